@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+import { assembleBuildSettings } from './config/buildSettings';
+
+export default defineConfig({
+  define: {
+    __ORVANE_BUILD__: JSON.stringify(assembleBuildSettings({ ORVANE_BUILD_MODE: 'local' })),
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
