@@ -1,0 +1,62 @@
+// The active platform. Each web facility is built on first use, so importing this module
+// (in Node tests, for instance) touches no browser global; tests install fakes instead.
+import type { Platform } from './contracts';
+import { createWebCredentials } from './credentials';
+import { createWebDialogs } from './dialogs';
+import { createWebKeyValue } from './keyValue';
+import { createWebOnline } from './online';
+import { createWebReload } from './reload';
+import { createWebWorkers } from './workers';
+
+export type * from './contracts';
+export { setDialogHost, type DialogHost } from './dialogs';
+
+type Facility = keyof Platform;
+
+const webFactories: { [F in Facility]: () => Platform[F] } = {
+  keyValue: createWebKeyValue,
+  credentials: createWebCredentials,
+  dialogs: createWebDialogs,
+  reload: createWebReload,
+  online: createWebOnline,
+  workers: createWebWorkers,
+};
+
+const webBuilt: Partial<Platform> = {};
+let installed: Partial<Platform> = {};
+
+function facility<F extends Facility>(name: F): Platform[F] {
+  const fake = installed[name];
+  if (fake) return fake;
+  return (webBuilt[name] ??= webFactories[name]());
+}
+
+export const platform: Platform = {
+  get keyValue() {
+    return facility('keyValue');
+  },
+  get credentials() {
+    return facility('credentials');
+  },
+  get dialogs() {
+    return facility('dialogs');
+  },
+  get reload() {
+    return facility('reload');
+  },
+  get online() {
+    return facility('online');
+  },
+  get workers() {
+    return facility('workers');
+  },
+};
+
+/** Replaces the given facilities; answers a function that puts the previous ones back. */
+export function installPlatform(partial: Partial<Platform>): () => void {
+  const previous = installed;
+  installed = { ...installed, ...partial };
+  return () => {
+    installed = previous;
+  };
+}
