@@ -1,0 +1,87 @@
+// The pure display rules every screen shares: character references, links, money, option
+// descriptions, category folds and image addresses. No app state here, so the search worker
+// and Node tests can use them as they are; ./display.ts binds the app's defaults.
+import { decodeHTML } from 'entities';
+import type { CategoryNode, OptionDoc, OptionPairField } from '../store/documents';
+
+/**
+ * Decodes named, decimal and hexadecimal character references the way an HTML parser does
+ * inside a text area: markup is not interpreted, so tags come out as plain text.
+ */
+export function decodeEntities(text?: string | null): string {
+  if (!text) return '';
+  return decodeHTML(text);
+}
+
+const absoluteLink = /^(?:mailto:|tel:|https?:\/\/|\/)/i;
+
+export function isAbsoluteLink(link: string): boolean {
+  return absoluteLink.test(link);
+}
+
+/** Gives the complete attribute text (`href="…"`) that replaces one link attribute. */
+export type LinkRewrite = (link: string) => string;
+
+// the closing quote may be of either kind, as the server's HTML is not always consistent
+const hrefAttribute = /href=["']([^"']*)["']/g;
+
+/** Replaces every `href=` attribute; a relative link reaches `rewrite` with a leading "/". */
+export function rewriteLinks(html: string, rewrite: LinkRewrite): string {
+  return html.replace(hrefAttribute, (_attribute, link: string) =>
+    rewrite(isAbsoluteLink(link) ? link : `/${link}`),
+  );
+}
+
+const externalLink = /^(?:https?:\/\/|mailto:|tel:)/i;
+
+/** The article rewrite: links outside the site stay, site links are put under `website`. */
+export function websiteLinkRewrite(website: string): LinkRewrite {
+  return (link) => `href="${externalLink.test(link) ? link : website + link}"`;
+}
+
+const currencySymbols: Readonly<Record<string, string>> = {
+  EUR: '€',
+  GBP: '£',
+  USD: '$',
+  AUD: '$',
+  CAD: '$',
+  NZD: '$',
+};
+
+export function currencySymbol(code: string): string {
+  return currencySymbols[code] ?? code;
+}
+
+// a comma before every group of three digits that ends a run of digits, never at its start
+const thousandsGap = /(?<=\d)(?=(?:\d{3})+(?!\d))/g;
+
+/** The amount, already rounded by the caller, with thousands commas and the currency symbol. */
+export function formatAmountIn(amount: string | number, code: string): string {
+  return currencySymbol(code) + String(amount).replace(thousandsGap, ',');
+}
+
+const optionPairNumbers = [1, 2, 3, 4, 5, 6, 7, 8] as const;
+
+/** "Label: value" for each filled value of the option, joined by ", ". */
+export function describeOption(option?: OptionDoc | null): string {
+  if (!option) return '';
+  const pieces: string[] = [];
+  for (const n of optionPairNumbers) {
+    const value = option[`v${n}` satisfies OptionPairField];
+    if (typeof value === 'string' && value !== '') {
+      pieces.push(`${option[`l${n}` satisfies OptionPairField] ?? ''}: ${value}`);
+    }
+  }
+  return pieces.join(', ');
+}
+
+export function hasSubcategories(category?: Pick<CategoryNode, 'c'> | null): boolean {
+  return category != null && category.c > 0;
+}
+
+const fullImageAddress = /^https?:\/\//;
+
+/** A full address stays; a path is put under the image base `thumbUrl`. */
+export function imageUrlUnder(thumbUrl: string, path = ''): string {
+  return fullImageAddress.test(path) ? path : thumbUrl + path;
+}
