@@ -1,12 +1,224 @@
-// The supplier API of the demo server: mounted at /api/app on the HTTPS server.
+// The supplier API of the demo server, mounted at /api/app on the HTTPS server: sign-in,
+// password reset, totals, orders, quantity breaks, favourites, the refresh requests and,
+// through the gateway router, the card payment pages.
 import express from 'express';
+import build from '../../config/build.json';
 import type { ServerContext } from '../context';
+import { createGatewayRouter } from '../gateway';
+import { refreshCustomerInfo, refreshLedger, refreshOrderHistory } from './accountUpdates';
+import { catalogueOf } from './catalogue';
+import { userDocIds } from './fields';
+import {
+  cors,
+  customerOf,
+  errorAnswer,
+  formFields,
+  formText,
+  handle,
+  jsonBody,
+  plainText,
+  refuse,
+  requireSession,
+} from './http';
+import { textOf } from './json';
+import { priceLevelKey } from './money';
+import { placeOrder, priceForCustomer } from './orders';
+import { createPaymentRegistry } from './payments';
+import { productView } from './quantityBreaks';
+import { checkOrderRequest, checkTotalsRequest } from './requests';
+import { readCustomer, updateDoc } from './userRecords';
+
+const path = (endpoint: string): string => `/${endpoint}`;
+
+/** The SKU of "?sku=…" exactly as sent (still percent-encoded): the key the app looks the answer up by. */
+function rawSkuParameter(url: string): string | undefined {
+  const query = url.split('?')[1] ?? '';
+  const pair = query.split('&').find((part) => part.startsWith('sku='));
+  return pair?.slice('sku='.length);
+}
+
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
 
 export function createSupplierApi(ctx: ServerContext): express.Router {
   const router = express.Router();
-  router.use((_req, res) => {
-    ctx.log('supplier API: endpoint not available yet');
-    res.status(404).json({ ret: false, message: 'Unknown endpoint' });
+  const payments = createPaymentRegistry();
+  const userDb = (customerId: string): PouchDB.Database => ctx.database(ctx.userDbName(customerId));
+  const catalogue = (): ReturnType<typeof catalogueOf> =>
+    catalogueOf(ctx.database(ctx.sharedDbName));
+  const session = requireSession(ctx);
+
+  router.use(cors(ctx));
+  router.use(createGatewayRouter(ctx, payments));
+
+  router.post(
+    path(build.API_ENDPOINT_LOGIN),
+    formFields,
+    handle(async (req, res) => {
+      const username = formText(req, 'username');
+      const password = formText(req, 'password');
+      if (username === undefined || password === undefined) {
+        refuse(res, 400, 'username and password are required');
+        return;
+      }
+      const grant = username && password ? await ctx.accounts.login(username, password) : undefined;
+      if (!grant) {
+        res.json({ ret: false, message: 'The user name or password is not correct' });
+        return;
+      }
+      res.json({
+        ret: true,
+        name: grant.couchName,
+        password: grant.couchPassword,
+        time: grant.time,
+        credentials: grant.credentials,
+        customerId: grant.customerId,
+        sessionId: grant.sessionId,
+      });
+    }),
+  );
+
+  router.post(path(build.API_ENDPOINT_RESET_PASSWORD), formFields, (req, res) => {
+    const username = formText(req, 'username');
+    if (username === undefined || username.trim() === '') {
+      refuse(res, 400, 'username is required');
+      return;
+    }
+    // the same answer for every name, so the endpoint tells nobody which accounts exist
+    const account = ctx.accounts.byUsername(username);
+    ctx.log(
+      account
+        ? `Mail to ${JSON.stringify(username)}: a password reset was requested for customer ${account.customerId}`
+        : `Password reset requested for an unknown user name ${JSON.stringify(username)}`,
+    );
+    res.json({ ret: true });
   });
+
+  router.post(
+    path(build.API_ENDPOINT_GET_TOTALS),
+    session,
+    plainText,
+    handle(async (req, res) => {
+      const body = jsonBody(req, res);
+      if (body === undefined) return;
+      const request = checkTotalsRequest(body);
+      if (!request.ok) {
+        refuse(res, 400, request.message);
+        return;
+      }
+      const { priced } = await priceForCustomer(ctx, customerOf(res).customerId, request.value);
+      res.json(priced.answer);
+    }),
+  );
+
+  router.post(
+    path(build.API_ENDPOINT_PLACE_ORDER),
+    session,
+    plainText,
+    handle(async (req, res) => {
+      const body = jsonBody(req, res);
+      if (body === undefined) return;
+      const order = checkOrderRequest(body);
+      if (!order.ok) {
+        refuse(res, 400, order.message);
+        return;
+      }
+      res.json(
+        await placeOrder(ctx, payments, customerOf(res).customerId, order.value, new Date()),
+      );
+    }),
+  );
+
+  router.get(
+    path(build.API_ENDPOINT_QTY_BREAKS_TABLE),
+    session,
+    handle(async (req, res) => {
+      const rawSku = rawSkuParameter(req.originalUrl);
+      const sku = rawSku === undefined ? undefined : decoded(rawSku);
+      if (rawSku === undefined || !sku) {
+        refuse(res, 400, 'sku is required');
+        return;
+      }
+      const shop = catalogue();
+      const productId = await shop.productIdForSku(sku);
+      const product = productId ? (await shop.products([productId])).get(productId) : undefined;
+      if (!productId || !product) {
+        refuse(res, 404, 'Unknown product');
+        return;
+      }
+      const optionIds = product.ProductType === 'Options' ? await shop.optionIdsOf(productId) : [];
+      const [prices, customer] = await Promise.all([
+        shop.prices([sku, ...optionIds]),
+        readCustomer(userDb(customerOf(res).customerId)),
+      ]);
+      const levelKey = priceLevelKey(customer.account.PriceCode);
+      const currency = textOf(customer.account.CurrencyCode);
+      res.json({
+        data: { [rawSku]: productView(product, [...prices.values()], levelKey, currency) },
+      });
+    }),
+  );
+
+  router.post(
+    path(build.API_ENDPOINT_UPDATE_FAVOURITES),
+    session,
+    formFields,
+    handle(async (req, res) => {
+      const sku = formText(req, 'SKU');
+      if (!sku) {
+        refuse(res, 400, 'SKU is required');
+        return;
+      }
+      const productId = await catalogue().productIdForSku(sku);
+      if (!productId) {
+        refuse(res, 404, 'Unknown product');
+        return;
+      }
+      let favourite = false;
+      await updateDoc(userDb(customerOf(res).customerId), userDocIds.favorites, (current) => {
+        const list = Array.isArray(current?.products) ? current.products.map(textOf) : [];
+        favourite = !list.includes(productId);
+        const products = favourite ? [...list, productId] : list.filter((id) => id !== productId);
+        return { ...current, products };
+      });
+      res.json({ ret: true, favourite });
+    }),
+  );
+
+  router.get(
+    path(build.API_ENDPOINT_UPDATE_ORDERS),
+    session,
+    handle(async (_req, res) => {
+      res.json({
+        ret: true,
+        orders: await refreshOrderHistory(userDb(customerOf(res).customerId)),
+      });
+    }),
+  );
+
+  router.get(
+    path(build.API_ENDPOINT_UPDATE_LEDGER),
+    session,
+    handle(async (_req, res) => {
+      res.json({ ret: true, added: await refreshLedger(userDb(customerOf(res).customerId)) });
+    }),
+  );
+
+  router.get(
+    path(build.API_UPDATE_CUSTOMER_INFO),
+    session,
+    handle(async (_req, res) => {
+      await refreshCustomerInfo(userDb(customerOf(res).customerId));
+      res.json({ ret: true });
+    }),
+  );
+
+  router.use((_req, res) => refuse(res, 404, 'Unknown endpoint'));
+  router.use(errorAnswer(ctx));
   return router;
 }

@@ -1,0 +1,36 @@
+// The three refresh requests: bring the customer's account, ledger and order history up to date
+// in the user database, so that live sync carries any change to the app.
+import { recordTypes, userDocIds } from './fields';
+import { textOf } from './json';
+import { groupedMoneyText } from './money';
+import { invoiceDoc, ledgerBalance, storedOrder } from './records';
+import { createDoc, docsOfType, updateDoc } from './userRecords';
+
+/** Recomputes `Balance` from the ledger; writes only when it changed. */
+export async function refreshCustomerInfo(db: PouchDB.Database): Promise<void> {
+  const balance = groupedMoneyText(ledgerBalance(await docsOfType(db, recordTypes.transaction)));
+  await updateDoc(db, userDocIds.customerInfo, (current) =>
+    current && textOf(current.Balance) !== balance ? { ...current, Balance: balance } : undefined,
+  );
+}
+
+/** Adds the invoice of any placed order whose invoice is missing (a write cut short). */
+export async function refreshLedger(db: PouchDB.Database): Promise<number> {
+  const [orders, transactions] = await Promise.all([
+    docsOfType(db, recordTypes.order),
+    docsOfType(db, recordTypes.transaction),
+  ]);
+  const invoiced = new Set(transactions.map((entry) => textOf(entry.OrderNumber)).filter(Boolean));
+  let added = 0;
+  for (const order of orders.map(storedOrder)) {
+    if (order && !invoiced.has(order.Number) && (await createDoc(db, { ...invoiceDoc(order) }))) {
+      added += 1;
+    }
+  }
+  return added;
+}
+
+/** Orders are written when they are placed, so the history is current; answers its size. */
+export async function refreshOrderHistory(db: PouchDB.Database): Promise<number> {
+  return (await docsOfType(db, recordTypes.order)).length;
+}

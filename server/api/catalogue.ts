@@ -1,0 +1,52 @@
+// Reads the shared catalogue the API prices from: products, options and price records by bare id.
+import { optionsByProductView, productsBySkuView, sharedIdSuffix } from './fields';
+import { isRecord, type JsonRecord } from './json';
+
+export interface Catalogue {
+  products(ids: readonly string[]): Promise<Map<string, JsonRecord>>;
+  options(ids: readonly string[]): Promise<Map<string, JsonRecord>>;
+  prices(codes: readonly string[]): Promise<Map<string, JsonRecord>>;
+  productIdForSku(sku: string): Promise<string | undefined>;
+  /** The option ids of a product sold through options. */
+  optionIdsOf(productId: string): Promise<string[]>;
+}
+
+async function readBySuffix(
+  db: PouchDB.Database,
+  ids: readonly string[],
+  suffix: string,
+): Promise<Map<string, JsonRecord>> {
+  const found = new Map<string, JsonRecord>();
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return found;
+  const result = await db.allDocs({ keys: unique.map((id) => id + suffix), include_docs: true });
+  result.rows.forEach((row, index) => {
+    const id = unique[index];
+    if (id !== undefined && 'doc' in row && isRecord(row.doc)) found.set(id, row.doc);
+  });
+  return found;
+}
+
+export function catalogueOf(db: PouchDB.Database): Catalogue {
+  return {
+    products: (ids) => readBySuffix(db, ids, sharedIdSuffix.products),
+    options: (ids) => readBySuffix(db, ids, sharedIdSuffix.options),
+    prices: (codes) => readBySuffix(db, codes, sharedIdSuffix.pricing),
+    async productIdForSku(sku) {
+      const result = await db.query(productsBySkuView, { key: sku, limit: 1 });
+      const id: unknown = result.rows[0]?.id;
+      return typeof id === 'string' && id.endsWith(sharedIdSuffix.products)
+        ? id.slice(0, -sharedIdSuffix.products.length)
+        : undefined;
+    },
+
+    async optionIdsOf(productId) {
+      const result = await db.query(optionsByProductView, { key: productId });
+      return result.rows.flatMap((row) =>
+        typeof row.id === 'string' && row.id.endsWith(sharedIdSuffix.options)
+          ? [row.id.slice(0, -sharedIdSuffix.options.length)]
+          : [],
+      );
+    },
+  };
+}

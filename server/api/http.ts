@@ -1,0 +1,111 @@
+// The HTTP edges of the API: body parsers with small limits, the session check, CORS, and
+// answers that never carry a stack trace.
+import express, {
+  type ErrorRequestHandler,
+  type NextFunction,
+  type Request,
+  type RequestHandler,
+  type Response,
+} from 'express';
+import multer from 'multer';
+import type { CustomerAccount, ServerContext } from '../context';
+import { isRecord, type JsonRecord } from './json';
+import { parseJsonText } from './requests';
+
+/** Multipart form fields only, a handful of short ones. */
+export const formFields: RequestHandler = multer({
+  limits: { fields: 10, fieldSize: 4096, fieldNameSize: 100, files: 0, parts: 10 },
+}).none();
+
+/** JSON sent as text/plain, read as text and parsed by `jsonBody`. */
+export const plainText: RequestHandler = express.text({ type: 'text/plain', limit: '512kb' });
+
+export function refuse(res: Response, status: number, message: string): void {
+  res.status(status).json({ ret: false, message });
+}
+
+/** The parsed JSON of a text/plain body, or undefined after answering 400. */
+export function jsonBody(req: Request, res: Response): unknown {
+  const parsed = parseJsonText(req.body);
+  if (!parsed.ok) {
+    refuse(res, 400, parsed.message);
+    return undefined;
+  }
+  return parsed.value;
+}
+
+/** A text field of a multipart body. */
+export function formText(req: Request, field: string): string | undefined {
+  const body: unknown = req.body;
+  const value = isRecord(body) ? body[field] : undefined;
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function customerOf(res: Response): CustomerAccount {
+  return res.locals.customer as CustomerAccount;
+}
+
+/** Requires a live session in `x-appauth`; an expired or unknown one answers `logout` true. */
+export function requireSession(ctx: ServerContext): RequestHandler {
+  return (req, res, next) => {
+    const sessionId = req.get('x-appauth') ?? '';
+    const customer = sessionId ? ctx.accounts.sessionCustomer(sessionId) : undefined;
+    if (!customer) {
+      res.status(200).json({ ret: false, logout: true, message: 'Your session has expired.' });
+      return;
+    }
+    res.locals.customer = customer;
+    next();
+  };
+}
+
+/** CORS for the allowed origins, with credentials; the app itself is same-origin. */
+export function cors(ctx: ServerContext): RequestHandler {
+  return (req, res, next) => {
+    const origin = req.get('origin');
+    const allowed = origin !== undefined && ctx.settings.allowedOrigins.includes(origin);
+    if (allowed) {
+      res.vary('Origin');
+      res.set('Access-Control-Allow-Origin', origin);
+      res.set('Access-Control-Allow-Credentials', 'true');
+    }
+    if (req.method !== 'OPTIONS') {
+      next();
+      return;
+    }
+    if (!allowed) {
+      res.sendStatus(403);
+      return;
+    }
+    res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    res.set('Access-Control-Allow-Headers', 'Content-Type, x-appauth');
+    res.set('Access-Control-Max-Age', '600');
+    res.sendStatus(204);
+  };
+}
+
+type AsyncHandler = (req: Request, res: Response) => Promise<void>;
+
+/** Hands a rejected handler to the error answer instead of leaving the request hanging. */
+export function handle(handler: AsyncHandler): RequestHandler {
+  return (req: Request, res: Response, next: NextFunction) => {
+    handler(req, res).catch(next);
+  };
+}
+
+/** The last handler: a clear refusal for bad bodies, a plain 500 otherwise, the detail only in the log. */
+export function errorAnswer(ctx: ServerContext): ErrorRequestHandler {
+  return (error: unknown, _req, res, _next) => {
+    const detail: JsonRecord = isRecord(error) ? error : {};
+    const status = typeof detail.status === 'number' ? detail.status : undefined;
+    if (
+      error instanceof multer.MulterError ||
+      (status !== undefined && status >= 400 && status < 500)
+    ) {
+      refuse(res, status ?? 400, 'The request body is not valid');
+      return;
+    }
+    ctx.log(`supplier API error: ${error instanceof Error ? error.message : String(error)}`);
+    if (!res.headersSent) refuse(res, 500, 'The server could not handle the request');
+  };
+}

@@ -1,0 +1,126 @@
+// Pricing and placing a customer's order against the stored catalogue and user records.
+import type { ServerContext } from '../context';
+import { catalogueOf, type Catalogue } from './catalogue';
+import { orderDocPrefix } from './fields';
+import { textOf } from './json';
+import { moneyText } from './money';
+import type { PaymentRegistry } from './payments';
+import { orderRefusal } from './placing';
+import {
+  idsToLoad,
+  priceCodesOf,
+  priceOrder,
+  type CartItem,
+  type CustomerRecords,
+  type PricedOrder,
+  type TotalsRequest,
+} from './pricing';
+import {
+  invoiceDoc,
+  newOrderNumber,
+  orderHistoryDoc,
+  receiptDoc,
+  type OrderHistoryDoc,
+} from './records';
+import type { Checked, OrderRequest } from './requests';
+import { createDoc, readCustomer, readDoc } from './userRecords';
+import { refreshCustomerInfo } from './accountUpdates';
+
+export async function priceForCustomer(
+  ctx: ServerContext,
+  customerId: string,
+  request: TotalsRequest,
+): Promise<{ priced: PricedOrder; customer: CustomerRecords }> {
+  const catalogue = catalogueOf(ctx.database(ctx.sharedDbName));
+  const { productIds, optionIds } = idsToLoad(request.items);
+  const [products, options, customer] = await Promise.all([
+    catalogue.products(productIds),
+    catalogue.options(optionIds),
+    readCustomer(ctx.database(ctx.userDbName(customerId))),
+  ]);
+  const prices = await catalogue.prices(priceCodesOf(request.items, products));
+  return { priced: priceOrder(request, { products, options, prices }, customer), customer };
+}
+
+/** The cart items of an order's code → quantity map: option codes grouped under their product. */
+export async function cartItemsForCodes(
+  catalogue: Catalogue,
+  codes: Record<string, number>,
+): Promise<Checked<CartItem[]>> {
+  const options = await catalogue.options(Object.keys(codes));
+  const items = new Map<string, CartItem>();
+  for (const [code, quantity] of Object.entries(codes)) {
+    const option = options.get(code);
+    const productId = option ? textOf(option.p) : await catalogue.productIdForSku(code);
+    if (!productId) return { ok: false, message: `Unknown product code ${code}` };
+    const item = items.get(productId) ?? { productId, quantity: 0, options: {} };
+    if (option) item.options[code] = quantity;
+    else item.quantity = quantity;
+    items.set(productId, item);
+  }
+  return { ok: true, value: [...items.values()] };
+}
+
+export type PlaceOrderAnswer =
+  | { ret: false; message: string }
+  | { ret: true; id: string }
+  | { ret: true; paymentId: string; orderId: string; amount: string; currency: string };
+
+async function freeOrderNumber(db: PouchDB.Database, now: Date): Promise<string> {
+  for (;;) {
+    const number = newOrderNumber(now);
+    if (!(await readDoc(db, orderDocPrefix + number))) return number;
+  }
+}
+
+/** Writes the order into the order history and its invoice (and, when paid, its receipt) into the ledger. */
+export async function recordOrder(
+  ctx: ServerContext,
+  customerId: string,
+  order: OrderHistoryDoc,
+  paidAt?: Date,
+): Promise<void> {
+  const db = ctx.database(ctx.userDbName(customerId));
+  const stored: OrderHistoryDoc = paidAt ? { ...order, Paid: true } : order;
+  if (!(await createDoc(db, { ...stored })))
+    throw new Error(`Order ${order.Number} exists already`);
+  await createDoc(db, { ...invoiceDoc(stored) });
+  if (paidAt) await createDoc(db, { ...receiptDoc(stored, paidAt) });
+  await refreshCustomerInfo(db);
+}
+
+export async function placeOrder(
+  ctx: ServerContext,
+  payments: PaymentRegistry,
+  customerId: string,
+  order: OrderRequest,
+  now: Date,
+): Promise<PlaceOrderAnswer> {
+  const catalogue = catalogueOf(ctx.database(ctx.sharedDbName));
+  const items = await cartItemsForCodes(catalogue, order.items);
+  if (!items.ok) return { ret: false, message: items.message };
+  const { priced, customer } = await priceForCustomer(ctx, customerId, {
+    items: items.value,
+    deliveryDetails: { collection: order.isCollection, shippingServiceId: order.shippingServiceId },
+    paymentMethod: order.paymentMethod,
+  });
+  const refusal = orderRefusal(order, priced, customer);
+  if (refusal) return { ret: false, message: refusal };
+  const currency = textOf(customer.account.CurrencyCode);
+  const number = await freeOrderNumber(ctx.database(ctx.userDbName(customerId)), now);
+  const doc = orderHistoryDoc(number, order, priced, currency, now);
+  if (!order.paid) {
+    await recordOrder(ctx, customerId, doc);
+    ctx.log(`Order ${number} placed by customer ${customerId}`);
+    return { ret: true, id: number };
+  }
+  const paymentId = payments.register(customerId, doc);
+  ctx.log(`Card payment for order ${number} of customer ${customerId} awaits the payment page`);
+  return {
+    ret: true,
+    paymentId,
+    orderId: number,
+    amount: moneyText(priced.amounts.gross),
+    currency,
+  };
+}

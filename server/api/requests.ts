@@ -1,0 +1,139 @@
+// Checks the JSON bodies of the totals and place-order requests. Pure: a body either becomes
+// a typed request or a refusal message for a 400 answer.
+import { isRecord, textOf, type JsonRecord } from './json';
+import type { CartItem, TotalsRequest } from './pricing';
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
+
+export function parseJsonText(text: unknown): Checked<unknown> {
+  if (typeof text !== 'string' || text.trim() === '') return refuse('The request body is empty');
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return refuse('The request body is not valid JSON');
+  }
+}
+
+function isQuantity(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1_000_000;
+}
+
+const MAX_LINES = 500;
+
+function checkQuantityMap(value: unknown, what: string): Checked<Record<string, number>> {
+  if (value === undefined || value === null) return { ok: true, value: {} };
+  if (!isRecord(value)) return refuse(`${what} must be a map of codes to quantities`);
+  const entries = Object.entries(value);
+  if (entries.length > MAX_LINES) return refuse(`${what} holds too many codes`);
+  for (const [code, quantity] of entries) {
+    if (!code || !isQuantity(quantity))
+      return refuse(`${what}: the quantity of "${code}" is not valid`);
+  }
+  return { ok: true, value: value as Record<string, number> };
+}
+
+function checkOptionalText(body: JsonRecord, field: string): string | undefined {
+  const value = body[field];
+  return value === undefined || value === null || typeof value === 'string'
+    ? undefined
+    : `${field} must be text`;
+}
+
+export function checkTotalsRequest(body: unknown): Checked<TotalsRequest> {
+  if (!isRecord(body)) return refuse('The request must be a JSON object');
+  if (!Array.isArray(body.items)) return refuse('items must be a list');
+  if (body.items.length > MAX_LINES) return refuse('items holds too many entries');
+  const items: CartItem[] = [];
+  for (const entry of body.items) {
+    if (!isRecord(entry) || typeof entry.productId !== 'string' || entry.productId === '') {
+      return refuse('Every item needs a productId');
+    }
+    if (!isQuantity(entry.quantity))
+      return refuse(`The quantity of ${entry.productId} is not valid`);
+    const options = checkQuantityMap(entry.options, `The options of ${entry.productId}`);
+    if (!options.ok) return options;
+    items.push({ productId: entry.productId, quantity: entry.quantity, options: options.value });
+  }
+  const delivery = body.deliveryDetails ?? {};
+  if (!isRecord(delivery)) return refuse('deliveryDetails must be an object');
+  const paymentError = checkOptionalText(body, 'paymentMethod');
+  if (paymentError) return refuse(paymentError);
+  return {
+    ok: true,
+    value: { items, deliveryDetails: delivery, paymentMethod: textOf(body.paymentMethod) || null },
+  };
+}
+
+export interface OrderRequest {
+  poRef: string;
+  /** Code (product SKU or option id) → quantity. */
+  items: Record<string, number>;
+  grossTotal?: number;
+  address: JsonRecord;
+  contact: string;
+  phone: string;
+  notes: string;
+  paid: boolean;
+  isCollection: boolean;
+  collectLocation: string;
+  dueDate: string;
+  paymentMethod: string;
+  shippingServiceId: string;
+  chargeId: string;
+}
+
+const orderTextFields = [
+  'poRef',
+  'contact',
+  'phone',
+  'notes',
+  'collectLocation',
+  'dueDate',
+  'paymentMethod',
+  'shippingServiceId',
+] as const;
+
+export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
+  if (!isRecord(body)) return refuse('The order must be a JSON object');
+  for (const field of orderTextFields) {
+    const error = checkOptionalText(body, field);
+    if (error) return refuse(error);
+  }
+  const items = checkQuantityMap(body.items, 'items');
+  if (!items.ok) return items;
+  if (Object.values(items.value).every((quantity) => quantity === 0)) {
+    return refuse('The order has no items');
+  }
+  if (body.address !== undefined && body.address !== null && !isRecord(body.address)) {
+    return refuse('address must be an object');
+  }
+  const gross = body.grossTotal;
+  if (
+    gross !== undefined &&
+    gross !== null &&
+    (typeof gross !== 'number' || !Number.isFinite(gross))
+  ) {
+    return refuse('grossTotal must be a number');
+  }
+  return {
+    ok: true,
+    value: {
+      poRef: textOf(body.poRef),
+      items: Object.fromEntries(Object.entries(items.value).filter(([, quantity]) => quantity > 0)),
+      ...(typeof gross === 'number' ? { grossTotal: gross } : {}),
+      address: isRecord(body.address) ? body.address : {},
+      contact: textOf(body.contact),
+      phone: textOf(body.phone),
+      notes: textOf(body.notes),
+      paid: body.paid === true,
+      isCollection: body.isCollection === true,
+      collectLocation: textOf(body.collectLocation),
+      dueDate: textOf(body.dueDate),
+      paymentMethod: textOf(body.paymentMethod),
+      shippingServiceId: textOf(body.shippingServiceId),
+      chargeId: textOf(body.chargeId),
+    },
+  };
+}
