@@ -1,0 +1,93 @@
+// The action creators, grouped by slice and bound to the one store so that screens, the app
+// manager, the ordering code and the sync code can all call them directly.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { orderActions } from './orderSlice';
+import { pouchActions } from './pouchSlice';
+import { pricingActions } from './pricingSlice';
+import { searchActions } from './searchSlice';
+import { type StateServices, stateServices } from './services';
+import type { AppStore } from './store';
+import { uiActions } from './uiSlice';
+import { userActions } from './userSlice';
+
+/** The unbound builders: each returns its action without dispatching it. */
+export const actionBuilders = {
+  ui: uiActions,
+  user: userActions,
+  pouch: pouchActions,
+  search: searchActions,
+  pricing: pricingActions,
+  order: orderActions,
+};
+
+let boundStore: AppStore | undefined;
+
+/** Makes `store` the one store every bound creator dispatches to. */
+export function bindStore(store: AppStore | undefined): void {
+  boundStore = store;
+}
+
+/** The one store; throws when start-up has not bound one yet. */
+export function getStore(): AppStore {
+  if (!boundStore) {
+    throw new Error('No state store is bound: call bindStore(makeStore(...)) at start-up.');
+  }
+  return boundStore;
+}
+
+type Builder = (...args: never[]) => UnknownAction;
+
+type BoundGroup<G extends Record<string, Builder>> = {
+  [K in keyof G]: (...args: Parameters<G[K]>) => ReturnType<G[K]>;
+};
+
+function bindGroup<G extends Record<string, Builder>>(group: G): BoundGroup<G> {
+  const bound: Record<string, (...args: never[]) => UnknownAction> = {};
+  for (const [name, build] of Object.entries(group)) {
+    bound[name] = (...args) => {
+      const action = build(...args);
+      getStore().dispatch(action);
+      return action;
+    };
+  }
+  // each entry wraps the builder of the same name, so the shapes match key by key
+  return bound as unknown as BoundGroup<G>;
+}
+
+async function applyTranslationsOnArrival(
+  store: AppStore,
+  reading: StateServices['readServerConfig'],
+  locale: string,
+): Promise<void> {
+  try {
+    const doc = await reading();
+    // a later switch of locale wins over an answer that arrives late
+    if (!doc?.translations || store.getState().user.locale !== locale) return;
+    store.dispatch(userActions.setTranslations(doc.translations[locale]));
+  } catch {
+    // a failed read leaves the texts as they are; the locale has changed already
+  }
+}
+
+/**
+ * Persists the locale, starts reading the `config` document and switches the locale at once;
+ * the locale's translations follow when the document arrives.
+ */
+function setLocale(locale: string): ReturnType<typeof userActions.setLocale> {
+  const store = getStore();
+  const { persistLocale, readServerConfig } = stateServices();
+  persistLocale(locale);
+  void applyTranslationsOnArrival(store, readServerConfig, locale);
+  const action = userActions.setLocale(locale);
+  store.dispatch(action);
+  return action;
+}
+
+export const actions = {
+  ui: bindGroup(uiActions),
+  user: { ...bindGroup(userActions), setLocale },
+  pouch: bindGroup(pouchActions),
+  search: bindGroup(searchActions),
+  pricing: bindGroup(pricingActions),
+  order: bindGroup(orderActions),
+};

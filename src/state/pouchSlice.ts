@@ -1,0 +1,52 @@
+// Download and replication progress.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { RESET } from './reset';
+import { valueSetters } from './setters';
+
+export interface PouchState {
+  /** Epoch milliseconds as text, or null before the first refresh. */
+  productsLastUpdated: string | null;
+  pricingLastUpdated: string | null;
+  accountLastUpdated: string | null;
+  cmsLastUpdated: string | null;
+  replicating: boolean;
+  totalDocsCount: number;
+  /** Percent. */
+  replicationProgress: number;
+  /** Megabytes. */
+  totalDataSize: number;
+}
+
+export function initialPouchState(): PouchState {
+  return {
+    productsLastUpdated: null,
+    pricingLastUpdated: null,
+    accountLastUpdated: null,
+    cmsLastUpdated: null,
+    replicating: false,
+    totalDocsCount: 0,
+    replicationProgress: 0,
+    totalDataSize: 0,
+  };
+}
+
+const setters = valueSetters<PouchState>()({
+  setProductsLastUpdated: ['SET_PRODUCTS_LAST_UPDATED', 'productsLastUpdated'],
+  setPricingLastUpdated: ['SET_PRICING_LAST_UPDATED', 'pricingLastUpdated'],
+  setAccountLastUpdated: ['SET_ACCOUNT_LAST_UPDATED', 'accountLastUpdated'],
+  setCmsLastUpdated: ['SET_CMS_LAST_UPDATED', 'cmsLastUpdated'],
+  setReplicating: ['SET_REPLICATING', 'replicating'],
+  setTotalDocsCount: ['SET_TOTAL_DOCS_COUNT', 'totalDocsCount'],
+  setTotalDataSize: ['SET_TOTAL_DATA_SIZE', 'totalDataSize'],
+  setReplicationProgress: ['SET_REPLICATION_PROGRESS', 'replicationProgress'],
+});
+
+export const pouchActions = setters.builders;
+
+export function pouchReducer(
+  state: PouchState = initialPouchState(),
+  action: UnknownAction,
+): PouchState {
+  if (action.type === RESET) return initialPouchState();
+  return setters.apply(state, action) ?? state;
+}

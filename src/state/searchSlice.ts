@@ -1,0 +1,132 @@
+// The product lists and catalogue documents the screens show.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type {
+  Banner,
+  CategoryNode,
+  Country,
+  LedgerRecord,
+  NewsItemDoc,
+  OptionDoc,
+  OrderRecord,
+  ProductDoc,
+  TermsDoc,
+} from '../store/documents';
+import { RESET } from './reset';
+import { valueSetters } from './setters';
+
+/** A product listing as the sync code hands it over; a product that was not found is none. */
+export type ProductListing = (ProductDoc | null | undefined)[];
+
+export interface BannerState {
+  _id?: string;
+  _rev?: string;
+  banners?: Banner[];
+}
+
+export interface SearchState {
+  featured: ProductListing;
+  recent: ProductListing;
+  articles: NewsItemDoc[];
+  categoryBanners: Banner[];
+  banner: BannerState;
+  /** Product documents of the cart's products, by product id. */
+  cart: Record<string, ProductDoc>;
+  orderHistory: OrderRecord[];
+  ledger: LedgerRecord[];
+  favourites: ProductListing;
+  categories: CategoryNode[];
+  categoryProducts: ProductListing;
+  searchingCategoryProducts: boolean;
+  searchCategory: CategoryNode | null;
+  textSearch: boolean;
+  searchResults: ProductListing;
+  categoryProductsPage: number;
+  searchResultsPage: number;
+  favouriteProductsPage: number;
+  recentProductsPage: number;
+  searchTerm: string;
+  currentProductOptions: OptionDoc[];
+  /** Option documents of the cart's options, by option id. */
+  optionsInCart: Record<string, OptionDoc>;
+  /** "" until the catalogue's terms document has been read. */
+  termsAndConditions: string | TermsDoc;
+  deliveryCountries: Country[];
+  isSearching?: boolean;
+}
+
+export function initialSearchState(): SearchState {
+  return {
+    featured: [],
+    recent: [],
+    articles: [],
+    categoryBanners: [],
+    banner: { banners: [] },
+    cart: {},
+    orderHistory: [],
+    ledger: [],
+    favourites: [],
+    categories: [],
+    categoryProducts: [],
+    searchingCategoryProducts: false,
+    searchCategory: null,
+    textSearch: false,
+    searchResults: [],
+    categoryProductsPage: 0,
+    searchResultsPage: 0,
+    favouriteProductsPage: 0,
+    recentProductsPage: 0,
+    searchTerm: '',
+    currentProductOptions: [],
+    optionsInCart: {},
+    termsAndConditions: '',
+    deliveryCountries: [],
+  };
+}
+
+const setters = valueSetters<SearchState>()({
+  setFeaturedProducts: ['SET_FEATURED_PRODUCTS', 'featured'],
+  setArticles: ['SET_ARTICLES', 'articles'],
+  setBanner: ['SET_BANNER', 'banner'],
+  setCategoryBanners: ['SET_CATEGORY_BANNERS', 'categoryBanners'],
+  setSearchCart: ['SET_SEARCH_CART', 'cart'],
+  setOrderHistory: ['SET_ORDER_HISTORY', 'orderHistory'],
+  setLedger: ['SET_LEDGER', 'ledger'],
+  setFavouritesProducts: ['SET_FAVOURITES_PRODUCTS', 'favourites'],
+  setCategories: ['SET_CATEGORIES', 'categories'],
+  setCategoryProducts: ['SET_CATEGORY_PRODUCTS', 'categoryProducts'],
+  setSearchingCategoryProducts: ['SET_SEARCHING_CATEGORY_PRODUCTS', 'searchingCategoryProducts'],
+  setSearchCategory: ['SET_SEARCH_CATEGORY', 'searchCategory'],
+  setTextSearch: ['SET_TEXT_SEARCH', 'textSearch'],
+  setSearchResults: ['SET_SEARCH_RESULTS', 'searchResults'],
+  setCategoryProductsPage: ['SET_CATEGORY_PRODUCTS_PAGE', 'categoryProductsPage'],
+  setSearchResultsPage: ['SET_SEARCH_RESULTS_PAGE', 'searchResultsPage'],
+  setFavouriteProductsPage: ['SET_FAVOURITE_PRODUCTS_PAGE', 'favouriteProductsPage'],
+  setRecentProductsPage: ['SET_RECENT_PRODUCTS_PAGE', 'recentProductsPage'],
+  setSearchTerm: ['SET_SEARCH_TERM', 'searchTerm'],
+  setCurrentProductOptions: ['SET_CURRENT_PRODUCT_OPTIONS', 'currentProductOptions'],
+  setOptionsInCart: ['SET_OPTIONS_IN_CART', 'optionsInCart'],
+  setTermsAndConditions: ['SET_TERMS_AND_CONDITIONS', 'termsAndConditions'],
+  setDeliveryCountries: ['SET_DELIVERY_COUNTRIES', 'deliveryCountries'],
+  setIsSearching: ['SET_IS_SEARCHING', 'isSearching'],
+});
+
+export const searchActions = {
+  ...setters.builders,
+  setRecentProducts: (value?: ProductListing) => ({ type: 'SET_RECENT_PRODUCTS' as const, value }),
+};
+
+type RecentProductsAction = ReturnType<typeof searchActions.setRecentProducts>;
+
+export function searchReducer(
+  state: SearchState = initialSearchState(),
+  action: UnknownAction,
+): SearchState {
+  switch (action.type) {
+    case RESET:
+      return initialSearchState();
+    case 'SET_RECENT_PRODUCTS':
+      return { ...state, recent: (action as RecentProductsAction).value ?? [] };
+    default:
+      return setters.apply(state, action) ?? state;
+  }
+}

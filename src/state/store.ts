@@ -1,0 +1,56 @@
+// The one state store, made by a factory so start-up and tests build the same store.
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { exclusiveProductsFilter, orderAutosaveTrigger } from './middleware';
+import { makeOrderReducer, startOfLocalDay } from './orderSlice';
+import { pouchReducer } from './pouchSlice';
+import { pricingReducer } from './pricingSlice';
+import { searchReducer } from './searchSlice';
+import { uiReducer } from './uiSlice';
+import { makeUserReducer, type UserInit } from './userSlice';
+
+interface InitialValues extends UserInit {
+  now: Date;
+}
+
+function makeRootReducer({ authenticated, locale, now }: InitialValues) {
+  return combineReducers({
+    ui: uiReducer,
+    user: makeUserReducer({ authenticated, locale }),
+    pouch: pouchReducer,
+    search: searchReducer,
+    pricing: pricingReducer,
+    order: makeOrderReducer(startOfLocalDay(now)),
+  });
+}
+
+export type RootState = ReturnType<ReturnType<typeof makeRootReducer>>;
+
+/** The values start-up reads for the store: nothing here reads storage or settings itself. */
+export interface StoreInit {
+  /** A stored session exists. */
+  authenticated: boolean;
+  /** The persisted locale, "en" when none. */
+  locale: string;
+  /** The clock for the initial due date; the current time when left out. */
+  now?: Date;
+  preloadedState?: Partial<RootState>;
+}
+
+export function makeStore({ authenticated, locale, now = new Date(), preloadedState }: StoreInit) {
+  return configureStore({
+    reducer: makeRootReducer({ authenticated, locale, now }),
+    preloadedState,
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // buttons dispatch click events as payloads, and the state holds whole catalogue
+        // listings: the development-time deep walks would warn on both
+        serializableCheck: false,
+        immutableCheck: false,
+      })
+        .prepend(exclusiveProductsFilter)
+        .concat(orderAutosaveTrigger),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
