@@ -1,0 +1,18 @@
+// How database handles are opened: local databases by name, live peers by address. The
+// browser factory is the default and is built on first use; Node tests install the memory one.
+import { createBrowserDatabases } from './browserDatabases';
+
+export interface DatabaseFactory {
+  openLocal(name: string): PouchDB.Database;
+  openLive(url: string): PouchDB.Database;
+}
+
+let active: DatabaseFactory | null = null;
+
+export function setDatabaseFactory(factory: DatabaseFactory): void {
+  active = factory;
+}
+
+export function databaseFactory(): DatabaseFactory {
+  return (active ??= createBrowserDatabases());
+}

@@ -1,0 +1,31 @@
+// Database handles for Node tests: local databases in memory, live peers over http. Memory
+// databases share one namespace per process, so every factory gets its own name prefix.
+import PouchDB from 'pouchdb-core';
+import httpAdapter from 'pouchdb-adapter-http';
+import memoryAdapter from 'pouchdb-adapter-memory';
+import mapreduce from 'pouchdb-mapreduce';
+import replication from 'pouchdb-replication';
+import type { DatabaseFactory } from './databases';
+import { authenticatedFetch, type CouchCredentials } from './liveAuth';
+
+const Pouch = PouchDB.plugin(httpAdapter)
+  .plugin(memoryAdapter)
+  .plugin(mapreduce)
+  .plugin(replication);
+
+let factories = 0;
+
+export function createMemoryDatabases(
+  credentials?: () => CouchCredentials | null,
+): DatabaseFactory {
+  factories += 1;
+  const prefix = `memory-${factories}-${Date.now()}-`;
+  return {
+    openLocal: (name) =>
+      new Pouch(name, {
+        adapter: 'memory',
+        prefix,
+      }),
+    openLive: (url) => new Pouch(url, { adapter: 'http', fetch: authenticatedFetch(credentials) }),
+  };
+}
