@@ -18,22 +18,25 @@ export const userDocIds = {
   favorites: 'favorites',
 } as const;
 
-/** The `type` of order history and ledger documents, and the id prefixes of the ones the API writes. */
-export const recordTypes = { order: 'order', transaction: 'transaction' } as const;
+/** The `type` of order history and ledger documents, and the id prefixes of their documents. */
+export const recordTypes = { order: 'orderHistory', transaction: 'ledger' } as const;
 export const orderDocPrefix = 'order-';
-export const transactionDocPrefix = 'transaction-';
+export const transactionDocPrefix = 'ledger-';
 
-/** Server-only fields of the customer's `config` document (never read by the app). */
-export const configFields = {
-  /** Number: the smallest discounted net an order may have; absent or 0 means none. */
+/** The server-only record of the customer's `config` document that holds the supplier's terms. */
+export const supplierTermsField = 'supplierTerms';
+
+/** Fields of the supplier's terms (never read by the app). */
+export const termsFields = {
+  /** Number: the smallest net an order may have; 0 means none. */
   minimumOrderValue: 'minimumOrderValue',
-  /** Number: the credit limit the "credit" payment method is checked against. */
-  creditLimitAmount: 'creditLimitAmount',
+  /** Number the customer may owe, or null for no limit. */
+  creditLimit: 'creditLimit',
   /**
-   * List of `{ id, label, chargeId, charge, freeAbove? }`: the shipping methods offered to
-   * this customer; `freeAbove` is the discounted net from which shipping costs nothing.
+   * List of `{ id, label, chargeId, charge, freeAbove }`: the shipping methods offered to this
+   * customer; `freeAbove` (or null) is the net from which shipping costs nothing.
    */
-  shippingMethodList: 'shippingMethodList',
+  shippingMethods: 'shippingMethods',
 } as const;
 
 /** Fields of a price record beyond the levels, stock, pack size and VAT. */

@@ -1,7 +1,7 @@
 // The supplier's pricing rules, pure: an order's lines priced at the customer's level with
 // quantity-break discounts and VAT, the errors that block it, and the payment and shipping
 // methods on offer. The handlers load the records and call `priceOrder`.
-import { configFields, paymentMethodIds, pricingFields } from './fields';
+import { paymentMethodIds, pricingFields, supplierTermsField, termsFields } from './fields';
 import { isRecord, recordOf, textOf, type JsonRecord } from './json';
 import { lineAmounts, moneyText, priceLevelKey, readNumber, round2 } from './money';
 
@@ -164,7 +164,7 @@ export function lineDiscount(
 }
 
 export function shippingMethodsOf(config: JsonRecord): ShippingMethod[] {
-  const raw = config[configFields.shippingMethodList];
+  const raw = termsOf(config)[termsFields.shippingMethods];
   if (!Array.isArray(raw)) return [];
   return raw.filter(isRecord).flatMap((entry) => {
     const id = textOf(entry.id);
@@ -193,11 +193,18 @@ function exclusiveList(config: JsonRecord): string[] | undefined {
   return Array.isArray(list) && list.length > 0 ? list.map(textOf) : undefined;
 }
 
+/** The supplier's server-only terms for this customer. */
+export function termsOf(config: JsonRecord): JsonRecord {
+  return recordOf(config[supplierTermsField]);
+}
+
 /** The credit limit as a number, or undefined when the account has none. */
 export function creditLimitOf(customer: CustomerRecords): number | undefined {
+  const terms = termsOf(customer.config);
   const limit =
-    readNumber(customer.config[configFields.creditLimitAmount]) ??
-    readNumber(customer.account.CreditLimit);
+    termsFields.creditLimit in terms
+      ? readNumber(terms[termsFields.creditLimit])
+      : readNumber(customer.account.CreditLimit);
   return limit !== undefined && limit > 0 ? limit : undefined;
 }
 
@@ -331,7 +338,7 @@ export function priceOrder(
   const discountedNet = round2(net - discount);
   const vat = sum((line) => line.tax);
 
-  const minimum = readNumber(config[configFields.minimumOrderValue]) ?? 0;
+  const minimum = readNumber(termsOf(config)[termsFields.minimumOrderValue]) ?? 0;
   if (lines.length > 0 && minimum > 0 && discountedNet < minimum) {
     report(
       'cart-minimumOrder',
