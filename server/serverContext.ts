@@ -1,0 +1,91 @@
+// Builds the ServerContext: the store (embedded or external), the demo accounts and the log.
+import tenant from '../config/tenant.json';
+import { DemoAccountDirectory, type AccountRecord, type CouchCredentialHooks } from './accounts';
+import type { ServerContext, ServerSettings } from './context';
+import { embeddedPouch, externalDatabase, parseExternalCouchUrl } from './couch/pouch';
+import { hashPassword } from './passwords';
+import type { DemoCustomer } from './seed/customers';
+
+export interface ContextOptions {
+  customers: DemoCustomer[];
+  log?: (message: string) => void;
+  /** Ties CouchDB credentials to users of an external CouchDB. */
+  couchHooks?: CouchCredentialHooks;
+  now?: () => number;
+}
+
+export interface BuiltContext {
+  context: ServerContext;
+  /** The embedded store's PouchDB; undefined with an external CouchDB. */
+  embedded: PouchDB.Static | undefined;
+  /** Closes every database handle the context opened. */
+  closeDatabases(): Promise<void>;
+}
+
+export function consoleLog(message: string): void {
+  console.log(`[${new Date().toISOString()}] ${message}`);
+}
+
+export async function buildServerContext(
+  settings: ServerSettings,
+  options: ContextOptions,
+): Promise<BuiltContext> {
+  const key = tenant.key;
+  const records: AccountRecord[] = await Promise.all(
+    options.customers.map(async (customer) => ({
+      username: customer.username,
+      customerId: customer.customerId,
+      passwordHash: await hashPassword(customer.password),
+    })),
+  );
+  const accounts = new DemoAccountDirectory({
+    accounts: records,
+    sessionIdleMs: settings.sessionIdleMs,
+    hooks: options.couchHooks,
+    now: options.now,
+  });
+  const external = settings.externalCouchUrl
+    ? parseExternalCouchUrl(settings.externalCouchUrl)
+    : undefined;
+  let embedded: PouchDB.Static | undefined;
+  let open: (name: string) => PouchDB.Database;
+  if (external) {
+    open = (name) => externalDatabase(external, name);
+  } else {
+    const pouch = embeddedPouch(settings.dataDir, settings.inMemory);
+    embedded = pouch;
+    open = (name) => new pouch(name);
+  }
+  const handles = new Map<string, PouchDB.Database>();
+  const database = (name: string): PouchDB.Database => {
+    let handle = handles.get(name);
+    if (!handle) {
+      handle = open(name);
+      handles.set(name, handle);
+    }
+    return handle;
+  };
+  const context: ServerContext = {
+    settings,
+    tenantKey: key,
+    database,
+    sharedDbName: `orvane-${key}-shared`,
+    userDbName: (customerId) => `${key}-user-${customerId}`,
+    accounts,
+    log: options.log ?? consoleLog,
+  };
+  const closeDatabases = async () => {
+    const opened = [...handles.values()];
+    handles.clear();
+    await Promise.all(opened.map((handle) => handle.close()));
+  };
+  return { context, embedded, closeDatabases };
+}
+
+/** The context alone, for callers that do not serve the CouchDB protocol themselves. */
+export async function createServerContext(
+  settings: ServerSettings,
+  options: ContextOptions,
+): Promise<ServerContext> {
+  return (await buildServerContext(settings, options)).context;
+}
