@@ -1,0 +1,54 @@
+import { describe, expect, test } from 'vitest';
+import type { ServerConfigDoc } from '../store/documents';
+import { defaultServerConfig, StockDisplayMode, withServerConfigDefaults } from './serverConfig';
+
+describe('withServerConfigDefaults', () => {
+  test('keeps the nested defaults of every field the document lacks', () => {
+    const config = withServerConfigDefaults({
+      _id: 'config',
+      delivery: { forcePo: true, cutOffTime: '14:30' },
+      stock: { display: StockDisplayMode.Availability },
+    });
+    expect(config.delivery).toEqual({
+      readonly: false,
+      dueDates: false,
+      forcePo: true,
+      cutOffTime: '14:30',
+    });
+    expect(config.stock).toEqual({ visible: true, display: 'Availability' });
+    expect(config.customer).toEqual({ creditLimit: false });
+    expect(config.languages).toEqual({});
+    expect(config.excludedDeliveryDates).toEqual([]);
+    expect(config.exclusiveProducts).toEqual([]);
+    expect(config.orderHistory).toEqual({ showOrderHistoryProductName: false });
+  });
+
+  test('lists and maps from the document replace the default whole', () => {
+    const config = withServerConfigDefaults({
+      _id: 'config',
+      excludedDeliveryDates: ['2024-12-25'],
+      languages: { de: 'Deutsch' },
+      collectInStoreLocations: { north: 'North Depot' },
+    });
+    expect(config.excludedDeliveryDates).toEqual(['2024-12-25']);
+    expect(config.languages).toEqual({ de: 'Deutsch' });
+    expect(config.collectInStoreLocations).toEqual({ north: 'North Depot' });
+  });
+
+  test('fields the defaults do not name are carried along', () => {
+    const config = withServerConfigDefaults({
+      _id: 'config',
+      companyDetails: { telephone: '0123' },
+      translations: { de: { navigation: { home: 'Startseite' } } },
+    });
+    expect(config.companyDetails).toEqual({ telephone: '0123' });
+    expect(config.translations?.de).toEqual({ navigation: { home: 'Startseite' } });
+  });
+
+  test('a null or malformed record keeps the default record readers look inside', () => {
+    const doc = { _id: 'config', delivery: null, stock: 'shown' } as unknown as ServerConfigDoc;
+    const config = withServerConfigDefaults(doc);
+    expect(config.delivery).toEqual(defaultServerConfig().delivery);
+    expect(config.stock).toEqual(defaultServerConfig().stock);
+  });
+});
