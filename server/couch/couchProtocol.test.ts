@@ -1,0 +1,184 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import type { LoginGrant, ServerSettings } from '../context';
+import { startDemoServer, type DemoServer } from '../demoServer';
+import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { basicAuthorization } from './basicAuth';
+import { ClientPouch } from './pouch';
+
+const settings: ServerSettings = {
+  dataDir: mkdtempSync(path.join(tmpdir(), 'orvane-couch-')),
+  inMemory: true,
+  httpsPort: 0,
+  couchPort: 0,
+  allowedOrigins: ['https://api-corvelle.localhost:8443'],
+  sessionIdleMs: 60 * 60 * 1000,
+  externalCouchUrl: '',
+  catalogueSize: 30,
+  seed: 7,
+};
+
+let server: DemoServer;
+let eur: LoginGrant;
+let gbp: LoginGrant;
+let counter = 0;
+
+function authorization(grant: LoginGrant): string {
+  return basicAuthorization({ name: grant.couchName, password: grant.couchPassword });
+}
+
+function remote(db: string, grant: LoginGrant): PouchDB.Database {
+  return new ClientPouch(`${server.couchUrl}/${db}`, {
+    headers: { Authorization: authorization(grant) },
+  } as PouchDB.Configuration.RemoteDatabaseConfiguration);
+}
+
+function local(): PouchDB.Database {
+  counter += 1;
+  return new ClientPouch(`local-${counter}-${Date.now()}`, { adapter: 'memory' });
+}
+
+beforeAll(async () => {
+  server = await startDemoServer(settings, {
+    log: () => undefined,
+    distDir: settings.dataDir,
+    today: new Date('2026-03-02T12:00:00Z'),
+  });
+  const login = async (username: string) => {
+    const grant = await server.context.accounts.login(username, DEFAULT_DEMO_PASSWORD);
+    if (!grant) throw new Error(`demo login ${username} failed`);
+    return grant;
+  };
+  eur = await login('demo-eur');
+  gbp = await login('demo-gbp');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('replication with a login’s CouchDB credentials', () => {
+  test('pulls the shared catalogue one-shot, design document included', async () => {
+    const target = local();
+    const result = await target.replicate.from(remote(server.context.sharedDbName, eur));
+    const source = await server.context.database(server.context.sharedDbName).info();
+    expect(result.ok).toBe(true);
+    expect((await target.info()).doc_count).toBe(source.doc_count);
+    await expect(target.get('_design/type')).resolves.toMatchObject({ _id: '_design/type' });
+  });
+
+  test('keeps pulling the shared catalogue live', async () => {
+    const target = local();
+    const live = target.replicate.from(remote(server.context.sharedDbName, eur), { live: true });
+    await server.context
+      .database(server.context.sharedDbName)
+      .put({ _id: 'live-1-catalog', $type: 'catalog', Title: 'Live news' });
+    await vi.waitFor(() => expect(target.get('live-1-catalog')).resolves.toBeTruthy(), {
+      timeout: 10000,
+    });
+    live.cancel();
+  });
+
+  test('syncs the user database both ways', async () => {
+    const userDb = server.context.userDbName(eur.customerId);
+    const target = local();
+    await target.replicate.from(remote(userDb, eur));
+    const sync = target.sync(remote(userDb, eur), { live: true });
+    const favourites = await target.get<{ products: string[] }>('favorites');
+    await target.put({ ...favourites, products: ['P000001'] });
+    await server.context.database(userDb).put({ _id: 'order-LIVE1', type: 'orderHistory' });
+    await vi.waitFor(
+      async () => {
+        const onServer = await server.context
+          .database(userDb)
+          .get<{ products: string[] }>('favorites');
+        expect(onServer.products).toEqual(['P000001']);
+        await expect(target.get('order-LIVE1')).resolves.toBeTruthy();
+      },
+      { timeout: 10000 },
+    );
+    sync.cancel();
+  });
+});
+
+describe('access rules', () => {
+  const shared = () => server.context.sharedDbName;
+  type Who = 'customer' | 'admin' | 'none' | 'wrong';
+
+  async function send(who: Who, method: string, urlPath: string, body?: unknown) {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (who === 'customer') headers.Authorization = authorization(eur);
+    if (who === 'wrong') headers.Authorization = authorization({ ...eur, couchPassword: 'nope' });
+    if (who === 'admin' && server.admin) headers.Authorization = basicAuthorization(server.admin);
+    const response = await fetch(`${server.couchUrl}${urlPath}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.status;
+  }
+
+  /** "{shared}", "{own}" and "{other}" stand for the database names. */
+  function url(template: string): string {
+    return template
+      .replace('{shared}', server.context.sharedDbName)
+      .replace('{own}', server.context.userDbName(eur.customerId))
+      .replace('{other}', server.context.userDbName(gbp.customerId));
+  }
+
+  const designDoc = { _id: '_design/evil', views: {} };
+
+  test.each<[string, Who, string, number, unknown?]>([
+    ['no credentials', 'none', 'GET /{shared}', 401],
+    ['wrong credentials', 'wrong', 'GET /{own}', 401],
+    ['reading the shared database', 'customer', 'GET /{shared}/_all_docs', 200],
+    ['writing the shared database', 'customer', 'PUT /{shared}/x-catalog', 403, {}],
+    [
+      'bulk writing the shared database',
+      'customer',
+      'POST /{shared}/_bulk_docs',
+      403,
+      { docs: [{}] },
+    ],
+    ['reading another customer’s database', 'customer', 'GET /{other}/config', 403],
+    ['reading an unknown database', 'customer', 'GET /no-such-db', 403],
+    ['writing its own database', 'customer', 'PUT /{own}/note-1', 201, { text: 'hi' }],
+    ['writing a design document', 'customer', 'PUT /{own}/_design/evil', 403, designDoc],
+    ['writing an encoded design id', 'customer', 'PUT /{own}/_design%2Fevil', 403, designDoc],
+    [
+      'bulk writing a design document',
+      'customer',
+      'POST /{own}/_bulk_docs',
+      403,
+      { docs: [designDoc] },
+    ],
+    ['posting a design document', 'customer', 'POST /{own}', 403, designDoc],
+    ['creating a database', 'customer', 'PUT /corvelle-user-99999', 403],
+    ['deleting its own database', 'customer', 'DELETE /{own}', 403],
+    ['running a temporary view', 'customer', 'POST /{own}/_temp_view', 403, { map: 'x' }],
+    ['listing all databases', 'customer', 'GET /_all_dbs', 403],
+    ['the admin writing a design document', 'admin', 'PUT /{shared}/_design/extra', 201, designDoc],
+    ['the admin creating a database', 'admin', 'PUT /scratch-db', 201],
+  ])('%s: %s %s answers %i', async (_name, who, request, status, body) => {
+    const [method = 'GET', template = '/'] = request.split(' ');
+    expect(await send(who, method, url(template), body)).toBe(status);
+  });
+
+  test('answers preflights for the allowed origin only', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${server.couchUrl}/${shared()}`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization' },
+      });
+    const allowed = await preflight('https://api-corvelle.localhost:8443');
+    const refused = await preflight('https://elsewhere.example');
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(
+      'https://api-corvelle.localhost:8443',
+    );
+    expect(allowed.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(allowed.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

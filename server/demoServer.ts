@@ -1,0 +1,156 @@
+// Starts the demo supplier server: seeds the store, serves the CouchDB protocol over HTTP
+// (unless an external CouchDB is used) and the app, images and supplier API over HTTPS.
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import express from 'express';
+import { createSupplierApi } from './api';
+import type { ServerContext, ServerSettings } from './context';
+import type { Credentials } from './couch/basicAuth';
+import { createCouchApp } from './couch/couchApp';
+import { externalCouchUsers, secureExternalCouch } from './couch/externalCouch';
+import { parseExternalCouchUrl } from './couch/pouch';
+import { loadAdminCredentials, loadCertificate } from './dataFiles';
+import { buildServerContext, consoleLog } from './serverContext';
+import { generateCatalogue } from './seed/catalogue';
+import { demoCustomers, type DemoCustomer } from './seed/customers';
+import { imageHandler } from './seed/images';
+import { seedStore } from './seed/seedStore';
+import {
+  APP_HOST_NAMES,
+  defaultAllowedOrigins,
+  readDemoLogins,
+  type AdminSettings,
+  type DemoLogin,
+} from './settings';
+
+export interface DemoServerOptions {
+  logins?: readonly DemoLogin[];
+  admin?: AdminSettings;
+  /** Folder of the built app; "dist" by default. */
+  distDir?: string;
+  log?: (message: string) => void;
+  /** The day the demo records are dated from; today by default. */
+  today?: Date;
+}
+
+export interface DemoServer {
+  context: ServerContext;
+  /** "https://api-corvelle.localhost:<port>/". */
+  httpsUrl: string;
+  /** The CouchDB protocol's address: "http://localhost:<port>", or the external CouchDB's. */
+  couchUrl: string;
+  customers: DemoCustomer[];
+  /** The embedded CouchDB's admin; undefined with an external CouchDB. */
+  admin: Credentials | undefined;
+  close(): Promise<void>;
+}
+
+const LISTEN_HOST = '127.0.0.1';
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, LISTEN_HOST, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function appRouter(ctx: ServerContext, distDir: string): express.Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use('/api/app', createSupplierApi(ctx));
+  app.use('/images', imageHandler());
+  app.use(express.static(distDir, { index: 'index.html' }));
+  app.get('/', (_req, res) => {
+    res
+      .status(503)
+      .type('text/plain')
+      .send('The app is not built yet: run "npm run build:local" (npm start does it).');
+  });
+  return app;
+}
+
+export async function startDemoServer(
+  settings: ServerSettings,
+  options: DemoServerOptions = {},
+): Promise<DemoServer> {
+  const log = options.log ?? consoleLog;
+  const customers = demoCustomers(options.logins ?? readDemoLogins({}));
+  const external = settings.externalCouchUrl
+    ? parseExternalCouchUrl(settings.externalCouchUrl)
+    : undefined;
+  const built = await buildServerContext(settings, {
+    customers,
+    log,
+    couchHooks: external ? externalCouchUsers(external, log) : undefined,
+  });
+  const ctx = built.context;
+
+  // express-pouchdb registers the databases it can serve as they are opened, so it comes
+  // before seeding opens them
+  let admin: Credentials | undefined;
+  let couchApp: express.Express | undefined;
+  if (built.embedded) {
+    admin = loadAdminCredentials(settings.dataDir, settings.inMemory, options.admin ?? {});
+    couchApp = createCouchApp({
+      pouch: built.embedded,
+      accounts: ctx.accounts,
+      admin,
+      scope: { sharedDbName: ctx.sharedDbName, userDbName: ctx.userDbName },
+      allowedOrigins: () => ctx.settings.allowedOrigins,
+    });
+  }
+
+  const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
+  const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date());
+  log(`seeded ${report.sharedAdded} catalogue documents (${settings.catalogueSize} products)`);
+  if (external) {
+    await secureExternalCouch(
+      ctx,
+      external,
+      customers.map((customer) => customer.customerId),
+    );
+  }
+
+  const servers: Server[] = [];
+  let couchUrl = external?.baseUrl ?? '';
+  if (couchApp) {
+    const couchServer = createHttpServer(couchApp);
+    servers.push(couchServer);
+    couchUrl = `http://localhost:${await listen(couchServer, settings.couchPort)}`;
+  }
+
+  const tls = await loadCertificate(settings.dataDir, settings.inMemory);
+  const distDir = path.resolve(options.distDir ?? 'dist');
+  if (!existsSync(path.join(distDir, 'index.html'))) log(`no built app in ${distDir}`);
+  const httpsServer = createHttpsServer(tls, appRouter(ctx, distDir));
+  servers.push(httpsServer);
+  const httpsPort = await listen(httpsServer, settings.httpsPort);
+  if (ctx.settings.allowedOrigins.length === 0) {
+    ctx.settings = { ...ctx.settings, allowedOrigins: defaultAllowedOrigins(httpsPort) };
+  }
+
+  return {
+    context: ctx,
+    httpsUrl: `https://${APP_HOST_NAMES[0]}:${httpsPort}/`,
+    couchUrl,
+    customers,
+    admin,
+    close: async () => {
+      await Promise.all(servers.map(closeServer));
+      await built.closeDatabases();
+    },
+  };
+}
