@@ -122,6 +122,14 @@ describe('ui toggles', () => {
   });
 });
 
+describe('SET_COMPANY_DETAILS', () => {
+  test('a config document without company details stores an empty record', () => {
+    actions.ui.setCompanyDetails({ telephone: '0123' });
+    actions.ui.setCompanyDetails(undefined);
+    expect(store.getState().ui.companyDetails).toEqual({});
+  });
+});
+
 describe('SET_SERVER_CONFIG', () => {
   test('keeps the nested defaults the document lacks', () => {
     actions.user.setServerConfig({ _id: 'config', delivery: { dueDates: true } });

@@ -89,7 +89,6 @@ const setters = valueSetters<UiState>()({
   setUpdateTotals: ['SET_UPDATE_TOTALS', 'updateTotals'],
   setLoadingStage: ['SET_LOADING_STAGE', 'loadingStage'],
   setCacheLoading: ['SET_CACHE_LOADING', 'cacheLoading'],
-  setCompanyDetails: ['SET_COMPANY_DETAILS', 'companyDetails'],
   setPaymentMethods: ['SET_PAYMENT_METHODS', 'paymentMethods'],
   setShippingMethods: ['SET_SHIPPING_METHODS', 'shippingMethods'],
   setShippingMethodValid: ['SET_SHIPPING_METHOD_VALID', 'shippingMethodValid'],
@@ -100,6 +99,11 @@ export const uiActions = {
   // screens hand these two to buttons directly, so they are called with the click event
   toggleCategoriesDropdown: (_event?: unknown) => ({ type: 'TOGGLE_CATEGORIES_DROPDOWN' as const }),
   ToggleLoginDialog: (value?: unknown) => ({ type: 'TOGGLE_LOGIN_DIALOG' as const, value }),
+  // the `config` document may lack its company details; the contact screen reads inside them
+  setCompanyDetails: (value: CompanyDetails | undefined) => ({
+    type: 'SET_COMPANY_DETAILS' as const,
+    value: value ?? {},
+  }),
   setCategoryVisible: (id: string, value: boolean) => ({
     type: 'SET_CATEGORY_VISIBLE' as const,
     id,
@@ -108,6 +112,7 @@ export const uiActions = {
 };
 
 type CategoryVisibleAction = ReturnType<typeof uiActions.setCategoryVisible>;
+type CompanyDetailsAction = { type: 'SET_COMPANY_DETAILS'; value?: CompanyDetails | null };
 
 export function uiReducer(state: UiState = initialUiState(), action: UnknownAction): UiState {
   switch (action.type) {
@@ -121,6 +126,8 @@ export function uiReducer(state: UiState = initialUiState(), action: UnknownActi
       const { id, value } = action as CategoryVisibleAction;
       return { ...state, visibleCategories: { ...state.visibleCategories, [id]: value } };
     }
+    case 'SET_COMPANY_DETAILS':
+      return { ...state, companyDetails: (action as CompanyDetailsAction).value ?? {} };
     default:
       return setters.apply(state, action) ?? state;
   }
