@@ -1,16 +1,33 @@
 // The three refresh requests: bring the customer's account, ledger and order history up to date
 // in the user database, so that live sync carries any change to the app.
-import { recordTypes, userDocIds } from './fields';
+import { recordTypes, transactionDocPrefix, userDocIds } from './fields';
 import { textOf } from './json';
-import { groupedMoneyText } from './money';
+import { groupedMoneyText, readNumber } from './money';
 import { invoiceDoc, ledgerBalance, storedOrder } from './records';
 import { createDoc, docsOfType, updateDoc } from './userRecords';
 
-/** Recomputes `Balance` from the ledger; writes only when it changed. */
+/**
+ * Posts to `Balance` the ledger entries of placed orders not posted yet, then marks them, so
+ * the supplier's opening balance stays and each entry counts once.
+ */
 export async function refreshCustomerInfo(db: PouchDB.Database): Promise<void> {
-  const balance = groupedMoneyText(ledgerBalance(await docsOfType(db, recordTypes.transaction)));
+  const unposted = (await docsOfType(db, recordTypes.transaction)).filter(
+    (entry) =>
+      textOf(entry._id).startsWith(transactionDocPrefix) &&
+      textOf(entry.OrderNumber) !== '' &&
+      entry.Posted !== true,
+  );
+  if (unposted.length === 0) return;
+  for (const entry of unposted) {
+    await updateDoc(db, textOf(entry._id), (current) =>
+      current && current.Posted !== true ? { ...current, Posted: true } : undefined,
+    );
+  }
+  const change = ledgerBalance(unposted);
   await updateDoc(db, userDocIds.customerInfo, (current) =>
-    current && textOf(current.Balance) !== balance ? { ...current, Balance: balance } : undefined,
+    current
+      ? { ...current, Balance: groupedMoneyText((readNumber(current.Balance) ?? 0) + change) }
+      : undefined,
   );
 }
 
