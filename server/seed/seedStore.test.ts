@@ -1,0 +1,64 @@
+import { afterEach, expect, test } from 'vitest';
+import type { ServerSettings } from '../context';
+import { buildServerContext, type BuiltContext } from '../serverContext';
+import { generateCatalogue } from './catalogue';
+import { demoCustomers } from './customers';
+import { seedStore } from './seedStore';
+
+const settings: ServerSettings = {
+  dataDir: '.data-unused',
+  inMemory: true,
+  httpsPort: 0,
+  couchPort: 0,
+  allowedOrigins: [],
+  sessionIdleMs: 60_000,
+  externalCouchUrl: '',
+  catalogueSize: 20,
+  seed: 3,
+};
+const customers = demoCustomers([
+  { username: 'a', password: 'pa' },
+  { username: 'b', password: 'pb' },
+  { username: 'c', password: 'pc' },
+]);
+const catalogue = generateCatalogue({ size: 20, seed: 3 });
+const today = new Date('2026-03-02T12:00:00Z');
+let built: BuiltContext | undefined;
+
+afterEach(async () => {
+  await built?.closeDatabases();
+});
+
+test('seeding again adds nothing and keeps what customers changed or deleted', async () => {
+  built = await buildServerContext(settings, { customers, log: () => undefined });
+  const ctx = built.context;
+  const first = await seedStore(ctx, catalogue, customers, today);
+  expect(first.sharedAdded).toBe(catalogue.docs.length + 1);
+
+  const userDb = ctx.database(ctx.userDbName('10001'));
+  const favourites = await userDb.get<{ products: string[] }>('favorites');
+  await userDb.put({ ...favourites, products: ['P000002'] });
+  await userDb.remove(await userDb.get('recentProducts'));
+
+  const second = await seedStore(ctx, catalogue, customers, today);
+  expect(second).toEqual({ sharedAdded: 0, userAdded: { '10001': 0, '10002': 0, '10003': 0 } });
+  expect((await userDb.get<{ products: string[] }>('favorites')).products).toEqual(['P000002']);
+  await expect(userDb.get('recentProducts')).rejects.toMatchObject({ status: 404 });
+  const info = await ctx.database(ctx.sharedDbName).info();
+  expect(info.doc_count).toBe(catalogue.docs.length + 1);
+});
+
+test('the user views key their rows by the whole record', async () => {
+  built = await buildServerContext(settings, { customers, log: () => undefined });
+  const ctx = built.context;
+  await seedStore(ctx, catalogue, customers, today);
+  const userDb = ctx.database(ctx.userDbName('10002'));
+  const orders = await userDb.query<Record<string, unknown>>('orderHistory/orderHistory');
+  const ledger = await userDb.query<Record<string, unknown>>('ledger/ledger');
+  expect(orders.rows.length).toBeGreaterThan(0);
+  expect(orders.rows[0]?.key).toMatchObject({
+    Number: expect.any(String),
+    items: expect.any(Array),
+  });
+  expect(ledger.rows[0]?.key).toMatchObject({ TransactionType: expect.any(String) });
+});
