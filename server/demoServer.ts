@@ -108,7 +108,10 @@ export async function startDemoServer(
       pouch: built.embedded,
       accounts: ctx.accounts,
       admin,
-      scope: { sharedDbName: ctx.sharedDbName, userDbName: ctx.userDbName },
+      scope: {
+        sharedDbName: ctx.sharedDbName,
+        userDbName: (customerId) => ctx.userDbName(customerId),
+      },
       allowedOrigins: () => ctx.settings.allowedOrigins,
     });
   }

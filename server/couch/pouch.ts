@@ -29,14 +29,14 @@ export function embeddedPouch(dataDir: string, inMemory: boolean): PouchDB.Stati
     return BasePouch.defaults({
       adapter: 'memory',
       prefix,
-    } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
+    }) as unknown as PouchDB.Static;
   }
   const folder = path.resolve(dataDir, 'couch');
   mkdirSync(folder, { recursive: true });
   return BasePouch.defaults({
     adapter: 'leveldb',
     prefix: folder + path.sep,
-  } as PouchDB.Configuration.DatabaseConfiguration) as unknown as PouchDB.Static;
+  }) as unknown as PouchDB.Static;
 }
 
 export interface ExternalCouch {

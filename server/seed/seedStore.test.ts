@@ -53,12 +53,11 @@ test('the user views key their rows by the whole record', async () => {
   const ctx = built.context;
   await seedStore(ctx, catalogue, customers, today);
   const userDb = ctx.database(ctx.userDbName('10002'));
-  const orders = await userDb.query<Record<string, unknown>>('orderHistory/orderHistory');
-  const ledger = await userDb.query<Record<string, unknown>>('ledger/ledger');
+  const orders = await userDb.query('orderHistory/orderHistory');
+  const ledger = await userDb.query('ledger/ledger');
+  const firstKey = (rows: { key: unknown }[]) => (rows[0]?.key ?? {}) as Record<string, unknown>;
   expect(orders.rows.length).toBeGreaterThan(0);
-  expect(orders.rows[0]?.key).toMatchObject({
-    Number: expect.any(String),
-    items: expect.any(Array),
-  });
-  expect(ledger.rows[0]?.key).toMatchObject({ TransactionType: expect.any(String) });
+  expect(typeof firstKey(orders.rows).Number).toBe('string');
+  expect(Array.isArray(firstKey(orders.rows).items)).toBe(true);
+  expect(typeof firstKey(ledger.rows).TransactionType).toBe('string');
 });
