@@ -8,11 +8,14 @@ async function main(): Promise<void> {
     logins: readDemoLogins(process.env),
     admin: readAdminSettings(process.env),
   });
+  const adminNote = process.env.ORVANE_ADMIN_PASSWORD
+    ? 'from ORVANE_ADMIN_NAME / ORVANE_ADMIN_PASSWORD'
+    : `in ${settings.dataDir}/admin.json`;
   const lines = [
     '',
     `Corvelle demo app:  ${server.httpsUrl}`,
     `CouchDB:            ${server.couchUrl}`,
-    settings.externalCouchUrl ? '' : `CouchDB admin:      see ${settings.dataDir}/admin.json`,
+    ...(server.admin ? [`CouchDB admin:      ${server.admin.name}, password ${adminNote}`] : []),
     'Demo customers (user name / password):',
     ...server.customers.map(
       (customer) =>
@@ -20,11 +23,7 @@ async function main(): Promise<void> {
     ),
     '',
   ];
-  console.log(
-    lines
-      .filter((line, index) => line !== '' || index === 0 || index === lines.length - 1)
-      .join('\n'),
-  );
+  console.log(lines.join('\n'));
   const stop = () => {
     server.close().then(
       () => process.exit(0),
