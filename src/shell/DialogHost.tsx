@@ -1,0 +1,43 @@
+// Renders the platform's blocking message boxes and confirmations as modal dialogs, one at
+// a time and in call order, for as long as it is mounted.
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { setDialogHost } from '../platform';
+import { createDialogRequests, type DialogRequests } from './dialogRequests';
+import { fixedTexts } from './fixedTexts';
+
+export function DialogHost({ requests: given }: { requests?: DialogRequests }) {
+  const requests = useMemo(() => given ?? createDialogRequests(), [given]);
+  const current = useSyncExternalStore(requests.subscribe, requests.current);
+
+  useEffect(() => {
+    setDialogHost(requests.host);
+    return () => setDialogHost(null);
+  }, [requests]);
+
+  if (!current) return null;
+  const isConfirm = current.kind === 'confirm';
+  return (
+    <Dialog
+      key={current.id}
+      open
+      // a blocking box: only its buttons answer it
+      disableEscapeKeyDown
+      aria-describedby="platform-dialog-text"
+    >
+      <DialogContent>
+        <DialogContentText id="platform-dialog-text">{current.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        {isConfirm && <Button onClick={() => current.answer(false)}>{fixedTexts.cancel}</Button>}
+        <Button autoFocus variant="contained" onClick={() => current.answer(true)}>
+          {fixedTexts.ok}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

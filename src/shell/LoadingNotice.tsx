@@ -1,0 +1,96 @@
+// Reports the background catalogue download at the top of the signed-in screens: blue with
+// a progress bar while it runs, green when it is done, then gone 3000 ms later. A tap moves
+// it aside to the right edge (and back), so it never blocks the screen under it.
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useEffect, useState } from 'react';
+import { actions } from '../state/actions';
+import { useAppSelector } from '../state/hooks';
+import { fixedTexts } from './fixedTexts';
+
+export const LOADED_NOTICE_CLOSE_MS = 3000;
+const MOVE_MS = 250;
+const ASIDE_VISIBLE_PX = 36;
+
+export interface LoadingNoticeProps {
+  loaded: boolean;
+  /** Percent. */
+  progress: number;
+  /** Called 3000 ms after `loaded` turned true, when the notice hides. */
+  onClosed: () => void;
+}
+
+export function LoadingNotice({ loaded, progress, onClosed }: LoadingNoticeProps) {
+  const [aside, setAside] = useState(false);
+  const [hidden, setHidden] = useState(false);
+  // once loaded, the notice comes back from aside to be read
+  const shownAside = aside && !loaded;
+
+  useEffect(() => {
+    if (!loaded) return undefined;
+    const closing = setTimeout(() => {
+      setHidden(true);
+      onClosed();
+    }, LOADED_NOTICE_CLOSE_MS);
+    return () => clearTimeout(closing);
+  }, [loaded, onClosed]);
+
+  if (hidden) return null;
+  return (
+    <Box
+      className="loading-notice"
+      sx={{
+        position: 'fixed',
+        top: 86,
+        left: 0,
+        right: 0,
+        mx: 'auto',
+        width: 'calc(100% - 32px)',
+        maxWidth: 300,
+        zIndex: 'snackbar',
+        transition: `transform ${MOVE_MS}ms ease-in-out`,
+        // aside: the notice's left edge sits 36 px inside the right edge of the screen
+        transform: shownAside
+          ? `translateX(calc(50vw + 50% - ${ASIDE_VISIBLE_PX}px))`
+          : 'translateX(0)',
+      }}
+    >
+      <Alert
+        role="status"
+        aria-live="polite"
+        variant="filled"
+        severity={loaded ? 'success' : 'info'}
+        icon={loaded ? <CheckCircleOutlineIcon /> : <InfoOutlinedIcon />}
+        onClick={() => setAside((current) => !current)}
+        sx={{ cursor: 'pointer', boxShadow: 3, '& .MuiAlert-message': { width: '100%' } }}
+      >
+        {loaded ? fixedTexts.fullyLoaded : fixedTexts.loadingInBackground}
+        {!loaded && (
+          <LinearProgress
+            variant="determinate"
+            value={Math.min(progress, 100)}
+            aria-label={fixedTexts.loadingInBackground}
+            color="inherit"
+            sx={{ mt: 1 }}
+          />
+        )}
+      </Alert>
+    </Box>
+  );
+}
+
+const markComplete = () => {
+  actions.ui.setLoadingStage('complete');
+};
+
+/** The loading notice while the first download is not complete, fed from the store. */
+export function BackgroundLoadingNotice() {
+  const loadingStage = useAppSelector((state) => state.ui.loadingStage);
+  const replicating = useAppSelector((state) => state.pouch.replicating);
+  const progress = useAppSelector((state) => state.pouch.replicationProgress);
+  if (loadingStage === 'complete') return null;
+  return <LoadingNotice loaded={!replicating} progress={progress} onClosed={markComplete} />;
+}

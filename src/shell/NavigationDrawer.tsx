@@ -1,0 +1,131 @@
+// The side panel of the signed-in screens: the tenant header, the links of the app with the
+// folding category tree, and the app's version. A link closes the panel and replaces the
+// current history entry, so "back" never walks through drawer choices.
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import CategoryIcon from '@mui/icons-material/Category';
+import ContactSupportIcon from '@mui/icons-material/ContactSupport';
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HistoryIcon from '@mui/icons-material/History';
+import HomeIcon from '@mui/icons-material/Home';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import UpdateIcon from '@mui/icons-material/Update';
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ComponentType } from 'react';
+import { useNavigate } from 'react-router';
+import { version } from '../../package.json';
+import { actions } from '../state/actions';
+import { useAppSelector } from '../state/hooks';
+import type { TextTable } from '../state/texts';
+import { CategoryMenuEntry } from './CategoryMenuEntry';
+import { fixedTexts } from './fixedTexts';
+import { TenantHero } from './TenantHero';
+import { useTexts } from './useTexts';
+
+type NavigationTitleKey = keyof TextTable['navigation'];
+
+interface LinkEntry {
+  key: string;
+  title: NavigationTitleKey;
+  route: string;
+  Icon: ComponentType;
+}
+
+const linksBeforeCategories: readonly LinkEntry[] = [
+  { key: 'dashboard', title: 'home', route: '/dashboard', Icon: HomeIcon },
+];
+
+const linksAfterCategories: readonly LinkEntry[] = [
+  { key: 'recent', title: 'recent', route: '/recent', Icon: UpdateIcon },
+  { key: 'favourites', title: 'favourites', route: '/favourites', Icon: FavoriteIcon },
+  { key: 'orders', title: 'orders', route: '/orders', Icon: HistoryIcon },
+  { key: 'transactions', title: 'transactions', route: '/transactions', Icon: ReceiptLongIcon },
+  { key: 'account', title: 'account', route: '/account', Icon: AccountCircleIcon },
+];
+
+const linksAfterSeparator: readonly LinkEntry[] = [
+  { key: 'contact', title: 'contact', route: '/contact', Icon: ContactSupportIcon },
+  { key: 'logout', title: 'logout', route: '/logout', Icon: LogoutIcon },
+];
+
+const closeDrawer = () => {
+  actions.ui.setShowDrawer(false);
+};
+
+export function NavigationDrawer() {
+  const texts = useTexts();
+  const open = useAppSelector((state) => state.ui.showDrawer);
+  const categoriesUnfolded = useAppSelector((state) => state.ui.showCategoriesDropdown);
+  const categories = useAppSelector((state) => state.search.categories);
+  const navigate = useNavigate();
+
+  const goTo = (route: string) => {
+    closeDrawer();
+    void navigate(route, { replace: true });
+  };
+
+  const renderLinks = (entries: readonly LinkEntry[]) =>
+    entries.map(({ key, title, route, Icon }) => (
+      <ListItemButton key={key} data-entry={key} onClick={() => goTo(route)}>
+        <ListItemIcon>
+          <Icon />
+        </ListItemIcon>
+        <ListItemText primary={texts.navigation[title]} />
+      </ListItemButton>
+    ));
+
+  return (
+    <Drawer
+      anchor="left"
+      open={open}
+      onClose={closeDrawer}
+      slotProps={{ paper: { sx: { width: '80%' }, 'aria-label': 'Navigation' } }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+        <TenantHero showLogo height="20vh" />
+        <List component="nav" sx={{ flexGrow: 1 }}>
+          {renderLinks(linksBeforeCategories)}
+          <ListItemButton
+            data-entry="categories-parent"
+            aria-expanded={categoriesUnfolded}
+            onClick={actions.ui.toggleCategoriesDropdown}
+          >
+            <ListItemIcon>
+              <CategoryIcon />
+            </ListItemIcon>
+            <ListItemText primary={fixedTexts.categories} />
+            {categoriesUnfolded ? <ExpandLess /> : <ExpandMore />}
+          </ListItemButton>
+          <Collapse in={categoriesUnfolded} timeout="auto" unmountOnExit>
+            <List disablePadding data-entry="categories-list">
+              {categories.map((category) => (
+                <CategoryMenuEntry
+                  key={category.i}
+                  category={category}
+                  level={0}
+                  onNavigate={goTo}
+                />
+              ))}
+            </List>
+          </Collapse>
+          {renderLinks(linksAfterCategories)}
+          <Divider data-entry="separator1" />
+          {renderLinks(linksAfterSeparator)}
+        </List>
+        <Typography variant="caption" color="text.secondary" sx={{ px: 2, pb: 1 }}>
+          {`Version ${version}`}
+        </Typography>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,59 @@
+// The frame every screen renders into: the app bar (when asked for), the content in a block
+// carrying the screen's page style, the navigation drawer and the background loading notice.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { appBarHeight } from '../styles/theme';
+import { AppBar } from './AppBar';
+import { BackgroundLoadingNotice } from './LoadingNotice';
+import { NavigationDrawer } from './NavigationDrawer';
+
+export interface PageFrameProps {
+  title: string;
+  showAppBar: boolean;
+  showBackButton: boolean;
+  showSearchBar?: boolean;
+  additionalAction?: ReactNode;
+  /** The search screen's text field for the app bar's search mode. */
+  searchField?: ReactNode;
+  /** The screen's page style, such as "dashboard" or "login". */
+  className: string;
+  children?: ReactNode;
+}
+
+export function PageFrame({
+  title,
+  showAppBar,
+  showBackButton,
+  showSearchBar = false,
+  additionalAction,
+  searchField,
+  className,
+  children,
+}: PageFrameProps) {
+  return (
+    <>
+      {showAppBar && (
+        <AppBar
+          title={title}
+          showBackButton={showBackButton}
+          showSearchBar={showSearchBar}
+          additionalAction={additionalAction}
+          searchField={searchField}
+        />
+      )}
+      <Box
+        component="main"
+        className={`page ${className}`}
+        sx={{
+          pt: showAppBar ? `${appBarHeight}px` : 0,
+          minHeight: '100vh',
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </Box>
+      <NavigationDrawer />
+      <BackgroundLoadingNotice />
+    </>
+  );
+}

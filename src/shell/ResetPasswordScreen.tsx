@@ -1,0 +1,40 @@
+// The password reset screen: asks the server to mail a new password for the typed name.
+import Box from '@mui/material/Box';
+import Link from '@mui/material/Link';
+import { Link as RouterLink } from 'react-router';
+import { useAppSelector } from '../state/hooks';
+import { PageFrame } from './PageFrame';
+import { BusyButton, PoweredBy, SignInForm, SignInMessage, UsernameField } from './SignInParts';
+import { startPasswordReset } from './signInFlow';
+import { appSignInServices } from './signInServices';
+import { TenantHero } from './TenantHero';
+import { useTexts } from './useTexts';
+
+const reset = () => {
+  void startPasswordReset(appSignInServices);
+};
+
+export function ResetPasswordScreen() {
+  const texts = useTexts();
+  const resetting = useAppSelector((state) => state.ui.resettingPassword);
+  const message = useAppSelector((state) => state.ui.resetPasswordError);
+
+  return (
+    <PageFrame title="" showAppBar={false} showBackButton={false} className="reset-password">
+      <TenantHero showLogo={false} height="36vh" />
+      <SignInForm>
+        <UsernameField disabled={resetting} />
+        <BusyButton busy={resetting} onClick={reset}>
+          {texts.page.reset.reset}
+        </BusyButton>
+        <Box sx={{ textAlign: 'center', mt: 2 }}>
+          <Link component={RouterLink} to="/login">
+            {texts.page.reset.back}
+          </Link>
+        </Box>
+      </SignInForm>
+      <PoweredBy />
+      <SignInMessage text={message} />
+    </PageFrame>
+  );
+}

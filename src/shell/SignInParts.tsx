@@ -1,0 +1,143 @@
+// Pieces the login and reset screens share: the user name field, the full-width button with
+// its spinner, the "Powered by" footer and the message bar at the bottom centre.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import { tenantConfig } from '../core/config';
+import { scrollEverythingToTop } from '../platform/statusBar';
+import { actions } from '../state/actions';
+import { useAppSelector } from '../state/hooks';
+import { fixedTexts } from './fixedTexts';
+
+// the phone's keyboard may have scrolled the page while a field had the focus
+const scrollBackOnBlur = () => scrollEverythingToTop(false);
+
+interface SignInFieldProps {
+  placeholder: string;
+  value: string;
+  disabled: boolean;
+  onChange: (value: string) => void;
+  type?: 'text' | 'password';
+  autoFocus?: boolean;
+  name: string;
+}
+
+export function SignInField({
+  placeholder,
+  value,
+  disabled,
+  onChange,
+  type = 'text',
+  autoFocus = false,
+  name,
+}: SignInFieldProps) {
+  return (
+    <TextField
+      fullWidth
+      margin="dense"
+      name={name}
+      type={type}
+      value={value}
+      placeholder={placeholder}
+      disabled={disabled}
+      autoFocus={autoFocus}
+      autoComplete="off"
+      onChange={(event) => onChange(event.target.value)}
+      onBlur={scrollBackOnBlur}
+      slotProps={{
+        htmlInput: {
+          'aria-label': placeholder,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+        },
+      }}
+    />
+  );
+}
+
+export function UsernameField({ disabled }: { disabled: boolean }) {
+  const username = useAppSelector((state) => state.user.username);
+  const placeholder = useAppSelector((state) => state.user.i18n.page.login.user);
+  return (
+    <SignInField
+      name="username"
+      placeholder={placeholder}
+      value={username}
+      disabled={disabled}
+      autoFocus
+      onChange={actions.user.setUsername}
+    />
+  );
+}
+
+interface BusyButtonProps {
+  busy: boolean;
+  onClick: () => void;
+  /** The button's text. */
+  children: string;
+}
+
+/** A full-width button, disabled with a small spinner over its text while busy. */
+export function BusyButton({ busy, onClick, children }: BusyButtonProps) {
+  return (
+    <Box sx={{ position: 'relative', mt: 2 }}>
+      <Button fullWidth size="large" variant="contained" disabled={busy} onClick={onClick}>
+        {children}
+      </Button>
+      {busy && (
+        <CircularProgress
+          size={24}
+          aria-label={children}
+          sx={{ position: 'absolute', top: '50%', left: '50%', mt: '-12px', ml: '-12px' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+export function PoweredBy() {
+  if (!tenantConfig.features.showPoweredBy) return null;
+  return (
+    <Typography
+      component="footer"
+      variant="body2"
+      color="text.secondary"
+      sx={{ textAlign: 'center', py: 3 }}
+    >
+      {fixedTexts.poweredBy}
+      <b>{fixedTexts.poweredByName}</b>
+    </Typography>
+  );
+}
+
+/** The screen's message, open while it is non-empty; the sign-in flow's timer clears it. */
+export function SignInMessage({ text }: { text: string }) {
+  // the last message stays on the bar while it slides away
+  const [lastText, setLastText] = useState(text);
+  if (text !== '' && text !== lastText) setLastText(text);
+  return (
+    <Snackbar
+      open={text !== ''}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      message={text || lastText}
+      slotProps={{ content: { role: 'alert' } }}
+    />
+  );
+}
+
+/** The column the sign-in forms sit in. */
+export function SignInForm({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      component="section"
+      sx={{ px: 3, pt: 2, maxWidth: 480, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
+    >
+      {children}
+    </Box>
+  );
+}

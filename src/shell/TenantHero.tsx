@@ -1,0 +1,54 @@
+// The tenant's header block: hero image behind, and at its bottom the logo (where asked
+// for), the company title and the website without its scheme.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { tenantConfig } from '../core/config';
+import { heroImage, logoImage } from '../styles/branding';
+import { websiteWithoutScheme } from './signInRules';
+
+interface TenantHeroProps {
+  showLogo: boolean;
+  /** Height of the block (a CSS length or pixels). */
+  height: string | number;
+}
+
+export function TenantHero({ showLogo, height }: TenantHeroProps) {
+  const { title, website } = tenantConfig.company;
+  return (
+    <Box
+      className="hero"
+      sx={{
+        height,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        gap: 0.5,
+        p: 2,
+        color: '#fff',
+        backgroundColor: 'primary.dark',
+        backgroundImage: `linear-gradient(to top, rgba(0,0,0,0.55), rgba(0,0,0,0.05)), url("${heroImage}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+      }}
+    >
+      {showLogo && (
+        <Box
+          component="img"
+          src={logoImage}
+          alt={`${title} logo`}
+          sx={{ width: 60, height: 60, borderRadius: 1, objectFit: 'cover', boxShadow: 2 }}
+        />
+      )}
+      <Typography variant="h6" component="p" sx={{ fontWeight: 600, lineHeight: 1.2 }}>
+        {title}
+      </Typography>
+      {website && (
+        <Typography variant="body2" component="p" sx={{ opacity: 0.9 }}>
+          {websiteWithoutScheme(website)}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,26 @@
+// The display helpers as screens use them: the pure rules of ./displayRules with the app's
+// defaults bound in (the account's currency, the image base address of the build).
+import { AppManager } from '../core/AppManager';
+import { buildSettings } from '../core/config';
+import { formatAmountIn, imageUrlUnder } from './displayRules';
+
+export {
+  currencySymbol,
+  decodeEntities,
+  describeOption,
+  hasSubcategories,
+  isAbsoluteLink,
+  rewriteLinks,
+  websiteLinkRewrite,
+  type LinkRewrite,
+} from './displayRules';
+
+/** The amount ready to show; without a code, in the account's currency. */
+export function formatAmount(amount: string | number, code: string = AppManager.currency): string {
+  return formatAmountIn(amount, code);
+}
+
+/** The full address of an image path, under `THUMB_URL` unless it is a full web address. */
+export function imageUrl(path = ''): string {
+  return imageUrlUnder(buildSettings.THUMB_URL, path);
+}

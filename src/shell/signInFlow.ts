@@ -1,0 +1,115 @@
+// The sign-in and password-reset requests of the login and reset screens, with the messages
+// they leave and the timers that clear them. The effects come in as services, so the rules
+// can be exercised with a real store and fake timers.
+import type { ApiAnswer, RequestBody } from '../api/ApiClient';
+import type { SettingKey } from '../core/settings';
+import { actions, getStore } from '../state/actions';
+import { fixedTexts } from './fixedTexts';
+
+export const MESSAGE_CLEAR_MS = 3000;
+export const RESET_NOTICE_CLEAR_MS = 5000;
+
+export interface SignInServices {
+  post(path: string, body: RequestBody): Promise<ApiAnswer>;
+  loginPath: string;
+  resetPasswordPath: string;
+  /** Keeps one field of a login answer under its setting (secrets go to protected storage). */
+  keepSetting(key: SettingKey, value: string): void;
+  /** Starts the first download once the answer is kept. */
+  startDownload(): void;
+  scrollWindowToTopLeft(): void;
+}
+
+/** The fields of a login answer kept for later starts and for replication. */
+const keptLoginFields = [
+  'name',
+  'password',
+  'time',
+  'credentials',
+  'customerId',
+  'sessionId',
+] as const;
+
+interface ServerAnswer {
+  ret?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
+}
+
+function answerRecord(answer: ApiAnswer): ServerAnswer {
+  const data = answer.data;
+  return typeof data === 'object' && data !== null ? (data as ServerAnswer) : {};
+}
+
+function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === undefined || value === null ? '' : JSON.stringify(value);
+}
+
+/** The server's refusal, or the unknown-error text when it gave none. */
+function refusalText(answer: ServerAnswer): string {
+  return typeof answer.message === 'string' && answer.message !== ''
+    ? answer.message
+    : fixedTexts.unknownError;
+}
+
+// a clearing timer clears whatever message shows when it fires, a newer one included
+function showLoginMessage(text: string): void {
+  actions.ui.setAuthenticationError(text);
+  setTimeout(() => actions.ui.setAuthenticationError(''), MESSAGE_CLEAR_MS);
+}
+
+function showResetMessage(text: string, clearAfterMs: number): void {
+  actions.ui.setResetPasswordError(text);
+  setTimeout(() => actions.ui.setResetPasswordError(''), clearAfterMs);
+}
+
+/** Started by "Agree" in the login confirmation. */
+export async function startLogin(services: SignInServices): Promise<void> {
+  actions.ui.setLoggingIn(true);
+  actions.ui.ToggleLoginDialog();
+  services.scrollWindowToTopLeft();
+  const { username, password } = getStore().getState().user;
+
+  let answer: ServerAnswer;
+  try {
+    answer = answerRecord(await services.post(services.loginPath, { username, password }));
+  } catch {
+    showLoginMessage(fixedTexts.unknownError);
+    actions.ui.setLoggingIn(false);
+    return;
+  }
+
+  actions.user.setPassword('');
+  if (answer.ret === true) {
+    for (const field of keptLoginFields) services.keepSetting(field, asText(answer[field]));
+    // the download turns `loggingIn` off once the customer's records are down
+    services.startDownload();
+    return;
+  }
+  actions.ui.setLoggingIn(false);
+  showLoginMessage(refusalText(answer));
+}
+
+/** Started by "Reset" on the reset screen. */
+export async function startPasswordReset(services: SignInServices): Promise<void> {
+  actions.ui.setResettingPassword(true);
+  const { username } = getStore().getState().user;
+
+  let answer: ServerAnswer;
+  try {
+    answer = answerRecord(await services.post(services.resetPasswordPath, { username }));
+  } catch {
+    showResetMessage(fixedTexts.unknownError, MESSAGE_CLEAR_MS);
+    actions.ui.setResettingPassword(false);
+    return;
+  }
+
+  actions.ui.setResettingPassword(false);
+  if (answer.ret === true) {
+    showResetMessage(fixedTexts.emailSent + username, RESET_NOTICE_CLEAR_MS);
+  } else {
+    showResetMessage(refusalText(answer), MESSAGE_CLEAR_MS);
+  }
+}

@@ -1,0 +1,17 @@
+// The sign-in flow's effects in the running app.
+import { ApiClient } from '../api/ApiClient';
+import { API_ENDPOINT_LOGIN, API_ENDPOINT_RESET_PASSWORD } from '../api/endpoints';
+import { AppManager } from '../core/AppManager';
+import { setSetting } from '../core/settings';
+import type { SignInServices } from './signInFlow';
+
+export const appSignInServices: SignInServices = {
+  post: (path, body) => ApiClient.post(path, body),
+  loginPath: API_ENDPOINT_LOGIN,
+  resetPasswordPath: API_ENDPOINT_RESET_PASSWORD,
+  keepSetting: setSetting,
+  startDownload: () => {
+    void AppManager.login();
+  },
+  scrollWindowToTopLeft: () => window.scrollTo({ top: 0, left: 0 }),
+};

@@ -1,0 +1,7 @@
+// The text table in use, so screens follow the customer's translations.
+import { useAppSelector } from '../state/hooks';
+import type { TextTable } from '../state/texts';
+
+export function useTexts(): TextTable {
+  return useAppSelector((state) => state.user.i18n);
+}

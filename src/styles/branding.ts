@@ -1,0 +1,9 @@
+// Addresses of the tenant's images, which ship in the app's public folder.
+import { tenantConfig } from '../core/config';
+
+export function brandingImage(name: string): string {
+  return `${import.meta.env.BASE_URL}${name}`;
+}
+
+export const heroImage = brandingImage(tenantConfig.branding.images.hero);
+export const logoImage = brandingImage(tenantConfig.branding.images.logo);
