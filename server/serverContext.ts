@@ -4,10 +4,12 @@ import { DemoAccountDirectory, type AccountRecord, type CouchCredentialHooks } f
 import type { ServerContext, ServerSettings } from './context';
 import { embeddedPouch, externalDatabase, parseExternalCouchUrl } from './couch/pouch';
 import { hashPassword } from './passwords';
-import type { DemoCustomer } from './seed/customers';
+import { demoCustomers, type DemoCustomer } from './seed/customers';
+import { readDemoLogins } from './settings';
 
 export interface ContextOptions {
-  customers: DemoCustomer[];
+  /** The demo customers with their default logins when not given. */
+  customers?: DemoCustomer[];
   log?: (message: string) => void;
   /** Ties CouchDB credentials to users of an external CouchDB. */
   couchHooks?: CouchCredentialHooks;
@@ -28,11 +30,12 @@ export function consoleLog(message: string): void {
 
 export async function buildServerContext(
   settings: ServerSettings,
-  options: ContextOptions,
+  options: ContextOptions = {},
 ): Promise<BuiltContext> {
   const key = tenant.key;
+  const customers = options.customers ?? demoCustomers(readDemoLogins({}));
   const records: AccountRecord[] = await Promise.all(
-    options.customers.map(async (customer) => ({
+    customers.map(async (customer) => ({
       username: customer.username,
       customerId: customer.customerId,
       passwordHash: await hashPassword(customer.password),
@@ -85,7 +88,7 @@ export async function buildServerContext(
 /** The context alone, for callers that do not serve the CouchDB protocol themselves. */
 export async function createServerContext(
   settings: ServerSettings,
-  options: ContextOptions,
+  options: ContextOptions = {},
 ): Promise<ServerContext> {
   return (await buildServerContext(settings, options)).context;
 }
