@@ -1,0 +1,160 @@
+// Signing in and the signed-in shell in Chromium against the demo server: the download, the
+// dashboard route with its loading notice, the drawer's category tree, a restart with the
+// stored session, an expired session and the sign-out route. The steps build on each other
+// as one customer's visit does.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { CategoryNode } from '../src/store/documents';
+import { screenshot, startHarness, type Harness } from './support/harness';
+import {
+  confirmationDialog,
+  countLoginRequests,
+  loginButton,
+  typeCredentials,
+  usernameField,
+  waitForRoute,
+} from './support/screens';
+
+let harness: Harness;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  ({ context, page } = await harness.openApp());
+});
+
+afterAll(async () => {
+  await context?.close();
+  await harness?.close();
+});
+
+async function signIn(): Promise<void> {
+  await waitForRoute(page, '/login');
+  await typeCredentials(page, harness.logins.basic);
+  await loginButton(page).click();
+  await confirmationDialog(page).getByRole('button', { name: 'Agree' }).click();
+}
+
+const loadingNotice = () => page.locator('.loading-notice');
+const notYetAvailable = () => page.getByText('This screen is not yet available.');
+
+/** A path of categories from the top, each with sub-categories, four levels deep. */
+async function fourLevelPath(): Promise<CategoryNode[]> {
+  const { context: server } = harness.server;
+  const doc = await server
+    .database(server.sharedDbName)
+    .get<{ categories: CategoryNode[] }>('categoriesDoc-catalog');
+  const search = (nodes: CategoryNode[], trail: CategoryNode[]): CategoryNode[] | undefined => {
+    for (const node of nodes) {
+      if (node.c === 0) continue;
+      const path = [...trail, node];
+      if (path.length === 4) return path;
+      const found = search(node.s ?? [], path);
+      if (found) return found;
+    }
+    return undefined;
+  };
+  const path = search(doc.categories, []);
+  if (!path) throw new Error('The demo catalogue has no four-level category path.');
+  return path;
+}
+
+/** The names of the local PouchDB databases of the page's origin. */
+async function localDatabaseNames(): Promise<string[]> {
+  const databases = await page.evaluate(() => indexedDB.databases());
+  return databases.map((database) => database.name ?? '').filter(Boolean);
+}
+
+describe('signing in', () => {
+  test('a good login confirms, shows the download, then reaches the dashboard with the loading notice, which turns green and closes', async () => {
+    await signIn();
+    await page.getByText('Downloading data...').waitFor();
+    await page.getByRole('progressbar', { name: /Downloading data/ }).waitFor();
+    await screenshot(page, 'login-downloading');
+
+    await waitForRoute(page, '/dashboard');
+    await notYetAvailable().waitFor();
+    await loadingNotice().waitFor();
+    await screenshot(page, 'dashboard-loading-notice');
+
+    await loadingNotice()
+      .getByText('Products and prices are now fully loaded, this will now close!')
+      .waitFor();
+    await screenshot(page, 'dashboard-loading-notice-loaded');
+    await loadingNotice().waitFor({ state: 'hidden' });
+  });
+
+  test('the drawer opens, its categories unfold to four levels and a link closes it', async () => {
+    const [top, second, third, fourth] = await fourLevelPath();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const drawer = page.getByRole('presentation').filter({ has: page.getByText('Order History') });
+    await drawer.getByRole('button', { name: 'Home' }).waitFor();
+    await screenshot(page, 'drawer');
+
+    await drawer.getByRole('button', { name: 'Categories' }).click();
+    for (const category of [top, second, third]) {
+      const entry = drawer.getByRole('button', { name: category?.n, exact: true });
+      expect(await entry.getAttribute('aria-expanded')).toBe('false');
+      await entry.click();
+      expect(await entry.getAttribute('aria-expanded')).toBe('true');
+    }
+    await drawer.getByRole('button', { name: 'View All' }).first().waitFor();
+    await screenshot(page, 'drawer-categories');
+
+    // the fourth level is a plain link, sub-categories or not
+    const deepest = drawer.getByRole('button', { name: fourth?.n, exact: true });
+    expect(fourth?.c).toBeGreaterThan(0);
+    expect(await deepest.getAttribute('aria-expanded')).toBeNull();
+    await deepest.click();
+    await waitForRoute(page, `/category/${fourth?.i}`);
+    await drawer.waitFor({ state: 'hidden' });
+  });
+
+  test('a reload with the stored session goes straight in without a download', async () => {
+    const loginRequests = countLoginRequests(page);
+    await page.goto(harness.server.httpsUrl);
+    await waitForRoute(page, '/dashboard');
+    await notYetAvailable().waitFor();
+    expect(await page.getByText('Downloading data...').count()).toBe(0);
+    expect(await loadingNotice().count()).toBe(0);
+    expect(loginRequests()).toBe(0);
+  });
+});
+
+describe('signing out', () => {
+  test('"/logout" signs out and clears the local databases', async () => {
+    const customerId = harness.server.customers.find(
+      (customer) => customer.username === harness.logins.basic.username,
+    )?.customerId;
+    expect(await localDatabaseNames()).toContain(`_pouch_user-${customerId}`);
+
+    await page.evaluate(() => {
+      window.location.hash = '#/logout';
+    });
+    await waitForRoute(page, '/login');
+    await usernameField(page).waitFor();
+    expect(await localDatabaseNames()).not.toContain(`_pouch_user-${customerId}`);
+    expect(await page.evaluate(() => window.localStorage.getItem('sessionId'))).toBeNull();
+    await screenshot(page, 'signed-out');
+  });
+
+  test('an answer with logout true shows "Your session has expired." and returns to the login screen', async () => {
+    await signIn();
+    await waitForRoute(page, '/dashboard');
+    const sessionId = await page.evaluate(() => window.localStorage.getItem('sessionId'));
+    expect(sessionId).toBeTruthy();
+    harness.expireSession(sessionId ?? '');
+
+    // the sync screen asks the server to refresh the orders, which finds the session ended
+    await page.evaluate(() => {
+      window.location.hash = '#/sync';
+    });
+    const message = page.getByRole('dialog').filter({ hasText: 'Your session has expired.' });
+    await message.waitFor();
+    await screenshot(page, 'session-expired');
+    await message.getByRole('button', { name: 'OK' }).click();
+    await waitForRoute(page, '/login');
+    await usernameField(page).waitFor();
+  });
+});

@@ -1,0 +1,109 @@
+// The signed-out screens in Chromium against the demo server: refused logins, the
+// confirmation dialog and the password reset.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { screenshot, startHarness, type Harness } from './support/harness';
+import {
+  confirmationDialog,
+  countLoginRequests,
+  currentRoute,
+  loginButton,
+  passwordField,
+  typeCredentials,
+  usernameField,
+  waitForRoute,
+} from './support/screens';
+
+let harness: Harness;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+beforeEach(async () => {
+  ({ context, page } = await harness.openApp());
+  await waitForRoute(page, '/login');
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+describe('the login screen', () => {
+  test('opens for a signed-out customer with the username field focused', async () => {
+    await usernameField(page).waitFor();
+    expect(currentRoute(page)).toBe('/login');
+    expect(await usernameField(page).evaluate((field) => field === document.activeElement)).toBe(
+      true,
+    );
+    expect(await page.getByText('Powered by Velmora').count()).toBe(1);
+    expect(await page.getByText('www.corvelle.example', { exact: true }).count()).toBe(1);
+    await screenshot(page, 'login');
+  });
+
+  test('"Disagree" closes the confirmation, sends nothing and keeps the password', async () => {
+    const loginRequests = countLoginRequests(page);
+    await typeCredentials(page, {
+      username: harness.logins.basic.username,
+      password: 'typed-secret',
+    });
+    await loginButton(page).click();
+    const dialog = confirmationDialog(page);
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(
+      'Additional data of up to 50MB will now be downloaded to ensure your catalogue is up to date.',
+    );
+    expect(
+      await dialog
+        .getByRole('button', { name: 'Agree' })
+        .evaluate((button) => button === document.activeElement),
+    ).toBe(true);
+    await screenshot(page, 'login-confirmation');
+
+    await dialog.getByRole('button', { name: 'Disagree' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(loginRequests()).toBe(0);
+    expect(await passwordField(page).inputValue()).toBe('typed-secret');
+  });
+
+  test("a refused login shows the server's message, empties the password and keeps the name", async () => {
+    await typeCredentials(page, {
+      username: harness.logins.basic.username,
+      password: 'not-the-password',
+    });
+    await loginButton(page).click();
+    await confirmationDialog(page).getByRole('button', { name: 'Agree' }).click();
+
+    const message = page
+      .getByRole('alert')
+      .filter({ hasText: 'The user name or password is not correct' });
+    await message.waitFor();
+    await screenshot(page, 'login-refused');
+    expect(await passwordField(page).inputValue()).toBe('');
+    expect(await usernameField(page).inputValue()).toBe(harness.logins.basic.username);
+    expect(await usernameField(page).isEnabled()).toBe(true);
+    await message.waitFor({ state: 'hidden' });
+  });
+});
+
+describe('the password reset screen', () => {
+  test('shares the typed name with the login screen and reports the mail sent to it', async () => {
+    await usernameField(page).fill('Demo-Basic');
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await waitForRoute(page, '/reset-password');
+    expect(await usernameField(page).inputValue()).toBe('Demo-Basic');
+
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await page.getByRole('alert').filter({ hasText: 'An email was sent to Demo-Basic' }).waitFor();
+    await screenshot(page, 'reset-password-sent');
+
+    await page.getByRole('link', { name: 'Back' }).click();
+    await waitForRoute(page, '/login');
+  });
+});

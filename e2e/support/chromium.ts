@@ -1,0 +1,78 @@
+// Finds Debian's Chromium for the browser tests: CHROMIUM_PATH, else `chromium` (or
+// `chromium-browser`) on PATH. Where it is missing and the tests run as root with apt, it
+// installs Debian's package; otherwise it stops with a message saying how to provide one.
+// Browsers are never downloaded any other way.
+import { execFileSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+const commandNames = ['chromium', 'chromium-browser'];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string): string | undefined {
+  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
+    if (!folder) continue;
+    const candidate = path.join(folder, name);
+    if (isExecutable(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+function findOnPath(): string | undefined {
+  for (const name of commandNames) {
+    const found = onPath(name);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function canInstallWithApt(): boolean {
+  return process.getuid?.() === 0 && onPath('apt-get') !== undefined;
+}
+
+function installDebianChromium(): void {
+  console.log("Installing Debian's chromium for the browser tests");
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!isExecutable(configured)) {
+      throw new Error(`CHROMIUM_PATH is set to ${configured}, which is not an executable file.`);
+    }
+    return configured;
+  }
+  const found = findOnPath();
+  if (found) return found;
+  if (canInstallWithApt()) {
+    installDebianChromium();
+    const installed = findOnPath();
+    if (installed) return installed;
+  }
+  throw new Error(
+    "The browser tests need Chromium and found none. Install Debian's package " +
+      '("sudo apt-get install chromium") or set CHROMIUM_PATH to a Chromium executable.',
+  );
+}
+
+/** Keeps the browser quiet: no calls home, no updates, no sync, no QUIC. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

@@ -1,0 +1,47 @@
+// How the browser tests find the sign-in screens and sign in, as a customer would.
+import type { Page } from 'playwright-core';
+import type { DemoLogin } from '../../server/settings';
+
+export const loginRequestPath = '/api/app/login';
+
+export function usernameField(page: Page) {
+  return page.getByRole('textbox', { name: 'Username' });
+}
+
+export function passwordField(page: Page) {
+  return page.getByLabel('Password', { exact: true });
+}
+
+export function loginButton(page: Page) {
+  return page.getByRole('button', { name: 'Login', exact: true });
+}
+
+export function confirmationDialog(page: Page) {
+  return page.getByRole('dialog', { name: 'Is this OK?' });
+}
+
+/** The hash route the page shows, such as "/login". */
+export function currentRoute(page: Page): string {
+  return new URL(page.url()).hash.replace(/^#/, '');
+}
+
+export async function waitForRoute(page: Page, route: string | RegExp): Promise<void> {
+  await page.waitForURL((url) => {
+    const hashRoute = url.hash.replace(/^#/, '');
+    return typeof route === 'string' ? hashRoute === route : route.test(hashRoute);
+  });
+}
+
+export async function typeCredentials(page: Page, login: DemoLogin): Promise<void> {
+  await usernameField(page).fill(login.username);
+  await passwordField(page).fill(login.password);
+}
+
+/** Counts the login requests the page sends from now on. */
+export function countLoginRequests(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === loginRequestPath) sent += 1;
+  });
+  return () => sent;
+}
