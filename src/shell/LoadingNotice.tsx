@@ -42,6 +42,8 @@ export function LoadingNotice({ loaded, progress, onClosed }: LoadingNoticeProps
   return (
     <Box
       className="loading-notice"
+      data-severity={loaded ? 'success' : 'info'}
+      data-aside={shownAside}
       sx={{
         position: 'fixed',
         top: 86,

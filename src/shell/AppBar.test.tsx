@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { actions, bindStore } from '../state/actions';
+import { AppBar } from './AppBar';
+import { renderInShell } from './testRendering';
+
+afterEach(() => {
+  cleanup();
+  bindStore(undefined);
+});
+
+describe('AppBar', () => {
+  test('shows the decoded title, the menu, barcode, search and cart buttons', () => {
+    renderInShell(<AppBar title="Tools &amp; Fixings" showBackButton={false} />);
+    expect(screen.getByRole('heading', { name: 'Tools & Fixings' })).toBeTruthy();
+    for (const name of ['Open menu', 'Scan a barcode', 'Search', 'Current order']) {
+      expect(screen.getByRole(name === 'Open menu' ? 'button' : 'link', { name })).toBeTruthy();
+    }
+  });
+
+  test('on the "/order" route it has no cart button', () => {
+    renderInShell(<AppBar title="Your Order" showBackButton={false} />, { route: '/order' });
+    expect(screen.queryByRole('link', { name: 'Current order' })).toBeNull();
+  });
+
+  test('with the back button it shows the back arrow and no menu button', () => {
+    renderInShell(<AppBar title="View Product" showBackButton />);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+  });
+
+  test('the menu button opens the drawer', () => {
+    const { store } = renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
+    expect(store.getState().ui.showDrawer).toBe(true);
+  });
+
+  test('the search button turns the text search on', () => {
+    const { store } = renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
+    fireEvent.click(screen.getByRole('link', { name: 'Search' }));
+    expect(store.getState().search.textSearch).toBe(true);
+  });
+
+  test('in search mode it shows the given field and a close button that empties the term', () => {
+    const { store } = renderInShell(
+      <AppBar
+        title="Search"
+        showBackButton
+        showSearchBar
+        searchField={<input aria-label="Search products" />}
+      />,
+    );
+    expect(screen.getByRole('textbox', { name: 'Search products' })).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    store.dispatch({ type: 'SET_SEARCH_TERM', value: 'paint' });
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    expect(store.getState().search.searchTerm).toBe('');
+  });
+
+  test('the order indicator counts the lines of the current order, and shows nothing for none', () => {
+    renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
+    const cart = screen.getByRole('link', { name: 'Current order' });
+    expect(cart.textContent).toBe('');
+    act(() => {
+      actions.order.addProduct('P1', 'SKU1');
+      actions.order.addProduct('P2', 'SKU2');
+    });
+    expect(cart.textContent).toBe('2');
+  });
+});

@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createQueuedDialogs } from '../platform/dialogQueue';
+import { DialogHost } from './DialogHost';
+import { createDialogRequests } from './dialogRequests';
+
+afterEach(cleanup);
+
+describe('DialogHost', () => {
+  test('shows blocking messages one at a time, in the order they were asked for', async () => {
+    const requests = createDialogRequests();
+    const dialogs = createQueuedDialogs(() => requests.host);
+    render(<DialogHost requests={requests} />);
+
+    const dismissed: string[] = [];
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    await act(async () => {
+      first = dialogs.showMessage('Your session has expired.').then(() => {
+        dismissed.push('first');
+      });
+      second = dialogs.showMessage('An error occurred.').then(() => {
+        dismissed.push('second');
+      });
+      await Promise.resolve();
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog').textContent).toContain('Your session has expired.');
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await first;
+    });
+    expect(screen.getByRole('dialog').textContent).toContain('An error occurred.');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+      await second;
+    });
+    expect(dismissed).toEqual(['first', 'second']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('a confirmation answers true for OK and false for Cancel', async () => {
+    const requests = createDialogRequests();
+    render(<DialogHost requests={requests} />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = requests.host.confirm('Clear current order?');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(await answer).toBe(false);
+
+    act(() => {
+      answer = requests.host.confirm('Clear current order?');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(await answer).toBe(true);
+  });
+
+  test('a request answered twice settles once and leaves the next one showing', async () => {
+    const requests = createDialogRequests();
+    const first = requests.host.confirm('first');
+    void requests.host.confirm('second');
+    const current = requests.current();
+    current?.answer(true);
+    current?.answer(false);
+    expect(await first).toBe(true);
+    expect(requests.current()?.text).toBe('second');
+  });
+});
