@@ -1,14 +1,36 @@
 // The one process-wide object that ties the local databases, their live peers, the query
 // facades, the search service and the server addresses together, and owns sign-out and the
 // order autosave. Everything here runs on the UI thread, so plain static fields suffice.
-import { ApiClient } from '../api/ApiClient';
+import { ApiClient, SESSION_EXPIRED_MESSAGE } from '../api/ApiClient';
 import { endpoints } from '../api/endpoints';
 import { platform } from '../platform';
+import { persistentStorage } from '../platform/storage';
 import { actions, getStore } from '../state/actions';
 import { BuildQueries } from '../store/BuildQueries';
 import { databaseFactory } from '../store/databases';
 import type { ProductDoc } from '../store/documents';
+import { download, installDesignDoc, readDownloadSizes } from '../store/firstDownload';
+import {
+  startLiveSync,
+  stopLiveSync,
+  type ChangeBatch,
+  type SyncRole,
+  type SyncStore,
+} from '../store/liveSync';
+import {
+  DOWNLOAD_BATCH_SIZE,
+  progressStep,
+  refreshKindsOf,
+  sharedSwitchDelay,
+  sizeInMegabytes,
+  type Stage,
+} from '../store/progress';
 import { SharedQueries } from '../store/SharedQueries';
+import {
+  refreshProductListings,
+  updateStoreState,
+  type RefreshServices,
+} from '../store/stateRefresh';
 import { UserQueries } from '../store/UserQueries';
 import {
   clearRegistry,
@@ -26,22 +48,19 @@ import {
 } from './addresses';
 import { buildSettings, tenantConfig } from './config';
 import { saveCurrentOrder } from './orderAutosave';
-import { getSetting, removeAllSettings } from './settings';
+import { getSetting, hasStoredSession, removeAllSettings, setSetting } from './settings';
 
 /** The product index kept by the search worker; absent where no worker can run. */
 export interface SearchService {
   addProducts(products: ProductDoc[]): void;
 }
 
-export type SyncRole = 'user' | 'shared';
-
-export interface SyncStore {
-  local: PouchDB.Database;
-  live: PouchDB.Database;
-  role: SyncRole;
-}
+export type { SyncRole, SyncStore } from '../store/liveSync';
 
 const ORDER_SAVE_DELAY_MS = 1000;
+
+export const REPLICATION_ERROR_MESSAGE =
+  'A replication error occurred, Please try logging in again';
 
 /** Where the order autosave stands: idle, waiting for its timer, or reading and writing. */
 type OrderSavePhase = 'idle' | 'scheduled' | 'writing';
@@ -63,6 +82,10 @@ export class AppManager {
   }
 
   private static orderSavePhase: OrderSavePhase = 'idle';
+  // the one-shot timer that moves the catalogue reads to the local copy after the download
+  private static sharedSwitchTimer: ReturnType<typeof setTimeout> | null = null;
+  // one message and one way out, however many replications fail together
+  private static signingOut = false;
   // an order action that came after the running save had read the state
   private static orderChangedDuringWrite = false;
 
@@ -74,6 +97,8 @@ export class AppManager {
     AppManager.orderSavePhase = 'idle';
     AppManager.orderChangedDuringWrite = false;
     AppManager.userDatabaseName = '';
+    AppManager.signingOut = false;
+    AppManager.stopReplication();
     clearRegistry();
     db.build.local = databaseFactory().openLocal('build');
   }
@@ -163,10 +188,209 @@ export class AppManager {
   }
 
   /**
+   * Opens the local catalogue and the build database; with a stored session also the user
+   * database and the live peers, lets the customer in at once and fills the state from the
+   * databases without downloading again.
+   */
+  static init(): void {
+    AppManager.setupSharedDatabase(true);
+    AppManager.setupBuildDatabase();
+    void persistentStorage().persist();
+    if (!hasStoredSession()) return;
+    AppManager.setupUserDatabase();
+    AppManager.setupSharedDatabase(false);
+    AppManager.stepOneReplicationComplete();
+    actions.ui.setLoadingStage('complete');
+    actions.ui.setCacheLoading(false);
+    AppManager.sync();
+  }
+
+  static preSyncComplete(): void {
+    actions.user.setAuthenticated(true);
+    actions.ui.setCacheLoading(false);
+    AppManager.liveSyncListener();
+    AppManager.requestRecordUpdates().catch(() => undefined);
+  }
+
+  // --- first download --------------------------------------------------------------------
+
+  /**
+   * Called once the login answer is stored: opens both databases with their live peers,
+   * sizes the download, then downloads both. Live database information that cannot be read
+   * takes the replication error path, so the login screen never waits at 0 for ever.
+   */
+  static async login(): Promise<void> {
+    AppManager.setupUserDatabase();
+    AppManager.setupSharedDatabase();
+    actions.pouch.setReplicating(true);
+    actions.pouch.setTotalDocsCount(0);
+    actions.pouch.setTotalDataSize(0);
+    actions.pouch.setReplicationProgress(0);
+    AppManager.requestRecordUpdates().catch(() => console.error('Failed to call endpoints'));
+    try {
+      await readDownloadSizes(
+        AppManager.syncStores.map((pair) => pair.live),
+        (size) => {
+          const { totalDocsCount, totalDataSize } = getStore().getState().pouch;
+          actions.pouch.setTotalDocsCount(totalDocsCount + (size.doc_count ?? 0));
+          actions.pouch.setTotalDataSize(totalDataSize + sizeInMegabytes(size));
+        },
+      );
+    } catch {
+      await AppManager.replicationError();
+      return;
+    }
+    AppManager.populateLocalDbs();
+  }
+
+  static populateLocalDbs(): void {
+    AppManager.sync();
+    for (const pair of AppManager.syncStores) {
+      AppManager.replicate(pair.local, pair.live, pair.role, { batch_size: DOWNLOAD_BATCH_SIZE });
+    }
+  }
+
+  /** A one-shot pull of `live` into `local`, moving the progress bar batch by batch. */
+  static replicate(
+    local: PouchDB.Database,
+    live: PouchDB.Database,
+    role: SyncRole,
+    options: PouchDB.Replication.ReplicateOptions,
+  ): void {
+    const totalDocs = getStore().getState().pouch.totalDocsCount;
+    download(local, live, options, {
+      onBatch: (documents) => {
+        const { replicationProgress } = getStore().getState().pouch;
+        actions.pouch.setReplicationProgress(
+          replicationProgress + progressStep(documents, totalDocs),
+        );
+      },
+    }).then(
+      () =>
+        role === 'user'
+          ? AppManager.userDownloaded()
+          : AppManager.sharedDownloaded(local, totalDocs),
+      () => void AppManager.replicationError(),
+    );
+  }
+
+  static stepOneReplicationComplete(): void {
+    actions.ui.setLoggingIn(false);
+    actions.ui.setLoadingStage('stepOneComplete');
+    actions.pouch.setReplicating(true);
+    actions.user.setAuthenticated(true);
+  }
+
+  static stepTwoReplicationComplete(): void {
+    actions.ui.setLoadingStage('setLoadingStage');
+    actions.pouch.setReplicationProgress(100);
+    actions.pouch.setReplicating(false);
+    AppManager.liveSyncListener();
+  }
+
+  private static userDownloaded(): void {
+    AppManager.stepOneReplicationComplete();
+    setSetting('user-complete', 'true');
+    AppManager.setupUserDatabase();
+  }
+
+  private static sharedDownloaded(local: PouchDB.Database, totalDocs: number): void {
+    AppManager.stepTwoReplicationComplete();
+    void installDesignDoc(local);
+    if (AppManager.sharedSwitchTimer !== null) clearTimeout(AppManager.sharedSwitchTimer);
+    AppManager.sharedSwitchTimer = setTimeout(() => {
+      AppManager.sharedSwitchTimer = null;
+      setSetting('shared-complete', 'true');
+      AppManager.setupSharedDatabase();
+    }, sharedSwitchDelay(totalDocs));
+  }
+
+  /**
+   * A download failed: the customer is told, every setting is removed and the app reloads.
+   * The local databases stay; the next sign-in downloads into them again.
+   */
+  private static async replicationError(): Promise<void> {
+    if (AppManager.signingOut) return;
+    AppManager.signingOut = true;
+    await platform.dialogs.showMessage(REPLICATION_ERROR_MESSAGE);
+    await removeAllSettings();
+    platform.reload.reloadToStart();
+  }
+
+  // --- live sync and state refresh -------------------------------------------------------
+
+  /** Refreshes the whole state from the databases, restores the saved order, syncs live. */
+  static sync(): void {
+    AppManager.setAllStoreStates('user', 'preSync');
+    AppManager.setAllStoreStates('shared', 'preSync');
+    AppManager.liveSyncListener();
+  }
+
+  /** Live replication of both pairs: the user database both ways, the catalogue pulled. */
+  static liveSyncListener(): void {
+    startLiveSync(
+      AppManager.syncStores,
+      {
+        onChange: (role, change) => AppManager.setEachStoreState(role, change, 'liveSync'),
+        onAuthorisationFailure: () => void AppManager.sessionExpired(),
+      },
+      platform.online,
+    );
+  }
+
+  /** The refreshes one change report calls for, by the kinds of documents it holds. */
+  static setEachStoreState(role: SyncRole, change: ChangeBatch, stage: Stage): void {
+    if (role === 'user') {
+      AppManager.updateStoreState('user', stage);
+      return;
+    }
+    for (const kind of refreshKindsOf(change.docs)) AppManager.updateStoreState(kind, stage);
+  }
+
+  static setAllStoreStates(role: SyncRole, stage: Stage): void {
+    if (role === 'user') {
+      AppManager.updateStoreState('user', stage);
+      return;
+    }
+    for (const kind of ['shared', 'category-product-relation', 'pricing', 'products']) {
+      AppManager.updateStoreState(kind, stage);
+    }
+  }
+
+  static updateStoreState(kind: string, stage: Stage): void {
+    updateStoreState(kind, stage, AppManager.refreshServices);
+  }
+
+  private static readonly refreshServices: RefreshServices = {
+    addProducts: (products) => AppManager.search?.addProducts(products),
+    exclusiveRuleChanged: () => {
+      AppManager.setUserDatabaseName();
+      refreshProductListings();
+    },
+    now: () => Date.now(),
+  };
+
+  /** The server refused the replication credentials: the customer must sign in again. */
+  private static async sessionExpired(): Promise<void> {
+    if (AppManager.signingOut) return;
+    AppManager.signingOut = true;
+    await platform.dialogs.showMessage(SESSION_EXPIRED_MESSAGE);
+    await AppManager.reset();
+  }
+
+  private static stopReplication(): void {
+    stopLiveSync();
+    if (AppManager.sharedSwitchTimer !== null) clearTimeout(AppManager.sharedSwitchTimer);
+    AppManager.sharedSwitchTimer = null;
+  }
+
+  /**
    * Signs out: every setting removed, the open local databases destroyed together, then,
    * however that went, the app reloaded from its start page and the state reset.
    */
   static async reset(): Promise<void> {
+    // nothing may write into the local databases while they are destroyed
+    AppManager.stopReplication();
     const { user, shared, build } = AppManager.db;
     const openLocals = [shared.local, user.local, build.local].filter(
       (handle): handle is PouchDB.Database => handle !== null,

@@ -1,0 +1,63 @@
+// The delivery details an order starts with, taken from the customer's record: contact,
+// the delivery address (or the main one when it has none) and the earliest due date.
+import { actions, getStore } from '../state/actions';
+import type { DeliveryRecord } from '../state/orderSlice';
+import type { ServerConfig } from '../state/serverConfig';
+import type { CustomerInfoDoc } from '../store/documents';
+import { pouch } from '../store/registry';
+import { earliestDueDate } from './dueDates';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The default delivery record of `customer`, due at the earliest date from `now`. */
+export function defaultDeliveryFor(
+  customer: CustomerInfoDoc,
+  serverConfig: ServerConfig,
+  now: Date,
+): DeliveryRecord {
+  const delivered = text(customer.DeliveryAddress1) !== '';
+  const address = delivered
+    ? {
+        line1: text(customer.DeliveryAddress1),
+        line2: text(customer.DeliveryAddress2),
+        line3: text(customer.DeliveryAddress3),
+        county: text(customer.DeliveryAddress4),
+        postCode: text(customer.DeliveryPostCode),
+      }
+    : {
+        line1: text(customer.Address1),
+        line2: text(customer.Address2),
+        line3: text(customer.Address3),
+        county: text(customer.Address4),
+        postCode: text(customer.PostCode),
+      };
+  return {
+    contactName: text(customer.Name),
+    phoneNumber: text(customer.Phone1),
+    collection: false,
+    collectLocation: '',
+    dueDate: earliestDueDate(now, serverConfig),
+    address: { ...address, country: text(customer.CountryCode) || text(customer.DeliveryAddress5) },
+  };
+}
+
+/**
+ * Replaces the order's delivery details with the customer record's defaults; an address-book
+ * choice, a collection choice and any edits are gone. A record that cannot be read leaves the
+ * delivery as it was.
+ */
+export async function applyDefaultDelivery(now: () => Date = () => new Date()): Promise<void> {
+  const queries = pouch.user;
+  if (!queries) return;
+  let customer: CustomerInfoDoc;
+  try {
+    customer = await queries.forCustomerInfo();
+  } catch {
+    return;
+  }
+  actions.order.setDelivery(
+    defaultDeliveryFor(customer, getStore().getState().user.serverConfig, now()),
+  );
+}

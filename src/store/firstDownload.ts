@@ -1,0 +1,57 @@
+// The first download: the live databases' sizes, the one-shot pull of each into its local
+// copy in batches, and the catalogue's design document installed and its views warmed up
+// once the catalogue is in.
+import { DESIGN_DOC_ID, typeDesignDoc, typeView, typeViewNames } from './designDoc';
+import type { DatabaseSize } from './progress';
+
+/** Reads every live database's information at once, handing each answer on as it arrives. */
+export async function readDownloadSizes(
+  lives: readonly PouchDB.Database[],
+  onSize: (size: DatabaseSize) => void,
+): Promise<void> {
+  await Promise.all(
+    lives.map(async (live) => {
+      onSize(await live.info());
+    }),
+  );
+}
+
+export interface DownloadListener {
+  /** Called after each batch written, with the number of documents it held. */
+  onBatch(documents: number): void;
+}
+
+/** A one-shot pull of `live` into `local`; settles when it completes, rejects on an error. */
+export async function download(
+  local: PouchDB.Database,
+  live: PouchDB.Database,
+  options: PouchDB.Replication.ReplicateOptions,
+  listener: DownloadListener,
+): Promise<void> {
+  await local.replicate
+    .from(live, { ...options, live: false, retry: false })
+    .on('change', (info) => listener.onBatch(info.docs.length));
+}
+
+/**
+ * Writes the app's `_design/type` into the local catalogue (over the server's copy when the
+ * download brought one), then queries each of its views with no rows so the database builds
+ * their indexes; the warm-up runs whether the write succeeded or not.
+ */
+export async function installDesignDoc(local: PouchDB.Database): Promise<void> {
+  const doc = typeDesignDoc();
+  try {
+    try {
+      doc._rev = (await local.get(DESIGN_DOC_ID))._rev;
+    } catch {
+      // not there yet: the write creates it
+    }
+    await local.put(doc);
+  } catch (error) {
+    console.error(
+      'The catalogue design document could not be written:',
+      error instanceof Error ? error.message : error,
+    );
+  }
+  await Promise.allSettled(typeViewNames.map((name) => local.query(typeView(name), { limit: 0 })));
+}

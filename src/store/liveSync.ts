@@ -1,0 +1,126 @@
+// Live replication of the replicated pairs: the user database both ways, the catalogue pulled,
+// retrying after failures. PouchDB's own retry can stop after some network losses, so every
+// replication is started again when the platform reports it is online; one that ends because
+// the server refuses its credentials (401/403) reports an authorisation failure.
+import type { OnlineIndicator } from '../platform';
+import { LIVE_BATCH_SIZE } from './progress';
+import type { ChangedDoc } from './progress';
+
+export type SyncRole = 'user' | 'shared';
+
+export interface SyncStore {
+  local: PouchDB.Database;
+  live: PouchDB.Database;
+  role: SyncRole;
+}
+
+/** The documents of one change report. */
+export interface ChangeBatch {
+  docs: ChangedDoc[];
+}
+
+export interface LiveSyncListener {
+  onChange(role: SyncRole, change: ChangeBatch): void;
+  /** The server refused the replication's credentials: the session is over. */
+  onAuthorisationFailure(): void;
+}
+
+type Running = PouchDB.Replication.Sync<object> | PouchDB.Replication.Replication<object>;
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { status } = error as { status?: unknown };
+  return typeof status === 'number' ? status : undefined;
+}
+
+export function isAuthorisationFailure(error: unknown): boolean {
+  const status = statusOf(error);
+  if (status === 401 || status === 403) return true;
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
+  return name === 'unauthorized' || name === 'forbidden';
+}
+
+const liveOptions = { live: true, retry: true, batch_size: LIVE_BATCH_SIZE } as const;
+
+class LiveReplication {
+  private running: Running | null = null;
+  private stopped = false;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly pair: SyncStore,
+    private readonly listener: LiveSyncListener,
+    online: OnlineIndicator,
+  ) {
+    this.unsubscribe = online.onOnline(() => this.restart());
+    this.start();
+  }
+
+  private start(): void {
+    const { local, live, role } = this.pair;
+    // reports of a replication that has been replaced or stopped are ignored
+    const current = (): boolean => this.running === running && !this.stopped;
+    const running: Running =
+      role === 'user'
+        ? local.sync(live, liveOptions).on('change', (info) => {
+            if (current()) this.listener.onChange('user', { docs: info.change.docs });
+          })
+        : local.replicate.from(live, liveOptions).on('change', (info) => {
+            if (current()) this.listener.onChange('shared', { docs: info.docs });
+          });
+    void running.on('error', (error: unknown) => {
+      if (current()) this.ended(error);
+    });
+    // the end is handled by the error listener; the promise form must not go unhandled
+    Promise.resolve(running).catch(() => undefined);
+    this.running = running;
+  }
+
+  private ended(error: unknown): void {
+    this.running = null;
+    if (isAuthorisationFailure(error)) {
+      this.stop();
+      this.listener.onAuthorisationFailure();
+      return;
+    }
+    // any other end waits for the next online report to start again
+    console.error(
+      `The live replication of the ${this.pair.role} database stopped:`,
+      error instanceof Error ? error.message : error,
+    );
+  }
+
+  restart(): void {
+    if (this.stopped) return;
+    const previous = this.running;
+    this.running = null;
+    previous?.cancel();
+    this.start();
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.unsubscribe();
+    const previous = this.running;
+    this.running = null;
+    previous?.cancel();
+  }
+}
+
+const replications = new Set<LiveReplication>();
+
+/** Starts live replication of every pair, user first. */
+export function startLiveSync(
+  pairs: readonly SyncStore[],
+  listener: LiveSyncListener,
+  online: OnlineIndicator,
+): void {
+  for (const pair of pairs) replications.add(new LiveReplication(pair, listener, online));
+}
+
+/** Ends every live replication (sign-out, or a fresh start of the app manager). */
+export function stopLiveSync(): void {
+  for (const replication of replications) replication.stop();
+  replications.clear();
+}

@@ -1,0 +1,304 @@
+// Fills the state from the databases: the full refresh at the start of a session ("preSync")
+// and the refreshes live replication asks for by the kinds of documents that changed
+// ("liveSync"). Each refresh starts its reads without waiting and applies each answer as it
+// arrives; a failed read sets nothing and the rest of the refresh carries on.
+import { changeQuantity, loadCartProducts } from '../ordering/cartOperations';
+import { applyDefaultDelivery } from '../ordering/defaultDelivery';
+import { actions, getStore } from '../state/actions';
+import { cartProductIds } from '../state/cart';
+import { isExclusiveProductsOn, setExclusiveProductsOn } from '../state/exclusiveProducts';
+import type { OrderState } from '../state/orderSlice';
+import type { ProductListing } from '../state/searchSlice';
+import type { ProductDoc, ServerConfigDoc } from './documents';
+import type { RefreshKind, Stage } from './progress';
+import { pouch } from './registry';
+import type { SharedQueries } from './SharedQueries';
+import type { UserQueries } from './UserQueries';
+
+/** What the refreshes need from outside the databases and the state. */
+export interface RefreshServices {
+  /** Rebuilds the product search index, where a search service exists. */
+  addProducts(products: ProductDoc[]): void;
+  /** Called when the exclusive-products rule switches on or off. */
+  exclusiveRuleChanged(): void;
+  now(): number;
+}
+
+const refreshKinds: ReadonlySet<string> = new Set<RefreshKind>([
+  'shared',
+  'deleted',
+  'pricing',
+  'products',
+  'category-product-relation',
+  'user',
+]);
+
+function isRefreshKind(kind: string): kind is RefreshKind {
+  return refreshKinds.has(kind);
+}
+
+/** Runs a read in the background: its answer is applied when it comes, a failure sets nothing. */
+function whenRead<T>(read: (() => Promise<T>) | undefined, apply: (answer: T) => void): void {
+  if (!read) return;
+  let reading: Promise<T>;
+  try {
+    reading = read();
+  } catch {
+    return;
+  }
+  reading.then(apply, () => undefined);
+}
+
+function idsOf(listing: ProductListing): string[] {
+  return listing.flatMap((product) => (product?._id ? [product._id] : []));
+}
+
+function state() {
+  return getStore().getState();
+}
+
+function refreshShared(shared: SharedQueries, stage: Stage, services: RefreshServices): void {
+  const before = state();
+  whenRead(shared.catalog.forNewsItems, (items) => actions.search.setArticles(items));
+  whenRead(shared.catalog.forHeroBanners, (doc) => doc && actions.search.setBanner(doc));
+  whenRead(shared.catalog.forCategoryBanners, (doc) => {
+    if (doc) actions.search.setCategoryBanners(doc.banners ?? []);
+  });
+  whenRead(shared.catalog.forCountries, (doc) => {
+    if (doc) {
+      actions.search.setDeliveryCountries(
+        (doc.items ?? []).filter((item) => item.value !== 'noval'),
+      );
+    }
+  });
+  whenRead(shared.catalog.forTermsAndConditions, (doc) => {
+    if (doc) actions.search.setTermsAndConditions(doc);
+  });
+  whenRead(shared.catalog.forCategories, (doc) => {
+    if (doc) actions.search.setCategories(doc.categories ?? []);
+  });
+  actions.pouch.setCmsLastUpdated(String(services.now()));
+  const resultIds = idsOf(before.search.searchResults);
+  whenRead(
+    () => shared.products.forKeys(resultIds),
+    (products) => actions.search.setSearchResults(products),
+  );
+  if (stage !== 'liveSync') refreshLocalPrices(shared);
+  void loadCartProducts();
+}
+
+function refreshLocalPrices(shared: SharedQueries): void {
+  const keys = Object.keys(state().pricing.local);
+  if (keys.length === 0) return;
+  whenRead(
+    () => shared.pricing.forKeys(keys),
+    (records) => actions.pricing.setLocalPricing(records),
+  );
+}
+
+function refreshDeleted(shared: SharedQueries, user: UserQueries | null): void {
+  const cartIds = cartProductIds(state().order.cart);
+  whenRead(
+    () => shared.products.forKeys(cartIds),
+    (products) => {
+      const found = new Set(products.map((product) => product._id));
+      for (const id of cartIds) if (!found.has(id)) actions.order.deleteProduct(id);
+      actions.ui.setUpdateTotals(true);
+      void loadCartProducts();
+    },
+  );
+  whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
+  whenRead(shared.catalog.forNewsItems, (items) => actions.search.setArticles(items));
+  refreshFavourites(shared, user);
+}
+
+function refreshProducts(
+  shared: SharedQueries,
+  user: UserQueries | null,
+  services: RefreshServices,
+): void {
+  whenRead(shared.products.forAll, (products) => services.addProducts(products));
+  refreshFavourites(shared, user);
+  whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
+}
+
+function refreshCategoryProducts(shared: SharedQueries): void {
+  const ids = idsOf(state().search.categoryProducts);
+  whenRead(
+    () => shared.products.forKeys(ids),
+    (products) => actions.search.setCategoryProducts(products.filter((product) => product._id)),
+  );
+}
+
+function refreshFavourites(shared: SharedQueries | null, user: UserQueries | null): void {
+  if (!user) return;
+  whenRead(
+    () => user.forFavorites(),
+    (doc) => {
+      const ids = doc.products ?? [];
+      actions.user.setFavourites(ids);
+      if (!shared) return;
+      whenRead(
+        () => shared.products.forSearchResults(ids, 0),
+        (products) => actions.search.setFavouritesProducts(products),
+      );
+    },
+  );
+}
+
+function refreshRecent(shared: SharedQueries | null, ids: string[]): void {
+  if (!shared) return;
+  whenRead(
+    () => shared.products.forSearchResults(ids, 0),
+    (products) => actions.search.setRecentProducts(products),
+  );
+}
+
+/**
+ * Turns the exclusive-products rule on when the configuration's list becomes non-empty, taking
+ * every cart line with another SKU out once, and off when the list is empty again.
+ */
+function switchExclusiveProducts(
+  config: ServerConfigDoc,
+  order: OrderState,
+  services: RefreshServices,
+): void {
+  const exclusive = Array.isArray(config.exclusiveProducts) ? config.exclusiveProducts : [];
+  const on = isExclusiveProductsOn();
+  if (exclusive.length > 0 && !on) {
+    setExclusiveProductsOn(true);
+    for (const [productId, entry] of Object.entries(order.cart)) {
+      if (!exclusive.includes(entry.sku)) changeQuantity(productId, entry.sku, 0);
+    }
+    services.exclusiveRuleChanged();
+  } else if (exclusive.length === 0 && on) {
+    setExclusiveProductsOn(false);
+    services.exclusiveRuleChanged();
+  }
+}
+
+// the customer record last turned into the default delivery: the app's own order saves come
+// back as user changes, and re-applying an unchanged record would save the order again
+let appliedCustomerRevision: string | undefined;
+
+function refreshUser(
+  shared: SharedQueries | null,
+  user: UserQueries,
+  stage: Stage,
+  services: RefreshServices,
+): void {
+  whenRead(
+    () => user.forConfig(),
+    (config) => {
+      const before = state();
+      actions.user.setServerConfig(config);
+      const companyDetails = config.companyDetails ?? {};
+      actions.ui.setCompanyDetails(companyDetails);
+      if (config.companyDetails) {
+        pouch.build
+          ?.update(config.companyDetails, (details) => actions.ui.setCompanyDetails(details))
+          .catch(() => undefined);
+      }
+      actions.user.setTranslations(config.translations?.[before.user.locale]);
+      switchExclusiveProducts(config, before.order, services);
+    },
+  );
+  whenRead(
+    () => user.forCustomerInfo(),
+    (customer) => {
+      actions.user.setAccount(customer);
+      const changed = stage === 'preSync' || customer._rev !== appliedCustomerRevision;
+      appliedCustomerRevision = customer._rev;
+      if (changed && !state().order.modified) void applyDefaultDelivery();
+    },
+  );
+  whenRead(
+    () => user.forRecentProducts(),
+    (doc) => {
+      const ids = doc.products ?? [];
+      actions.user.setRecent(ids);
+      refreshRecent(shared, ids);
+    },
+  );
+  refreshFavourites(shared, user);
+  whenRead(
+    () => user.forOrder(),
+    (orders) => actions.search.setOrderHistory(orders),
+  );
+  whenRead(
+    () => user.forStatement(),
+    (records) => actions.search.setLedger(records),
+  );
+  if (stage === 'preSync') {
+    whenRead(
+      () => user.forCurrentCart<OrderState>(),
+      (doc) => {
+        const saved = doc.data as OrderState | null | undefined;
+        if (saved && typeof saved === 'object' && Object.keys(saved).length > 0) {
+          actions.order.setOrder(saved);
+          void loadCartProducts();
+        }
+      },
+    );
+  }
+  actions.pouch.setAccountLastUpdated(String(services.now()));
+}
+
+/** The refresh of one kind; a kind that is none of the six does nothing. */
+export function updateStoreState(kind: string, stage: Stage, services: RefreshServices): void {
+  if (!isRefreshKind(kind)) return;
+  const { shared, user } = pouch;
+  switch (kind) {
+    case 'user':
+      if (user) refreshUser(shared, user, stage, services);
+      return;
+    case 'shared':
+      if (shared) refreshShared(shared, stage, services);
+      return;
+    case 'deleted':
+      if (shared) refreshDeleted(shared, user);
+      return;
+    case 'pricing':
+      if (shared && stage === 'liveSync') refreshLocalPrices(shared);
+      return;
+    case 'products':
+      if (shared) refreshProducts(shared, user, services);
+      return;
+    case 'category-product-relation':
+      if (shared) refreshCategoryProducts(shared);
+      return;
+  }
+}
+
+/**
+ * Re-reads the product lists already in the state, so they obey the exclusive-products rule
+ * as soon as it switches: featured, favourites, recent, search results and the open category.
+ */
+export function refreshProductListings(): void {
+  const { shared, user } = pouch;
+  if (!shared) return;
+  const current = state();
+  whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
+  refreshFavourites(shared, user);
+  refreshRecent(shared, current.user.recent);
+  const resultIds = idsOf(current.search.searchResults);
+  if (resultIds.length > 0) {
+    whenRead(
+      () => shared.products.forKeys(resultIds),
+      (products) => actions.search.setSearchResults(products),
+    );
+  }
+  const category = current.search.searchCategory;
+  if (category) {
+    whenRead(
+      () => shared.categories.forKeys([category.i]),
+      (relations) =>
+        whenRead(
+          () => shared.products.forSortedByPriority(relations[0]?.products ?? []),
+          (products) => actions.search.setCategoryProducts(products),
+        ),
+    );
+  } else {
+    refreshCategoryProducts(shared);
+  }
+}
