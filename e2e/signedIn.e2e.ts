@@ -2,6 +2,7 @@
 // dashboard route with its loading notice, the drawer's category tree, a restart with the
 // stored session, an expired session and the sign-out route. The steps build on each other
 // as one customer's visit does.
+import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CategoryNode } from '../src/store/documents';
@@ -33,7 +34,7 @@ async function signIn(): Promise<void> {
   await waitForRoute(page, '/login');
   await typeCredentials(page, harness.logins.basic);
   await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree' }).click();
+  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
 }
 
 const loadingNotice = () => page.locator('.loading-notice');
@@ -58,6 +59,11 @@ async function fourLevelPath(): Promise<CategoryNode[]> {
   const path = search(doc.categories, []);
   if (!path) throw new Error('The demo catalogue has no four-level category path.');
   return path;
+}
+
+/** A category's name as the drawer shows it, its character references decoded. */
+function shownName(category: CategoryNode | undefined): string {
+  return decodeHTML(category?.n ?? '');
 }
 
 /** The names of the local PouchDB databases of the page's origin. */
@@ -94,16 +100,16 @@ describe('signing in', () => {
 
     await drawer.getByRole('button', { name: 'Categories' }).click();
     for (const category of [top, second, third]) {
-      const entry = drawer.getByRole('button', { name: category?.n, exact: true });
+      const entry = drawer.getByRole('button', { name: shownName(category), exact: true });
       expect(await entry.getAttribute('aria-expanded')).toBe('false');
       await entry.click();
-      expect(await entry.getAttribute('aria-expanded')).toBe('true');
+      await entry.and(page.locator('[aria-expanded="true"]')).waitFor();
     }
     await drawer.getByRole('button', { name: 'View All' }).first().waitFor();
     await screenshot(page, 'drawer-categories');
 
     // the fourth level is a plain link, sub-categories or not
-    const deepest = drawer.getByRole('button', { name: fourth?.n, exact: true });
+    const deepest = drawer.getByRole('button', { name: shownName(fourth), exact: true });
     expect(fourth?.c).toBeGreaterThan(0);
     expect(await deepest.getAttribute('aria-expanded')).toBeNull();
     await deepest.click();

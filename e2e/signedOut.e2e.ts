@@ -61,7 +61,7 @@ describe('the login screen', () => {
     );
     expect(
       await dialog
-        .getByRole('button', { name: 'Agree' })
+        .getByRole('button', { name: 'Agree', exact: true })
         .evaluate((button) => button === document.activeElement),
     ).toBe(true);
     await screenshot(page, 'login-confirmation');
@@ -78,7 +78,7 @@ describe('the login screen', () => {
       password: 'not-the-password',
     });
     await loginButton(page).click();
-    await confirmationDialog(page).getByRole('button', { name: 'Agree' }).click();
+    await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
 
     const message = page
       .getByRole('alert')
