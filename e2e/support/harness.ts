@@ -82,7 +82,15 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-/** Keeps a picture of the screen as the test passed it (a test artefact, not committed). */
+/**
+ * Keeps a picture of the screen as the test passed it (a test artefact, not committed), once
+ * its transitions have ended; spinners and other endless animations do not count.
+ */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.effect?.getComputedTiming().iterations === Infinity),
+  );
   await page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`), fullPage: false });
 }

@@ -107,7 +107,7 @@ export function PoweredBy() {
       component="footer"
       variant="body2"
       color="text.secondary"
-      sx={{ textAlign: 'center', py: 3 }}
+      sx={{ textAlign: 'center', py: 3, mt: 'auto' }}
     >
       {fixedTexts.poweredBy}
       <b>{fixedTexts.poweredByName}</b>
