@@ -66,6 +66,31 @@ function shownName(category: CategoryNode | undefined): string {
   return decodeHTML(category?.n ?? '');
 }
 
+/** How many documents a local database of the page holds (0 when it does not exist). */
+async function localDocumentCount(name: string): Promise<number> {
+  return page.evaluate(async (databaseName) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === databaseName)) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const opening = indexedDB.open(databaseName);
+      opening.onerror = () => reject(new Error(`cannot open ${databaseName}`));
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('docs')) {
+          db.close();
+          resolve(0);
+          return;
+        }
+        const counting = db.transaction('docs').objectStore('docs').count();
+        counting.onsuccess = () => {
+          db.close();
+          resolve(counting.result);
+        };
+        counting.onerror = () => reject(new Error(`cannot count ${databaseName}`));
+      };
+    });
+  }, name);
+}
+
 /** The names of the local PouchDB databases of the page's origin. */
 async function localDatabaseNames(): Promise<string[]> {
   const databases = await page.evaluate(() => indexedDB.databases());
@@ -134,6 +159,7 @@ describe('signing out', () => {
       (customer) => customer.username === harness.logins.basic.username,
     )?.customerId;
     expect(await localDatabaseNames()).toContain(`_pouch_user-${customerId}`);
+    expect(await localDocumentCount('_pouch_orvane-shared')).toBeGreaterThan(0);
 
     await page.evaluate(() => {
       window.location.hash = '#/logout';
@@ -141,6 +167,8 @@ describe('signing out', () => {
     await waitForRoute(page, '/login');
     await usernameField(page).waitFor();
     expect(await localDatabaseNames()).not.toContain(`_pouch_user-${customerId}`);
+    // the restarted app opens an empty catalogue database again
+    expect(await localDocumentCount('_pouch_orvane-shared')).toBe(0);
     expect(await page.evaluate(() => window.localStorage.getItem('sessionId'))).toBeNull();
     await screenshot(page, 'signed-out');
   });
