@@ -1,0 +1,105 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { tenantConfig } from '../core/config';
+import { bindStore } from '../state/actions';
+import { makeStore } from '../state/store';
+import { makeTheme } from '../styles/theme';
+import { RouteErrorScreen } from './RouteErrorScreen';
+import { appRoutes } from './routes';
+
+afterEach(() => {
+  cleanup();
+  bindStore(undefined);
+  vi.restoreAllMocks();
+});
+
+function FailingScreen(): never {
+  throw new Error('a malformed record');
+}
+
+function renderRoute(route: string, authenticated: boolean, routes: RouteObject[] = appRoutes) {
+  const store = makeStore({ authenticated, locale: 'en' });
+  bindStore(store);
+  const router = createMemoryRouter(routes, { initialEntries: [route] });
+  render(
+    <Provider store={store}>
+      <ThemeProvider theme={makeTheme(tenantConfig.branding.palette)}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </Provider>,
+  );
+  return router;
+}
+
+const pendingScreens = [
+  ['/dashboard', 'Dashboard', 'dashboard'],
+  ['/category/c-1', 'Categories', 'category'],
+  ['/product/CV%2F001', 'View Product', 'product'],
+  ['/search', 'Search', 'search'],
+  ['/order', 'Your Order', 'active-order'],
+  ['/confirmation', 'Order', 'confirmation'],
+  ['/orders', 'Order History', 'orders'],
+  ['/order/SO-1', 'View Order', 'view-order'],
+  ['/transactions', 'Transactions', 'transactions'],
+  ['/transaction/INV-1', 'View Invoice', 'view-invoice'],
+  ['/recent', 'Recent Products', 'recent'],
+  ['/favourites', 'Favourites', 'favourites'],
+  ['/account', 'My Account', 'account'],
+  ['/contact', 'Contact Us', 'contact'],
+  ['/article/news-1', 'View Article', 'article'],
+] as const;
+
+describe('the route table', () => {
+  test.each(pendingScreens)(
+    '%s shows a plain "not yet available" page titled %s to a signed-in customer',
+    (route, title, pageStyle) => {
+      renderRoute(route, true);
+      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+      expect(screen.getByText('This screen is not yet available.')).toBeTruthy();
+      expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
+    },
+  );
+
+  test.each(pendingScreens.map(([route]) => route))(
+    '%s leads a signed-out customer to the login screen',
+    (route) => {
+      const router = renderRoute(route, false);
+      expect(router.state.location.pathname).toBe('/login');
+      expect(screen.getByRole('textbox', { name: 'Username' })).toBeTruthy();
+    },
+  );
+
+  test.each([
+    [true, '/dashboard'],
+    [false, '/login'],
+  ])('the start route of a customer signed in: %s is %s', (authenticated, expected) => {
+    const router = renderRoute('/', authenticated);
+    expect(router.state.location.pathname).toBe(expected);
+  });
+
+  test('an unknown route goes to the start route', () => {
+    const router = renderRoute('/no/such/screen', false);
+    expect(router.state.location.pathname).toBe('/login');
+  });
+
+  test('the reset screen shows the name field, "Reset" and "Back"', () => {
+    renderRoute('/reset-password', false);
+    expect(screen.getByRole('textbox', { name: 'Username' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reset' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Back' }).getAttribute('href')).toBe('/login');
+  });
+
+  test('a screen that fails to render shows the error page instead of a blank one', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    renderRoute('/broken', true, [
+      { path: '/broken', element: <FailingScreen />, errorElement: <RouteErrorScreen /> },
+    ]);
+    expect(screen.getByRole('alert').textContent).toBe('Something went wrong on this screen.');
+    expect(screen.getByRole('link', { name: 'Back to the dashboard' })).toBeTruthy();
+  });
+});
