@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import {
+  createWebStatusBar,
+  installStatusBar,
+  scrollEverythingToTop,
+  statusBar,
+} from './statusBar';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the web status-bar tap', () => {
+  test('reports each statusTap event of the window until unsubscribed', () => {
+    const listener = vi.fn();
+    const unsubscribe = createWebStatusBar().onTap(listener);
+    window.dispatchEvent(new Event('statusTap'));
+    unsubscribe();
+    window.dispatchEvent(new Event('statusTap'));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('an installed facility replaces the web one until restored', () => {
+    const fake = { onTap: () => () => undefined };
+    const restore = installStatusBar(fake);
+    expect(statusBar()).toBe(fake);
+    restore();
+    expect(statusBar()).not.toBe(fake);
+  });
+});
+
+test('scrolling to the top reaches the window and every scrolled element, and only those', () => {
+  const windowScroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+  document.body.innerHTML = '<div id="scrolled"></div><div id="still"></div>';
+  const scrolled = document.getElementById('scrolled') as HTMLElement;
+  const still = document.getElementById('still') as HTMLElement;
+  scrolled.scrollTop = 120;
+  scrolled.scrollTo = vi.fn();
+  still.scrollTo = vi.fn();
+
+  scrollEverythingToTop(true);
+  expect(windowScroll).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'smooth' });
+  expect(scrolled.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+  expect(still.scrollTo).not.toHaveBeenCalled();
+});
