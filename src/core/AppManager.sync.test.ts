@@ -1,0 +1,285 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ApiClient } from '../api/ApiClient';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import { actions } from '../state/actions';
+import type { AppStore } from '../state/store';
+import { DESIGN_DOC_ID, typeView, typeViewNames } from '../store/designDoc';
+import type { PriceRecord, ProductDoc, StoredDoc } from '../store/documents';
+import { progressStep, sharedSwitchDelay, sizeInMegabytes } from '../store/progress';
+import { pouch } from '../store/registry';
+import { SharedQueries } from '../store/SharedQueries';
+import { UserQueries } from '../store/UserQueries';
+import { AppManager, REPLICATION_ERROR_MESSAGE } from './AppManager';
+import { getSetting, setSetting } from './settings';
+import {
+  docsOfKind,
+  freshApp,
+  relayedDatabases,
+  startSyncTestServer,
+  storeLogin,
+  until,
+  type SyncTestServer,
+} from './syncTestSupport';
+
+let server: SyncTestServer;
+let fakes: FakePlatform;
+let restorePlatform: () => void;
+
+beforeEach(() => {
+  fakes = createFakePlatform();
+  restorePlatform = installPlatform(fakes);
+});
+
+beforeAll(async () => {
+  server = await startSyncTestServer(30);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  AppManager.setUp();
+  ApiClient.configure({ baseUrl: server.apiBase });
+  restorePlatform();
+});
+
+function handleOf(queries: SharedQueries | UserQueries | null): unknown {
+  // the facades keep their handle private; which one they read is what these tests check
+  return (queries as unknown as { db: PouchDB.Database } | null)?.db;
+}
+
+function sharedDb(): PouchDB.Database {
+  return server.database(server.sharedDbName);
+}
+
+function userDb(customerId: string): PouchDB.Database {
+  return server.database(server.userDbName(customerId));
+}
+
+async function signIn(username: string): Promise<{ store: AppStore; customerId: string }> {
+  const store = freshApp(relayedDatabases(server.relay));
+  AppManager.init();
+  const grant = await storeLogin(server, username);
+  return { store, customerId: grant.customerId };
+}
+
+function recordStages(store: AppStore): string[] {
+  const stages: string[] = [store.getState().ui.loadingStage];
+  store.subscribe(() => {
+    const stage = store.getState().ui.loadingStage;
+    if (stages.at(-1) !== stage) stages.push(stage);
+  });
+  return stages;
+}
+
+async function downloaded(store: AppStore): Promise<void> {
+  await until(
+    () =>
+      store.getState().ui.loadingStage === 'setLoadingStage' &&
+      getSetting('user-complete') !== null,
+    'both downloads',
+  );
+}
+
+async function put<Doc extends StoredDoc>(
+  db: PouchDB.Database,
+  id: string,
+  change: (doc: Doc) => Doc,
+): Promise<void> {
+  const current = (await db.get(id).catch(() => ({ _id: id }))) as Doc;
+  await db.put(change(current));
+}
+
+describe('the first download after a login', () => {
+  test('downloads both databases, lets the customer in, installs the views and switches the catalogue reads after 10 × (n + 60000) ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // the update requests fail here, so the server changes nothing while the sizes are read
+    ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = await signIn('demo-eur');
+    const stages = recordStages(store);
+
+    await AppManager.login();
+    expect(errors).toHaveBeenCalledWith('Failed to call endpoints');
+    const [userInfo, sharedInfo] = await Promise.all(
+      AppManager.syncStores.map((pair) => pair.live.info()),
+    );
+    const n = (userInfo?.doc_count ?? 0) + (sharedInfo?.doc_count ?? 0);
+    expect(store.getState().pouch.totalDocsCount).toBe(n);
+    expect(store.getState().pouch.totalDataSize).toBeCloseTo(
+      sizeInMegabytes(userInfo ?? {}) + sizeInMegabytes(sharedInfo ?? {}),
+      9,
+    );
+
+    await downloaded(store);
+    expect(stages).toEqual(['complete', 'stepOneComplete', 'setLoadingStage']);
+    const { ui, user, pouch: progress } = store.getState();
+    expect(ui.loggingIn).toBe(false);
+    expect(user.authenticated).toBe(true);
+    expect(progress.replicationProgress).toBe(100);
+    expect(progress.replicating).toBe(false);
+    expect(getSetting('user-complete')).toBe('true');
+    expect(handleOf(pouch.user)).toBe(AppManager.db.user.local);
+    expect(handleOf(pouch.shared)).toBe(AppManager.db.shared.live);
+
+    const local = AppManager.db.shared.local;
+    if (!local) throw new Error('no local catalogue');
+    const serverDesign = await sharedDb().get(DESIGN_DOC_ID);
+    await until(
+      async () => (await local.get(DESIGN_DOC_ID).catch(() => null))?._rev !== serverDesign._rev,
+      'the design document write',
+    );
+    const design = await local.get(DESIGN_DOC_ID);
+    expect(Number(design._rev.split('-')[0])).toBe(Number(serverDesign._rev.split('-')[0]) + 1);
+    for (const name of typeViewNames) {
+      await expect(local.query(typeView(name), { limit: 1 })).resolves.toHaveProperty('rows');
+    }
+
+    vi.advanceTimersByTime(sharedSwitchDelay(n) - 1);
+    expect(getSetting('shared-complete')).toBeNull();
+    expect(handleOf(pouch.shared)).toBe(AppManager.db.shared.live);
+    vi.advanceTimersByTime(1);
+    expect(getSetting('shared-complete')).toBe('true');
+    expect(handleOf(pouch.shared)).toBe(local);
+  });
+
+  test('fills the state from the server during the download', async () => {
+    const { store, customerId } = await signIn('demo-eur');
+    await AppManager.login();
+    const favourites = (await userDb(customerId).get<{ products: string[] }>('favorites')).products;
+    const customer = await userDb(customerId).get<{ Name: string }>('customerInfo');
+    await until(
+      () =>
+        store.getState().search.categories.length > 0 &&
+        store.getState().search.favourites.length > 0 &&
+        store.getState().order.delivery.contactName !== '',
+      'the catalogue and the customer in the state',
+    );
+    expect(store.getState().order.delivery.contactName).toBe(customer.Name);
+    expect(store.getState().user.favourites).toEqual(favourites);
+    expect(store.getState().pouch.accountLastUpdated).not.toBeNull();
+    expect(store.getState().pouch.cmsLastUpdated).not.toBeNull();
+    await downloaded(store);
+  });
+
+  test('moves the progress by ceil(batch ÷ n × 50) for each batch of a download', async () => {
+    const { store, customerId } = await signIn('demo-eur');
+    AppManager.setupUserDatabase();
+    const info = await userDb(customerId).info();
+    const n = info.doc_count + 1000;
+    actions.pouch.setTotalDocsCount(n);
+    const { local, live } = AppManager.db.user;
+    if (!local || !live) throw new Error('no user databases');
+
+    AppManager.replicate(local, live, 'user', { batch_size: 5 });
+    await until(() => getSetting('user-complete') === 'true', 'the user download');
+
+    const batches = Array.from({ length: Math.ceil(info.doc_count / 5) }, (_, index) =>
+      Math.min(5, info.doc_count - index * 5),
+    );
+    const expected = batches.reduce((sum, size) => sum + progressStep(size, n), 0);
+    expect(store.getState().pouch.replicationProgress).toBe(expected);
+    expect(store.getState().ui.loadingStage).toBe('stepOneComplete');
+  });
+
+  test('a live database whose information cannot be read takes the replication error path and keeps the local databases', async () => {
+    const { store } = await signIn('demo-eur');
+    setSetting('password', 'not-the-password');
+    const kept = AppManager.db.shared.local;
+    await kept?.put({ _id: 'kept-catalog', $type: 'catalog' });
+
+    await AppManager.login();
+    await until(() => fakes.reload.count === 1, 'the reload');
+    expect(fakes.dialogs.shown).toEqual([REPLICATION_ERROR_MESSAGE]);
+    expect(getSetting('sessionId')).toBeNull();
+    expect(getSetting('password')).toBeNull();
+    await expect(kept?.get('kept-catalog')).resolves.toMatchObject({ _id: 'kept-catalog' });
+    expect(store.getState().pouch.totalDocsCount).toBe(0);
+  });
+});
+
+describe('live sync', () => {
+  test.each([
+    {
+      change: 'a price record',
+      expected: { prices: true, featured: false, articles: false, cms: false },
+      make: async (product: ProductDoc) => {
+        await put<PriceRecord>(sharedDb(), `${product.SKU}-pricing`, (doc) => ({
+          ...doc,
+          p1: '999.99',
+        }));
+      },
+    },
+    {
+      change: 'a product and a deletion',
+      expected: { prices: false, featured: true, articles: true, cms: false },
+      make: async (product: ProductDoc) => {
+        await put<ProductDoc>(sharedDb(), `${product._id}-products`, (doc) => ({
+          ...doc,
+          Name: 'Renamed',
+        }));
+        const news = await docsOfKind<StoredDoc>(sharedDb(), 'catalog');
+        const item = news.find((doc) => (doc as { type?: string }).type === 'newsItem');
+        if (item?._rev) await sharedDb().remove(item._id, item._rev);
+      },
+    },
+    {
+      change: 'an option only',
+      expected: { prices: false, featured: false, articles: true, cms: true },
+      make: async () => {
+        const [option] = await docsOfKind<StoredDoc>(sharedDb(), 'options');
+        if (!option) throw new Error('no option in the catalogue');
+        await put<StoredDoc>(sharedDb(), option._id, (doc) => ({ ...doc, v1: 'Changed' }));
+      },
+    },
+  ])(
+    '$change on the server refreshes exactly its parts of the state',
+    async ({ make, expected }) => {
+      const { store } = await signIn('demo-eur');
+      await AppManager.login();
+      await downloaded(store);
+      const [product] = (await docsOfKind<ProductDoc>(sharedDb(), 'products')).filter(
+        (doc) => doc.SKU,
+      );
+      if (!product) throw new Error('no product with a SKU');
+      const bareProduct = { ...product, _id: product._id.replace('-products', '') };
+      actions.pricing.setLocalPrice({ _id: product.SKU ?? '', p1: '0.00' });
+      // let the refreshes of the download settle before counting
+      await until(() => store.getState().search.articles.length > 0, 'the articles');
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+
+      const seen = { prices: 0, featured: 0, articles: 0, cms: 0 };
+      const counted: Record<string, keyof typeof seen> = {
+        SET_LOCAL_PRICING: 'prices',
+        SET_FEATURED_PRODUCTS: 'featured',
+        SET_ARTICLES: 'articles',
+        SET_CMS_LAST_UPDATED: 'cms',
+      };
+      const dispatch = store.dispatch;
+      const spy = vi.spyOn(store, 'dispatch').mockImplementation((action) => {
+        const key = counted[(action as { type: string }).type];
+        if (key) seen[key] += 1;
+        return dispatch(action);
+      });
+      await make(bareProduct);
+      const ran = () => ({
+        prices: seen.prices > 0,
+        featured: seen.featured > 0,
+        articles: seen.articles > 0,
+        cms: seen.cms > 0,
+      });
+      await until(
+        () => Object.entries(expected).every(([key, on]) => !on || ran()[key as keyof typeof seen]),
+        'the refreshes',
+      );
+      // refreshes that should not run would have had the same time to show up
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      spy.mockRestore();
+      expect(ran()).toEqual(expected);
+    },
+  );
+});

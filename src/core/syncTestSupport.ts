@@ -1,0 +1,199 @@
+// Test support for the first download and live sync: the demo supplier server in-process
+// (memory store, free ports) behind a TCP relay the tests can stop and start again, the
+// supplier API over plain HTTP, and a fresh app (store, fakes, memory databases whose live
+// addresses lead to the test server).
+import { createServer as createTcpServer, connect, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import type { Server as HttpServer } from 'node:http';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import express from 'express';
+import { createSupplierApi } from '../../server/api';
+import type { LoginGrant, ServerSettings } from '../../server/context';
+import { ClientPouch } from '../../server/couch/pouch';
+import { startDemoServer, type DemoServer } from '../../server/demoServer';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/settings';
+import { ApiClient } from '../api/ApiClient';
+import { installStorage, FakeStorage } from '../platform/storage';
+import { bindStore } from '../state/actions';
+import { setExclusiveProductsOn } from '../state/exclusiveProducts';
+import { setOrderSaveHandler } from '../state/orderSave';
+import { configureStateServices } from '../state/services';
+import { makeStore, type AppStore } from '../state/store';
+import type { DatabaseFactory } from '../store/databases';
+import { setDatabaseFactory } from '../store/databases';
+import { authenticatedFetch } from '../store/liveAuth';
+import { pouch } from '../store/registry';
+import { AppManager } from './AppManager';
+import { removeAllSettings, setSetting } from './settings';
+
+/** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */
+export class TcpRelay {
+  private server: Server | null = null;
+  private readonly sockets = new Set<Socket>();
+  port = 0;
+
+  constructor(private readonly target: { host: string; port: number }) {}
+
+  async start(): Promise<void> {
+    const server = createTcpServer((client) => {
+      const upstream = connect(this.target.port, this.target.host);
+      for (const socket of [client, upstream]) {
+        this.sockets.add(socket);
+        socket.on('close', () => this.sockets.delete(socket));
+        socket.on('error', () => {
+          client.destroy();
+          upstream.destroy();
+        });
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.port, '127.0.0.1', () => resolve());
+    });
+    this.port = (server.address() as AddressInfo).port;
+    this.server = server;
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    for (const socket of this.sockets) socket.destroy();
+    if (server) await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+}
+
+export interface SyncTestServer {
+  demo: DemoServer;
+  relay: TcpRelay;
+  /** The supplier API's base address, "http://127.0.0.1:<port>/api/app/". */
+  apiBase: string;
+  /** An admin handle on a database of the server's store. */
+  database(name: string): PouchDB.Database;
+  sharedDbName: string;
+  userDbName(customerId: string): string;
+  close(): Promise<void>;
+}
+
+export async function startSyncTestServer(catalogueSize: number): Promise<SyncTestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-sync-'));
+  const settings: ServerSettings = {
+    dataDir,
+    inMemory: true,
+    httpsPort: 0,
+    couchPort: 0,
+    allowedOrigins: [],
+    sessionIdleMs: 60 * 60 * 1000,
+    externalCouchUrl: '',
+    catalogueSize,
+    seed: 11,
+  };
+  const demo = await startDemoServer(settings, { log: () => undefined, distDir: dataDir });
+  const relay = new TcpRelay({ host: '127.0.0.1', port: Number(new URL(demo.couchUrl).port) });
+  await relay.start();
+
+  const api = express();
+  api.use('/api/app', createSupplierApi(demo.context));
+  const apiServer: HttpServer = await new Promise((resolve) => {
+    const listening = api.listen(0, '127.0.0.1', () => resolve(listening));
+  });
+  const apiBase = `http://127.0.0.1:${(apiServer.address() as AddressInfo).port}/api/app/`;
+  ApiClient.configure({ baseUrl: apiBase });
+
+  return {
+    demo,
+    relay,
+    apiBase,
+    database: (name) => demo.context.database(name),
+    sharedDbName: demo.context.sharedDbName,
+    userDbName: (customerId) => demo.context.userDbName(customerId),
+    async close() {
+      ApiClient.configure({});
+      await relay.stop();
+      await new Promise<void>((resolve) => apiServer.close(() => resolve()));
+      await demo.close();
+    },
+  };
+}
+
+let factories = 0;
+
+/**
+ * Memory databases whose live peers are reached through the relay instead of the build's
+ * host. Built on the server's PouchDB constructor: PouchDB registers its plugins on the one
+ * shared constructor, so the app's and the server's plugin sets cannot both be applied in
+ * one process.
+ */
+export function relayedDatabases(relay: TcpRelay): DatabaseFactory {
+  factories += 1;
+  const prefix = `app-${factories}-${Date.now()}-`;
+  return {
+    openLocal: (name) => new ClientPouch(name, { adapter: 'memory', prefix }),
+    openLive: (url) =>
+      new ClientPouch(relay.url + url.slice(AppManager.couchUrl.length), {
+        adapter: 'http',
+        fetch: authenticatedFetch(),
+      }),
+  };
+}
+
+/** A fresh app as start-up makes it: store, state services, order autosave, app manager. */
+export function freshApp(databases: DatabaseFactory): AppStore {
+  const store = makeStore({ authenticated: false, locale: 'en' });
+  bindStore(store);
+  configureStateServices({
+    persistLocale: (locale) => setSetting('locale', locale),
+    readServerConfig: () =>
+      pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
+  });
+  setOrderSaveHandler(() => AppManager.saveOrder());
+  setExclusiveProductsOn(false);
+  installStorage(new FakeStorage());
+  setDatabaseFactory(databases);
+  AppManager.setUp();
+  return store;
+}
+
+/** Signs a demo customer in on the server and stores the answer's keys as the login screen does. */
+export async function storeLogin(server: SyncTestServer, username: string): Promise<LoginGrant> {
+  await removeAllSettings();
+  const grant = await server.demo.context.accounts.login(username, DEFAULT_DEMO_PASSWORD);
+  if (!grant) throw new Error(`The demo login ${username} failed.`);
+  setSetting('name', grant.couchName);
+  setSetting('password', grant.couchPassword);
+  setSetting('time', grant.time);
+  setSetting('credentials', grant.credentials);
+  setSetting('customerId', grant.customerId);
+  setSetting('sessionId', grant.sessionId);
+  return grant;
+}
+
+/**
+ * Waits until `condition` holds, polling between I/O callbacks rather than on timers, so it
+ * works while the test fakes `setTimeout`.
+ */
+export async function until(
+  condition: () => boolean | Promise<boolean>,
+  what: string,
+  timeoutMs = 30000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** Every document of a server database with the given `$type`. */
+export async function docsOfKind<Doc>(db: PouchDB.Database, kind: string): Promise<Doc[]> {
+  const all = await db.allDocs({ include_docs: true });
+  return all.rows.flatMap((row) =>
+    row.doc && (row.doc as { $type?: unknown }).$type === kind ? [row.doc as Doc] : [],
+  );
+}
