@@ -37,11 +37,13 @@ test('scrolling to the top reaches the window and every scrolled element, and on
   const scrolled = document.getElementById('scrolled') as HTMLElement;
   const still = document.getElementById('still') as HTMLElement;
   scrolled.scrollTop = 120;
-  scrolled.scrollTo = vi.fn();
-  still.scrollTo = vi.fn();
+  const scrolledTo = vi.fn();
+  const stillTo = vi.fn();
+  scrolled.scrollTo = scrolledTo;
+  still.scrollTo = stillTo;
 
   scrollEverythingToTop(true);
   expect(windowScroll).toHaveBeenCalledWith({ top: 0, left: 0, behavior: 'smooth' });
-  expect(scrolled.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
-  expect(still.scrollTo).not.toHaveBeenCalled();
+  expect(scrolledTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+  expect(stillTo).not.toHaveBeenCalled();
 });
