@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { ApiClient } from '../api/ApiClient';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import { addToCart } from '../ordering/cartOperations';
 import { actions } from '../state/actions';
+import { initialOrderState } from '../state/orderSlice';
 import type { AppStore } from '../state/store';
 import { DESIGN_DOC_ID, typeView, typeViewNames } from '../store/designDoc';
 import type { PriceRecord, ProductDoc, StoredDoc } from '../store/documents';
@@ -282,4 +284,176 @@ describe('live sync', () => {
       expect(ran()).toEqual(expected);
     },
   );
+});
+
+function freshOrder() {
+  return initialOrderState(new Date().toISOString());
+}
+
+// two products of the small demo catalogue
+function firstCart() {
+  return {
+    P000001: { sku: 'CV00001', qty: 2, options: {} },
+    P000002: { sku: 'CV00002', qty: 1, options: {} },
+  };
+}
+
+describe('the user refresh', () => {
+  const savedOrder = (cart: Record<string, unknown>) => ({
+    ...freshOrder(),
+    cart,
+    ref: '',
+    notes: 'Saved elsewhere',
+  });
+
+  test.each([
+    { saved: 'an order with entries', data: () => savedOrder(firstCart()), restored: true },
+    { saved: 'an empty record', data: () => ({}), restored: false },
+  ])('restores $saved at the start of a session: $restored', async ({ data, restored }) => {
+    const customerId = '10001';
+    await put<StoredDoc & { data?: unknown }>(userDb(customerId), 'currentCart', (doc) => ({
+      ...doc,
+      type: 'currentCart',
+      data: data(),
+    }));
+    const { store } = await signIn('demo-eur');
+    await AppManager.login();
+    await downloaded(store);
+    if (restored) {
+      await until(() => Object.keys(store.getState().search.cart).length > 0, 'the cart documents');
+      expect(store.getState().order.notes).toBe('Saved elsewhere');
+      expect(Object.keys(store.getState().search.cart)).toEqual(Object.keys(firstCart()));
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(store.getState().order.notes).toBe('');
+      expect(store.getState().order.cart).toEqual({});
+    }
+  });
+
+  test('a configuration whose exclusive list becomes non-empty takes other lines out of the cart once and filters the listings', async () => {
+    const { store, customerId } = await signIn('demo-basic');
+    await AppManager.login();
+    await downloaded(store);
+    const products = (await docsOfKind<ProductDoc>(sharedDb(), 'products')).filter(
+      (doc) => doc.SKU && doc.ProductType !== 'Options',
+    );
+    const [kept, dropped, later] = products.map((doc) => ({
+      id: doc._id.replace('-products', ''),
+      sku: doc.SKU ?? '',
+    }));
+    if (!kept || !dropped || !later) throw new Error('too few products');
+    for (const product of [kept, dropped]) {
+      actions.order.addProduct(product.id, product.sku);
+    }
+    await until(() => store.getState().search.featured.length > 1, 'the featured products');
+
+    await put<StoredDoc>(userDb(customerId), 'config', (doc) => ({
+      ...doc,
+      exclusiveProducts: [kept.sku],
+    }));
+    await until(() => !(dropped.id in store.getState().order.cart), 'the dropped line');
+    expect(Object.keys(store.getState().order.cart)).toEqual([kept.id]);
+    await until(
+      () => store.getState().search.featured.every((product) => product?.SKU === kept.sku),
+      'the featured products filtered',
+    );
+
+    actions.order.addProduct(later.id, later.sku);
+    await put<StoredDoc>(userDb(customerId), 'config', (doc) => ({
+      ...doc,
+      exclusiveProducts: [kept.sku, 'another'],
+    }));
+    await until(
+      () => store.getState().user.serverConfig.exclusiveProducts.length === 2,
+      'the second configuration',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(Object.keys(store.getState().order.cart)).toEqual([kept.id, later.id]);
+  });
+});
+
+describe('keeping live sync going', () => {
+  test('after the server was down, a server change still arrives and an order change made meanwhile reaches the server', async () => {
+    const { store, customerId } = await signIn('demo-eur');
+    await AppManager.login();
+    await downloaded(store);
+    const [product] = (await docsOfKind<ProductDoc>(sharedDb(), 'products')).filter(
+      (doc) => doc.SKU,
+    );
+    if (!product) throw new Error('no product');
+    const productId = product._id.replace('-products', '');
+
+    await server.relay.stop();
+    fakes.online.goOffline();
+    addToCart(productId, product.SKU ?? '');
+    await put<ProductDoc>(sharedDb(), product._id, (doc) => ({ ...doc, Name: 'Back again' }));
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await server.relay.start();
+    fakes.online.goOnline();
+
+    const local = AppManager.db.shared.local;
+    await until(
+      async () => (await local?.get<ProductDoc>(product._id))?.Name === 'Back again',
+      'the server change',
+    );
+    await until(async () => {
+      const saved = await userDb(customerId).get<{ data?: { cart?: object } }>('currentCart');
+      return productId in (saved.data?.cart ?? {});
+    }, 'the order on the server');
+  });
+
+  test('a replication refused for its credentials ends the session', async () => {
+    const { store } = await signIn('demo-eur');
+    await AppManager.login();
+    await downloaded(store);
+    setSetting('password', 'no-longer-valid');
+    fakes.online.goOnline();
+    await until(() => fakes.reload.count === 1, 'the sign-out');
+    expect(fakes.dialogs.shown).toEqual(['Your session has expired.']);
+    expect(getSetting('sessionId')).toBeNull();
+    expect(store.getState().user.authenticated).toBe(false);
+  });
+});
+
+describe('a start with a stored session', () => {
+  test('fills the state from the local databases without downloading again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const databases = relayedDatabases(server.relay);
+    const first = freshApp(databases);
+    AppManager.init();
+    await storeLogin(server, 'demo-eur');
+    await AppManager.login();
+    await downloaded(first);
+    vi.advanceTimersByTime(sharedSwitchDelay(first.getState().pouch.totalDocsCount));
+    expect(getSetting('shared-complete')).toBe('true');
+    await until(
+      async () =>
+        (await AppManager.db.shared.local?.get(DESIGN_DOC_ID))?._rev.startsWith('2-') ?? false,
+      'the design document write',
+    );
+    vi.useRealTimers();
+
+    // the app starts again while the server is unreachable
+    await server.relay.stop();
+    const store = freshApp(databases);
+    AppManager.init();
+    try {
+      await until(
+        () =>
+          store.getState().search.categories.length > 0 &&
+          store.getState().search.featured.length > 0 &&
+          store.getState().order.delivery.contactName !== '',
+        'the state from the local databases',
+      );
+    } finally {
+      await server.relay.start();
+    }
+    const { ui, user, pouch: progress } = store.getState();
+    expect(user.authenticated).toBe(true);
+    expect(ui.loadingStage).toBe('complete');
+    expect(progress.replicating).toBe(true);
+    expect(progress.totalDocsCount).toBe(0);
+    expect(handleOf(pouch.shared)).toBe(AppManager.db.shared.local);
+    expect(handleOf(pouch.user)).toBe(AppManager.db.user.local);
+  });
 });
