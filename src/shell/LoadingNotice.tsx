@@ -52,7 +52,8 @@ export function LoadingNotice({ loaded, progress, onClosed }: LoadingNoticeProps
         mx: 'auto',
         width: 'calc(100% - 32px)',
         maxWidth: 300,
-        zIndex: 'snackbar',
+        // above the page and its bar, below the drawer and the blocking dialogs
+        zIndex: (theme) => theme.zIndex.appBar + 1,
         transition: `transform ${MOVE_MS}ms ease-in-out`,
         // aside: the notice's left edge sits 36 px inside the right edge of the screen
         transform: shownAside
