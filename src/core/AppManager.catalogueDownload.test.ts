@@ -1,0 +1,61 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/testing';
+import { AppManager } from './AppManager';
+import { getSetting } from './settings';
+import {
+  freshApp,
+  relayedDatabases,
+  startSyncTestServer,
+  storeLogin,
+  until,
+  type SyncTestServer,
+} from './syncTestSupport';
+
+// the default demo catalogue: the size a first download meets in a demo
+const DEFAULT_CATALOGUE_SIZE = 2000;
+
+let server: SyncTestServer;
+let restorePlatform: () => void;
+
+beforeAll(async () => {
+  server = await startSyncTestServer(DEFAULT_CATALOGUE_SIZE);
+}, 120_000);
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(() => {
+  restorePlatform = installPlatform(createFakePlatform());
+});
+
+afterEach(() => {
+  AppManager.setUp();
+  restorePlatform();
+});
+
+test('downloads the default demo catalogue completely', async () => {
+  const store = freshApp(relayedDatabases(server.relay));
+  AppManager.init();
+  await storeLogin(server, 'demo-eur');
+
+  const started = performance.now();
+  await AppManager.login();
+  await until(
+    () =>
+      store.getState().ui.loadingStage === 'setLoadingStage' &&
+      getSetting('user-complete') === 'true',
+    'both downloads',
+    180_000,
+  );
+  const seconds = (performance.now() - started) / 1000;
+
+  const local = await AppManager.db.shared.local?.info();
+  const live = await AppManager.db.shared.live?.info();
+  console.log(
+    `First download of the default demo catalogue (${DEFAULT_CATALOGUE_SIZE} products, ` +
+      `${store.getState().pouch.totalDocsCount} documents): ${seconds.toFixed(1)} s`,
+  );
+  expect(local?.doc_count).toBe(live?.doc_count);
+}, 200_000);
