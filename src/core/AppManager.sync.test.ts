@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { installPlatform } from '../platform';
+import { FakeStorage, installStorage } from '../platform/storage';
 import { createFakePlatform, type FakePlatform } from '../platform/testing';
 import { addToCart } from '../ordering/cartOperations';
 import { actions } from '../state/actions';
@@ -436,6 +437,8 @@ describe('a start with a stored session', () => {
     // the app starts again while the server is unreachable
     await server.relay.stop();
     const store = freshApp(databases);
+    const storage = new FakeStorage();
+    installStorage(storage);
     AppManager.init();
     try {
       await until(
@@ -449,6 +452,7 @@ describe('a start with a stored session', () => {
       await server.relay.start();
     }
     const { ui, user, pouch: progress } = store.getState();
+    expect(storage.requests).toBe(1);
     expect(user.authenticated).toBe(true);
     expect(ui.loadingStage).toBe('complete');
     expect(progress.replicating).toBe(true);
