@@ -10,6 +10,7 @@ import { screenshot, startHarness, type Harness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
+  holdChanges,
   loginButton,
   typeCredentials,
   usernameField,
@@ -35,6 +36,14 @@ async function signIn(): Promise<void> {
   await typeCredentials(page, harness.logins.basic);
   await loginButton(page).click();
   await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
+}
+
+function basicCustomerId(): string {
+  const customer = harness.server.customers.find(
+    (candidate) => candidate.username === harness.logins.basic.username,
+  );
+  if (!customer) throw new Error('The demo server has no basic customer.');
+  return customer.customerId;
 }
 
 const loadingNotice = () => page.locator('.loading-notice');
@@ -99,15 +108,23 @@ async function localDatabaseNames(): Promise<string[]> {
 
 describe('signing in', () => {
   test('a good login confirms, shows the download, then reaches the dashboard with the loading notice, which turns green and closes', async () => {
+    const { context: server } = harness.server;
+    const releaseUserDownload = await holdChanges(page, server.userDbName(basicCustomerId()));
+    const releaseCatalogueDownload = await holdChanges(page, server.sharedDbName);
     await signIn();
     await page.getByText('Downloading data...').waitFor();
     await page.getByRole('progressbar', { name: /Downloading data/ }).waitFor();
     await screenshot(page, 'login-downloading');
 
+    await releaseUserDownload();
     await waitForRoute(page, '/dashboard');
     await notYetAvailable().waitFor();
-    await loadingNotice().waitFor();
+    await loadingNotice()
+      .getByText('Products and prices are still loading in the background!')
+      .waitFor();
     await screenshot(page, 'dashboard-loading-notice');
+
+    await releaseCatalogueDownload();
 
     await loadingNotice()
       .getByText('Products and prices are now fully loaded, this will now close!')
@@ -155,9 +172,7 @@ describe('signing in', () => {
 
 describe('signing out', () => {
   test('"/logout" signs out and clears the local databases', async () => {
-    const customerId = harness.server.customers.find(
-      (customer) => customer.username === harness.logins.basic.username,
-    )?.customerId;
+    const customerId = basicCustomerId();
     expect(await localDatabaseNames()).toContain(`_pouch_user-${customerId}`);
     expect(await localDocumentCount('_pouch_orvane-shared')).toBeGreaterThan(0);
 
