@@ -130,6 +130,16 @@ describe('SET_COMPANY_DETAILS', () => {
   });
 });
 
+describe('SET_ACCOUNT', () => {
+  test('replaces the account whole with the customer record', () => {
+    actions.user.setAccount({ _id: 'customerInfo', Code: 'C1', CurrencyCode: 'GBP' });
+    const { account } = store.getState().user;
+    expect(account.CurrencyCode).toBe('GBP');
+    expect(account.Code).toBe('C1');
+    expect(account.Name).toBeUndefined();
+  });
+});
+
 describe('SET_SERVER_CONFIG', () => {
   test('keeps the nested defaults the document lacks', () => {
     actions.user.setServerConfig({ _id: 'config', delivery: { dueDates: true } });

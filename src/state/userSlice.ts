@@ -188,6 +188,7 @@ export const userActions = {
   }),
 };
 
+type AccountAction = ReturnType<typeof userActions.setAccount>;
 type RecentAction = ReturnType<typeof userActions.setRecent>;
 type FavouriteAction = ReturnType<typeof userActions.setFavourite>;
 type ServerConfigAction = ReturnType<typeof userActions.setServerConfig>;
@@ -205,6 +206,9 @@ export function makeUserReducer(init: UserInit) {
     switch (action.type) {
       case RESET:
         return initialUserState(signedOutUser);
+      case 'SET_ACCOUNT':
+        // replaced whole by the record as the server delivers it
+        return { ...state, account: (action as AccountAction).value };
       case 'SET_RECENT':
         return { ...state, recent: (action as RecentAction).value ?? [] };
       case 'SET_FAVOURITE': {
