@@ -116,7 +116,7 @@ describe('signing in', () => {
     await page.getByRole('progressbar', { name: /Downloading data/ }).waitFor();
     await screenshot(page, 'login-downloading');
 
-    await releaseUserDownload();
+    releaseUserDownload();
     await waitForRoute(page, '/dashboard');
     await notYetAvailable().waitFor();
     await loadingNotice()
@@ -124,7 +124,7 @@ describe('signing in', () => {
       .waitFor();
     await screenshot(page, 'dashboard-loading-notice');
 
-    await releaseCatalogueDownload();
+    releaseCatalogueDownload();
 
     await loadingNotice()
       .getByText('Products and prices are now fully loaded, this will now close!')

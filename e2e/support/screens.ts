@@ -47,21 +47,21 @@ export function countLoginRequests(page: Page): () => number {
 }
 
 /**
- * Holds the page's change-feed requests to one database until `release` is called, so a
- * test can see a download in progress however fast the machine is.
+ * Holds the page's change-feed requests to one database until the returned release is
+ * called, so a test can see a download in progress however fast the machine is. After the
+ * release, requests pass straight through.
  */
-export async function holdChanges(page: Page, database: string): Promise<() => Promise<void>> {
+export async function holdChanges(page: Page, database: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const pattern = (url: URL) => url.pathname.startsWith(`/${database}/_changes`);
-  await page.route(pattern, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return async () => {
-    release();
-    await page.unroute(pattern, { behavior: 'wait' });
-  };
+  await page.route(
+    (url) => url.pathname.startsWith(`/${database}/_changes`),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return release;
 }
