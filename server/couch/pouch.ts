@@ -3,16 +3,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import PouchDB from 'pouchdb-core';
 import httpAdapter from 'pouchdb-adapter-http';
 import leveldbAdapter from 'pouchdb-adapter-leveldb';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
-import replication from 'pouchdb-replication';
+import { withReplication } from '../../src/store/pouchPlugins';
 
-const BasePouch = PouchDB.plugin(httpAdapter)
+const BasePouch = withReplication()
+  .plugin(httpAdapter)
   .plugin(mapreduce)
-  .plugin(replication)
   .plugin(leveldbAdapter)
   .plugin(memoryAdapter);
 

@@ -1,18 +1,14 @@
 // Database handles in the browser: local databases in IndexedDB (the `indexeddb` adapter,
 // which replicates large catalogues without long main-thread tasks), live peers over http.
-import PouchDB from 'pouchdb-core';
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
-import replication from 'pouchdb-replication';
 import type { DatabaseFactory } from './databases';
 import { authenticatedFetch } from './liveAuth';
+import { withReplication } from './pouchPlugins';
 
 export function createBrowserDatabases(): DatabaseFactory {
-  const Pouch = PouchDB.plugin(httpAdapter)
-    .plugin(indexedDbAdapter)
-    .plugin(mapreduce)
-    .plugin(replication);
+  const Pouch = withReplication().plugin(httpAdapter).plugin(indexedDbAdapter).plugin(mapreduce);
   return {
     openLocal: (name) => new Pouch(name, { adapter: 'indexeddb' }),
     openLive: (url) => new Pouch(url, { adapter: 'http', fetch: authenticatedFetch() }),

@@ -1,17 +1,13 @@
 // Database handles for Node tests: local databases in memory, live peers over http. Memory
 // databases share one namespace per process, so every factory gets its own name prefix.
-import PouchDB from 'pouchdb-core';
 import httpAdapter from 'pouchdb-adapter-http';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
-import replication from 'pouchdb-replication';
 import type { DatabaseFactory } from './databases';
 import { authenticatedFetch, type CouchCredentials } from './liveAuth';
+import { withReplication } from './pouchPlugins';
 
-const Pouch = PouchDB.plugin(httpAdapter)
-  .plugin(memoryAdapter)
-  .plugin(mapreduce)
-  .plugin(replication);
+const Pouch = withReplication().plugin(httpAdapter).plugin(memoryAdapter).plugin(mapreduce);
 
 let factories = 0;
 
