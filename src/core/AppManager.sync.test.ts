@@ -178,14 +178,22 @@ describe('the first download after a login', () => {
     const { local, live } = AppManager.db.user;
     if (!local || !live) throw new Error('no user databases');
 
+    const steps: number[] = [];
+    let last = store.getState().pouch.replicationProgress;
+    const unsubscribe = store.subscribe(() => {
+      const progress = store.getState().pouch.replicationProgress;
+      if (progress !== last) steps.push(progress - last);
+      last = progress;
+    });
     AppManager.replicate(local, live, 'user', { batch_size: 5 });
     await until(() => getSetting('user-complete') === 'true', 'the user download');
+    unsubscribe();
 
-    const batches = Array.from({ length: Math.ceil(info.doc_count / 5) }, (_, index) =>
-      Math.min(5, info.doc_count - index * 5),
-    );
-    const expected = batches.reduce((sum, size) => sum + progressStep(size, n), 0);
-    expect(store.getState().pouch.replicationProgress).toBe(expected);
+    // how the feed splits the documents into batches of at most 5 is the database's affair;
+    // each batch, however small, moves the bar by ceil(size / n * 50) = 1
+    expect(new Set(steps)).toEqual(new Set([progressStep(5, n)]));
+    expect(progressStep(5, n)).toBe(1);
+    expect(steps.length).toBeGreaterThanOrEqual(Math.ceil(info.doc_count / 5));
     expect(store.getState().ui.loadingStage).toBe('stepOneComplete');
   });
 
