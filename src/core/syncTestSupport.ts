@@ -12,6 +12,7 @@ import express from 'express';
 import { createSupplierApi } from '../../server/api';
 import type { LoginGrant, ServerSettings } from '../../server/context';
 import { ClientPouch } from '../../server/couch/pouch';
+import { vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { ApiClient } from '../api/ApiClient';
@@ -178,14 +179,24 @@ export async function storeLogin(server: SyncTestServer, username: string): Prom
  * Waits until `condition` holds, polling between I/O callbacks rather than on timers, so it
  * works while the test fakes `setTimeout`.
  */
+const FAKE_STEP_MS = 5;
+const FAKE_ALLOWANCE_MS = 15_000;
+
 export async function until(
   condition: () => boolean | Promise<boolean>,
   what: string,
   timeoutMs = 30000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
+  let advancedMs = 0;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
+    // with a faked setTimeout the database's own short timers (retries, back-off) must still
+    // run; the app's long timers (minutes) stay far beyond this small allowance
+    if (vi.isFakeTimers() && advancedMs < FAKE_ALLOWANCE_MS) {
+      vi.advanceTimersByTime(FAKE_STEP_MS);
+      advancedMs += FAKE_STEP_MS;
+    }
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
