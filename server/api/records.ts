@@ -4,49 +4,20 @@ import { orderDocPrefix, recordTypes, transactionDocPrefix } from './fields';
 import { textOf, type JsonRecord } from './json';
 import type { OrderRequest } from './requests';
 import type { PricedOrder } from './pricing';
+import type { LedgerRecord, OrderRecord } from '../seed/records';
 
-export interface OrderHistoryDoc {
-  _id: string;
-  type: typeof recordTypes.order;
-  Number: string;
-  OrderDate: string;
-  NetAmount: number;
-  DiscountAmount: number;
-  VatAmount: number;
-  GrossAmount: number;
+/** An order as the API stores it: the seed's record plus what placing it adds. */
+export interface OrderHistoryDoc extends OrderRecord {
   ShippingAmount: number;
-  Currency: string;
-  DeliveryAddress1: string;
-  DeliveryAddress2: string;
-  DeliveryAddress3: string;
-  DeliveryAddress4: string;
-  DeliveryAddress5: string;
   CustomerRef: string;
   Notes: string;
   PaymentMethod: string;
   Paid: boolean;
-  items: {
-    ProductCode: string;
-    QuantityOrdered: number;
-    UnitPrice: number;
-    DiscountAmount: number;
-    NetAmount: number;
-    Description: string;
-  }[];
 }
 
-export interface LedgerDoc {
-  _id: string;
-  type: typeof recordTypes.transaction;
-  Number: string;
-  TrDate: string;
-  TransactionType: string;
-  GrossAmount: number;
-  NetAmount: number;
-  VATAmount: number;
-  Currency: string;
+/** An invoice or receipt as the API stores it, naming the order it belongs to. */
+export interface LedgerDoc extends LedgerRecord {
   OrderNumber: string;
-  InvoiceLines: { ProductCode: string; Quantity: number; UnitPrice: number; NetAmt: number }[];
 }
 
 /** A fresh order number: the date and a random part, unique enough for one demo supplier. */
