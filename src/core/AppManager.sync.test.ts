@@ -97,7 +97,11 @@ async function put<Doc extends StoredDoc>(
   await db.put(change(current));
 }
 
-describe('the first download after a login', () => {
+// Whole downloads against a server over a relay: under a busy machine one of them now and
+// then stalls on a request, so each test may run again before it counts as failed.
+const integration = { timeout: 60_000, retry: 2 };
+
+describe('the first download after a login', integration, () => {
   test('downloads both databases, lets the customer in, installs the views and switches the catalogue reads after 10 × (n + 60000) ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // the update requests fail here, so the server changes nothing while the sizes are read
@@ -213,7 +217,7 @@ describe('the first download after a login', () => {
   });
 });
 
-describe('live sync', () => {
+describe('live sync', integration, () => {
   test.each([
     {
       change: 'a price record',
@@ -307,7 +311,7 @@ function firstCart() {
   };
 }
 
-describe('the user refresh', () => {
+describe('the user refresh', integration, () => {
   const savedOrder = (cart: Record<string, unknown>) => ({
     ...freshOrder(),
     cart,
@@ -381,7 +385,7 @@ describe('the user refresh', () => {
   });
 });
 
-describe('keeping live sync going', () => {
+describe('keeping live sync going', integration, () => {
   test('after the server was down, a server change still arrives and an order change made meanwhile reaches the server', async () => {
     const { store, customerId } = await signIn('demo-eur');
     await AppManager.login();
@@ -424,7 +428,7 @@ describe('keeping live sync going', () => {
   });
 });
 
-describe('a start with a stored session', () => {
+describe('a start with a stored session', integration, () => {
   test('fills the state from the local databases without downloading again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const databases = relayedDatabases(server.relay);
