@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import { actions, bindStore } from '../state/actions';
+import { setOrderSaveHandler } from '../state/orderSave';
+import type { OrderState } from '../state/orderSlice';
+import { makeStore, type AppStore } from '../state/store';
+import type { CurrentCartDoc } from '../store/documents';
+import { setDatabaseFactory } from '../store/databases';
+import { createMemoryDatabases } from '../store/memoryDatabases';
+import { db, pouch } from '../store/registry';
+import { UserQueries } from '../store/UserQueries';
+import { articleServiceUrl, couchBaseUrl, serverUrl } from './addresses';
+import { AppManager } from './AppManager';
+import type { BuildSettings } from './config';
+import { saveCurrentOrder } from './orderAutosave';
+import { getSetting, setSetting } from './settings';
+
+let fakes: FakePlatform;
+let restorePlatform: () => void;
+let store: AppStore;
+let userDb: PouchDB.Database;
+
+beforeEach(() => {
+  fakes = createFakePlatform();
+  restorePlatform = installPlatform(fakes);
+  const databases = createMemoryDatabases();
+  setDatabaseFactory(databases);
+  store = makeStore({ authenticated: true, locale: 'en' });
+  bindStore(store);
+  setOrderSaveHandler(() => AppManager.saveOrder());
+  AppManager.setUp();
+  userDb = databases.openLocal('user-test');
+  pouch.user = new UserQueries(userDb);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  restorePlatform();
+  setOrderSaveHandler(undefined);
+  bindStore(undefined);
+});
+
+async function savedOrder(): Promise<CurrentCartDoc<OrderState>> {
+  return userDb.get<CurrentCartDoc<OrderState>>('currentCart');
+}
+
+/** Waits until the order autosave is neither scheduled nor running. */
+async function saveSettled(): Promise<void> {
+  while (AppManager.savingCurrentOrder) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+async function revisionOf(doc: Promise<{ _rev?: string }>): Promise<number> {
+  return Number((await doc)._rev?.split('-')[0]);
+}
+
+describe('order autosave', () => {
+  beforeEach(async () => {
+    await userDb.put({ _id: 'currentCart', type: 'currentCart', data: {} });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  test('a burst of order actions gives one write holding the last of them', async () => {
+    for (let quantity = 1; quantity <= 10; quantity += 1) {
+      actions.order.setProductQty('42', 'SKU-42', quantity);
+    }
+    vi.advanceTimersByTime(999);
+    expect(await revisionOf(savedOrder())).toBe(1);
+
+    vi.advanceTimersByTime(1);
+    await saveSettled();
+    vi.advanceTimersByTime(5000);
+    await saveSettled();
+
+    const saved = await savedOrder();
+    expect(await revisionOf(Promise.resolve(saved))).toBe(2);
+    expect(saved.data.cart['42']?.qty).toBe(10);
+  });
+
+  test('a change made while a save writes is saved by one more save', async () => {
+    actions.order.setProductQty('42', 'SKU-42', 1);
+    vi.advanceTimersByTime(1000);
+    // the save has read the state and is writing now
+    expect(AppManager.savingCurrentOrder).toBe(true);
+    actions.order.setProductQty('42', 'SKU-42', 7);
+
+    while ((await revisionOf(savedOrder())) < 2) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // the first write is in; the follow-up save waits for its timer
+    expect(AppManager.savingCurrentOrder).toBe(true);
+    vi.advanceTimersByTime(1000);
+    await saveSettled();
+
+    const saved = await savedOrder();
+    expect(saved.data.cart['42']?.qty).toBe(7);
+    expect(await revisionOf(Promise.resolve(saved))).toBe(3);
+  });
+
+  test('actions that do not change what is saved start no save', async () => {
+    actions.order.setTotals({ ...store.getState().order.totals, gross: 5 });
+    actions.order.deleteProduct('42');
+    vi.advanceTimersByTime(5000);
+    await saveSettled();
+    expect(await revisionOf(savedOrder())).toBe(1);
+  });
+});
+
+describe('saveCurrentOrder', () => {
+  test('creates "currentCart" when it is missing', async () => {
+    await saveCurrentOrder(new UserQueries(userDb), { cart: {} });
+    expect((await userDb.get('currentCart')) as unknown).toMatchObject({
+      type: 'currentCart',
+      data: { cart: {} },
+    });
+  });
+
+  test('reads the revision again when another writer came in between', async () => {
+    await userDb.put({ _id: 'currentCart', type: 'currentCart', data: {} });
+    // another device's sync lands right after the first read
+    class RacedQueries extends UserQueries {
+      private raced = false;
+      override async forCurrentCart<Order>(): Promise<CurrentCartDoc<Order>> {
+        const doc = await super.forCurrentCart<Order>();
+        if (!this.raced) {
+          this.raced = true;
+          await userDb.put({ ...doc, data: { from: 'elsewhere' } });
+        }
+        return doc;
+      }
+    }
+    await saveCurrentOrder(new RacedQueries(userDb), { cart: { '1': { qty: 2 } } });
+    expect(((await userDb.get('currentCart')) as unknown as { data: unknown }).data).toEqual({
+      cart: { '1': { qty: 2 } },
+    });
+  });
+});
+
+describe('currency', () => {
+  test('takes the account currency once and keeps it for the life of the process', () => {
+    expect(AppManager.currency).toBe('EUR');
+    actions.user.setAccount({ _id: 'customerInfo', CurrencyCode: 'GBP' });
+    expect(AppManager.currency).toBe('EUR');
+  });
+
+  test('is the currency of the customer record when that came first', () => {
+    actions.user.setAccount({ _id: 'customerInfo', CurrencyCode: 'GBP' });
+    expect(AppManager.currency).toBe('GBP');
+  });
+});
+
+describe('server addresses', () => {
+  const settings = (mode: BuildSettings['mode']) =>
+    ({
+      ...AppManager.build,
+      mode,
+      COUCH_URL_DEV: 'localhost:5984',
+      COUCH_URL_LIVE: 'couch.example.com',
+      API_ENDPOINT_DOMAIN: 'localhost:8443',
+      HOSTED_DOMAIN: 'hosted.example.com',
+    }) satisfies BuildSettings;
+
+  test.each([
+    {
+      mode: 'local' as const,
+      couch: 'http://localhost:5984',
+      api: 'https://api-corvelle.localhost:8443/api/app/',
+      site: 'https://corvelle.localhost:8443',
+    },
+    {
+      mode: 'remote' as const,
+      couch: 'https://couch.example.com',
+      api: 'https://api-corvelle.hosted.example.com/api/app/',
+      site: 'https://corvelle.hosted.example.com',
+    },
+  ])('build mode $mode', ({ mode, couch, api, site }) => {
+    expect(couchBaseUrl(settings(mode))).toBe(couch);
+    expect(serverUrl(AppManager.config, settings(mode))).toBe(api);
+    expect(articleServiceUrl(AppManager.config, settings(mode), false)).toBe(site);
+  });
+
+  test('the live databases are named after the tenant and the stored customer', () => {
+    setSetting('customerId', '10001');
+    expect(AppManager.getLiveUserDB).toBe(`${AppManager.couchUrl}/corvelle-user-10001`);
+    expect(AppManager.getLiveSharedDB).toBe(`${AppManager.couchUrl}/orvane-corvelle-shared`);
+  });
+});
+
+describe('reset', () => {
+  test('signs out even when a database cannot be destroyed', async () => {
+    setSetting('sessionId', 'abc');
+    setSetting('locale', 'de');
+    setSetting('password', 'secret');
+    db.user.local = userDb;
+    await userDb.put({ _id: 'favorites', products: [] });
+    const build = db.build.local;
+    if (!build) throw new Error('the build database is not open');
+    vi.spyOn(build, 'destroy').mockRejectedValue(new Error('locked'));
+    actions.user.setUsername('someone');
+
+    await AppManager.reset();
+
+    expect(getSetting('sessionId')).toBeNull();
+    expect(getSetting('locale')).toBeNull();
+    expect(getSetting('password')).toBeNull();
+    expect((await userDb.info().catch(() => ({ doc_count: 0 }))).doc_count).toBe(0);
+    expect(fakes.reload.count).toBe(1);
+    expect(store.getState().user.username).toBe('');
+    expect(store.getState().user.authenticated).toBe(false);
+  });
+});
