@@ -1,5 +1,6 @@
 // `npm start`: the demo supplier server with the settings of the environment.
 import { startDemoServer } from './demoServer';
+import { warmCatalogueViews } from './seed/warmViews';
 import { readAdminSettings, readDemoLogins, readServerSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -24,6 +25,15 @@ async function main(): Promise<void> {
     '',
   ];
   console.log(lines.join('\n'));
+  // in the background: the server answers meanwhile, a view still being built just waits
+  warmCatalogueViews(server.context).then(
+    (ms) => console.log(`catalogue views ready (${(ms / 1000).toFixed(1)} s)`),
+    (error: unknown) =>
+      console.error(
+        'The catalogue views could not be built:',
+        error instanceof Error ? error.message : error,
+      ),
+  );
   const stop = () => {
     server.close().then(
       () => process.exit(0),

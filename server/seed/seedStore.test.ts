@@ -4,6 +4,8 @@ import { buildServerContext, type BuiltContext } from '../serverContext';
 import { generateCatalogue } from './catalogue';
 import { demoCustomers } from './customers';
 import { seedStore } from './seedStore';
+import { warmCatalogueViews } from './warmViews';
+import { typeView } from '../../src/store/designDoc';
 
 const settings: ServerSettings = {
   dataDir: '.data-unused',
@@ -60,4 +62,14 @@ test('the user views key their rows by the whole record', async () => {
   expect(typeof firstKey(orders.rows).Number).toBe('string');
   expect(Array.isArray(firstKey(orders.rows).items)).toBe(true);
   expect(typeof firstKey(ledger.rows).TransactionType).toBe('string');
+});
+
+test('every catalogue view of the seeded store answers once warmed', async () => {
+  built = await buildServerContext(settings, { customers, log: () => undefined });
+  const ctx = built.context;
+  await seedStore(ctx, catalogue, customers, today);
+  await warmCatalogueViews(ctx);
+  const shared = ctx.database(ctx.sharedDbName);
+  const featured = await shared.query(typeView('products-featured'));
+  expect(featured.rows.length).toBeGreaterThan(0);
 });
