@@ -28,6 +28,7 @@ import { authenticatedFetch } from '../store/liveAuth';
 import { pouch } from '../store/registry';
 import { AppManager } from './AppManager';
 import { removeAllSettings, setSetting } from './settings';
+import { withReplicationListeners } from '../store/pouchPlugins';
 
 /** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */
 export class TcpRelay {
@@ -135,12 +136,15 @@ export function relayedDatabases(relay: TcpRelay): DatabaseFactory {
   factories += 1;
   const prefix = `app-${factories}-${Date.now()}-`;
   return {
-    openLocal: (name) => new ClientPouch(name, { adapter: 'memory', prefix }),
+    openLocal: (name) =>
+      withReplicationListeners(new ClientPouch(name, { adapter: 'memory', prefix })),
     openLive: (url) =>
-      new ClientPouch(relay.url + url.slice(AppManager.couchUrl.length), {
-        adapter: 'http',
-        fetch: authenticatedFetch(),
-      }),
+      withReplicationListeners(
+        new ClientPouch(relay.url + url.slice(AppManager.couchUrl.length), {
+          adapter: 'http',
+          fetch: authenticatedFetch(),
+        }),
+      ),
   };
 }
 

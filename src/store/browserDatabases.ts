@@ -5,12 +5,13 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
 import type { DatabaseFactory } from './databases';
 import { authenticatedFetch } from './liveAuth';
-import { withReplication } from './pouchPlugins';
+import { withReplication, withReplicationListeners } from './pouchPlugins';
 
 export function createBrowserDatabases(): DatabaseFactory {
   const Pouch = withReplication().plugin(httpAdapter).plugin(indexedDbAdapter).plugin(mapreduce);
   return {
-    openLocal: (name) => new Pouch(name, { adapter: 'indexeddb' }),
-    openLive: (url) => new Pouch(url, { adapter: 'http', fetch: authenticatedFetch() }),
+    openLocal: (name) => withReplicationListeners(new Pouch(name, { adapter: 'indexeddb' })),
+    openLive: (url) =>
+      withReplicationListeners(new Pouch(url, { adapter: 'http', fetch: authenticatedFetch() })),
   };
 }

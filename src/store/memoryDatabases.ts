@@ -5,7 +5,7 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
 import type { DatabaseFactory } from './databases';
 import { authenticatedFetch, type CouchCredentials } from './liveAuth';
-import { withReplication } from './pouchPlugins';
+import { withReplication, withReplicationListeners } from './pouchPlugins';
 
 const Pouch = withReplication().plugin(httpAdapter).plugin(memoryAdapter).plugin(mapreduce);
 
@@ -17,11 +17,10 @@ export function createMemoryDatabases(
   factories += 1;
   const prefix = `memory-${factories}-${Date.now()}-`;
   return {
-    openLocal: (name) =>
-      new Pouch(name, {
-        adapter: 'memory',
-        prefix,
-      }),
-    openLive: (url) => new Pouch(url, { adapter: 'http', fetch: authenticatedFetch(credentials) }),
+    openLocal: (name) => withReplicationListeners(new Pouch(name, { adapter: 'memory', prefix })),
+    openLive: (url) =>
+      withReplicationListeners(
+        new Pouch(url, { adapter: 'http', fetch: authenticatedFetch(credentials) }),
+      ),
   };
 }

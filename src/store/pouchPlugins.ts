@@ -10,3 +10,12 @@ export function withReplication(): PouchDB.Static {
   }
   return PouchDB;
 }
+
+// A handle takes part in up to two live replications, a one-shot download and their restarts,
+// each listening for its destruction: more than the default ten listeners, and no leak.
+const LISTENERS_PER_HANDLE = 32;
+
+/** Gives a freshly opened handle room for the listeners of its replications. */
+export function withReplicationListeners(handle: PouchDB.Database): PouchDB.Database {
+  return handle.setMaxListeners(LISTENERS_PER_HANDLE);
+}
