@@ -19,14 +19,19 @@ export async function startApp(): Promise<AppStore> {
     locale: getSetting('locale') ?? 'en',
   });
   bindStore(store);
+  connectAppServices();
+  ApiClient.onSessionExpired(() => AppManager.reset());
+
+  AppManager.setUp();
+  return store;
+}
+
+/** What the state needs from outside it: the locale setting, the config read, the autosave. */
+export function connectAppServices(): void {
   configureStateServices({
     persistLocale: (locale) => setSetting('locale', locale),
     readServerConfig: () =>
       pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
   });
   setOrderSaveHandler(() => AppManager.saveOrder());
-  ApiClient.onSessionExpired(() => AppManager.reset());
-
-  AppManager.setUp();
-  return store;
 }

@@ -19,16 +19,14 @@ import { ApiClient } from '../api/ApiClient';
 import { installStorage, FakeStorage } from '../platform/storage';
 import { bindStore } from '../state/actions';
 import { setExclusiveProductsOn } from '../state/exclusiveProducts';
-import { setOrderSaveHandler } from '../state/orderSave';
-import { configureStateServices } from '../state/services';
 import { makeStore, type AppStore } from '../state/store';
 import type { DatabaseFactory } from '../store/databases';
 import { setDatabaseFactory } from '../store/databases';
 import { authenticatedFetch } from '../store/liveAuth';
-import { pouch } from '../store/registry';
 import { AppManager } from './AppManager';
 import { removeAllSettings, setSetting } from './settings';
 import { withReplicationListeners } from '../store/pouchPlugins';
+import { connectAppServices } from './startUp';
 
 /** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */
 export class TcpRelay {
@@ -152,12 +150,7 @@ export function relayedDatabases(relay: TcpRelay): DatabaseFactory {
 export function freshApp(databases: DatabaseFactory): AppStore {
   const store = makeStore({ authenticated: false, locale: 'en' });
   bindStore(store);
-  configureStateServices({
-    persistLocale: (locale) => setSetting('locale', locale),
-    readServerConfig: () =>
-      pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
-  });
-  setOrderSaveHandler(() => AppManager.saveOrder());
+  connectAppServices();
   setExclusiveProductsOn(false);
   installStorage(new FakeStorage());
   setDatabaseFactory(databases);
