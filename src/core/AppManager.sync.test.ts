@@ -97,9 +97,8 @@ async function put<Doc extends StoredDoc>(
   await db.put(change(current));
 }
 
-// Whole downloads against a server over a relay: under a busy machine one of them now and
-// then stalls on a request, so each test may run again before it counts as failed.
-const integration = { timeout: 60_000, retry: 2 };
+// whole downloads against a server over a relay take seconds on a busy machine
+const integration = { timeout: 60_000 };
 
 describe('the first download after a login', integration, () => {
   test('downloads both databases, lets the customer in, installs the views and switches the catalogue reads after 10 × (n + 60000) ms', async () => {
@@ -199,6 +198,27 @@ describe('the first download after a login', integration, () => {
     expect(progressStep(5, n)).toBe(1);
     expect(steps.length).toBeGreaterThanOrEqual(Math.ceil(info.doc_count / 5));
     expect(store.getState().ui.loadingStage).toBe('stepOneComplete');
+  });
+
+  test('a catalogue that comes down before the customer records leaves the download ended', async () => {
+    const { store } = await signIn('demo-eur');
+    AppManager.setupUserDatabase();
+    AppManager.setupSharedDatabase();
+    actions.pouch.setReplicating(true);
+    const { user, shared } = AppManager.db;
+    if (!user.local || !user.live || !shared.local || !shared.live) throw new Error('no databases');
+
+    AppManager.replicate(shared.local, shared.live, 'shared', { batch_size: 500 });
+    await until(() => store.getState().ui.loadingStage === 'setLoadingStage', 'the catalogue');
+    AppManager.replicate(user.local, user.live, 'user', { batch_size: 500 });
+    await until(() => getSetting('user-complete') === 'true', 'the customer records');
+
+    const { ui, pouch: progress, user: customer } = store.getState();
+    expect(ui.loadingStage).toBe('setLoadingStage');
+    expect(ui.loggingIn).toBe(false);
+    expect(progress.replicating).toBe(false);
+    expect(customer.authenticated).toBe(true);
+    expect(handleOf(pouch.user)).toBe(user.local);
   });
 
   test('a live database whose information cannot be read takes the replication error path and keeps the local databases', async () => {

@@ -84,6 +84,8 @@ export class AppManager {
   private static orderSavePhase: OrderSavePhase = 'idle';
   // the one-shot timer that moves the catalogue reads to the local copy after the download
   private static sharedSwitchTimer: ReturnType<typeof setTimeout> | null = null;
+  // the catalogue's download of this sign-in has completed
+  private static catalogueDownloaded = false;
   // one message and one way out, however many replications fail together
   private static signingOut = false;
   // an order action that came after the running save had read the state
@@ -98,6 +100,7 @@ export class AppManager {
     AppManager.orderChangedDuringWrite = false;
     AppManager.userDatabaseName = '';
     AppManager.signingOut = false;
+    AppManager.catalogueDownloaded = false;
     AppManager.stopReplication();
     clearRegistry();
     db.build.local = databaseFactory().openLocal('build');
@@ -222,6 +225,7 @@ export class AppManager {
   static async login(): Promise<void> {
     AppManager.setupUserDatabase();
     AppManager.setupSharedDatabase();
+    AppManager.catalogueDownloaded = false;
     actions.pouch.setReplicating(true);
     actions.pouch.setTotalDocsCount(0);
     actions.pouch.setTotalDataSize(0);
@@ -289,12 +293,20 @@ export class AppManager {
   }
 
   private static userDownloaded(): void {
-    AppManager.stepOneReplicationComplete();
+    if (AppManager.catalogueDownloaded) {
+      // the catalogue came down first: the customer goes in, and the download stays ended
+      // rather than going back to "catalogue loading" with no completion left to come
+      actions.ui.setLoggingIn(false);
+      actions.user.setAuthenticated(true);
+    } else {
+      AppManager.stepOneReplicationComplete();
+    }
     setSetting('user-complete', 'true');
     AppManager.setupUserDatabase();
   }
 
   private static sharedDownloaded(local: PouchDB.Database, totalDocs: number): void {
+    AppManager.catalogueDownloaded = true;
     AppManager.stepTwoReplicationComplete();
     void installDesignDoc(local);
     if (AppManager.sharedSwitchTimer !== null) clearTimeout(AppManager.sharedSwitchTimer);
