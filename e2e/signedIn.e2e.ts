@@ -1,7 +1,7 @@
 // Signing in and the signed-in shell in Chromium against the demo server: the download, the
 // dashboard route with its loading notice, the drawer's category tree, a restart with the
-// stored session, an expired session and the sign-out route. The steps build on each other
-// as one customer's visit does.
+// stored session, an expired session, the sign-out route, and a catalogue that comes down
+// before the customer's records. The steps build on each other as one customer's visit does.
 import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -10,6 +10,7 @@ import { screenshot, startHarness, type Harness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
+  currentRoute,
   holdChanges,
   loginButton,
   typeCredentials,
@@ -205,5 +206,26 @@ describe('signing out', () => {
     await message.getByRole('button', { name: 'OK' }).click();
     await waitForRoute(page, '/login');
     await usernameField(page).waitFor();
+  });
+});
+
+describe('the downloads in the other order', () => {
+  test('a catalogue that comes down before the customer records still lets the customer in, and the notice closes', async () => {
+    const releaseUserDownload = await holdChanges(
+      page,
+      harness.server.context.userDbName(basicCustomerId()),
+    );
+    await signIn();
+    await page.getByText('Downloading data...').waitFor();
+    // the catalogue's completion ends the download display while the records are held
+    await page.getByText('Downloading data...').waitFor({ state: 'hidden' });
+    expect(currentRoute(page)).toBe('/login');
+
+    releaseUserDownload();
+    await waitForRoute(page, '/dashboard');
+    await loadingNotice()
+      .getByText('Products and prices are now fully loaded, this will now close!')
+      .waitFor();
+    await loadingNotice().waitFor({ state: 'hidden' });
   });
 });

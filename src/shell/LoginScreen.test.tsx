@@ -77,17 +77,27 @@ describe('LoginScreen', () => {
   });
 
   test.each([
-    ['the sync screen while the cache loads', { cacheLoading: true, replicating: false }, '/sync'],
+    [
+      'the sync screen while the cache loads',
+      { cacheLoading: true, replicating: false, stage: 'complete' },
+      '/sync',
+    ],
     [
       'the dashboard while the download runs',
-      { cacheLoading: false, replicating: true },
+      { cacheLoading: false, replicating: true, stage: 'stepOneComplete' },
       '/dashboard',
     ],
-  ])('a signed-in customer goes on to %s', (_case, { cacheLoading, replicating }, route) => {
+    [
+      'the dashboard when the catalogue came down before the customer records',
+      { cacheLoading: false, replicating: false, stage: 'setLoadingStage' },
+      '/dashboard',
+    ],
+  ])('a signed-in customer goes on to %s', (_case, { cacheLoading, replicating, stage }, route) => {
     const { router } = renderLogin();
     act(() => {
       actions.ui.setCacheLoading(cacheLoading);
       actions.pouch.setReplicating(replicating);
+      actions.ui.setLoadingStage(stage);
       actions.user.setAuthenticated(true);
     });
     expect(router.state.location.pathname).toBe(route);

@@ -80,10 +80,15 @@ function useSignedInRouting(): void {
   const authenticated = useAppSelector((state) => state.user.authenticated);
   const cacheLoading = useAppSelector((state) => state.ui.cacheLoading);
   const replicating = useAppSelector((state) => state.pouch.replicating);
+  // when the catalogue came down before the customer's records, the download has already
+  // ended by the time the customer is let in
+  const catalogueDown = useAppSelector((state) => state.ui.loadingStage === 'setLoadingStage');
   useEffect(() => {
     if (authenticated && cacheLoading) void navigate('/sync', { replace: true });
-    else if (authenticated && replicating) void navigate('/dashboard', { replace: true });
-  }, [authenticated, cacheLoading, replicating, navigate]);
+    else if (authenticated && (replicating || catalogueDown)) {
+      void navigate('/dashboard', { replace: true });
+    }
+  }, [authenticated, cacheLoading, replicating, catalogueDown, navigate]);
 }
 
 export function LoginScreen() {
