@@ -139,15 +139,11 @@ describe('saveCurrentOrder', () => {
 });
 
 describe('currency', () => {
-  test('takes the account currency once and keeps it for the life of the process', () => {
+  test('is "EUR" until the customer record arrives, then the record\'s, whenever it comes', () => {
     expect(AppManager.currency).toBe('EUR');
-    actions.user.setAccount({ _id: 'customerInfo', CurrencyCode: 'GBP' });
-    expect(AppManager.currency).toBe('EUR');
-  });
-
-  test('is the currency of the customer record when that came first', () => {
     actions.user.setAccount({ _id: 'customerInfo', CurrencyCode: 'GBP' });
     expect(AppManager.currency).toBe('GBP');
+    expect(AppManager.currencyCode).toBe('GBP');
   });
 });
 

@@ -1,9 +1,69 @@
-// One write of the current order into the user database's "currentCart": read its revision,
-// write the order over it. A conflict (another device or the sync wrote in between) reads the
-// revision again; a missing document is created.
+// The order autosave: the current order written into the user database's "currentCart" 1000 ms
+// after an order action, at most one save scheduled or running. Actions while the save waits
+// are covered by it (it reads the state when it fires); an action that comes after the state
+// was read gets one more save when this one ends, so the last change is never lost.
+import { getStore } from '../state/actions';
 import type { UserQueries } from '../store/UserQueries';
+import { pouch } from '../store/registry';
+
+export const ORDER_SAVE_DELAY_MS = 1000;
 
 const MAX_ATTEMPTS = 4;
+
+/** Where the autosave stands: idle, waiting for its timer, or reading and writing. */
+type OrderSavePhase = 'idle' | 'scheduled' | 'writing';
+
+let phase: OrderSavePhase = 'idle';
+// an order action that came after the running save had read the state
+let changedDuringWrite = false;
+// a save of a session that has since ended must not schedule another
+let generation = 0;
+
+/** True while a save is scheduled or running. */
+export function isSavingCurrentOrder(): boolean {
+  return phase !== 'idle';
+}
+
+export function saveOrder(): void {
+  if (phase === 'scheduled') return;
+  if (phase === 'writing') {
+    changedDuringWrite = true;
+    return;
+  }
+  phase = 'scheduled';
+  const scheduledIn = generation;
+  setTimeout(() => {
+    if (scheduledIn === generation) void writeOrder();
+  }, ORDER_SAVE_DELAY_MS);
+}
+
+async function writeOrder(): Promise<void> {
+  phase = 'writing';
+  changedDuringWrite = false;
+  const writtenIn = generation;
+  const queries = pouch.user;
+  if (queries) {
+    await saveCurrentOrder(queries, getStore().getState().order).catch((error: unknown) => {
+      console.error(
+        'The current order could not be saved:',
+        error instanceof Error ? error.message : error,
+      );
+    });
+  }
+  if (writtenIn !== generation) return;
+  phase = 'idle';
+  if (changedDuringWrite) {
+    changedDuringWrite = false;
+    saveOrder();
+  }
+}
+
+/** Drops a scheduled save and forgets the phase (a fresh start of the app manager). */
+export function resetOrderAutosave(): void {
+  generation += 1;
+  phase = 'idle';
+  changedDuringWrite = false;
+}
 
 function hasStatus(error: unknown, status: number): boolean {
   return (
@@ -20,6 +80,11 @@ async function currentRevision(queries: UserQueries): Promise<string | undefined
   }
 }
 
+/**
+ * One write of the order over "currentCart": read its revision, write the order over it. A
+ * conflict (another device or the sync wrote in between) reads the revision again; a missing
+ * document is created.
+ */
 export async function saveCurrentOrder<Order>(queries: UserQueries, order: Order): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     const rev = await currentRevision(queries);

@@ -1,22 +1,27 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { AppManager } from '../core/AppManager';
 import { buildSettings } from '../core/config';
-import { bindStore } from '../state/actions';
+import { actions, bindStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { formatAmount, imageUrl } from './display';
 
 beforeEach(() => {
   bindStore(makeStore({ authenticated: false, locale: 'en' }));
-  AppManager.currencyCode = null;
 });
 
 afterEach(() => {
   bindStore(undefined);
-  AppManager.currencyCode = null;
 });
 
 test('without a code, amounts are shown in the app currency, euros before the account is read', () => {
   expect(formatAmount('2500.50')).toBe('€2,500.50');
+});
+
+test('the currency follows the customer record, also when it arrives after a first amount', () => {
+  expect(formatAmount('10.00')).toBe('€10.00');
+  actions.user.setAccount({ _id: 'customerInfo', CurrencyCode: 'GBP' });
+  expect(formatAmount('10.00')).toBe('£10.00');
+  actions.user.setAccount({ _id: 'customerInfo', CurrencyCode: 'USD' });
+  expect(formatAmount('10.00')).toBe('$10.00');
 });
 
 test('a given code wins over the app currency', () => {

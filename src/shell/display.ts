@@ -1,7 +1,7 @@
 // The display helpers as screens use them: the pure rules of ./displayRules with the app's
 // defaults bound in (the account's currency, the image base address of the build).
-import { AppManager } from '../core/AppManager';
 import { buildSettings } from '../core/config';
+import { currentCurrency } from '../state/currency';
 import { formatAmountIn, imageUrlUnder } from './displayRules';
 
 export {
@@ -16,7 +16,7 @@ export {
 } from './displayRules';
 
 /** The amount ready to show; without a code, in the account's currency. */
-export function formatAmount(amount: string | number, code: string = AppManager.currency): string {
+export function formatAmount(amount: string | number, code: string = currentCurrency()): string {
   return formatAmountIn(amount, code);
 }
 

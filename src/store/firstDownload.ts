@@ -1,7 +1,8 @@
 // The first download: the live databases' sizes, the one-shot pull of each into its local
-// copy in batches, and the catalogue's design document installed and its views warmed up
-// once the catalogue is in.
+// copy in batches (tried again after network failures, resuming from its checkpoint), and the
+// catalogue's design document installed and its views warmed up once the catalogue is in.
 import { DESIGN_DOC_ID, typeDesignDoc, typeView, typeViewNames } from './designDoc';
+import { isAuthorisationFailure } from './liveSync';
 import type { DatabaseSize } from './progress';
 
 /** Reads every live database's information at once, handing each answer on as it arrives. */
@@ -19,18 +20,42 @@ export async function readDownloadSizes(
 export interface DownloadListener {
   /** Called after each batch written, with the number of documents it held. */
   onBatch(documents: number): void;
+  /** The download failed for another reason than its credentials and will be tried again. */
+  onRetry?(error: unknown): void;
 }
 
-/** A one-shot pull of `live` into `local`; settles when it completes, rejects on an error. */
+export interface DownloadRetry {
+  /** Resolves when the next attempt may start. */
+  wait(attempt: number): Promise<void>;
+  /** True once the download must not be tried again (its session has ended). */
+  abandoned(): boolean;
+}
+
+/**
+ * A one-shot pull of `live` into `local`; settles when it completes. Without `retry` the first
+ * failure rejects; with it, only a refusal of the credentials or an abandoned download does,
+ * and every other failure waits and pulls again from the checkpoint reached.
+ */
 export async function download(
   local: PouchDB.Database,
   live: PouchDB.Database,
   options: PouchDB.Replication.ReplicateOptions,
   listener: DownloadListener,
+  retry?: DownloadRetry,
 ): Promise<void> {
-  await local.replicate
-    .from(live, { ...options, live: false, retry: false })
-    .on('change', (info) => listener.onBatch(info.docs.length));
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await local.replicate
+        .from(live, { ...options, live: false, retry: false })
+        .on('change', (info) => listener.onBatch(info.docs.length));
+      return;
+    } catch (error) {
+      if (!retry || isAuthorisationFailure(error) || retry.abandoned()) throw error;
+      listener.onRetry?.(error);
+      await retry.wait(attempt);
+      if (retry.abandoned()) throw error;
+    }
+  }
 }
 
 /**

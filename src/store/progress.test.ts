@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  downloadRetryDelay,
   progressStep,
   refreshKindsOf,
   sharedSwitchDelay,
@@ -31,6 +32,15 @@ describe('sizeInMegabytes', () => {
   });
 });
 
+test.each([
+  { attempt: 1, delay: 1000 },
+  { attempt: 3, delay: 4000 },
+  { attempt: 6, delay: 30_000 },
+  { attempt: 40, delay: 30_000 },
+])('a download that failed $attempt times waits $delay ms', ({ attempt, delay }) => {
+  expect(downloadRetryDelay(attempt)).toBe(delay);
+});
+
 test('ten thousand documents keep the catalogue reads on the server for 700 seconds', () => {
   expect(sharedSwitchDelay(10000)).toBe(700_000);
 });
@@ -59,6 +69,16 @@ describe('refreshKindsOf', () => {
     },
     { batch: 'catalogue documents', docs: [doc({ $type: 'catalog' })], kinds: ['shared'] },
     { batch: 'nothing', docs: [], kinds: ['shared'] },
+    {
+      batch: 'a category tree changed together with products',
+      docs: [doc({ $type: 'products' }), doc({ $type: 'catalog' })],
+      kinds: ['products', 'shared'],
+    },
+    {
+      batch: 'an option changed together with a price and a deletion',
+      docs: [doc({ _deleted: true }), doc({ $type: 'options' }), doc({ $type: 'pricing' })],
+      kinds: ['pricing', 'deleted', 'shared'],
+    },
   ])('$batch → $kinds', ({ docs, kinds }) => {
     expect(refreshKindsOf(docs)).toEqual(kinds);
   });

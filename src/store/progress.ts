@@ -45,10 +45,13 @@ export type Stage = 'preSync' | 'liveSync';
 /** A document as a change report carries it: any stored document, perhaps a deletion. */
 export type ChangedDoc = StoredDoc & { $type?: unknown };
 
+const refreshedByKind = new Set<unknown>(['pricing', 'products', 'category-product-relation']);
+
 /**
  * The refreshes a batch of catalogue changes calls for, in the order they run: each of
- * "pricing", "products", "category-product-relation" and "deleted" at most once, and
- * "shared" when none of them applies.
+ * "pricing", "products", "category-product-relation" and "deleted" at most once, then "shared"
+ * when the batch holds any other document (catalogue documents, options), so a category or
+ * banner changed together with products is re-read as well.
  */
 export function refreshKindsOf(docs: readonly ChangedDoc[]): RefreshKind[] {
   const has = (test: (doc: ChangedDoc) => boolean): boolean => docs.some(test);
@@ -57,5 +60,16 @@ export function refreshKindsOf(docs: readonly ChangedDoc[]): RefreshKind[] {
     if (has((doc) => doc.$type === kind)) kinds.push(kind);
   }
   if (has((doc) => doc._deleted === true)) kinds.push('deleted');
-  return kinds.length > 0 ? kinds : ['shared'];
+  if (
+    kinds.length === 0 ||
+    has((doc) => doc._deleted !== true && !refreshedByKind.has(doc.$type))
+  ) {
+    kinds.push('shared');
+  }
+  return kinds;
+}
+
+/** How long a failed download waits before it pulls again: doubling from 1 s up to 30 s. */
+export function downloadRetryDelay(attempt: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, attempt - 1));
 }

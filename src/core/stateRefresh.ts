@@ -9,11 +9,12 @@ import { cartProductIds } from '../state/cart';
 import { isExclusiveProductsOn, setExclusiveProductsOn } from '../state/exclusiveProducts';
 import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
-import type { ProductDoc, ServerConfigDoc } from './documents';
-import type { RefreshKind, Stage } from './progress';
-import { pouch } from './registry';
-import type { SharedQueries } from './SharedQueries';
-import type { UserQueries } from './UserQueries';
+import type { ProductDoc, ServerConfigDoc } from '../store/documents';
+import { scanProducts } from '../store/productScan';
+import type { RefreshKind, Stage } from '../store/progress';
+import { pouch } from '../store/registry';
+import type { SharedQueries } from '../store/SharedQueries';
+import type { UserQueries } from '../store/UserQueries';
 
 /** What the refreshes need from outside the databases and the state. */
 export interface RefreshServices {
@@ -21,6 +22,8 @@ export interface RefreshServices {
   addProducts(products: ProductDoc[]): void;
   /** Called when the exclusive-products rule switches on or off. */
   exclusiveRuleChanged(): void;
+  /** The local catalogue once its download has completed, else null. */
+  completeLocalCatalogue(): PouchDB.Database | null;
   now(): number;
 }
 
@@ -112,12 +115,45 @@ function refreshDeleted(shared: SharedQueries, user: UserQueries | null): void {
   refreshFavourites(shared, user);
 }
 
+// Rebuilding the product index reads the whole catalogue, and live batches during a download
+// come faster than that read: one rebuild runs at a time, and any number of batches that
+// arrive meanwhile cause one more.
+let productIndexReading = false;
+let productIndexStale = false;
+// a read that a fresh start has overtaken hands nothing on
+let productIndexGeneration = 0;
+
+function rebuildProductIndex(shared: SharedQueries, services: RefreshServices): void {
+  if (productIndexReading) {
+    productIndexStale = true;
+    return;
+  }
+  productIndexReading = true;
+  productIndexStale = false;
+  const generation = productIndexGeneration;
+  const local = services.completeLocalCatalogue();
+  const reading = local ? scanProducts(local) : shared.products.forAll();
+  reading
+    .then(
+      (products) => {
+        if (generation === productIndexGeneration) services.addProducts(products);
+      },
+      () => undefined,
+    )
+    .finally(() => {
+      if (generation !== productIndexGeneration) return;
+      productIndexReading = false;
+      const current = pouch.shared;
+      if (productIndexStale && current) rebuildProductIndex(current, services);
+    });
+}
+
 function refreshProducts(
   shared: SharedQueries,
   user: UserQueries | null,
   services: RefreshServices,
 ): void {
-  whenRead(shared.products.forAll, (products) => services.addProducts(products));
+  rebuildProductIndex(shared, services);
   refreshFavourites(shared, user);
   whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
 }
@@ -180,6 +216,14 @@ function switchExclusiveProducts(
 // the customer record last turned into the default delivery: the app's own order saves come
 // back as user changes, and re-applying an unchanged record would save the order again
 let appliedCustomerRevision: string | undefined;
+
+/** Forgets what earlier refreshes left behind (a fresh start of the app manager). */
+export function resetStateRefresh(): void {
+  appliedCustomerRevision = undefined;
+  productIndexGeneration += 1;
+  productIndexReading = false;
+  productIndexStale = false;
+}
 
 function refreshUser(
   shared: SharedQueries | null,

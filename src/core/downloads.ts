@@ -1,0 +1,209 @@
+// The first download of a sign-in: both databases sized, pulled in batches into their local
+// copies with the progress bar moving, the customer let in once the user database is down,
+// and the catalogue reads switched to the local copy a while after the catalogue is down.
+// Network failures wait and pull again from the checkpoint; only a refused login ends the
+// session. A later start whose download never completed finishes it the same way.
+import { ApiClient } from '../api/ApiClient';
+import { endpoints } from '../api/endpoints';
+import { platform } from '../platform';
+import { actions, getStore } from '../state/actions';
+import {
+  download,
+  installDesignDoc,
+  readDownloadSizes,
+  type DownloadRetry,
+} from '../store/firstDownload';
+import type { SyncRole } from '../store/liveSync';
+import {
+  DOWNLOAD_BATCH_SIZE,
+  downloadRetryDelay,
+  progressStep,
+  sharedSwitchDelay,
+  sizeInMegabytes,
+} from '../store/progress';
+import { setupSharedDatabase, setupUserDatabase, syncStores } from './databaseSetup';
+import { currentSessionRun, type SessionRun } from './sessionRun';
+import { getSetting, setSetting } from './settings';
+import { replicationError } from './signOut';
+import { liveSyncListener, setCatalogueDownloaded, sync } from './stateSync';
+
+/** Requests sent together to have the server bring the customer's records up to date. */
+export function requestRecordUpdates(): Promise<unknown[]> {
+  return Promise.all([
+    ApiClient.get(endpoints.API_UPDATE_CUSTOMER_INFO),
+    ApiClient.get(endpoints.API_ENDPOINT_UPDATE_LEDGER),
+    ApiClient.get(endpoints.API_ENDPOINT_UPDATE_ORDERS),
+  ]);
+}
+
+// the run whose download is under way, so a second "Agree" cannot start another
+let downloadingIn: SessionRun | null = null;
+// the catalogue of this run came down before the customer's records
+let catalogueFirst = false;
+
+export function resetDownloads(): void {
+  downloadingIn = null;
+  catalogueFirst = false;
+}
+
+/**
+ * Called once the login answer is stored: opens both databases with their live peers, sizes
+ * the download, then downloads both. Live database information that cannot be read takes the
+ * replication error path, so the login screen never waits at 0 for ever.
+ */
+export async function login(): Promise<void> {
+  const run = currentSessionRun();
+  if (downloadingIn === run) return;
+  downloadingIn = run;
+  setupUserDatabase();
+  setupSharedDatabase();
+  requestRecordUpdates().catch(() => console.error('Failed to call endpoints'));
+  await sizeAndDownload(run);
+}
+
+/**
+ * A start with a stored session whose first download did not complete (the app stopped
+ * during it): downloads again what is missing, from the checkpoints reached, with the same
+ * progress and notice, and sets the flags and switches the reads as the first time would.
+ */
+export async function resumeDownload(): Promise<void> {
+  const run = currentSessionRun();
+  if (downloadingIn === run) return;
+  downloadingIn = run;
+  await sizeAndDownload(run);
+}
+
+/** True when a stored session's first download has not completed for either database. */
+export function downloadIncomplete(): boolean {
+  return !getSetting('user-complete') || !getSetting('shared-complete');
+}
+
+async function sizeAndDownload(run: SessionRun): Promise<void> {
+  catalogueFirst = false;
+  setCatalogueDownloaded(false);
+  actions.pouch.setReplicating(true);
+  actions.pouch.setTotalDocsCount(0);
+  actions.pouch.setTotalDataSize(0);
+  actions.pouch.setReplicationProgress(0);
+  try {
+    await readDownloadSizes(
+      syncStores().map((pair) => pair.live),
+      (size) => {
+        if (run.ended) return;
+        const { totalDocsCount, totalDataSize } = getStore().getState().pouch;
+        actions.pouch.setTotalDocsCount(totalDocsCount + (size.doc_count ?? 0));
+        actions.pouch.setTotalDataSize(totalDataSize + sizeInMegabytes(size));
+      },
+    );
+  } catch {
+    if (!run.ended) await replicationError();
+    return;
+  }
+  if (!run.ended) populateLocalDbs();
+}
+
+export function populateLocalDbs(): void {
+  sync();
+  for (const pair of syncStores()) {
+    replicate(pair.local, pair.live, pair.role, { batch_size: DOWNLOAD_BATCH_SIZE });
+  }
+}
+
+function retryUntilEnded(run: SessionRun): DownloadRetry {
+  return {
+    abandoned: () => run.ended,
+    wait: (attempt) =>
+      new Promise((resolve) => {
+        // back online, or the run ended: no reason to wait longer
+        const timer = setTimeout(done, downloadRetryDelay(attempt));
+        const unsubscribe = platform.online.onOnline(done);
+        run.onEnd(done);
+        function done(): void {
+          clearTimeout(timer);
+          unsubscribe();
+          resolve();
+        }
+      }),
+  };
+}
+
+/** A one-shot pull of `live` into `local`, moving the progress bar batch by batch. */
+export function replicate(
+  local: PouchDB.Database,
+  live: PouchDB.Database,
+  role: SyncRole,
+  options: PouchDB.Replication.ReplicateOptions,
+): void {
+  const run = currentSessionRun();
+  const totalDocs = getStore().getState().pouch.totalDocsCount;
+  download(
+    local,
+    live,
+    options,
+    {
+      onBatch: (documents) => {
+        if (run.ended) return;
+        const { replicationProgress } = getStore().getState().pouch;
+        actions.pouch.setReplicationProgress(
+          replicationProgress + progressStep(documents, totalDocs),
+        );
+      },
+      onRetry: (error) =>
+        console.error(
+          `The ${role} download was interrupted and will go on:`,
+          error instanceof Error ? error.message : error,
+        ),
+    },
+    retryUntilEnded(run),
+  ).then(
+    () => {
+      // a download that a sign-out cancelled settles as if complete: it changes nothing
+      if (run.ended) return;
+      if (role === 'user') userDownloaded();
+      else sharedDownloaded(run, local, totalDocs);
+    },
+    () => {
+      if (!run.ended) void replicationError();
+    },
+  );
+}
+
+export function stepOneReplicationComplete(): void {
+  actions.ui.setLoggingIn(false);
+  actions.ui.setLoadingStage('stepOneComplete');
+  actions.pouch.setReplicating(true);
+  actions.user.setAuthenticated(true);
+}
+
+export function stepTwoReplicationComplete(): void {
+  actions.ui.setLoadingStage('setLoadingStage');
+  actions.pouch.setReplicationProgress(100);
+  actions.pouch.setReplicating(false);
+  liveSyncListener();
+}
+
+function userDownloaded(): void {
+  if (catalogueFirst) {
+    // the catalogue came down first: the customer goes in, and the download stays ended
+    // rather than going back to "catalogue loading" with no completion left to come
+    actions.ui.setLoggingIn(false);
+    actions.user.setAuthenticated(true);
+  } else {
+    stepOneReplicationComplete();
+  }
+  setSetting('user-complete', 'true');
+  setupUserDatabase();
+}
+
+function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
+  catalogueFirst = true;
+  setCatalogueDownloaded(true);
+  stepTwoReplicationComplete();
+  void installDesignDoc(local);
+  const timer = setTimeout(() => {
+    if (run.ended) return;
+    setSetting('shared-complete', 'true');
+    setupSharedDatabase();
+  }, sharedSwitchDelay(totalDocs));
+  run.onEnd(() => clearTimeout(timer));
+}

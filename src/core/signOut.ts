@@ -1,0 +1,61 @@
+// The ways out of a session: sign-out (`reset`), an expired session, and a first download
+// that cannot go on. However many of them happen together, the customer sees one message and
+// the app signs out once.
+import { SESSION_EXPIRED_MESSAGE } from '../api/ApiClient';
+import { platform } from '../platform';
+import { getStore } from '../state/actions';
+import { resetAction } from '../state/reset';
+import { stopLiveSync } from '../store/liveSync';
+import { clearRegistry, db } from '../store/registry';
+import { endSessionRun } from './sessionRun';
+import { removeAllSettings } from './settings';
+
+export const REPLICATION_ERROR_MESSAGE =
+  'A replication error occurred, Please try logging in again';
+
+let signingOut = false;
+
+/** Allows the next way out (a fresh start of the app manager). */
+export function resetSignOut(): void {
+  signingOut = false;
+}
+
+/**
+ * Signs out: every setting removed, the open local databases destroyed together, then,
+ * however that went, the app reloaded from its start page and the state reset.
+ */
+export async function reset(): Promise<void> {
+  // nothing the session started may write into the databases while they are destroyed,
+  // nor act on what their destruction does to it
+  endSessionRun();
+  stopLiveSync();
+  const { user, shared, build } = db;
+  const openLocals = [shared.local, user.local, build.local].filter(
+    (handle): handle is PouchDB.Database => handle !== null,
+  );
+  await Promise.allSettled([removeAllSettings(), ...openLocals.map((handle) => handle.destroy())]);
+  clearRegistry();
+  platform.reload.reloadToStart();
+  getStore().dispatch(resetAction());
+}
+
+/** The server refused the replication credentials: the customer must sign in again. */
+export async function sessionExpired(): Promise<void> {
+  if (signingOut) return;
+  signingOut = true;
+  await platform.dialogs.showMessage(SESSION_EXPIRED_MESSAGE);
+  await reset();
+}
+
+/**
+ * A first download cannot go on: the customer is told, every setting is removed and the app
+ * reloads. The local databases stay; the next sign-in downloads into them again.
+ */
+export async function replicationError(): Promise<void> {
+  if (signingOut) return;
+  signingOut = true;
+  endSessionRun();
+  await platform.dialogs.showMessage(REPLICATION_ERROR_MESSAGE);
+  await removeAllSettings();
+  platform.reload.reloadToStart();
+}

@@ -1,0 +1,90 @@
+// Live sync and the state refreshes it drives: the full refresh at the start of a session,
+// live replication of both pairs, and the refreshes each change report calls for by the kinds
+// of documents it holds.
+import { platform } from '../platform';
+import type { ProductDoc } from '../store/documents';
+import { startLiveSync, type ChangeBatch, type SyncRole } from '../store/liveSync';
+import { refreshKindsOf, type Stage } from '../store/progress';
+import { db } from '../store/registry';
+import { setUserDatabaseName, syncStores } from './databaseSetup';
+import { sessionExpired } from './signOut';
+import { refreshProductListings, updateStoreState as refresh } from './stateRefresh';
+import { getSetting } from './settings';
+
+/** The product index kept by the search worker; absent where no worker can run. */
+export interface SearchService {
+  addProducts(products: ProductDoc[]): void;
+}
+
+let searchService: SearchService | null = null;
+// the catalogue's download of this run has completed, though the reads may not have switched
+let catalogueDownloaded = false;
+
+export function currentSearchService(): SearchService | null {
+  return searchService;
+}
+
+export function setSearchService(service: SearchService | null): void {
+  searchService = service;
+}
+
+export function setCatalogueDownloaded(downloaded: boolean): void {
+  catalogueDownloaded = downloaded;
+}
+
+export function updateStoreState(kind: string, stage: Stage): void {
+  refresh(kind, stage, {
+    addProducts: (products) => searchService?.addProducts(products),
+    exclusiveRuleChanged: () => {
+      setUserDatabaseName();
+      refreshProductListings();
+    },
+    completeLocalCatalogue: () =>
+      catalogueDownloaded || getSetting('shared-complete') ? db.shared.local : null,
+    now: () => Date.now(),
+  });
+}
+
+export function setAllStoreStates(role: SyncRole, stage: Stage): void {
+  if (role === 'user') {
+    updateStoreState('user', stage);
+    return;
+  }
+  for (const kind of ['shared', 'category-product-relation', 'pricing', 'products']) {
+    updateStoreState(kind, stage);
+  }
+}
+
+/** The refreshes one change report calls for, by the kinds of documents it holds. */
+export function setEachStoreState(role: SyncRole, change: ChangeBatch, stage: Stage): void {
+  if (role === 'user') {
+    updateStoreState('user', stage);
+    return;
+  }
+  for (const kind of refreshKindsOf(change.docs)) updateStoreState(kind, stage);
+}
+
+/** Live replication of both pairs: the user database both ways, the catalogue pulled. */
+export function liveSyncListener(): void {
+  startLiveSync(
+    syncStores(),
+    {
+      onChange: (role, change) => setEachStoreState(role, change, 'liveSync'),
+      onAuthorisationFailure: () => void sessionExpired(),
+    },
+    platform.online,
+  );
+}
+
+/** Refreshes the whole state from the databases, restores the saved order, syncs live. */
+export function sync(): void {
+  setAllStoreStates('user', 'preSync');
+  setAllStoreStates('shared', 'preSync');
+  liveSyncListener();
+}
+
+/** Forgets the search service and the download mark (a fresh start of the app manager). */
+export function resetStateSync(): void {
+  searchService = null;
+  catalogueDownloaded = false;
+}

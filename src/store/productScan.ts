@@ -1,0 +1,32 @@
+// Every product of a local catalogue copy, read by id in pages rather than through a view: no
+// index has to be built first, and no single read holds the UI thread for long.
+import { bareId } from './designDoc';
+import type { ProductDoc, StoredDoc } from './documents';
+
+const PAGE_SIZE = 1000;
+
+type ScannedDoc = StoredDoc & { $type?: unknown };
+
+/** The products of `db` with bare ids, in id order. */
+export async function scanProducts(
+  db: PouchDB.Database,
+  pageSize = PAGE_SIZE,
+): Promise<ProductDoc[]> {
+  const products: ProductDoc[] = [];
+  let startkey: string | undefined;
+  for (;;) {
+    const page = await db.allDocs<ScannedDoc>({
+      include_docs: true,
+      limit: pageSize,
+      ...(startkey === undefined ? {} : { startkey, skip: 1 }),
+    });
+    for (const row of page.rows) {
+      const doc = row.doc;
+      if (doc && doc.$type === 'products') {
+        products.push({ ...(doc as ProductDoc), _id: bareId(doc._id, 'products') });
+      }
+    }
+    if (page.rows.length < pageSize) return products;
+    startkey = page.rows[page.rows.length - 1]?.id;
+  }
+}
