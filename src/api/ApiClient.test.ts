@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { buildSettings, tenantConfig } from '../core/config';
 import { getSetting, setSetting } from '../core/settings';
-import { useFakePlatform } from '../platform/testing';
+import { useFakePlatform } from '../testing/fakePlatform';
 import { ApiClient, ApiError, SESSION_EXPIRED_MESSAGE } from './ApiClient';
 import { clientSettingsFor, type Fetch } from './httpClient';
 

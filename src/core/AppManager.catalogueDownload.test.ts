@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/testing';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { AppManager } from './AppManager';
 import { getSetting } from './settings';
 import {
@@ -10,7 +10,7 @@ import {
   storeLogin,
   until,
   type SyncTestServer,
-} from './syncTestSupport';
+} from '../testing/syncServer';
 
 // the default demo catalogue: the size a first download meets in a demo
 const DEFAULT_CATALOGUE_SIZE = 2000;

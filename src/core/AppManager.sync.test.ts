@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { installPlatform } from '../platform';
-import { FakeStorage, installStorage } from '../platform/storage';
-import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { addToCart } from '../ordering/cartOperations';
 import { actions } from '../state/actions';
 import { initialOrderState } from '../state/orderSlice';
@@ -23,7 +22,7 @@ import {
   storeLogin,
   until,
   type SyncTestServer,
-} from './syncTestSupport';
+} from '../testing/syncServer';
 
 let server: SyncTestServer;
 let fakes: FakePlatform;
@@ -469,8 +468,7 @@ describe('a start with a stored session', integration, () => {
     // the app starts again while the server is unreachable
     await server.relay.stop();
     const store = freshApp(databases);
-    const storage = new FakeStorage();
-    installStorage(storage);
+    fakes.storage.requests = 0;
     AppManager.init();
     try {
       await until(
@@ -484,7 +482,7 @@ describe('a start with a stored session', integration, () => {
       await server.relay.start();
     }
     const { ui, user, pouch: progress } = store.getState();
-    expect(storage.requests).toBe(1);
+    expect(fakes.storage.requests).toBe(1);
     expect(user.authenticated).toBe(true);
     expect(ui.loadingStage).toBe('complete');
     expect(progress.replicating).toBe(true);

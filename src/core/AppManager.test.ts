@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions, bindStore } from '../state/actions';
 import { setOrderSaveHandler } from '../state/orderSave';
 import type { OrderState } from '../state/orderSlice';
 import { makeStore, type AppStore } from '../state/store';
 import type { CurrentCartDoc } from '../store/documents';
 import { setDatabaseFactory } from '../store/databases';
-import { createMemoryDatabases } from '../store/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabases';
 import { db, pouch } from '../store/registry';
 import { UserQueries } from '../store/UserQueries';
 import { articleServiceUrl, couchBaseUrl, serverUrl } from './addresses';

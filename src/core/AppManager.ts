@@ -1,7 +1,7 @@
 // The one process-wide object every part of the app reaches: the database handles and query
 // facades, the server addresses, the first download, live sync, sign-out and the order
 // autosave. Each operation is a short delegate to the module that owns it.
-import { persistentStorage } from '../platform/storage';
+import { platform } from '../platform';
 import { actions } from '../state/actions';
 import { currentCurrency } from '../state/currency';
 import type { ChangeBatch, SyncRole, SyncStore } from '../store/liveSync';
@@ -137,7 +137,7 @@ export class AppManager {
   static init(): void {
     databases.setupSharedDatabase(true);
     databases.setupBuildDatabase();
-    void persistentStorage().persist();
+    void platform.storage.persist();
     if (!hasStoredSession()) return;
     databases.setupUserDatabase();
     databases.setupSharedDatabase(false);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/testing';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { sharedSwitchDelay } from '../store/progress';
@@ -13,7 +13,7 @@ import {
   startSyncTestServer,
   storeLogin,
   type SyncTestServer,
-} from './syncTestSupport';
+} from '../testing/syncServer';
 
 let server: SyncTestServer;
 let fakes: FakePlatform;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { useFakePlatform } from '../platform/testing';
+import { useFakePlatform } from '../testing/fakePlatform';
 import {
   getSetting,
   hasStoredSession,

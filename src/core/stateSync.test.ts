@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/testing';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { bindStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import type { ProductDoc } from '../store/documents';
 import { db, pouch } from '../store/registry';
 import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../store/testDatabases';
+import { sharedDatabase } from '../testing/databases';
 import { AppManager } from './AppManager';
 import { setCatalogueDownloaded } from './stateSync';
 

@@ -4,7 +4,7 @@ import { makeStore, type AppStore } from '../state/store';
 import { setOrderSaveHandler } from '../state/orderSave';
 import { clearRegistry, pouch } from '../store/registry';
 import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../store/testDatabases';
+import { sharedDatabase } from '../testing/databases';
 import {
   addToCart,
   changeQuantity,

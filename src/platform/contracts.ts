@@ -48,6 +48,18 @@ export interface WorkerFacility {
   start<Outgoing, Incoming>(url: URL): WorkerChannel<Outgoing, Incoming> | null;
 }
 
+/** Asks the browser to keep the app's storage when the device runs short of space. */
+export interface PersistentStorage {
+  /** Resolves true when the browser has agreed to keep the app's storage. */
+  persist(): Promise<boolean>;
+}
+
+/** The phone's status-bar tap. */
+export interface StatusBarTaps {
+  /** Calls `listener` on every tap on the status bar; returns an unsubscribe. */
+  onTap(listener: () => void): () => void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -55,4 +67,6 @@ export interface Platform {
   reload: PageReload;
   online: OnlineIndicator;
   workers: WorkerFacility;
+  storage: PersistentStorage;
+  statusBar: StatusBarTaps;
 }

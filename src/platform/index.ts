@@ -6,10 +6,13 @@ import { createWebDialogs } from './dialogs';
 import { createWebKeyValue } from './keyValue';
 import { createWebOnline } from './online';
 import { createWebReload } from './reload';
+import { createWebStatusBar } from './statusBar';
+import { createWebStorage } from './storage';
 import { createWebWorkers } from './workers';
 
 export type * from './contracts';
 export { setDialogHost, type DialogHost } from './dialogs';
+export { scrollEverythingToTop } from './statusBar';
 
 type Facility = keyof Platform;
 
@@ -20,6 +23,8 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   reload: createWebReload,
   online: createWebOnline,
   workers: createWebWorkers,
+  storage: createWebStorage,
+  statusBar: createWebStatusBar,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -49,6 +54,12 @@ export const platform: Platform = {
   },
   get workers() {
     return facility('workers');
+  },
+  get storage() {
+    return facility('storage');
+  },
+  get statusBar() {
+    return facility('statusBar');
   },
 };
 

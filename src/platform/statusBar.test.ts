@@ -1,11 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import {
-  createWebStatusBar,
-  installStatusBar,
-  scrollEverythingToTop,
-  statusBar,
-} from './statusBar';
+import { createWebStatusBar, scrollEverythingToTop } from './statusBar';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -20,14 +15,6 @@ describe('the web status-bar tap', () => {
     unsubscribe();
     window.dispatchEvent(new Event('statusTap'));
     expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  test('an installed facility replaces the web one until restored', () => {
-    const fake = { onTap: () => () => undefined };
-    const restore = installStatusBar(fake);
-    expect(statusBar()).toBe(fake);
-    restore();
-    expect(statusBar()).not.toBe(fake);
   });
 });
 

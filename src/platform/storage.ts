@@ -1,10 +1,6 @@
 // Asks the browser to keep the app's local databases when the device runs short of space, so
 // an unsent order is not evicted. Where the facility is missing nothing is asked.
-
-export interface PersistentStorage {
-  /** Resolves true when the browser has agreed to keep the app's storage. */
-  persist(): Promise<boolean>;
-}
+import type { PersistentStorage } from './contracts';
 
 export function createWebStorage(): PersistentStorage {
   return {
@@ -19,25 +15,4 @@ export function createWebStorage(): PersistentStorage {
       }
     },
   };
-}
-
-/** Counts the requests and answers `granted`. */
-export class FakeStorage implements PersistentStorage {
-  requests = 0;
-  constructor(private readonly granted = true) {}
-  persist(): Promise<boolean> {
-    this.requests += 1;
-    return Promise.resolve(this.granted);
-  }
-}
-
-let active: PersistentStorage | null = null;
-
-export function persistentStorage(): PersistentStorage {
-  return (active ??= createWebStorage());
-}
-
-/** Replaces the facility (tests); null returns to the web one. */
-export function installStorage(storage: PersistentStorage | null): void {
-  active = storage;
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { AppBar } from './AppBar';
-import { renderInShell } from './testRendering';
+import { renderInShell } from '../testing/renderInShell';
 
 afterEach(() => {
   cleanup();

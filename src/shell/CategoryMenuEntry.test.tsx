@@ -4,7 +4,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { bindStore } from '../state/actions';
 import type { CategoryNode } from '../store/documents';
 import { CategoryMenuEntry } from './CategoryMenuEntry';
-import { renderInShell } from './testRendering';
+import { renderInShell } from '../testing/renderInShell';
 
 afterEach(() => {
   cleanup();

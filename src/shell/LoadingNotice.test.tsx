@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { BackgroundLoadingNotice, LOADED_NOTICE_CLOSE_MS } from './LoadingNotice';
-import { renderInShell } from './testRendering';
+import { renderInShell } from '../testing/renderInShell';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -6,7 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router';
 import { tenantConfig } from '../core/config';
-import { scrollEverythingToTop, statusBar } from '../platform/statusBar';
+import { platform, scrollEverythingToTop } from '../platform';
 import { PageStyles } from '../styles/PageStyles';
 import { makeTheme } from '../styles/theme';
 import { DialogHost } from './DialogHost';
@@ -20,7 +20,7 @@ type AppRouter = ReturnType<typeof createHashRouter>;
 export function RootView({ router: given }: { router?: AppRouter }) {
   const [router] = useState(() => given ?? createHashRouter(appRoutes));
 
-  useEffect(() => statusBar().onTap(() => scrollEverythingToTop(true)), []);
+  useEffect(() => platform.statusBar.onTap(() => scrollEverythingToTop(true)), []);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createMemoryDatabases } from './memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabases';
 import { SharedQueries } from './SharedQueries';
-import { emptyDatabase, sharedDatabase } from './testDatabases';
+import { emptyDatabase, sharedDatabase } from '../testing/databases';
 
 const limits = { SEARCH_RESULTS_MAX: 20, FEATURED_PRODUCTS_LIMIT: 2 };
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { databaseFactory, setDatabaseFactory } from './databases';
-import { createMemoryDatabases } from './memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabases';
 
 test('an installed factory opens every later handle', async () => {
   const memory = createMemoryDatabases(() => null);

@@ -2,9 +2,9 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
 import { removeAllSettings, setSetting } from '../core/settings';
-import { useFakePlatform } from '../platform/testing';
+import { useFakePlatform } from '../testing/fakePlatform';
 import { basicAuthorization, storedCouchCredentials } from './liveAuth';
-import { createMemoryDatabases } from './memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabases';
 
 interface Seen {
   url: string;

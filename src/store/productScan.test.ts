@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { emptyDatabase } from './testDatabases';
+import { emptyDatabase } from '../testing/databases';
 import { scanProducts } from './productScan';
 
 test('reads every product across pages with bare ids, and nothing else', async () => {

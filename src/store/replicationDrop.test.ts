@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { ClientPouch } from '../../server/couch/pouch';
-import { startSyncTestServer, type SyncTestServer } from '../core/syncTestSupport';
+import { startSyncTestServer, type SyncTestServer } from '../testing/syncServer';
 
 let server: SyncTestServer;
 

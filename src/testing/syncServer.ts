@@ -16,17 +16,16 @@ import { vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { ApiClient } from '../api/ApiClient';
-import { installStorage, FakeStorage } from '../platform/storage';
 import { bindStore } from '../state/actions';
 import { setExclusiveProductsOn } from '../state/exclusiveProducts';
 import { makeStore, type AppStore } from '../state/store';
 import type { DatabaseFactory } from '../store/databases';
 import { setDatabaseFactory } from '../store/databases';
 import { authenticatedFetch } from '../store/liveAuth';
-import { AppManager } from './AppManager';
-import { removeAllSettings, setSetting } from './settings';
+import { AppManager } from '../core/AppManager';
+import { removeAllSettings, setSetting } from '../core/settings';
 import { withReplicationListeners } from '../store/pouchPlugins';
-import { connectAppServices } from './startUp';
+import { connectAppServices } from '../core/startUp';
 
 /** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */
 export class TcpRelay {
@@ -152,7 +151,6 @@ export function freshApp(databases: DatabaseFactory): AppStore {
   bindStore(store);
   connectAppServices();
   setExclusiveProductsOn(false);
-  installStorage(new FakeStorage());
   setDatabaseFactory(databases);
   AppManager.setUp();
   return store;

@@ -1,5 +1,5 @@
 // Test helper: fresh memory databases, the shared one with the design document installed.
-import { typeDesignDoc } from './designDoc';
+import { typeDesignDoc } from '../store/designDoc';
 import { createMemoryDatabases } from './memoryDatabases';
 
 const factory = createMemoryDatabases(() => null);

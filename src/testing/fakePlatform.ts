@@ -7,12 +7,14 @@ import type {
   KeyValueStore,
   OnlineIndicator,
   PageReload,
+  PersistentStorage,
   Platform,
+  StatusBarTaps,
   WorkerChannel,
   WorkerFacility,
-} from './contracts';
-import { createQueuedDialogs, type DialogHost } from './dialogQueue';
-import { installPlatform } from './index';
+} from '../platform/contracts';
+import { createQueuedDialogs, type DialogHost } from '../platform/dialogQueue';
+import { installPlatform } from '../platform';
 
 export class FakeKeyValue implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -155,6 +157,28 @@ export class FakeWorkers implements WorkerFacility {
   }
 }
 
+/** Counts the requests and answers `granted`. */
+export class FakeStorage implements PersistentStorage {
+  requests = 0;
+  granted = true;
+  persist(): Promise<boolean> {
+    this.requests += 1;
+    return Promise.resolve(this.granted);
+  }
+}
+
+/** A status bar whose taps the test makes with `tap()`. */
+export class FakeStatusBar implements StatusBarTaps {
+  private readonly listeners = new Set<() => void>();
+  onTap(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  tap(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -162,6 +186,8 @@ export interface FakePlatform extends Platform {
   reload: FakeReload;
   online: FakeOnline;
   workers: FakeWorkers;
+  storage: FakeStorage;
+  statusBar: FakeStatusBar;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -172,6 +198,8 @@ export function createFakePlatform(): FakePlatform {
     reload: new FakeReload(),
     online: new FakeOnline(),
     workers: new FakeWorkers(),
+    storage: new FakeStorage(),
+    statusBar: new FakeStatusBar(),
   };
 }
 

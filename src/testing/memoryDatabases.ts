@@ -3,9 +3,9 @@
 import httpAdapter from 'pouchdb-adapter-http';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
-import type { DatabaseFactory } from './databases';
-import { authenticatedFetch, type CouchCredentials } from './liveAuth';
-import { withReplication, withReplicationListeners } from './pouchPlugins';
+import type { DatabaseFactory } from '../store/databases';
+import { authenticatedFetch, type CouchCredentials } from '../store/liveAuth';
+import { withReplication, withReplicationListeners } from '../store/pouchPlugins';
 
 const Pouch = withReplication().plugin(httpAdapter).plugin(memoryAdapter).plugin(mapreduce);
 
