@@ -10,16 +10,6 @@ import type { AppStore } from './store';
 import { uiActions } from './uiSlice';
 import { userActions } from './userSlice';
 
-/** The unbound builders: each returns its action without dispatching it. */
-export const actionBuilders = {
-  ui: uiActions,
-  user: userActions,
-  pouch: pouchActions,
-  search: searchActions,
-  pricing: pricingActions,
-  order: orderActions,
-};
-
 let boundStore: AppStore | undefined;
 
 /** Makes `store` the one store every bound creator dispatches to. */
@@ -50,7 +40,8 @@ function bindGroup<G extends Record<string, Builder>>(group: G): BoundGroup<G> {
       return action;
     };
   }
-  // each entry wraps the builder of the same name, so the shapes match key by key
+  // each entry wraps the builder of the same name, so the shapes match key by key; a generic
+  // builder's call gives only `UnknownAction`, so the compiler cannot see that itself
   return bound as unknown as BoundGroup<G>;
 }
 

@@ -4,29 +4,31 @@ import { isAction, type Middleware } from '@reduxjs/toolkit';
 import type { ProductDoc } from '../store/documents';
 import { isExclusiveProductsOn } from './exclusiveProducts';
 import { requestOrderSave } from './orderSave';
+import { orderActions } from './orderSlice';
+import { searchActions } from './searchSlice';
 import type { UserState } from './userSlice';
 
 export const listingTypes: ReadonlySet<string> = new Set([
-  'SET_CATEGORY_PRODUCTS',
-  'SET_FAVOURITES_PRODUCTS',
-  'SET_RECENT_PRODUCTS',
-  'SET_SEARCH_RESULTS',
-  'SET_FEATURED_PRODUCTS',
+  searchActions.setCategoryProducts.type,
+  searchActions.setFavouritesProducts.type,
+  searchActions.setRecentProducts.type,
+  searchActions.setSearchResults.type,
+  searchActions.setFeaturedProducts.type,
 ]);
 
 /** The order actions that change what the saved order must hold. */
 export const orderSaveTypes: ReadonlySet<string> = new Set([
-  'EMPTY_CART',
-  'SET_PRODUCTS',
-  'ADD_PRODUCT',
-  'REMOVE_PRODUCT',
-  'SET_PRODUCT_QTY',
-  'SET_DELIVERY',
-  'SET_REF',
-  'SET_CUSTOMER_PO',
-  'SET_ACCEPTED',
-  'SET_NOTES',
-  'CLEAR_ORDER',
+  orderActions.emptyCart.type,
+  orderActions.setProducts.type,
+  orderActions.addProduct.type,
+  orderActions.removeProduct.type,
+  orderActions.setProductQty.type,
+  orderActions.setDelivery.type,
+  orderActions.setRef.type,
+  orderActions.setCustomerPo.type,
+  orderActions.setAccepted.type,
+  orderActions.setNotes.type,
+  orderActions.clearOrder.type,
 ]);
 
 /** The entries that are present and whose SKU is on the exclusive list, in their order. */

@@ -1,8 +1,10 @@
 // The current order: its cart, totals, delivery details, references, choices and flags.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 import { addToCartEntries, type Cart, removeFromCart, setCartQuantity } from './cart';
-import { RESET } from './reset';
+import { defineAction } from './defineAction';
+import { resetAction } from './reset';
 import { valueSetters } from './setters';
+import type { RootState } from './store';
 import type { ChargeId } from './uiSlice';
 
 export interface Totals {
@@ -123,75 +125,69 @@ const setters = valueSetters<OrderState>()({
 });
 
 export const orderActions = {
-  ...setters.builders,
-  emptyCart: () => ({ type: 'EMPTY_CART' as const }),
-  setProducts: (products: Cart) => ({ type: 'SET_PRODUCTS' as const, products }),
-  addProduct: (productId: string, sku: string, optionId = '', minimunQuantity?: number) => ({
-    type: 'ADD_PRODUCT' as const,
+  ...setters.creators,
+  emptyCart: defineAction('EMPTY_CART'),
+  setProducts: defineAction('SET_PRODUCTS', (products: Cart) => ({ products })),
+  addProduct: defineAction(
+    'ADD_PRODUCT',
+    (productId: string, sku: string, optionId = '', minimunQuantity?: number) => ({
+      value: productId,
+      sku,
+      optionId,
+      minimunQuantity,
+    }),
+  ),
+  removeProduct: defineAction('REMOVE_PRODUCT', (productId: string, optionId = '') => ({
     value: productId,
-    sku,
     optionId,
-    minimunQuantity,
-  }),
-  removeProduct: (productId: string, optionId = '') => ({
-    type: 'REMOVE_PRODUCT' as const,
-    value: productId,
-    optionId,
-  }),
-  setProductQty: (productId: string, sku: string, qty: number, optionId = '') => ({
-    type: 'SET_PRODUCT_QTY' as const,
-    productId,
-    sku,
-    value: qty,
-    optionId,
-  }),
-  deleteProduct: (productId: string) => ({ type: 'DELETE_EMPTY' as const, value: productId }),
-  clearOrder: () => ({ type: 'CLEAR_ORDER' as const }),
-  setOrder: (order: OrderState) => ({ type: 'SET_ORDER' as const, order }),
+  })),
+  setProductQty: defineAction(
+    'SET_PRODUCT_QTY',
+    (productId: string, sku: string, qty: number, optionId = '') => ({
+      productId,
+      sku,
+      value: qty,
+      optionId,
+    }),
+  ),
+  deleteProduct: defineAction('DELETE_EMPTY', (productId: string) => ({ value: productId })),
+  clearOrder: defineAction('CLEAR_ORDER'),
+  setOrder: defineAction('SET_ORDER', (order: OrderState) => ({ order })),
 };
-
-type ActionOf<K extends keyof typeof orderActions> = ReturnType<(typeof orderActions)[K]>;
 
 /** The order slice's reducer; `dueDate` is the initial due date the store was made with. */
 export function makeOrderReducer(dueDate: string) {
   const initial = (): OrderState => initialOrderState(dueDate);
-  const withCart = (state: OrderState, cart: Cart): OrderState =>
-    cart === state.cart ? state : { ...state, cart };
-
-  return function orderReducer(state: OrderState = initial(), action: UnknownAction): OrderState {
-    switch (action.type) {
-      case RESET:
-      case 'CLEAR_ORDER':
-        return initial();
-      case 'EMPTY_CART':
-        return { ...state, cart: {} };
-      case 'SET_PRODUCTS':
-        return { ...state, cart: (action as ActionOf<'setProducts'>).products ?? {} };
-      case 'ADD_PRODUCT': {
-        const { value, sku, optionId, minimunQuantity } = action as ActionOf<'addProduct'>;
-        return withCart(
-          state,
-          addToCartEntries(state.cart, value, sku, optionId ?? '', minimunQuantity),
-        );
-      }
-      case 'SET_PRODUCT_QTY': {
-        const { productId, sku, value, optionId } = action as ActionOf<'setProductQty'>;
-        return withCart(state, setCartQuantity(state.cart, productId, sku, value, optionId ?? ''));
-      }
-      case 'REMOVE_PRODUCT': {
-        const { value, optionId } = action as ActionOf<'removeProduct'>;
-        return withCart(state, removeFromCart(state.cart, value, optionId ?? ''));
-      }
-      case 'DELETE_EMPTY':
-        return withCart(
-          state,
-          removeFromCart(state.cart, (action as ActionOf<'deleteProduct'>).value),
-        );
-      case 'SET_ORDER':
-        // a saved order from an older build may lack fields that readers expect
-        return { ...initial(), ...(action as ActionOf<'setOrder'>).order };
-      default:
-        return setters.apply(state, action) ?? state;
-    }
-  };
+  // the cart rules are pure and hand back the cart they were given when nothing changes,
+  // so an action that changes nothing leaves the state as it was
+  return createReducer(initial, (builder) => {
+    setters.addCases(builder);
+    builder
+      .addCase(resetAction, initial)
+      .addCase(orderActions.clearOrder, initial)
+      .addCase(orderActions.emptyCart, (state) => {
+        state.cart = {};
+      })
+      .addCase(orderActions.setProducts, (state, { products }) => {
+        // an action dispatched by hand may carry no lines
+        state.cart = products ?? {};
+      })
+      .addCase(orderActions.addProduct, (state, { value, sku, optionId, minimunQuantity }) => {
+        state.cart = addToCartEntries(state.cart, value, sku, optionId ?? '', minimunQuantity);
+      })
+      .addCase(orderActions.setProductQty, (state, { productId, sku, value, optionId }) => {
+        state.cart = setCartQuantity(state.cart, productId, sku, value, optionId ?? '');
+      })
+      .addCase(orderActions.removeProduct, (state, { value, optionId }) => {
+        state.cart = removeFromCart(state.cart, value, optionId ?? '');
+      })
+      .addCase(orderActions.deleteProduct, (state, { value }) => {
+        state.cart = removeFromCart(state.cart, value);
+      })
+      // a saved order from an older build may lack fields that readers expect
+      .addCase(orderActions.setOrder, (_state, { order }) => ({ ...initial(), ...order }));
+  });
 }
+
+/** The number of lines in the cart, one per product whatever its options. */
+export const selectCartLineCount = (state: RootState) => Object.keys(state.order.cart).length;

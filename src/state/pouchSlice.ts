@@ -1,7 +1,8 @@
 // Download and replication progress.
-import type { UnknownAction } from '@reduxjs/toolkit';
-import { RESET } from './reset';
+import { createReducer } from '@reduxjs/toolkit';
+import { resetAction } from './reset';
 import { valueSetters } from './setters';
+import type { RootState } from './store';
 
 export interface PouchState {
   /** Epoch milliseconds as text, or null before the first refresh. */
@@ -41,12 +42,13 @@ const setters = valueSetters<PouchState>()({
   setReplicationProgress: ['SET_REPLICATION_PROGRESS', 'replicationProgress'],
 });
 
-export const pouchActions = setters.builders;
+export const pouchActions = setters.creators;
 
-export function pouchReducer(
-  state: PouchState = initialPouchState(),
-  action: UnknownAction,
-): PouchState {
-  if (action.type === RESET) return initialPouchState();
-  return setters.apply(state, action) ?? state;
-}
+export const pouchReducer = createReducer(initialPouchState, (builder) => {
+  setters.addCases(builder);
+  builder.addCase(resetAction, () => initialPouchState());
+});
+
+export const selectReplicating = (state: RootState) => state.pouch.replicating;
+export const selectTotalDataSize = (state: RootState) => state.pouch.totalDataSize;
+export const selectReplicationProgress = (state: RootState) => state.pouch.replicationProgress;

@@ -1,7 +1,9 @@
 // Price records by key (SKU or option id): `local` from the catalogue, `live` from totals answers.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 import type { PriceRecord } from '../store/documents';
-import { RESET } from './reset';
+import { defineAction } from './defineAction';
+import { resetAction } from './reset';
+import type { RootState } from './store';
 
 export interface PricingState {
   local: Record<string, PriceRecord>;
@@ -13,42 +15,35 @@ export function initialPricingState(): PricingState {
 }
 
 export const pricingActions = {
-  setLocalPrice: (value: PriceRecord) => ({ type: 'SET_LOCAL_PRICE' as const, value }),
-  setLivePrice: (value: PriceRecord) => ({ type: 'SET_LIVE_PRICE' as const, value }),
-  setLocalPricing: (value: PriceRecord[]) => ({ type: 'SET_LOCAL_PRICING' as const, value }),
+  setLocalPrice: defineAction('SET_LOCAL_PRICE', (value: PriceRecord) => ({ value })),
+  setLivePrice: defineAction('SET_LIVE_PRICE', (value: PriceRecord) => ({ value })),
+  setLocalPricing: defineAction('SET_LOCAL_PRICING', (value: PriceRecord[]) => ({ value })),
 };
 
-/** The records stored under their `_id`; records without one have no key and are skipped. */
-function withRecords(
-  prices: Record<string, PriceRecord>,
-  records: readonly (PriceRecord | null | undefined)[],
-): Record<string, PriceRecord> {
-  const next = { ...prices };
+type Given = PriceRecord | null | undefined;
+
+function isList(given: Given | readonly Given[]): given is readonly Given[] {
+  return Array.isArray(given);
+}
+
+/**
+ * Stores the given record, or each record of the given list, under its `_id`; records without
+ * one have no key and are skipped, and the other entries stay.
+ */
+function storeRecords(prices: Record<string, PriceRecord>, given: Given | readonly Given[]): void {
+  const records: readonly Given[] = isList(given) ? given : [given];
   for (const record of records) {
-    if (typeof record?._id === 'string') next[record._id] = record;
-  }
-  return next;
-}
-
-function recordsOf(action: UnknownAction): (PriceRecord | null | undefined)[] {
-  const { value } = action as { value?: unknown };
-  if (Array.isArray(value)) return value as (PriceRecord | null | undefined)[];
-  return [value as PriceRecord | null | undefined];
-}
-
-export function pricingReducer(
-  state: PricingState = initialPricingState(),
-  action: UnknownAction,
-): PricingState {
-  switch (action.type) {
-    case RESET:
-      return initialPricingState();
-    case 'SET_LOCAL_PRICE':
-    case 'SET_LOCAL_PRICING':
-      return { ...state, local: withRecords(state.local, recordsOf(action)) };
-    case 'SET_LIVE_PRICE':
-      return { ...state, live: withRecords(state.live, recordsOf(action)) };
-    default:
-      return state;
+    if (typeof record?._id === 'string') prices[record._id] = record;
   }
 }
+
+export const pricingReducer = createReducer(initialPricingState, (builder) => {
+  builder
+    .addCase(resetAction, () => initialPricingState())
+    .addCase(pricingActions.setLocalPrice, (state, { value }) => storeRecords(state.local, value))
+    .addCase(pricingActions.setLocalPricing, (state, { value }) => storeRecords(state.local, value))
+    .addCase(pricingActions.setLivePrice, (state, { value }) => storeRecords(state.live, value));
+});
+
+export const selectLocalPrices = (state: RootState) => state.pricing.local;
+export const selectLivePrices = (state: RootState) => state.pricing.live;

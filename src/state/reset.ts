@@ -1,7 +1,5 @@
-// "RESET" has no creator of its own: sign-out dispatches it once the local data is gone, and
-// every slice answers it with its initial state.
-export const RESET = 'RESET';
+// Sign-out sends "RESET" once the local data is gone; every slice answers it with its initial
+// state.
+import { defineAction } from './defineAction';
 
-export function resetAction(): { type: typeof RESET } {
-  return { type: RESET };
-}
+export const resetAction = defineAction('RESET');

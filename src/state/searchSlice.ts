@@ -1,5 +1,5 @@
 // The product lists and catalogue documents the screens show.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 import type {
   Banner,
   CategoryNode,
@@ -11,8 +11,10 @@ import type {
   ProductDoc,
   TermsDoc,
 } from '../store/documents';
-import { RESET } from './reset';
+import { defineAction } from './defineAction';
+import { resetAction } from './reset';
 import { valueSetters } from './setters';
+import type { RootState } from './store';
 
 /** A product listing as the sync code hands it over; a product that was not found is none. */
 export type ProductListing = (ProductDoc | null | undefined)[];
@@ -111,22 +113,17 @@ const setters = valueSetters<SearchState>()({
 });
 
 export const searchActions = {
-  ...setters.builders,
-  setRecentProducts: (value?: ProductListing) => ({ type: 'SET_RECENT_PRODUCTS' as const, value }),
+  ...setters.creators,
+  setRecentProducts: defineAction('SET_RECENT_PRODUCTS', (value?: ProductListing) => ({ value })),
 };
 
-type RecentProductsAction = ReturnType<typeof searchActions.setRecentProducts>;
+export const searchReducer = createReducer(initialSearchState, (builder) => {
+  setters.addCases(builder);
+  builder
+    .addCase(resetAction, () => initialSearchState())
+    .addCase(searchActions.setRecentProducts, (state, { value }) => {
+      state.recent = value ?? [];
+    });
+});
 
-export function searchReducer(
-  state: SearchState = initialSearchState(),
-  action: UnknownAction,
-): SearchState {
-  switch (action.type) {
-    case RESET:
-      return initialSearchState();
-    case 'SET_RECENT_PRODUCTS':
-      return { ...state, recent: (action as RecentProductsAction).value ?? [] };
-    default:
-      return setters.apply(state, action) ?? state;
-  }
-}
+export const selectCategories = (state: RootState) => state.search.categories;

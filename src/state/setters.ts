@@ -1,36 +1,45 @@
 // Most actions store their `value` in one field of one slice. A slice lists those as a table
-// (creator name → action type and field) and gets its builders and reducer step from it.
-import type { UnknownAction } from '@reduxjs/toolkit';
+// (creator name → action type and field) and gets its creators and reducer cases from it.
+import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
+import { type ActionCreator, type ActionOf, defineAction } from './defineAction';
 
 export type SetterTable<S> = Record<string, readonly [type: string, field: keyof S & string]>;
 
-export type ValueAction<T extends string, V> = { type: T; value: V };
+export type ValueAction<T extends string, V> = ActionOf<T, { value: V }>;
 
-export type SetterBuilders<S, T extends SetterTable<S>> = {
-  [K in keyof T]: (value: S[T[K][1]]) => ValueAction<T[K][0], S[T[K][1]]>;
+type SetterCreator<T extends string, V> = ActionCreator<T, [value: V], ValueAction<T, V>>;
+
+export type SetterCreators<S, T extends SetterTable<S>> = {
+  [K in keyof T]: SetterCreator<T[K][0], S[T[K][1]]>;
 };
 
-export interface ValueSetters<S, T extends SetterTable<S>> {
-  builders: SetterBuilders<S, T>;
-  /** The state with the action's `value` in its field, or `undefined` for another type. */
-  apply(state: S, action: UnknownAction): S | undefined;
+export interface ValueSetters<S extends object, T extends SetterTable<S>> {
+  creators: SetterCreators<S, T>;
+  /** Adds one case per creator: its action's `value` goes into the creator's field. */
+  addCases(builder: ActionReducerMapBuilder<S>): void;
 }
 
-/** Builders and the reducer step for a slice's table of plain setters. */
-export function valueSetters<S>() {
+/** Creators and reducer cases for a slice's table of plain setters. */
+export function valueSetters<S extends object>() {
   return <const T extends SetterTable<S>>(table: T): ValueSetters<S, T> => {
-    const fieldByType = new Map<string, keyof S>();
-    const builders: Record<string, (value: unknown) => { type: string; value: unknown }> = {};
-    for (const [name, [type, field]] of Object.entries(table)) {
-      fieldByType.set(type, field);
-      builders[name] = (value) => ({ type, value });
+    const creators: Partial<Record<keyof T, SetterCreator<string, unknown>>> = {};
+    const cases: [SetterCreator<string, unknown>, keyof S & string][] = [];
+    for (const name in table) {
+      const [type, field] = table[name];
+      const creator = defineAction(type, (value: unknown) => ({ value }));
+      creators[name] = creator;
+      cases.push([creator, field]);
     }
     return {
-      builders: builders as SetterBuilders<S, T>,
-      apply(state, action) {
-        const field = fieldByType.get(action.type);
-        if (field === undefined) return undefined;
-        return { ...state, [field]: (action as { value?: unknown }).value };
+      // the table names every key and each entry was made from its own row
+      creators: creators as SetterCreators<S, T>,
+      addCases(builder) {
+        for (const [creator, field] of cases) {
+          // the field is known only at run time, so it is written through the draft by name
+          builder.addCase(creator, (state, { value }) => {
+            Reflect.set(state, field, value);
+          });
+        }
       },
     };
   };

@@ -265,6 +265,17 @@ describe('order reducer', () => {
     });
   });
 
+  test.each([
+    ['DELETE_EMPTY of a product not in the cart', () => actions.order.deleteProduct('9')],
+    ['REMOVE_PRODUCT of a product not in the cart', () => actions.order.removeProduct('9')],
+    ['SET_PRODUCT_QTY with no number', () => actions.order.setProductQty('1', 'A', NaN)],
+  ])('%s leaves the order as it was', (_name, dispatch) => {
+    actions.order.addProduct('1', 'A');
+    const before = store.getState().order;
+    dispatch();
+    expect(store.getState().order).toBe(before);
+  });
+
   test('CLEAR_ORDER returns every field to its initial value', () => {
     const initial = store.getState().order;
     actions.order.addProduct('1', 'A');

@@ -1,8 +1,10 @@
 // Screen flags and transient messages.
-import type { UnknownAction } from '@reduxjs/toolkit';
+import { createReducer } from '@reduxjs/toolkit';
 import type { CompanyDetails } from '../store/documents';
-import { RESET } from './reset';
+import { defineAction } from './defineAction';
+import { resetAction } from './reset';
 import { valueSetters } from './setters';
+import type { RootState } from './store';
 
 export interface PaymentMethod {
   label: string;
@@ -95,40 +97,51 @@ const setters = valueSetters<UiState>()({
 });
 
 export const uiActions = {
-  ...setters.builders,
+  ...setters.creators,
   // screens hand these two to buttons directly, so they are called with the click event
-  toggleCategoriesDropdown: (_event?: unknown) => ({ type: 'TOGGLE_CATEGORIES_DROPDOWN' as const }),
-  ToggleLoginDialog: (value?: unknown) => ({ type: 'TOGGLE_LOGIN_DIALOG' as const, value }),
+  toggleCategoriesDropdown: defineAction('TOGGLE_CATEGORIES_DROPDOWN', (_event?: unknown) => ({})),
+  ToggleLoginDialog: defineAction('TOGGLE_LOGIN_DIALOG', (value?: unknown) => ({ value })),
   // the `config` document may lack its company details; the contact screen reads inside them
-  setCompanyDetails: (value: CompanyDetails | undefined) => ({
-    type: 'SET_COMPANY_DETAILS' as const,
+  setCompanyDetails: defineAction('SET_COMPANY_DETAILS', (value: CompanyDetails | undefined) => ({
     value: value ?? {},
-  }),
-  setCategoryVisible: (id: string, value: boolean) => ({
-    type: 'SET_CATEGORY_VISIBLE' as const,
+  })),
+  setCategoryVisible: defineAction('SET_CATEGORY_VISIBLE', (id: string, value: boolean) => ({
     id,
     value,
-  }),
+  })),
 };
 
-type CategoryVisibleAction = ReturnType<typeof uiActions.setCategoryVisible>;
-type CompanyDetailsAction = { type: 'SET_COMPANY_DETAILS'; value?: CompanyDetails | null };
+export const uiReducer = createReducer(initialUiState, (builder) => {
+  setters.addCases(builder);
+  builder
+    .addCase(resetAction, () => initialUiState())
+    .addCase(uiActions.toggleCategoriesDropdown, (state) => {
+      state.showCategoriesDropdown = !state.showCategoriesDropdown;
+    })
+    .addCase(uiActions.ToggleLoginDialog, (state) => {
+      state.showLoginDialog = !state.showLoginDialog;
+    })
+    .addCase(uiActions.setCategoryVisible, (state, { id, value }) => {
+      state.visibleCategories[id] = value;
+    })
+    .addCase(uiActions.setCompanyDetails, (state, { value }) => {
+      // an action dispatched by hand may still carry none
+      state.companyDetails = value ?? {};
+    });
+});
 
-export function uiReducer(state: UiState = initialUiState(), action: UnknownAction): UiState {
-  switch (action.type) {
-    case RESET:
-      return initialUiState();
-    case 'TOGGLE_CATEGORIES_DROPDOWN':
-      return { ...state, showCategoriesDropdown: !state.showCategoriesDropdown };
-    case 'TOGGLE_LOGIN_DIALOG':
-      return { ...state, showLoginDialog: !state.showLoginDialog };
-    case 'SET_CATEGORY_VISIBLE': {
-      const { id, value } = action as CategoryVisibleAction;
-      return { ...state, visibleCategories: { ...state.visibleCategories, [id]: value } };
-    }
-    case 'SET_COMPANY_DETAILS':
-      return { ...state, companyDetails: (action as CompanyDetailsAction).value ?? {} };
-    default:
-      return setters.apply(state, action) ?? state;
-  }
-}
+export const selectLoggingIn = (state: RootState) => state.ui.loggingIn;
+export const selectAuthenticationError = (state: RootState) => state.ui.authenticationError;
+export const selectLoadingStage = (state: RootState) => state.ui.loadingStage;
+/** The catalogue is down: the first download has reached its "setLoadingStage" stage. */
+export const selectCatalogueDownloaded = (state: RootState) =>
+  state.ui.loadingStage === 'setLoadingStage';
+export const selectShowDrawer = (state: RootState) => state.ui.showDrawer;
+export const selectShowCategoriesDropdown = (state: RootState) => state.ui.showCategoriesDropdown;
+export const selectShowLoginDialog = (state: RootState) => state.ui.showLoginDialog;
+/** Whether the drawer entry of the category is unfolded; a category never touched is folded. */
+export const selectCategoryVisible = (state: RootState, categoryId: string) =>
+  state.ui.visibleCategories[categoryId] === true;
+export const selectResettingPassword = (state: RootState) => state.ui.resettingPassword;
+export const selectResetPasswordError = (state: RootState) => state.ui.resetPasswordError;
+export const selectCacheLoading = (state: RootState) => state.ui.cacheLoading;

@@ -1,14 +1,11 @@
 // The signed-in customer: sign-in fields, account record, server configuration and texts.
-import type { UnknownAction } from '@reduxjs/toolkit';
-import type {
-  AddressBookEntry,
-  CustomerInfoDoc,
-  ServerConfigDoc,
-  TranslationTable,
-} from '../store/documents';
-import { RESET } from './reset';
+import { createReducer } from '@reduxjs/toolkit';
+import type { AddressBookEntry, ServerConfigDoc, TranslationTable } from '../store/documents';
+import { defineAction } from './defineAction';
+import { resetAction } from './reset';
 import { type ServerConfig, withServerConfigDefaults } from './serverConfig';
 import { valueSetters } from './setters';
+import type { RootState } from './store';
 import { mergeTexts, type TextTable } from './texts';
 
 /** The customer's account record (`customerInfo`), replaced whole as the server delivers it. */
@@ -168,63 +165,50 @@ const setters = valueSetters<UserState>()({
   setLocale: ['SET_LOCALE', 'locale'],
 });
 
-/** Pure builders; the bound `setLocale` adds its effects on top of this one. */
+/** Pure creators; the bound `setLocale` adds its effects on top of this one. */
 export const userActions = {
-  ...setters.builders,
-  setAccount: (value: AccountRecord | CustomerInfoDoc) => ({
-    type: 'SET_ACCOUNT' as const,
-    value: value as AccountRecord,
-  }),
-  setRecent: (value?: string[]) => ({ type: 'SET_RECENT' as const, value }),
-  setFavourite: (productId: string, value: boolean) => ({
-    type: 'SET_FAVOURITE' as const,
+  ...setters.creators,
+  // a `customerInfo` document is an account record as the server delivers it
+  setAccount: defineAction('SET_ACCOUNT', (value: AccountRecord) => ({ value })),
+  setRecent: defineAction('SET_RECENT', (value?: string[]) => ({ value })),
+  setFavourite: defineAction('SET_FAVOURITE', (productId: string, value: boolean) => ({
     productId,
     value,
-  }),
-  setServerConfig: (value: ServerConfigDoc) => ({ type: 'SET_SERVER_CONFIG' as const, value }),
-  setTranslations: (translations?: TranslationTable | null) => ({
-    type: 'SET_I18N' as const,
+  })),
+  setServerConfig: defineAction('SET_SERVER_CONFIG', (value: ServerConfigDoc) => ({ value })),
+  setTranslations: defineAction('SET_I18N', (translations?: TranslationTable | null) => ({
     value: mergeTexts(translations ?? undefined),
-  }),
+  })),
 };
 
-type AccountAction = ReturnType<typeof userActions.setAccount>;
-type RecentAction = ReturnType<typeof userActions.setRecent>;
-type FavouriteAction = ReturnType<typeof userActions.setFavourite>;
-type ServerConfigAction = ReturnType<typeof userActions.setServerConfig>;
-type I18nAction = ReturnType<typeof userActions.setTranslations>;
-
-function withFavourite(favourites: string[], productId: string, on: boolean): string[] {
-  const present = favourites.includes(productId);
-  if (on) return present ? favourites : [...favourites, productId];
-  return present ? favourites.filter((id) => id !== productId) : favourites;
-}
-
 export function makeUserReducer(init: UserInit) {
-  const initial = initialUserState(init);
-  return function userReducer(state: UserState = initial, action: UnknownAction): UserState {
-    switch (action.type) {
-      case RESET:
-        return initialUserState(signedOutUser);
-      case 'SET_ACCOUNT':
+  return createReducer(initialUserState(init), (builder) => {
+    setters.addCases(builder);
+    builder
+      .addCase(resetAction, () => initialUserState(signedOutUser))
+      .addCase(userActions.setAccount, (state, { value }) => {
         // replaced whole by the record as the server delivers it
-        return { ...state, account: (action as AccountAction).value };
-      case 'SET_RECENT':
-        return { ...state, recent: (action as RecentAction).value ?? [] };
-      case 'SET_FAVOURITE': {
-        const { productId, value } = action as FavouriteAction;
-        return { ...state, favourites: withFavourite(state.favourites, productId, value) };
-      }
-      case 'SET_SERVER_CONFIG':
-        return {
-          ...state,
-          serverConfig: withServerConfigDefaults((action as ServerConfigAction).value),
-        };
-      case 'SET_I18N':
+        state.account = value;
+      })
+      .addCase(userActions.setRecent, (state, { value }) => {
+        state.recent = value ?? [];
+      })
+      .addCase(userActions.setFavourite, (state, { productId, value }) => {
+        const present = state.favourites.includes(productId);
+        if (value && !present) state.favourites.push(productId);
+        if (!value && present) state.favourites = state.favourites.filter((id) => id !== productId);
+      })
+      .addCase(userActions.setServerConfig, (state, { value }) => {
+        state.serverConfig = withServerConfigDefaults(value);
+      })
+      .addCase(userActions.setTranslations, (state, { value }) => {
         // a raw dispatch may carry a partial table; the stored one always has every key path
-        return { ...state, i18n: mergeTexts((action as I18nAction).value) };
-      default:
-        return setters.apply(state, action) ?? state;
-    }
-  };
+        state.i18n = mergeTexts(value);
+      });
+  });
 }
+
+export const selectUsername = (state: RootState) => state.user.username;
+export const selectPassword = (state: RootState) => state.user.password;
+export const selectAuthenticated = (state: RootState) => state.user.authenticated;
+export const selectTexts = (state: RootState) => state.user.i18n;
