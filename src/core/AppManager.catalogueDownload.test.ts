@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 test('downloads the default demo catalogue completely', async () => {
-  const store = freshApp(relayedDatabases(server.relay));
+  const store = await freshApp(relayedDatabases(server.relay));
   AppManager.init();
   await storeLogin(server, 'demo-eur');
 

@@ -63,7 +63,7 @@ function userDb(customerId: string): PouchDB.Database {
 }
 
 async function signIn(username: string): Promise<{ store: AppStore; customerId: string }> {
-  const store = freshApp(relayedDatabases(server.relay));
+  const store = await freshApp(relayedDatabases(server.relay));
   AppManager.init();
   const grant = await storeLogin(server, username);
   return { store, customerId: grant.customerId };
@@ -362,7 +362,7 @@ describe('the user refresh', integration, () => {
     }
   });
 
-  test('a configuration whose exclusive list becomes non-empty takes other lines out of the cart once and filters the listings', async () => {
+  test('an exclusive list takes every other line out of whatever cart the state holds, and filters the listings', async () => {
     const { store, customerId } = await signIn('demo-basic');
     await AppManager.login();
     await downloaded(store);
@@ -390,17 +390,18 @@ describe('the user refresh', integration, () => {
       'the featured products filtered',
     );
 
+    // a line added while the rule is on does not stay
     actions.order.addProduct(later.id, later.sku);
+    expect(Object.keys(store.getState().order.cart)).toEqual([kept.id]);
+
+    // a list that changes between two non-empty sets applies to the cart as it is then
     await put<StoredDoc>(userDb(customerId), 'config', (doc) => ({
       ...doc,
-      exclusiveProducts: [kept.sku, 'another'],
+      exclusiveProducts: [later.sku],
     }));
-    await until(
-      () => store.getState().user.serverConfig.exclusiveProducts.length === 2,
-      'the second configuration',
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(Object.keys(store.getState().order.cart)).toEqual([kept.id, later.id]);
+    await until(() => Object.keys(store.getState().order.cart).length === 0, 'the cart emptied');
+    actions.order.addProduct(later.id, later.sku);
+    expect(Object.keys(store.getState().order.cart)).toEqual([later.id]);
   });
 });
 
@@ -451,7 +452,7 @@ describe('a start with a stored session', integration, () => {
   test('fills the state from the local databases without downloading again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const databases = relayedDatabases(server.relay);
-    const first = freshApp(databases);
+    const first = await freshApp(databases);
     AppManager.init();
     await storeLogin(server, 'demo-eur');
     await AppManager.login();
@@ -467,7 +468,7 @@ describe('a start with a stored session', integration, () => {
 
     // the app starts again while the server is unreachable
     await server.relay.stop();
-    const store = freshApp(databases);
+    const store = await freshApp(databases);
     fakes.storage.requests = 0;
     AppManager.init();
     try {

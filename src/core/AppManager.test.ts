@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions, bindStore } from '../state/actions';
-import { setOrderSaveHandler } from '../state/orderSave';
 import type { OrderState } from '../state/orderSlice';
-import { makeStore, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
 import type { CurrentCartDoc } from '../store/documents';
-import { setDatabaseFactory } from '../store/databases';
 import { createMemoryDatabases } from '../testing/memoryDatabases';
 import { db, pouch } from '../store/registry';
 import { UserQueries } from '../store/UserQueries';
@@ -14,6 +12,7 @@ import { articleServiceUrl, couchBaseUrl, serverUrl } from './addresses';
 import { AppManager } from './AppManager';
 import type { BuildSettings } from './config';
 import { saveCurrentOrder } from './orderAutosave';
+import { startApp } from './startUp';
 import { getSetting, setSetting } from './settings';
 
 let fakes: FakePlatform;
@@ -21,15 +20,11 @@ let restorePlatform: () => void;
 let store: AppStore;
 let userDb: PouchDB.Database;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = createFakePlatform();
   restorePlatform = installPlatform(fakes);
   const databases = createMemoryDatabases();
-  setDatabaseFactory(databases);
-  store = makeStore({ authenticated: true, locale: 'en' });
-  bindStore(store);
-  setOrderSaveHandler(() => AppManager.saveOrder());
-  AppManager.setUp();
+  store = await startApp({ databases, authenticated: true });
   userDb = databases.openLocal('user-test');
   pouch.user = new UserQueries(userDb);
 });
@@ -37,7 +32,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   restorePlatform();
-  setOrderSaveHandler(undefined);
   bindStore(undefined);
 });
 
@@ -101,10 +95,25 @@ describe('order autosave', () => {
 
   test('actions that do not change what is saved start no save', async () => {
     actions.order.setTotals({ ...store.getState().order.totals, gross: 5 });
-    actions.order.deleteProduct('42');
     vi.advanceTimersByTime(5000);
     await saveSettled();
     expect(await revisionOf(savedOrder())).toBe(1);
+  });
+
+  test('a product deleted on the server leaves the saved order too', async () => {
+    await userDb.put({
+      ...(await savedOrder()),
+      data: { ...store.getState().order, cart: { '42': { sku: 'SKU-42', qty: 2, options: {} } } },
+    });
+    actions.order.setProducts({ '42': { sku: 'SKU-42', qty: 2, options: {} } });
+    vi.advanceTimersByTime(1000);
+    await saveSettled();
+
+    actions.order.deleteProduct('42');
+    vi.advanceTimersByTime(1000);
+    await saveSettled();
+
+    expect((await savedOrder()).data.cart).toEqual({});
   });
 });
 

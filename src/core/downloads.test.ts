@@ -60,7 +60,7 @@ function sharedOnServer(): PouchDB.Database {
 describe('a first download that is cut short', { timeout: 90_000 }, () => {
   test('finishes at the next start with a stored session, then sets the flags and switches the reads', async () => {
     const databases = relayedDatabases(server.relay);
-    freshApp(databases);
+    await freshApp(databases);
     AppManager.init();
     const grant = await storeLogin(server, 'demo-eur');
     // the app stops while the download is still sizing itself
@@ -70,7 +70,7 @@ describe('a first download that is cut short', { timeout: 90_000 }, () => {
     expect(getSetting('user-complete')).toBeNull();
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const store = freshApp(databases);
+    const store = await freshApp(databases);
     AppManager.init();
     expect(store.getState().pouch.replicating).toBe(true);
     await vi.waitFor(() => {
@@ -93,7 +93,7 @@ describe('a first download that is cut short', { timeout: 90_000 }, () => {
 describe('a network failure during the catalogue download', { timeout: 90_000 }, () => {
   test('waits and goes on from where it was, without signing the customer out', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = freshApp(relayedDatabases(server.relay));
+    const store = await freshApp(relayedDatabases(server.relay));
     AppManager.init();
     await storeLogin(server, 'demo-basic');
     AppManager.setupSharedDatabase();
@@ -132,7 +132,7 @@ describe('a network failure during the catalogue download', { timeout: 90_000 },
 
 describe('signing out while the first download runs', { timeout: 90_000 }, () => {
   test('leaves nothing behind when the download settles afterwards', async () => {
-    const store: AppStore = freshApp(relayedDatabases(server.relay));
+    const store: AppStore = await freshApp(relayedDatabases(server.relay));
     AppManager.init();
     await storeLogin(server, 'demo-eur');
     await AppManager.login();

@@ -1,37 +1,56 @@
-// Start-up, run once when the app is loaded: the state store with its initial values, the
-// services the state and the API client need from outside, and the app manager's fields.
+// Start-up: the one place that builds the app, for the page and for the tests alike. It
+// unlocks the protected settings, makes the state store with the services its listeners call,
+// binds the action creators to it, and gives every app manager field its initial value.
 // The page calls `init` and shows the root view afterwards (see main.tsx).
 import { ApiClient } from '../api/ApiClient';
+import { loadCartProducts } from '../ordering/cartOperations';
 import { bindStore } from '../state/actions';
-import { setOrderSaveHandler } from '../state/orderSave';
-import { configureStateServices } from '../state/services';
-import { makeStore, type AppStore } from '../state/store';
+import { makeStore, type AppStore, type RootState } from '../state/store';
+import type { StoreServices } from '../state/storeServices';
+import { setDatabaseFactory, type DatabaseFactory } from '../store/databases';
 import { pouch } from '../store/registry';
 import { AppManager } from './AppManager';
+import { setUserDatabaseName } from './databaseSetup';
 import { getSetting, hasStoredSession, setSetting, unlockProtectedSettings } from './settings';
+import { refreshProductListings } from './stateRefresh';
 
-export async function startApp(): Promise<AppStore> {
+/** What a test may give start-up instead of the running app's parts. */
+export interface StartOverrides {
+  /** How database handles are opened (the browser's IndexedDB by default). */
+  databases?: DatabaseFactory;
+  /** Signed in or not, instead of what the stored settings say. */
+  authenticated?: boolean;
+  /** The clock of the initial state. */
+  now?: Date;
+  preloadedState?: Partial<RootState>;
+}
+
+const appServices: StoreServices = {
+  saveOrder: () => AppManager.saveOrder(),
+  persistLocale: (locale) => setSetting('locale', locale),
+  readServerConfig: () =>
+    pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
+  loadCartProducts: () => void loadCartProducts(),
+  refreshProductListings: () => {
+    setUserDatabaseName();
+    refreshProductListings();
+  },
+};
+
+export async function startApp(overrides: StartOverrides = {}): Promise<AppStore> {
   // the protected settings must be in memory before anything builds a live address
   await unlockProtectedSettings();
 
+  if (overrides.databases) setDatabaseFactory(overrides.databases);
   const store = makeStore({
-    authenticated: hasStoredSession(),
+    authenticated: overrides.authenticated ?? hasStoredSession(),
     locale: getSetting('locale') ?? 'en',
+    now: overrides.now,
+    preloadedState: overrides.preloadedState,
+    services: appServices,
   });
   bindStore(store);
-  connectAppServices();
   ApiClient.onSessionExpired(() => AppManager.reset());
-
   AppManager.setUp();
   return store;
-}
-
-/** What the state needs from outside it: the locale setting, the config read, the autosave. */
-export function connectAppServices(): void {
-  configureStateServices({
-    persistLocale: (locale) => setSetting('locale', locale),
-    readServerConfig: () =>
-      pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
-  });
-  setOrderSaveHandler(() => AppManager.saveOrder());
 }

@@ -2,14 +2,13 @@
 // and the refreshes live replication asks for by the kinds of documents that changed
 // ("liveSync"). Each refresh starts its reads without waiting and applies each answer as it
 // arrives; a failed read sets nothing and the rest of the refresh carries on.
-import { changeQuantity, loadCartProducts } from '../ordering/cartOperations';
+import { loadCartProducts } from '../ordering/cartOperations';
 import { applyDefaultDelivery } from '../ordering/defaultDelivery';
 import { actions, getStore } from '../state/actions';
 import { cartProductIds } from '../state/cart';
-import { isExclusiveProductsOn, setExclusiveProductsOn } from '../state/exclusiveProducts';
 import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
-import type { ProductDoc, ServerConfigDoc } from '../store/documents';
+import type { ProductDoc } from '../store/documents';
 import { scanProducts } from '../store/productScan';
 import type { RefreshKind, Stage } from '../store/progress';
 import { pouch } from '../store/registry';
@@ -20,8 +19,6 @@ import type { UserQueries } from '../store/UserQueries';
 export interface RefreshServices {
   /** Rebuilds the product search index, where a search service exists. */
   addProducts(products: ProductDoc[]): void;
-  /** Called when the exclusive-products rule switches on or off. */
-  exclusiveRuleChanged(): void;
   /** The local catalogue once its download has completed, else null. */
   completeLocalCatalogue(): PouchDB.Database | null;
   now(): number;
@@ -190,29 +187,6 @@ function refreshRecent(shared: SharedQueries | null, ids: string[]): void {
   );
 }
 
-/**
- * Turns the exclusive-products rule on when the configuration's list becomes non-empty, taking
- * every cart line with another SKU out once, and off when the list is empty again.
- */
-function switchExclusiveProducts(
-  config: ServerConfigDoc,
-  order: OrderState,
-  services: RefreshServices,
-): void {
-  const exclusive = Array.isArray(config.exclusiveProducts) ? config.exclusiveProducts : [];
-  const on = isExclusiveProductsOn();
-  if (exclusive.length > 0 && !on) {
-    setExclusiveProductsOn(true);
-    for (const [productId, entry] of Object.entries(order.cart)) {
-      if (!exclusive.includes(entry.sku)) changeQuantity(productId, entry.sku, 0);
-    }
-    services.exclusiveRuleChanged();
-  } else if (exclusive.length === 0 && on) {
-    setExclusiveProductsOn(false);
-    services.exclusiveRuleChanged();
-  }
-}
-
 // the customer record last turned into the default delivery: the app's own order saves come
 // back as user changes, and re-applying an unchanged record would save the order again
 let appliedCustomerRevision: string | undefined;
@@ -244,7 +218,6 @@ function refreshUser(
           .catch(() => undefined);
       }
       actions.user.setTranslations(config.translations?.[before.user.locale]);
-      switchExclusiveProducts(config, before.order, services);
     },
   );
   whenRead(

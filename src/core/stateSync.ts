@@ -6,9 +6,9 @@ import type { ProductDoc } from '../store/documents';
 import { startLiveSync, type ChangeBatch, type SyncRole } from '../store/liveSync';
 import { refreshKindsOf, type Stage } from '../store/progress';
 import { db } from '../store/registry';
-import { setUserDatabaseName, syncStores } from './databaseSetup';
+import { syncStores } from './databaseSetup';
 import { sessionExpired } from './signOut';
-import { refreshProductListings, updateStoreState as refresh } from './stateRefresh';
+import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from './settings';
 
 /** The product index kept by the search worker; absent where no worker can run. */
@@ -35,10 +35,6 @@ export function setCatalogueDownloaded(downloaded: boolean): void {
 export function updateStoreState(kind: string, stage: Stage): void {
   refresh(kind, stage, {
     addProducts: (products) => searchService?.addProducts(products),
-    exclusiveRuleChanged: () => {
-      setUserDatabaseName();
-      refreshProductListings();
-    },
     completeLocalCatalogue: () =>
       catalogueDownloaded || getSetting('shared-complete') ? db.shared.local : null,
     now: () => Date.now(),

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
-import { setOrderSaveHandler } from '../state/orderSave';
 import { clearRegistry, pouch } from '../store/registry';
 import { SharedQueries } from '../store/SharedQueries';
 import { sharedDatabase } from '../testing/databases';
@@ -24,7 +23,6 @@ async function until(condition: () => boolean): Promise<void> {
 beforeEach(async () => {
   store = makeStore({ authenticated: true, locale: 'en' });
   bindStore(store);
-  setOrderSaveHandler(() => undefined);
   clearRegistry();
   pouch.shared = new SharedQueries(
     await sharedDatabase([

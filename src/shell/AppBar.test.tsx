@@ -11,39 +11,39 @@ afterEach(() => {
 });
 
 describe('AppBar', () => {
-  test('shows the decoded title, the menu, barcode, search and cart buttons', () => {
-    renderInShell(<AppBar title="Tools &amp; Fixings" showBackButton={false} />);
+  test('shows the decoded title, the menu, barcode, search and cart buttons', async () => {
+    await renderInShell(<AppBar title="Tools &amp; Fixings" showBackButton={false} />);
     expect(screen.getByRole('heading', { name: 'Tools & Fixings' })).toBeTruthy();
     for (const name of ['Open menu', 'Scan a barcode', 'Search', 'Current order']) {
       expect(screen.getByRole(name === 'Open menu' ? 'button' : 'link', { name })).toBeTruthy();
     }
   });
 
-  test('on the "/order" route it has no cart button', () => {
-    renderInShell(<AppBar title="Your Order" showBackButton={false} />, { route: '/order' });
+  test('on the "/order" route it has no cart button', async () => {
+    await renderInShell(<AppBar title="Your Order" showBackButton={false} />, { route: '/order' });
     expect(screen.queryByRole('link', { name: 'Current order' })).toBeNull();
   });
 
-  test('with the back button it shows the back arrow and no menu button', () => {
-    renderInShell(<AppBar title="View Product" showBackButton />);
+  test('with the back button it shows the back arrow and no menu button', async () => {
+    await renderInShell(<AppBar title="View Product" showBackButton />);
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
   });
 
-  test('the menu button opens the drawer', () => {
-    const { store } = renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
+  test('the menu button opens the drawer', async () => {
+    const { store } = await renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
     fireEvent.click(screen.getByRole('button', { name: 'Open menu' }));
     expect(store.getState().ui.showDrawer).toBe(true);
   });
 
-  test('the search button turns the text search on', () => {
-    const { store } = renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
+  test('the search button turns the text search on', async () => {
+    const { store } = await renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
     fireEvent.click(screen.getByRole('link', { name: 'Search' }));
     expect(store.getState().search.textSearch).toBe(true);
   });
 
-  test('in search mode it shows the given field and a close button that empties the term', () => {
-    const { store } = renderInShell(
+  test('in search mode it shows the given field and a close button that empties the term', async () => {
+    const { store } = await renderInShell(
       <AppBar
         title="Search"
         showBackButton
@@ -58,8 +58,8 @@ describe('AppBar', () => {
     expect(store.getState().search.searchTerm).toBe('');
   });
 
-  test('the order indicator counts the lines of the current order, and shows nothing for none', () => {
-    renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
+  test('the order indicator counts the lines of the current order, and shows nothing for none', async () => {
+    await renderInShell(<AppBar title="Dashboard" showBackButton={false} />);
     const cart = screen.getByRole('link', { name: 'Current order' });
     expect(cart.textContent).toBe('');
     act(() => {

@@ -22,17 +22,17 @@ const paints: CategoryNode = {
 };
 
 describe('CategoryMenuEntry', () => {
-  test('a category with sub-categories at level 3 shows as a plain link', () => {
+  test('a category with sub-categories at level 3 shows as a plain link', async () => {
     const onNavigate = vi.fn();
-    renderInShell(<CategoryMenuEntry category={paints} level={3} onNavigate={onNavigate} />);
+    await renderInShell(<CategoryMenuEntry category={paints} level={3} onNavigate={onNavigate} />);
     const entry = screen.getByRole('button', { name: 'Paints & Coatings' });
     expect(entry.getAttribute('aria-expanded')).toBeNull();
     fireEvent.click(entry);
     expect(onNavigate).toHaveBeenCalledWith('/category/c-paints');
   });
 
-  test('a category missing from the visible map shows folded; pressing it unfolds it', () => {
-    const { store } = renderInShell(
+  test('a category missing from the visible map shows folded; pressing it unfolds it', async () => {
+    const { store } = await renderInShell(
       <CategoryMenuEntry category={paints} level={2} onNavigate={() => undefined} />,
     );
     const entry = screen.getByRole('button', { name: 'Paints & Coatings' });
@@ -43,9 +43,9 @@ describe('CategoryMenuEntry', () => {
     expect(entry.getAttribute('aria-expanded')).toBe('true');
   });
 
-  test('unfolded at level 2, it shows "View All" first and its sub-categories as plain links', () => {
+  test('unfolded at level 2, it shows "View All" first and its sub-categories as plain links', async () => {
     const onNavigate = vi.fn();
-    renderInShell(<CategoryMenuEntry category={paints} level={2} onNavigate={onNavigate} />);
+    await renderInShell(<CategoryMenuEntry category={paints} level={2} onNavigate={onNavigate} />);
     fireEvent.click(screen.getByRole('button', { name: 'Paints & Coatings' }));
     const rows = screen.getAllByRole('button').map((row) => row.textContent);
     expect(rows).toEqual(['Paints & Coatings', 'View All', 'Gloss', 'Matt']);
@@ -56,8 +56,8 @@ describe('CategoryMenuEntry', () => {
     expect(onNavigate).toHaveBeenLastCalledWith('/category/c-matt');
   });
 
-  test('pressing an unfolded category folds it and leaves the others as they were', () => {
-    const { store } = renderInShell(
+  test('pressing an unfolded category folds it and leaves the others as they were', async () => {
+    const { store } = await renderInShell(
       <CategoryMenuEntry category={paints} level={0} onNavigate={() => undefined} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Paints & Coatings' }));

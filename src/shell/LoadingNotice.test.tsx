@@ -18,13 +18,13 @@ afterEach(() => {
 const notice = () => document.querySelector<HTMLElement>('.loading-notice');
 
 describe('the background loading notice', () => {
-  test('is not shown while the loading stage is "complete"', () => {
-    renderInShell(<BackgroundLoadingNotice />);
+  test('is not shown while the loading stage is "complete"', async () => {
+    await renderInShell(<BackgroundLoadingNotice />);
     expect(notice()).toBeNull();
   });
 
-  test('while the catalogue downloads it reports the progress in the info style', () => {
-    renderInShell(<BackgroundLoadingNotice />);
+  test('while the catalogue downloads it reports the progress in the info style', async () => {
+    await renderInShell(<BackgroundLoadingNotice />);
     act(() => {
       actions.pouch.setReplicating(true);
       actions.pouch.setReplicationProgress(40);
@@ -35,8 +35,8 @@ describe('the background loading notice', () => {
     expect(notice()?.dataset.severity).toBe('info');
   });
 
-  test('a tap moves it aside to the right edge and another brings it back', () => {
-    renderInShell(<BackgroundLoadingNotice />);
+  test('a tap moves it aside to the right edge and another brings it back', async () => {
+    await renderInShell(<BackgroundLoadingNotice />);
     act(() => {
       actions.pouch.setReplicating(true);
       actions.ui.setLoadingStage('stepOneComplete');
@@ -48,8 +48,8 @@ describe('the background loading notice', () => {
     expect(notice()?.dataset.aside).toBe('false');
   });
 
-  test('once loaded it comes back, turns green, and 3000 ms later closes and marks the stage complete', () => {
-    const { store } = renderInShell(<BackgroundLoadingNotice />);
+  test('once loaded it comes back, turns green, and 3000 ms later closes and marks the stage complete', async () => {
+    const { store } = await renderInShell(<BackgroundLoadingNotice />);
     act(() => {
       actions.pouch.setReplicating(true);
       actions.ui.setLoadingStage('stepOneComplete');

@@ -5,7 +5,6 @@ import { orderActions } from './orderSlice';
 import { pouchActions } from './pouchSlice';
 import { pricingActions } from './pricingSlice';
 import { searchActions } from './searchSlice';
-import { type StateServices, stateServices } from './services';
 import type { AppStore } from './store';
 import { uiActions } from './uiSlice';
 import { userActions } from './userSlice';
@@ -45,38 +44,9 @@ function bindGroup<G extends Record<string, Builder>>(group: G): BoundGroup<G> {
   return bound as unknown as BoundGroup<G>;
 }
 
-async function applyTranslationsOnArrival(
-  store: AppStore,
-  reading: StateServices['readServerConfig'],
-  locale: string,
-): Promise<void> {
-  try {
-    const doc = await reading();
-    // a later switch of locale wins over an answer that arrives late
-    if (!doc?.translations || store.getState().user.locale !== locale) return;
-    store.dispatch(userActions.setTranslations(doc.translations[locale]));
-  } catch {
-    // a failed read leaves the texts as they are; the locale has changed already
-  }
-}
-
-/**
- * Persists the locale, starts reading the `config` document and switches the locale at once;
- * the locale's translations follow when the document arrives.
- */
-function setLocale(locale: string): ReturnType<typeof userActions.setLocale> {
-  const store = getStore();
-  const { persistLocale, readServerConfig } = stateServices();
-  persistLocale(locale);
-  void applyTranslationsOnArrival(store, readServerConfig, locale);
-  const action = userActions.setLocale(locale);
-  store.dispatch(action);
-  return action;
-}
-
 export const actions = {
   ui: bindGroup(uiActions),
-  user: { ...bindGroup(userActions), setLocale },
+  user: bindGroup(userActions),
   pouch: bindGroup(pouchActions),
   search: bindGroup(searchActions),
   pricing: bindGroup(pricingActions),

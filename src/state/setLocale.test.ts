@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { ServerConfigDoc } from '../store/documents';
 import { actions, bindStore } from './actions';
-import { configureStateServices } from './services';
+import { idleStoreServices } from './storeServices';
 import { type AppStore, makeStore } from './store';
 import { defaultTexts } from './texts';
 
@@ -34,35 +34,38 @@ let persisted: string[];
 let reads: Deferred[];
 
 beforeEach(() => {
-  store = makeStore({ authenticated: true, locale: 'en' });
-  bindStore(store);
   steps = [];
   persisted = [];
   reads = [];
-  store.subscribe(() => steps.push('dispatch'));
-  configureStateServices({
-    persistLocale: (locale) => {
-      steps.push('persist');
-      persisted.push(locale);
-    },
-    readServerConfig: () => {
-      steps.push('read');
-      const read = deferred();
-      reads.push(read);
-      return read.promise;
+  store = makeStore({
+    authenticated: true,
+    locale: 'en',
+    services: {
+      ...idleStoreServices,
+      persistLocale: (locale) => {
+        steps.push('persist');
+        persisted.push(locale);
+      },
+      readServerConfig: () => {
+        steps.push('read');
+        const read = deferred();
+        reads.push(read);
+        return read.promise;
+      },
     },
   });
+  bindStore(store);
+  store.subscribe(() => steps.push('dispatch'));
 });
 
 afterEach(() => {
   bindStore(undefined);
-  configureStateServices(undefined);
 });
 
 describe('setLocale', () => {
-  test('persists, starts the read and switches the locale at once, in that order', () => {
+  test('switches the locale at once, then persists it and starts the read', () => {
     actions.user.setLocale('de');
-    expect(steps).toEqual(['persist', 'read', 'dispatch']);
+    expect(steps).toEqual(['dispatch', 'persist', 'read']);
     expect(persisted).toEqual(['de']);
     expect(store.getState().user.locale).toBe('de');
     expect(store.getState().user.i18n).toEqual(defaultTexts);
@@ -107,11 +110,5 @@ describe('setLocale', () => {
     await settled();
     expect(store.getState().user.locale).toBe('fr');
     expect(store.getState().user.i18n.navigation.home).toBe('Accueil');
-  });
-
-  test('without configured services it throws before changing anything', () => {
-    configureStateServices(undefined);
-    expect(() => actions.user.setLocale('de')).toThrow(/configureStateServices/);
-    expect(store.getState().user.locale).toBe('en');
   });
 });

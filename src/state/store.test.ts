@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ProductDoc } from '../store/documents';
 import { actions, bindStore, getStore } from './actions';
-import { setExclusiveProductsOn } from './exclusiveProducts';
-import { setOrderSaveHandler } from './orderSave';
 import type { OrderState } from './orderSlice';
 import { resetAction } from './reset';
 import { type AppStore, makeStore } from './store';
+import { idleStoreServices } from './storeServices';
 import { defaultTexts } from './texts';
 
 const now = new Date('2024-05-10T12:00:00Z');
@@ -18,8 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   bindStore(undefined);
-  setExclusiveProductsOn(false);
-  setOrderSaveHandler(undefined);
   vi.restoreAllMocks();
 });
 
@@ -189,19 +186,39 @@ describe('exclusive-products filter', () => {
     ['SET_FAVOURITES_PRODUCTS', () => store.getState().search.favourites],
     ['SET_RECENT_PRODUCTS', () => store.getState().search.recent],
     ['SET_FEATURED_PRODUCTS', () => store.getState().search.featured],
-  ])('with the flag on, %s keeps only exclusive products', (type, read) => {
-    setExclusiveProductsOn(true);
+  ])('while the configuration lists exclusive SKUs, %s keeps only their products', (type, read) => {
     store.dispatch({ type, value: listing });
     expect(read()).toEqual([a]);
   });
 
-  test('with the flag off, the listing is stored as given', () => {
+  test('without exclusive SKUs, the listing is stored as given', () => {
+    actions.user.setServerConfig({ _id: 'config', exclusiveProducts: [] });
     actions.search.setSearchResults(listing);
     expect(store.getState().search.searchResults).toEqual(listing);
   });
 
-  test('with the flag on, other lists pass unchanged', () => {
-    setExclusiveProductsOn(true);
+  test('a saved order restored after the configuration keeps only exclusive lines', () => {
+    const reloads = vi.fn();
+    store = makeStore({
+      authenticated: true,
+      locale: 'en',
+      services: { ...idleStoreServices, loadCartProducts: reloads },
+    });
+    bindStore(store);
+    actions.user.setServerConfig({ _id: 'config', exclusiveProducts: ['A'] });
+    actions.ui.setUpdateTotals(false);
+
+    actions.order.setOrder({
+      ...store.getState().order,
+      cart: { a: { sku: 'A', qty: 1, options: {} }, b: { sku: 'B', qty: 3, options: {} } },
+    });
+
+    expect(store.getState().order.cart).toEqual({ a: { sku: 'A', qty: 1, options: {} } });
+    expect(store.getState().ui.updateTotals).toBe(true);
+    expect(reloads).toHaveBeenCalledTimes(1);
+  });
+
+  test('other lists pass unchanged', () => {
     actions.search.setSearchCart({ b });
     expect(store.getState().search.cart).toEqual({ b });
   });
@@ -220,11 +237,11 @@ describe('order autosave trigger', () => {
     ['SET_ACCEPTED', () => actions.order.setAccepted(true)],
     ['SET_NOTES', () => actions.order.setNotes('n')],
     ['CLEAR_ORDER', () => actions.order.clearOrder()],
+    ['DELETE_EMPTY', () => actions.order.deleteProduct('1')],
   ] as const;
 
   const notSaving = [
     ['SET_ORDER', () => actions.order.setOrder(store.getState().order)],
-    ['DELETE_EMPTY', () => actions.order.deleteProduct('1')],
     ['SET_TOTALS', () => actions.order.setTotals(store.getState().order.totals)],
     ['SET_ERRORS', () => actions.order.setErrors({})],
     ['SET_IS_LOADING', () => actions.order.setIsLoading(true)],
@@ -235,21 +252,31 @@ describe('order autosave trigger', () => {
     ['SET_UPDATE_TOTALS', () => actions.ui.setUpdateTotals(true)],
   ] as const;
 
+  function storeSaving(saveOrder: () => void): AppStore {
+    store = makeStore({
+      authenticated: true,
+      locale: 'en',
+      services: { ...idleStoreServices, saveOrder },
+    });
+    bindStore(store);
+    return store;
+  }
+
   test.each(saving)('%s asks for a save after the slices changed', (_type, dispatch) => {
     const seen: unknown[] = [];
-    setOrderSaveHandler(() => seen.push(store.getState().order));
+    storeSaving(() => seen.push(store.getState().order));
     dispatch();
     expect(seen).toEqual([store.getState().order]);
   });
 
   test.each(notSaving)('%s asks for no save', (_type, dispatch) => {
     const save = vi.fn();
-    setOrderSaveHandler(save);
+    storeSaving(save);
     dispatch();
     expect(save).not.toHaveBeenCalled();
   });
 
-  test('without a handler an order action only changes the order', () => {
+  test('a store without services only changes the order', () => {
     actions.order.addProduct('1', 'A');
     expect(store.getState().order.cart).toEqual({ '1': { sku: 'A', qty: 1, options: {} } });
   });

@@ -1,12 +1,15 @@
 // The one state store, made by a factory so start-up and tests build the same store.
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { exclusiveProductsFilter, orderAutosaveTrigger } from './middleware';
+import { combineReducers, configureStore, createListenerMiddleware } from '@reduxjs/toolkit';
+import { exclusiveProductsFilter, listenForExclusiveProducts } from './exclusiveProducts';
+import type { StartListening } from './listening';
+import { listenForLocale, listenForOrderChanges } from './listeners';
 import { makeOrderReducer, startOfLocalDay } from './orderSlice';
 import { pouchReducer } from './pouchSlice';
 import { pricingReducer } from './pricingSlice';
 import { searchReducer } from './searchSlice';
 import { uiReducer } from './uiSlice';
 import { makeUserReducer, type UserInit } from './userSlice';
+import { idleStoreServices, type StoreServices } from './storeServices';
 
 interface InitialValues extends UserInit {
   now: Date;
@@ -34,9 +37,22 @@ export interface StoreInit {
   /** The clock for the initial due date; the current time when left out. */
   now?: Date;
   preloadedState?: Partial<RootState>;
+  /** The effects the listeners call; a store without them saves and reads nothing. */
+  services?: StoreServices;
 }
 
-export function makeStore({ authenticated, locale, now = new Date(), preloadedState }: StoreInit) {
+export function makeStore({
+  authenticated,
+  locale,
+  now = new Date(),
+  preloadedState,
+  services = idleStoreServices,
+}: StoreInit) {
+  const listeners = createListenerMiddleware({ extra: services });
+  const startListening = listeners.startListening as StartListening;
+  listenForOrderChanges(startListening);
+  listenForLocale(startListening);
+  listenForExclusiveProducts(startListening);
   return configureStore({
     reducer: makeRootReducer({ authenticated, locale, now }),
     preloadedState,
@@ -48,7 +64,7 @@ export function makeStore({ authenticated, locale, now = new Date(), preloadedSt
         immutableCheck: false,
       })
         .prepend(exclusiveProductsFilter)
-        .concat(orderAutosaveTrigger),
+        .concat(listeners.middleware),
   });
 }
 

@@ -165,7 +165,6 @@ const setters = valueSetters<UserState>()({
   setLocale: ['SET_LOCALE', 'locale'],
 });
 
-/** Pure creators; the bound `setLocale` adds its effects on top of this one. */
 export const userActions = {
   ...setters.creators,
   // a `customerInfo` document is an account record as the server delivers it

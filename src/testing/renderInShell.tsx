@@ -1,28 +1,38 @@
-// Renders shell parts for component tests: a real store bound to the action creators, the
-// app's theme and a memory router at a chosen route.
+// Renders shell parts for component tests: the app as start-up builds it (fake platform,
+// memory databases), the app's theme and a memory router at a chosen route.
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { tenantConfig } from '../core/config';
-import { bindStore } from '../state/actions';
-import { makeStore, type AppStore, type RootState } from '../state/store';
+import { startApp } from '../core/startUp';
+import { installPlatform } from '../platform';
+import type { AppStore, RootState } from '../state/store';
 import { makeTheme } from '../styles/theme';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { createMemoryDatabases } from './memoryDatabases';
 
 export interface ShellRender extends RenderResult {
   store: AppStore;
+  platform: FakePlatform;
 }
 
-export function renderInShell(
+export async function renderInShell(
   ui: ReactNode,
   {
     route = '/dashboard',
+    authenticated = true,
     preloadedState,
-  }: { route?: string; preloadedState?: Partial<RootState> } = {},
-): ShellRender {
-  const store = makeStore({ authenticated: true, locale: 'en', preloadedState });
-  bindStore(store);
+  }: { route?: string; authenticated?: boolean; preloadedState?: Partial<RootState> } = {},
+): Promise<ShellRender> {
+  const platform = createFakePlatform();
+  installPlatform(platform);
+  const store = await startApp({
+    databases: createMemoryDatabases(),
+    authenticated,
+    preloadedState,
+  });
   const router = createMemoryRouter([{ path: '*', element: ui }], { initialEntries: [route] });
   const result = render(
     <Provider store={store}>
@@ -31,5 +41,5 @@ export function renderInShell(
       </ThemeProvider>
     </Provider>,
   );
-  return { ...result, store };
+  return { ...result, store, platform };
 }

@@ -16,16 +16,13 @@ import { vi } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { ApiClient } from '../api/ApiClient';
-import { bindStore } from '../state/actions';
-import { setExclusiveProductsOn } from '../state/exclusiveProducts';
-import { makeStore, type AppStore } from '../state/store';
+import type { AppStore } from '../state/store';
 import type { DatabaseFactory } from '../store/databases';
-import { setDatabaseFactory } from '../store/databases';
 import { authenticatedFetch } from '../store/liveAuth';
 import { AppManager } from '../core/AppManager';
 import { removeAllSettings, setSetting } from '../core/settings';
 import { withReplicationListeners } from '../store/pouchPlugins';
-import { connectAppServices } from '../core/startUp';
+import { startApp } from '../core/startUp';
 
 /** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */
 export class TcpRelay {
@@ -145,15 +142,9 @@ export function relayedDatabases(relay: TcpRelay): DatabaseFactory {
   };
 }
 
-/** A fresh app as start-up makes it: store, state services, order autosave, app manager. */
-export function freshApp(databases: DatabaseFactory): AppStore {
-  const store = makeStore({ authenticated: false, locale: 'en' });
-  bindStore(store);
-  connectAppServices();
-  setExclusiveProductsOn(false);
-  setDatabaseFactory(databases);
-  AppManager.setUp();
-  return store;
+/** A fresh app as start-up makes it, its databases made by `databases`. */
+export function freshApp(databases: DatabaseFactory): Promise<AppStore> {
+  return startApp({ databases });
 }
 
 /** Signs a demo customer in on the server and stores the answer's keys as the login screen does. */
