@@ -27,6 +27,12 @@ export default tseslint.config(
               importNames: ['useDispatch', 'useSelector'],
               message: 'Use the typed hooks of src/state/hooks.ts.',
             },
+            {
+              name: 'react-redux',
+              importNames: ['useStore'],
+              message:
+                'Read the state with useAppSelector and the slice selectors, and change it through actions.',
+            },
           ],
         },
       ],
