@@ -46,11 +46,19 @@ const testingZones = [
     message: 'Test helpers are for tests only.',
   },
 ];
-const typedHooks = {
-  name: 'react-redux',
-  importNames: ['useDispatch', 'useSelector'],
-  message: 'Use the typed hooks of src/state/hooks.ts.',
-};
+const storeHooks = [
+  {
+    name: 'react-redux',
+    importNames: ['useDispatch', 'useSelector'],
+    message: 'Use the typed hooks of src/state/hooks.ts.',
+  },
+  {
+    name: 'react-redux',
+    importNames: ['useStore'],
+    message:
+      'Read the state with useAppSelector and the slice selectors, and change it through actions.',
+  },
+];
 const testSources = [
   '**/*.test.{ts,tsx}',
   'src/testing/**',
@@ -78,7 +86,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      'no-restricted-imports': ['error', { paths: [typedHooks] }],
+      'no-restricted-imports': ['error', { paths: storeHooks }],
     },
     settings: {
       'import-x/resolver': { typescript: true, node: true },
@@ -95,7 +103,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [typedHooks, { name: 'vitest', message: 'The test runner is for tests only.' }],
+          paths: [...storeHooks, { name: 'vitest', message: 'The test runner is for tests only.' }],
         },
       ],
     },

@@ -18,6 +18,7 @@ import { Link as RouterLink, useLocation, useNavigate } from 'react-router';
 import { tenantConfig } from '../core/config';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import { selectCartLineCount } from '../state/orderSlice';
 import { appBarHeight } from '../styles/theme';
 import { decodeEntities } from './displayRules';
 import { fixedTexts } from './fixedTexts';
@@ -37,7 +38,7 @@ export interface AppBarProps {
 }
 
 function OrderIndicator() {
-  const lines = useAppSelector((state) => Object.keys(state.order.cart).length);
+  const lines = useAppSelector(selectCartLineCount);
   return (
     <Badge badgeContent={lines} color="secondary" max={99}>
       <ShoppingCartIcon />

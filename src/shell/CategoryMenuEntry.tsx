@@ -8,6 +8,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import { selectCategoryVisible } from '../state/uiSlice';
 import type { CategoryNode } from '../store/documents';
 import { decodeEntities, hasSubcategories } from './displayRules';
 import { useTexts } from './useTexts';
@@ -24,7 +25,7 @@ interface CategoryMenuEntryProps {
 
 export function CategoryMenuEntry({ category, level, onNavigate }: CategoryMenuEntryProps) {
   const texts = useTexts();
-  const unfolded = useAppSelector((state) => state.ui.visibleCategories[category.i] === true);
+  const unfolded = useAppSelector((state) => selectCategoryVisible(state, category.i));
   const name = decodeEntities(category.n);
   const route = `/category/${category.i}`;
   const indent = { pl: 4 + level * INDENT_PER_LEVEL };

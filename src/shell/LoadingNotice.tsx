@@ -9,6 +9,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState } from 'react';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import { selectReplicating, selectReplicationProgress } from '../state/pouchSlice';
+import { selectLoadingStage } from '../state/uiSlice';
 import { fixedTexts } from './fixedTexts';
 
 export const LOADED_NOTICE_CLOSE_MS = 3000;
@@ -91,9 +93,9 @@ const markComplete = () => {
 
 /** The loading notice while the first download is not complete, fed from the store. */
 export function BackgroundLoadingNotice() {
-  const loadingStage = useAppSelector((state) => state.ui.loadingStage);
-  const replicating = useAppSelector((state) => state.pouch.replicating);
-  const progress = useAppSelector((state) => state.pouch.replicationProgress);
+  const loadingStage = useAppSelector(selectLoadingStage);
+  const replicating = useAppSelector(selectReplicating);
+  const progress = useAppSelector(selectReplicationProgress);
   if (loadingStage === 'complete') return null;
   return <LoadingNotice loaded={!replicating} progress={progress} onClosed={markComplete} />;
 }

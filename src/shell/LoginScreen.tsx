@@ -15,6 +15,19 @@ import { Link as RouterLink, useNavigate } from 'react-router';
 import { tenantConfig } from '../core/config';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import {
+  selectReplicating,
+  selectReplicationProgress,
+  selectTotalDataSize,
+} from '../state/pouchSlice';
+import {
+  selectAuthenticationError,
+  selectCacheLoading,
+  selectCatalogueDownloaded,
+  selectLoggingIn,
+  selectShowLoginDialog,
+} from '../state/uiSlice';
+import { selectAuthenticated, selectPassword } from '../state/userSlice';
 import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
 import {
@@ -41,9 +54,9 @@ const agree = () => {
 
 function DownloadProgress() {
   const texts = useTexts();
-  const replicating = useAppSelector((state) => state.pouch.replicating);
-  const totalDataSize = useAppSelector((state) => state.pouch.totalDataSize);
-  const progress = useAppSelector((state) => state.pouch.replicationProgress);
+  const replicating = useAppSelector(selectReplicating);
+  const totalDataSize = useAppSelector(selectTotalDataSize);
+  const progress = useAppSelector(selectReplicationProgress);
   if (!replicating) return null;
   const text = downloadingText(texts.page.login.downloading, totalDataSize);
   return (
@@ -57,7 +70,7 @@ function DownloadProgress() {
 }
 
 function LoginConfirmation() {
-  const open = useAppSelector((state) => state.ui.showLoginDialog);
+  const open = useAppSelector(selectShowLoginDialog);
   return (
     <Dialog open={open} onClose={toggleDialog} aria-labelledby="login-dialog-title">
       <DialogTitle id="login-dialog-title">{fixedTexts.loginDialogTitle}</DialogTitle>
@@ -77,12 +90,12 @@ function LoginConfirmation() {
 /** Leaves for the sync or the dashboard route once the customer is signed in. */
 function useSignedInRouting(): void {
   const navigate = useNavigate();
-  const authenticated = useAppSelector((state) => state.user.authenticated);
-  const cacheLoading = useAppSelector((state) => state.ui.cacheLoading);
-  const replicating = useAppSelector((state) => state.pouch.replicating);
+  const authenticated = useAppSelector(selectAuthenticated);
+  const cacheLoading = useAppSelector(selectCacheLoading);
+  const replicating = useAppSelector(selectReplicating);
   // when the catalogue came down before the customer's records, the download has already
   // ended by the time the customer is let in
-  const catalogueDown = useAppSelector((state) => state.ui.loadingStage === 'setLoadingStage');
+  const catalogueDown = useAppSelector(selectCatalogueDownloaded);
   useEffect(() => {
     if (authenticated && cacheLoading) void navigate('/sync', { replace: true });
     else if (authenticated && (replicating || catalogueDown)) {
@@ -93,9 +106,9 @@ function useSignedInRouting(): void {
 
 export function LoginScreen() {
   const texts = useTexts();
-  const loggingIn = useAppSelector((state) => state.ui.loggingIn);
-  const password = useAppSelector((state) => state.user.password);
-  const message = useAppSelector((state) => state.ui.authenticationError);
+  const loggingIn = useAppSelector(selectLoggingIn);
+  const password = useAppSelector(selectPassword);
+  const message = useAppSelector(selectAuthenticationError);
   useSignedInRouting();
 
   return (

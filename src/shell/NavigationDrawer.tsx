@@ -26,6 +26,8 @@ import { useNavigate } from 'react-router';
 import { version } from '../../package.json';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import { selectCategories } from '../state/searchSlice';
+import { selectShowCategoriesDropdown, selectShowDrawer } from '../state/uiSlice';
 import type { TextTable } from '../state/texts';
 import { CategoryMenuEntry } from './CategoryMenuEntry';
 import { fixedTexts } from './fixedTexts';
@@ -64,9 +66,9 @@ const closeDrawer = () => {
 
 export function NavigationDrawer() {
   const texts = useTexts();
-  const open = useAppSelector((state) => state.ui.showDrawer);
-  const categoriesUnfolded = useAppSelector((state) => state.ui.showCategoriesDropdown);
-  const categories = useAppSelector((state) => state.search.categories);
+  const open = useAppSelector(selectShowDrawer);
+  const categoriesUnfolded = useAppSelector(selectShowCategoriesDropdown);
+  const categories = useAppSelector(selectCategories);
   const navigate = useNavigate();
 
   const goTo = (route: string) => {

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import { Link as RouterLink } from 'react-router';
 import { useAppSelector } from '../state/hooks';
+import { selectResetPasswordError, selectResettingPassword } from '../state/uiSlice';
 import { PageFrame } from './PageFrame';
 import { BusyButton, PoweredBy, SignInForm, SignInMessage, UsernameField } from './SignInParts';
 import { startPasswordReset } from './signInFlow';
@@ -16,8 +17,8 @@ const reset = () => {
 
 export function ResetPasswordScreen() {
   const texts = useTexts();
-  const resetting = useAppSelector((state) => state.ui.resettingPassword);
-  const message = useAppSelector((state) => state.ui.resetPasswordError);
+  const resetting = useAppSelector(selectResettingPassword);
+  const message = useAppSelector(selectResetPasswordError);
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="reset-password">

@@ -11,7 +11,9 @@ import { tenantConfig } from '../core/config';
 import { scrollEverythingToTop } from '../platform/statusBar';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import { selectUsername } from '../state/userSlice';
 import { fixedTexts } from './fixedTexts';
+import { useTexts } from './useTexts';
 
 // the phone's keyboard may have scrolled the page while a field had the focus
 const scrollBackOnBlur = () => scrollEverythingToTop(false);
@@ -61,8 +63,8 @@ export function SignInField({
 }
 
 export function UsernameField({ disabled }: { disabled: boolean }) {
-  const username = useAppSelector((state) => state.user.username);
-  const placeholder = useAppSelector((state) => state.user.i18n.page.login.user);
+  const username = useAppSelector(selectUsername);
+  const placeholder = useTexts().page.login.user;
   return (
     <SignInField
       name="username"

@@ -7,12 +7,13 @@ import { useNavigate } from 'react-router';
 import { ApiClient } from '../api/ApiClient';
 import { API_ENDPOINT_UPDATE_ORDERS } from '../api/endpoints';
 import { useAppSelector } from '../state/hooks';
+import { selectCacheLoading } from '../state/uiSlice';
 import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
 
 export function SyncScreen() {
   const navigate = useNavigate();
-  const cacheLoading = useAppSelector((state) => state.ui.cacheLoading);
+  const cacheLoading = useAppSelector(selectCacheLoading);
 
   useEffect(() => {
     ApiClient.get(API_ENDPOINT_UPDATE_ORDERS).catch(() => undefined);

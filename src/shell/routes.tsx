@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
 import { useAppSelector } from '../state/hooks';
+import { selectAuthenticated } from '../state/userSlice';
 import type { TextTable } from '../state/texts';
 import { LoginScreen } from './LoginScreen';
 import { LogoutScreen } from './LogoutScreen';
@@ -15,12 +16,12 @@ import { useTexts } from './useTexts';
 
 /** Where the app opens: the dashboard for a signed-in customer, else the login screen. */
 export function StartRoute() {
-  const authenticated = useAppSelector((state) => state.user.authenticated);
+  const authenticated = useAppSelector(selectAuthenticated);
   return <Navigate to={authenticated ? '/dashboard' : '/login'} replace />;
 }
 
 function RequireSignedIn() {
-  const authenticated = useAppSelector((state) => state.user.authenticated);
+  const authenticated = useAppSelector(selectAuthenticated);
   return authenticated ? <Outlet /> : <Navigate to="/login" replace />;
 }
 

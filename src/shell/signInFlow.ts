@@ -4,6 +4,7 @@
 import type { ApiAnswer, RequestBody } from '../api/ApiClient';
 import type { SettingKey } from '../core/settings';
 import { actions, getStore } from '../state/actions';
+import { selectPassword, selectUsername } from '../state/userSlice';
 import { fixedTexts } from './fixedTexts';
 
 export const MESSAGE_CLEAR_MS = 3000;
@@ -70,7 +71,9 @@ export async function startLogin(services: SignInServices): Promise<void> {
   actions.ui.setLoggingIn(true);
   actions.ui.ToggleLoginDialog();
   services.scrollWindowToTopLeft();
-  const { username, password } = getStore().getState().user;
+  const state = getStore().getState();
+  const username = selectUsername(state);
+  const password = selectPassword(state);
 
   let answer: ServerAnswer;
   try {
@@ -95,7 +98,7 @@ export async function startLogin(services: SignInServices): Promise<void> {
 /** Started by "Reset" on the reset screen. */
 export async function startPasswordReset(services: SignInServices): Promise<void> {
   actions.ui.setResettingPassword(true);
-  const { username } = getStore().getState().user;
+  const username = selectUsername(getStore().getState());
 
   let answer: ServerAnswer;
   try {
