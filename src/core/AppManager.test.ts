@@ -41,9 +41,7 @@ async function savedOrder(): Promise<CurrentCartDoc<OrderState>> {
 
 /** Waits until the order autosave is neither scheduled nor running. */
 async function saveSettled(): Promise<void> {
-  while (AppManager.savingCurrentOrder) {
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await vi.waitFor(() => expect(AppManager.savingCurrentOrder).toBe(false), { interval: 1 });
 }
 
 async function revisionOf(doc: Promise<{ _rev?: string }>): Promise<number> {
@@ -80,9 +78,7 @@ describe('order autosave', () => {
     expect(AppManager.savingCurrentOrder).toBe(true);
     actions.order.setProductQty('42', 'SKU-42', 7);
 
-    while ((await revisionOf(savedOrder())) < 2) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await vi.waitFor(async () => expect(await revisionOf(savedOrder())).toBe(2), { interval: 1 });
     // the first write is in; the follow-up save waits for its timer
     expect(AppManager.savingCurrentOrder).toBe(true);
     vi.advanceTimersByTime(1000);

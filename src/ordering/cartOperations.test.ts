@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
 import { clearRegistry, pouch } from '../store/registry';
@@ -17,7 +17,7 @@ const limits = { SEARCH_RESULTS_MAX: 25, FEATURED_PRODUCTS_LIMIT: 12 };
 let store: AppStore;
 
 async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+  await vi.waitFor(() => expect(condition()).toBe(true));
 }
 
 beforeEach(async () => {

@@ -162,29 +162,21 @@ export async function storeLogin(server: SyncTestServer, username: string): Prom
 }
 
 /**
- * Waits until `condition` holds, polling between I/O callbacks rather than on timers, so it
- * works while the test fakes `setTimeout`.
+ * Waits until `condition` holds. Under a faked `setTimeout`, each check lets 5 ms of fake time
+ * pass, so the database's own short timers (retries, back-off) still run while the app's long
+ * timers (minutes) stay far off.
  */
-const FAKE_STEP_MS = 5;
-const FAKE_ALLOWANCE_MS = 15_000;
-
 export async function until(
   condition: () => boolean | Promise<boolean>,
   what: string,
   timeoutMs = 30000,
 ): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let advancedMs = 0;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}.`);
-    // with a faked setTimeout the database's own short timers (retries, back-off) must still
-    // run; the app's long timers (minutes) stay far beyond this small allowance
-    if (vi.isFakeTimers() && advancedMs < FAKE_ALLOWANCE_MS) {
-      vi.advanceTimersByTime(FAKE_STEP_MS);
-      advancedMs += FAKE_STEP_MS;
-    }
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`Timed out waiting for ${what}.`);
+    },
+    { timeout: timeoutMs, interval: 5 },
+  );
 }
 
 /** Every document of a server database with the given `$type`. */
