@@ -142,13 +142,10 @@ export class AppManager {
     databases.setupUserDatabase();
     databases.setupSharedDatabase(false);
     downloads.stepOneReplicationComplete();
-    actions.ui.setCacheLoading(false);
-    if (downloads.downloadIncomplete()) {
-      void downloads.resumeDownload();
-      return;
-    }
     actions.ui.setLoadingStage('complete');
-    stateSync.sync();
+    actions.ui.setCacheLoading(false);
+    if (downloads.downloadIncomplete()) void downloads.resumeDownload();
+    else stateSync.sync();
   }
 
   static reset(): Promise<void> {

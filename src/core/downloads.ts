@@ -40,10 +40,16 @@ export function requestRecordUpdates(): Promise<unknown[]> {
 let downloadingIn: SessionRun | null = null;
 // the catalogue of this run came down before the customer's records
 let catalogueFirst = false;
+// a download resumed at start-up is quiet until documents actually arrive: a pull that finds
+// everything in place changes nothing the customer sees
+let resumed = false;
+let noticeShown = false;
 
 export function resetDownloads(): void {
   downloadingIn = null;
   catalogueFirst = false;
+  resumed = false;
+  noticeShown = false;
 }
 
 /**
@@ -55,6 +61,8 @@ export async function login(): Promise<void> {
   const run = currentSessionRun();
   if (downloadingIn === run) return;
   downloadingIn = run;
+  resumed = false;
+  noticeShown = true;
   setupUserDatabase();
   setupSharedDatabase();
   requestRecordUpdates().catch(() => console.error('Failed to call endpoints'));
@@ -63,19 +71,28 @@ export async function login(): Promise<void> {
 
 /**
  * A start with a stored session whose first download did not complete (the app stopped
- * during it): downloads again what is missing, from the checkpoints reached, with the same
- * progress and notice, and sets the flags and switches the reads as the first time would.
+ * during it): downloads again what is missing, from the checkpoints reached, and sets the
+ * flags and switches the reads as the first time would. The customer is in already; the
+ * loading notice shows the progress as soon as documents arrive.
  */
 export async function resumeDownload(): Promise<void> {
   const run = currentSessionRun();
   if (downloadingIn === run) return;
   downloadingIn = run;
+  resumed = true;
+  noticeShown = false;
   await sizeAndDownload(run);
 }
 
 /** True when a stored session's first download has not completed for either database. */
 export function downloadIncomplete(): boolean {
   return !getSetting('user-complete') || !getSetting('shared-complete');
+}
+
+function showNotice(): void {
+  if (noticeShown) return;
+  noticeShown = true;
+  actions.ui.setLoadingStage('stepOneComplete');
 }
 
 async function sizeAndDownload(run: SessionRun): Promise<void> {
@@ -143,6 +160,7 @@ export function replicate(
     {
       onBatch: (documents) => {
         if (run.ended) return;
+        showNotice();
         const { replicationProgress } = getStore().getState().pouch;
         actions.pouch.setReplicationProgress(
           replicationProgress + progressStep(documents, totalDocs),
@@ -188,7 +206,7 @@ function userDownloaded(): void {
     // rather than going back to "catalogue loading" with no completion left to come
     actions.ui.setLoggingIn(false);
     actions.user.setAuthenticated(true);
-  } else {
+  } else if (!resumed) {
     stepOneReplicationComplete();
   }
   setSetting('user-complete', 'true');
@@ -198,7 +216,7 @@ function userDownloaded(): void {
 function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
   catalogueFirst = true;
   setCatalogueDownloaded(true);
-  stepTwoReplicationComplete();
+  if (noticeShown) stepTwoReplicationComplete();
   void installDesignDoc(local);
   const timer = setTimeout(() => {
     if (run.ended) return;
