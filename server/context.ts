@@ -63,6 +63,8 @@ export interface ServerContext {
   sharedDbName: string;
   /** Tenant key + "-user-" + customer id. */
   userDbName(customerId: string): string;
+  /** "orvane-" + tenant key + "-supplier": the supplier's own records, for the server only. */
+  supplierDbName: string;
   accounts: AccountDirectory;
   /** Server log (also receives the "mails" of password resets). */
   log(message: string): void;

@@ -12,7 +12,7 @@ import type { Credentials } from './couch/basicAuth';
 import { createCouchApp } from './couch/couchApp';
 import { externalCouchUsers, secureExternalCouch } from './couch/externalCouch';
 import { parseExternalCouchUrl } from './couch/pouch';
-import { loadAdminCredentials, loadCertificate } from './dataFiles';
+import { loadAdminCredentials, loadCertificate, loadServerUuid } from './dataFiles';
 import { buildServerContext, consoleLog } from './serverContext';
 import { generateCatalogue } from './seed/catalogue';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
@@ -113,6 +113,9 @@ export async function startDemoServer(
         userDbName: (customerId) => ctx.userDbName(customerId),
       },
       allowedOrigins: () => ctx.settings.allowedOrigins,
+      database: (name) => ctx.database(name),
+      serverUuid: loadServerUuid(settings.dataDir, settings.inMemory),
+      log,
     });
   }
 

@@ -74,6 +74,7 @@ export async function buildServerContext(
     database,
     sharedDbName: `orvane-${key}-shared`,
     userDbName: (customerId) => `${key}-user-${customerId}`,
+    supplierDbName: `orvane-${key}-supplier`,
     accounts,
     log: options.log ?? consoleLog,
   };

@@ -5,9 +5,8 @@ import express from 'express';
 import build from '../../config/build.json';
 import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
-import { refreshCustomerInfo, refreshLedger, refreshOrderHistory } from './accountUpdates';
 import { catalogueOf } from './catalogue';
-import { userDocIds } from './fields';
+import { orderDocPrefix, transactionDocPrefix, userDocIds } from './fields';
 import {
   cors,
   customerOf,
@@ -26,7 +25,8 @@ import { placeOrder, priceForCustomer } from './orders';
 import { createPaymentRegistry } from './payments';
 import { productView } from './quantityBreaks';
 import { checkOrderRequest, checkTotalsRequest } from './requests';
-import { readCustomer, updateDoc } from './userRecords';
+import { supplierRecordsOf } from './supplierRecords';
+import { updateDoc } from './userRecords';
 
 const path = (endpoint: string): string => `/${endpoint}`;
 
@@ -52,6 +52,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
   const catalogue = (): ReturnType<typeof catalogueOf> =>
     catalogueOf(ctx.database(ctx.sharedDbName));
   const session = requireSession(ctx);
+  const supplier = supplierRecordsOf(ctx);
 
   router.use(cors(ctx));
   router.use(createGatewayRouter(ctx, payments));
@@ -154,7 +155,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
       const optionIds = product.ProductType === 'Options' ? await shop.optionIdsOf(productId) : [];
       const [prices, customer] = await Promise.all([
         shop.prices([sku, ...optionIds]),
-        readCustomer(userDb(customerOf(res).customerId)),
+        supplier.readCustomer(customerOf(res).customerId),
       ]);
       const levelKey = priceLevelKey(customer.account.PriceCode);
       const currency = textOf(customer.account.CurrencyCode);
@@ -194,10 +195,10 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_ENDPOINT_UPDATE_ORDERS),
     session,
     handle(async (_req, res) => {
-      res.json({
-        ret: true,
-        orders: await refreshOrderHistory(userDb(customerOf(res).customerId)),
-      });
+      const { customerId } = customerOf(res);
+      const orders = await supplier.records(customerId, orderDocPrefix);
+      await supplier.mirror(customerId, orders);
+      res.json({ ret: true, orders: orders.length });
     }),
   );
 
@@ -205,7 +206,9 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_ENDPOINT_UPDATE_LEDGER),
     session,
     handle(async (_req, res) => {
-      res.json({ ret: true, added: await refreshLedger(userDb(customerOf(res).customerId)) });
+      const { customerId } = customerOf(res);
+      const entries = await supplier.records(customerId, transactionDocPrefix);
+      res.json({ ret: true, added: await supplier.mirror(customerId, entries) });
     }),
   );
 
@@ -213,7 +216,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_UPDATE_CUSTOMER_INFO),
     session,
     handle(async (_req, res) => {
-      await refreshCustomerInfo(userDb(customerOf(res).customerId));
+      await supplier.mirrorAccount(customerOf(res).customerId);
       res.json({ ret: true });
     }),
   );
