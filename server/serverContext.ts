@@ -4,6 +4,7 @@ import { DemoAccountDirectory, type AccountRecord, type CouchCredentialHooks } f
 import type { ServerContext, ServerSettings } from './context';
 import { embeddedPouch, externalDatabase, parseExternalCouchUrl } from './couch/pouch';
 import { hashPassword } from './passwords';
+import { fileSessionStore } from './sessionStore';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
 import { readDemoLogins } from './settings';
 
@@ -46,6 +47,7 @@ export async function buildServerContext(
     sessionIdleMs: settings.sessionIdleMs,
     hooks: options.couchHooks,
     now: options.now,
+    store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir),
   });
   const external = settings.externalCouchUrl
     ? parseExternalCouchUrl(settings.externalCouchUrl)

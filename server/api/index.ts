@@ -5,6 +5,7 @@ import express from 'express';
 import build from '../../config/build.json';
 import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
+import { WindowLimit } from '../loginThrottle';
 import { catalogueOf } from './catalogue';
 import { orderDocPrefix, transactionDocPrefix, userDocIds } from './fields';
 import {
@@ -30,6 +31,18 @@ import { updateDoc } from './userRecords';
 
 const path = (endpoint: string): string => `/${endpoint}`;
 
+const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a few seconds and try again.';
+const TOO_MANY_RESETS = 'Too many password reset requests. Please try again later.';
+/** Password resets per user name and per client address within the window. */
+const RESETS_PER_NAME = 3;
+const RESETS_PER_ADDRESS = 10;
+const RESET_WINDOW_MS = 15 * 60 * 1000;
+
+/** The address the request came from (the socket's: the demo server sits behind no proxy). */
+function clientAddress(req: express.Request): string {
+  return req.socket.remoteAddress ?? '';
+}
+
 /** The SKU of "?sku=…" exactly as sent (still percent-encoded): the key the app looks the answer up by. */
 function rawSkuParameter(url: string): string | undefined {
   const query = url.split('?')[1] ?? '';
@@ -52,6 +65,8 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
   const catalogue = (): ReturnType<typeof catalogueOf> =>
     catalogueOf(ctx.database(ctx.sharedDbName));
   const session = requireSession(ctx);
+  const resetsByName = new WindowLimit(RESETS_PER_NAME, RESET_WINDOW_MS, Date.now);
+  const resetsByAddress = new WindowLimit(RESETS_PER_ADDRESS, RESET_WINDOW_MS, Date.now);
   const supplier = supplierRecordsOf(ctx);
 
   router.use(cors(ctx));
@@ -61,17 +76,27 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_ENDPOINT_LOGIN),
     formFields,
     handle(async (req, res) => {
+      // the answer carries CouchDB credentials: no cache may keep it
+      res.set('Cache-Control', 'no-store');
       const username = formText(req, 'username');
       const password = formText(req, 'password');
       if (username === undefined || password === undefined) {
         refuse(res, 400, 'username and password are required');
         return;
       }
-      const grant = username && password ? await ctx.accounts.login(username, password) : undefined;
-      if (!grant) {
+      const result =
+        username && password
+          ? await ctx.accounts.attemptLogin(username, password, clientAddress(req))
+          : undefined;
+      if (result?.outcome === 'throttled') {
+        res.json({ ret: false, message: TOO_MANY_ATTEMPTS });
+        return;
+      }
+      if (result?.outcome !== 'granted') {
         res.json({ ret: false, message: 'The user name or password is not correct' });
         return;
       }
+      const { grant } = result;
       res.json({
         ret: true,
         name: grant.couchName,
@@ -84,10 +109,24 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     }),
   );
 
+  router.post(path(build.API_ENDPOINT_LOGOUT), (req, res) => {
+    res.set('Cache-Control', 'no-store');
+    const sessionId = req.get('x-appauth');
+    if (sessionId) ctx.accounts.logout(sessionId);
+    res.json({ ret: true });
+  });
+
   router.post(path(build.API_ENDPOINT_RESET_PASSWORD), formFields, (req, res) => {
     const username = formText(req, 'username');
     if (username === undefined || username.trim() === '') {
       refuse(res, 400, 'username is required');
+      return;
+    }
+    const name = username.trim();
+    const allowed =
+      resetsByAddress.take([clientAddress(req)]) && resetsByName.take([name.toLowerCase()]);
+    if (!allowed) {
+      res.json({ ret: false, message: TOO_MANY_RESETS });
       return;
     }
     // the same answer for every name, so the endpoint tells nobody which accounts exist
