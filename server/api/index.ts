@@ -6,6 +6,7 @@ import build from '../../config/build.json';
 import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
 import { WindowLimit } from '../loginThrottle';
+import { CustomerSlots } from './fairness';
 import { catalogueOf } from './catalogue';
 import { orderDocPrefix, transactionDocPrefix, userDocIds } from './fields';
 import {
@@ -32,6 +33,10 @@ import { updateDoc } from './userRecords';
 const path = (endpoint: string): string => `/${endpoint}`;
 
 const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a few seconds and try again.';
+const BUSY = 'Too many requests at once. Please try again.';
+/** Totals and orders of one customer priced at once, and waiting behind them. */
+const PRICING_SLOTS = 2;
+const PRICING_QUEUE = 8;
 const TOO_MANY_RESETS = 'Too many password reset requests. Please try again later.';
 /** Password resets per user name and per client address within the window. */
 const RESETS_PER_NAME = 3;
@@ -65,6 +70,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
   const catalogue = (): ReturnType<typeof catalogueOf> =>
     catalogueOf(ctx.database(ctx.sharedDbName));
   const session = requireSession(ctx);
+  const slots = new CustomerSlots(PRICING_SLOTS, PRICING_QUEUE);
   const resetsByName = new WindowLimit(RESETS_PER_NAME, RESET_WINDOW_MS, Date.now);
   const resetsByAddress = new WindowLimit(RESETS_PER_ADDRESS, RESET_WINDOW_MS, Date.now);
   const supplier = supplierRecordsOf(ctx);
@@ -151,8 +157,13 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
         refuse(res, 400, request.message);
         return;
       }
-      const { priced } = await priceForCustomer(ctx, customerOf(res).customerId, request.value);
-      res.json(priced.answer);
+      const { customerId } = customerOf(res);
+      const answer = await slots.run(customerId, async () => {
+        const { priced } = await priceForCustomer(ctx, customerId, request.value);
+        return priced.answer;
+      });
+      if (answer) res.json(answer);
+      else refuse(res, 429, BUSY);
     }),
   );
 
@@ -168,9 +179,12 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
         refuse(res, 400, order.message);
         return;
       }
-      res.json(
-        await placeOrder(ctx, payments, customerOf(res).customerId, order.value, new Date()),
+      const { customerId } = customerOf(res);
+      const answer = await slots.run(customerId, () =>
+        placeOrder(ctx, payments, customerId, order.value, new Date()),
       );
+      if (answer) res.json(answer);
+      else refuse(res, 429, BUSY);
     }),
   );
 

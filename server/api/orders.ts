@@ -47,10 +47,13 @@ export async function cartItemsForCodes(
   codes: Record<string, number>,
 ): Promise<Checked<CartItem[]>> {
   const options = await catalogue.options(Object.keys(codes));
+  const products = await catalogue.productIdsForSkus(
+    Object.keys(codes).filter((code) => !options.has(code)),
+  );
   const items = new Map<string, CartItem>();
   for (const [code, quantity] of Object.entries(codes)) {
     const option = options.get(code);
-    const productId = option ? textOf(option.p) : await catalogue.productIdForSku(code);
+    const productId = option ? textOf(option.p) : products.get(code);
     if (!productId) return { ok: false, message: `Unknown product code ${code}` };
     const item = items.get(productId) ?? { productId, quantity: 0, options: {} };
     if (option) item.options[code] = quantity;
