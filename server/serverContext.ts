@@ -66,10 +66,15 @@ export async function buildServerContext(
     let handle = handles.get(name);
     if (!handle) {
       handle = open(name);
+      // a map function that throws would otherwise have PouchDB log the whole document
+      handle.on('error', (error: unknown) =>
+        log(`a view of ${name} failed: ${error instanceof Error ? error.name : 'error'}`),
+      );
       handles.set(name, handle);
     }
     return handle;
   };
+  const log = options.log ?? consoleLog;
   const context: ServerContext = {
     settings,
     tenantKey: key,
@@ -78,7 +83,7 @@ export async function buildServerContext(
     userDbName: (customerId) => `${key}-user-${customerId}`,
     supplierDbName: `orvane-${key}-supplier`,
     accounts,
-    log: options.log ?? consoleLog,
+    log,
   };
   const closeDatabases = async () => {
     const opened = [...handles.values()];

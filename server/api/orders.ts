@@ -116,7 +116,7 @@ export async function placeOrder(
     deliveryDetails: { collection: order.isCollection, shippingServiceId: order.shippingServiceId },
     paymentMethod: order.paymentMethod,
   });
-  const refusal = orderRefusal(order, priced, customer);
+  const refusal = orderRefusal(order, priced, customer, now);
   if (refusal) return { ret: false, message: refusal };
   const currency = textOf(customer.account.CurrencyCode);
   const number = await freeOrderNumber(ctx, customerId, now);

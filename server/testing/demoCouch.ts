@@ -14,6 +14,8 @@ export type Caller = CustomerKey | 'admin' | 'none' | 'wrong';
 
 export interface DemoCouch {
   server: DemoServer;
+  /** The data folder, which is also the folder of the built app served. */
+  dataDir: string;
   grants: Record<CustomerKey, LoginGrant>;
   /** "{shared}", "{own}" (eur's), "{gbp}", "{basic}" and "{supplier}" stand for database names. */
   url(template: string): string;
@@ -74,6 +76,7 @@ export async function startDemoCouch(): Promise<DemoCouch> {
   };
   return {
     server,
+    dataDir: settings.dataDir,
     grants,
     url,
     send(caller, method, template, body) {
