@@ -1,6 +1,10 @@
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { DemoAccountDirectory } from './accounts';
-import { failureDelayMs } from './loginThrottle';
+import { failureDelayMs, MAX_DELAY_MS } from './loginThrottle';
+import { fileSessionStore } from './sessionStore';
 import { hashPassword } from './passwords';
 
 const IDLE_MS = 10 * 60 * 1000;
@@ -54,15 +58,83 @@ describe('DemoAccountDirectory', () => {
 
   test('waits longer after each failure for one user name and forgets after a success', async () => {
     const { accounts, sleep } = await directory();
-    for (let attempt = 0; attempt < 3; attempt++) await accounts.login('demo-eur', 'wrong');
-    await accounts.login('demo-eur', 'secret');
-    await accounts.login('demo-eur', 'secret');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await accounts.attemptLogin('demo-eur', 'wrong', `10.0.0.${attempt}`);
+    }
+    await accounts.attemptLogin('demo-eur', 'secret', '10.0.1.1');
+    await accounts.attemptLogin('demo-eur', 'secret', '10.0.1.2');
     expect(sleep.mock.calls.map(([ms]) => ms)).toEqual([
       failureDelayMs(1),
       failureDelayMs(2),
       failureDelayMs(3),
     ]);
     expect(failureDelayMs(1)).toBeLessThan(failureDelayMs(2));
-    expect(failureDelayMs(40)).toBe(8000);
+    expect(failureDelayMs(40)).toBe(MAX_DELAY_MS);
+  });
+
+  test('checks one of many guesses sent at once for a name and refuses the rest unchecked', async () => {
+    const { accounts } = await directory();
+    const results = await Promise.all(
+      Array.from({ length: 50 }, (_, n) =>
+        accounts.attemptLogin('demo-eur', `guess-${n}`, `10.1.0.${n}`),
+      ),
+    );
+    const outcomes = results.map((result) => result.outcome);
+    expect(outcomes.filter((outcome) => outcome === 'refused')).toHaveLength(1);
+    expect(outcomes.filter((outcome) => outcome === 'throttled')).toHaveLength(49);
+  });
+
+  test('slows an address down across the names it guesses', async () => {
+    const { accounts, sleep } = await directory();
+    for (const name of ['a', 'b', 'c']) await accounts.attemptLogin(name, 'x', '10.2.0.1');
+    await accounts.attemptLogin('demo-eur', 'secret', '10.2.0.1');
+    expect(sleep.mock.calls.map(([ms]) => ms)).toEqual([
+      failureDelayMs(1),
+      failureDelayMs(2),
+      failureDelayMs(3),
+    ]);
+  });
+
+  test('lets the rightful login in after others’ guesses within one delay at most', async () => {
+    const { accounts, sleep } = await directory();
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await accounts.attemptLogin('demo-eur', 'wrong', `10.3.0.${attempt}`);
+    }
+    sleep.mockClear();
+    const result = await accounts.attemptLogin('demo-eur', 'secret', '10.4.0.1');
+    expect(result.outcome).toBe('granted');
+    expect(Math.max(...sleep.mock.calls.map(([ms]) => ms))).toBeLessThanOrEqual(MAX_DELAY_MS);
+  });
+});
+
+describe('sessions', () => {
+  test('outlive a restart in the data folder, and signing out ends them and their credentials', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
+    const records = [
+      { username: 'demo-eur', customerId: '10001', passwordHash: await hashPassword('secret') },
+    ];
+    const open = () =>
+      new DemoAccountDirectory({
+        accounts: records,
+        sessionIdleMs: IDLE_MS,
+        store: fileSessionStore(folder),
+      });
+    const grant = await open().login('demo-eur', 'secret');
+    if (!grant) throw new Error('login failed');
+    const restarted = open();
+    expect(restarted.sessionCustomer(grant.sessionId)).toMatchObject({ customerId: '10001' });
+    expect(
+      await restarted.verifyCouchCredentials(grant.couchName, grant.couchPassword),
+    ).toMatchObject({ customerId: '10001' });
+    expect(readFileSync(path.join(folder, 'sessions.json'), 'utf8')).not.toContain(
+      grant.couchPassword,
+    );
+
+    expect(restarted.logout(grant.sessionId)).toBe(true);
+    const afterLogout = open();
+    expect(afterLogout.sessionCustomer(grant.sessionId)).toBeUndefined();
+    expect(
+      await afterLogout.verifyCouchCredentials(grant.couchName, grant.couchPassword),
+    ).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 // The demo customers' accounts and sessions. Passwords are held only as scrypt hashes; each
 // login opens a session with a random id and hands out CouchDB credentials of its own,
-// valid while the session lives. A session ends after `sessionIdleMs` without use.
-import type { AccountDirectory, CustomerAccount, LoginGrant } from './context';
+// valid while the session lives. A session ends after `sessionIdleMs` without use or when
+// the customer signs out; sessions are kept in a `SessionStore` so that they outlive a
+// restart of the server.
+import type { AccountDirectory, CustomerAccount, LoginGrant, LoginResult } from './context';
 import { LoginThrottle } from './loginThrottle';
 import {
   digestToken,
@@ -11,6 +13,7 @@ import {
   sameDigest,
   verifyPassword,
 } from './passwords';
+import type { SessionStore, StoredSession } from './sessionStore';
 
 export interface AccountRecord extends CustomerAccount {
   /** From `hashPassword`. */
@@ -29,6 +32,7 @@ export interface AccountDirectoryOptions {
   now?: () => number;
   sleep?: (ms: number) => Promise<void>;
   hooks?: CouchCredentialHooks;
+  store?: SessionStore;
 }
 
 interface Session {
@@ -38,15 +42,23 @@ interface Session {
   lastUsedAt: number;
 }
 
+/** The address of the server's own process, for logins that come from no client. */
+const OWN_PROCESS = 'server';
+
 const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function normaliseUsername(username: string): string {
   return username.trim().toLowerCase();
 }
 
+function sessionKey(sessionId: string): string {
+  return Buffer.from(digestToken(sessionId)).toString('hex');
+}
+
 export class DemoAccountDirectory implements AccountDirectory {
   private readonly byName = new Map<string, AccountRecord>();
   private readonly byId = new Map<string, AccountRecord>();
+  /** By the digest of the session id. */
   private readonly sessions = new Map<string, Session>();
   private readonly sessionsByCouchName = new Map<string, string>();
   private readonly throttle: LoginThrottle;
@@ -64,48 +76,63 @@ export class DemoAccountDirectory implements AccountDirectory {
       this.byName.set(normaliseUsername(account.username), account);
       this.byId.set(account.customerId, account);
     }
+    for (const stored of options.store?.load() ?? []) {
+      if (!this.byId.has(stored.customerId)) continue;
+      this.sessions.set(stored.sessionDigest, {
+        customerId: stored.customerId,
+        couchName: stored.couchName,
+        couchPasswordDigest: new Uint8Array(Buffer.from(stored.couchPasswordDigest, 'hex')),
+        lastUsedAt: stored.lastUsedAt,
+      });
+      this.sessionsByCouchName.set(stored.couchName, stored.sessionDigest);
+    }
+  }
+
+  async attemptLogin(
+    username: string,
+    password: string,
+    clientAddress: string,
+  ): Promise<LoginResult> {
+    const name = normaliseUsername(username);
+    const keys = { name, address: clientAddress };
+    const admission = this.throttle.admit(keys);
+    if (!admission.admitted) return { outcome: 'throttled' };
+    let granted = false;
+    try {
+      if (admission.waitMs > 0) await this.sleep(admission.waitMs);
+      const account = this.byName.get(name);
+      const valid = await verifyPassword(password, account?.passwordHash ?? (await this.decoyHash));
+      if (!account || !valid) return { outcome: 'refused' };
+      granted = true;
+      return { outcome: 'granted', grant: await this.openSession(account) };
+    } finally {
+      this.throttle.finish(keys, granted);
+    }
   }
 
   async login(username: string, password: string): Promise<LoginGrant | undefined> {
-    const name = normaliseUsername(username);
-    const delay = this.throttle.delayFor(name);
-    if (delay > 0) await this.sleep(delay);
-    const account = this.byName.get(name);
-    const valid = await verifyPassword(password, account?.passwordHash ?? (await this.decoyHash));
-    if (!account || !valid) {
-      this.throttle.recordFailure(name);
-      return undefined;
-    }
-    this.throttle.recordSuccess(name);
-    this.endIdleSessions();
-    const grant: LoginGrant = {
-      customerId: account.customerId,
-      sessionId: randomToken(),
-      couchName: `customer-${account.customerId}-${randomHex(6)}`,
-      couchPassword: randomToken(),
-      credentials: randomToken(),
-      time: new Date(this.now()).toISOString(),
-    };
-    await this.options.hooks?.granted(grant);
-    this.sessions.set(grant.sessionId, {
-      customerId: account.customerId,
-      couchName: grant.couchName,
-      couchPasswordDigest: digestToken(grant.couchPassword),
-      lastUsedAt: this.now(),
-    });
-    this.sessionsByCouchName.set(grant.couchName, grant.sessionId);
-    return grant;
+    const result = await this.attemptLogin(username, password, OWN_PROCESS);
+    return result.outcome === 'granted' ? result.grant : undefined;
+  }
+
+  logout(sessionId: string): boolean {
+    const key = sessionKey(sessionId);
+    const session = this.sessions.get(key);
+    if (!session) return false;
+    this.endSession(key, session);
+    this.persist(false);
+    return true;
   }
 
   sessionCustomer(sessionId: string): CustomerAccount | undefined {
-    const session = this.liveSession(sessionId);
+    const session = this.liveSession(sessionKey(sessionId));
     return session ? this.touch(session) : undefined;
   }
 
   /** CouchDB use counts as use of the session: live sync keeps an open app signed in. */
   verifyCouchCredentials(name: string, password: string): Promise<CustomerAccount | undefined> {
-    const sessionId = this.sessionsByCouchName.get(name);
-    const session = sessionId === undefined ? undefined : this.liveSession(sessionId);
+    const key = this.sessionsByCouchName.get(name);
+    const session = key === undefined ? undefined : this.liveSession(key);
     if (!session || !sameDigest(password, session.couchPasswordDigest)) {
       return Promise.resolve(undefined);
     }
@@ -120,11 +147,35 @@ export class DemoAccountDirectory implements AccountDirectory {
     return publicAccount(this.byId.get(customerId));
   }
 
-  private liveSession(sessionId: string): Session | undefined {
-    const session = this.sessions.get(sessionId);
+  private async openSession(account: AccountRecord): Promise<LoginGrant> {
+    this.endIdleSessions();
+    const grant: LoginGrant = {
+      customerId: account.customerId,
+      sessionId: randomToken(),
+      couchName: `customer-${account.customerId}-${randomHex(6)}`,
+      couchPassword: randomToken(),
+      credentials: randomToken(),
+      time: new Date(this.now()).toISOString(),
+    };
+    await this.options.hooks?.granted(grant);
+    const key = sessionKey(grant.sessionId);
+    this.sessions.set(key, {
+      customerId: account.customerId,
+      couchName: grant.couchName,
+      couchPasswordDigest: digestToken(grant.couchPassword),
+      lastUsedAt: this.now(),
+    });
+    this.sessionsByCouchName.set(grant.couchName, key);
+    this.persist(false);
+    return grant;
+  }
+
+  private liveSession(key: string): Session | undefined {
+    const session = this.sessions.get(key);
     if (!session) return undefined;
     if (this.isIdle(session)) {
-      this.endSession(sessionId, session);
+      this.endSession(key, session);
+      this.persist(false);
       return undefined;
     }
     return session;
@@ -132,6 +183,7 @@ export class DemoAccountDirectory implements AccountDirectory {
 
   private touch(session: Session): CustomerAccount | undefined {
     session.lastUsedAt = this.now();
+    this.persist(true);
     return this.byCustomerId(session.customerId);
   }
 
@@ -140,15 +192,29 @@ export class DemoAccountDirectory implements AccountDirectory {
   }
 
   private endIdleSessions(): void {
-    for (const [sessionId, session] of this.sessions) {
-      if (this.isIdle(session)) this.endSession(sessionId, session);
+    for (const [key, session] of this.sessions) {
+      if (this.isIdle(session)) this.endSession(key, session);
     }
   }
 
-  private endSession(sessionId: string, session: Session): void {
-    this.sessions.delete(sessionId);
+  private endSession(key: string, session: Session): void {
+    this.sessions.delete(key);
     this.sessionsByCouchName.delete(session.couchName);
     this.options.hooks?.revoked(session.couchName);
+  }
+
+  private persist(soon: boolean): void {
+    this.options.store?.save(() => this.storedSessions(), soon);
+  }
+
+  private storedSessions(): StoredSession[] {
+    return [...this.sessions].map(([sessionDigest, session]) => ({
+      sessionDigest,
+      customerId: session.customerId,
+      couchName: session.couchName,
+      couchPasswordDigest: Buffer.from(session.couchPasswordDigest).toString('hex'),
+      lastUsedAt: session.lastUsedAt,
+    }));
   }
 }
 

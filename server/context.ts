@@ -43,9 +43,19 @@ export interface LoginGrant {
   time: string;
 }
 
+export type LoginResult =
+  | { outcome: 'granted'; grant: LoginGrant }
+  | { outcome: 'refused' }
+  /** Too many attempts for the name or the address: nothing was checked. */
+  | { outcome: 'throttled' };
+
 export interface AccountDirectory {
-  /** Checks a login; slows down repeated failures for one user name. */
+  /** Checks a login from a client address, throttled per name and per address. */
+  attemptLogin(username: string, password: string, clientAddress: string): Promise<LoginResult>;
+  /** `attemptLogin` from the server's own process: the grant, or undefined. */
   login(username: string, password: string): Promise<LoginGrant | undefined>;
+  /** Ends a session and its CouchDB credentials; false when it was not live. */
+  logout(sessionId: string): boolean;
   /** The customer of a live session (refreshing its idle timer), or undefined when expired or unknown. */
   sessionCustomer(sessionId: string): CustomerAccount | undefined;
   /** The customer whose CouchDB credentials these are, or undefined. */
@@ -63,6 +73,8 @@ export interface ServerContext {
   sharedDbName: string;
   /** Tenant key + "-user-" + customer id. */
   userDbName(customerId: string): string;
+  /** "orvane-" + tenant key + "-supplier": the supplier's own records, for the server only. */
+  supplierDbName: string;
   accounts: AccountDirectory;
   /** Server log (also receives the "mails" of password resets). */
   log(message: string): void;

@@ -1,7 +1,7 @@
-// Files the server keeps in its data folder: the admin credentials and the certificate,
-// each made on first start and read back afterwards. Secrets are written readable by the
+// Files the server keeps in its data folder: the admin credentials, the certificate and the
+// store's identity, each made on first start and read back afterwards. Secrets are written readable by the
 // owner only.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
@@ -83,4 +83,23 @@ export async function loadCertificate(dataDir: string, inMemory: boolean): Promi
     writeFileSync(certFile, files.cert);
   }
   return files;
+}
+
+/**
+ * The CouchDB store's lasting identity, kept in "server.json": replication ids are made
+ * from it, so checkpoints stay valid across restarts.
+ */
+export function loadServerUuid(dataDir: string, inMemory: boolean): string {
+  const file = path.resolve(dataDir, 'server.json');
+  if (!inMemory && existsSync(file)) {
+    const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    const uuid = (parsed as { uuid?: unknown } | null)?.uuid;
+    if (typeof uuid === 'string' && uuid) return uuid;
+  }
+  const uuid = randomUUID().replace(/-/g, '');
+  if (!inMemory) {
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, JSON.stringify({ uuid }, null, 2));
+  }
+  return uuid;
 }

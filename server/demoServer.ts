@@ -12,10 +12,11 @@ import type { Credentials } from './couch/basicAuth';
 import { createCouchApp } from './couch/couchApp';
 import { externalCouchUsers, secureExternalCouch } from './couch/externalCouch';
 import { parseExternalCouchUrl } from './couch/pouch';
-import { loadAdminCredentials, loadCertificate } from './dataFiles';
+import { loadAdminCredentials, loadCertificate, loadServerUuid } from './dataFiles';
 import { buildServerContext, consoleLog } from './serverContext';
 import { generateCatalogue } from './seed/catalogue';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
+import { noSourceMaps, securityHeaders } from './httpsHeaders';
 import { imageHandler } from './seed/images';
 import { seedStore } from './seed/seedStore';
 import {
@@ -67,11 +68,17 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-function appRouter(ctx: ServerContext, distDir: string): express.Express {
+function appRouter(
+  ctx: ServerContext,
+  distDir: string,
+  connectOrigins: () => readonly string[],
+): express.Express {
   const app = express();
   app.disable('x-powered-by');
+  app.use(securityHeaders(connectOrigins));
   app.use('/api/app', createSupplierApi(ctx));
   app.use('/images', imageHandler());
+  app.use(noSourceMaps);
   app.use(express.static(distDir, { index: 'index.html' }));
   app.get('/', (_req, res) => {
     res
@@ -113,6 +120,9 @@ export async function startDemoServer(
         userDbName: (customerId) => ctx.userDbName(customerId),
       },
       allowedOrigins: () => ctx.settings.allowedOrigins,
+      database: (name) => ctx.database(name),
+      serverUuid: loadServerUuid(settings.dataDir, settings.inMemory),
+      log,
     });
   }
 
@@ -138,7 +148,11 @@ export async function startDemoServer(
   const tls = await loadCertificate(settings.dataDir, settings.inMemory);
   const distDir = path.resolve(options.distDir ?? 'dist');
   if (!existsSync(path.join(distDir, 'index.html'))) log(`no built app in ${distDir}`);
-  const httpsServer = createHttpsServer(tls, appRouter(ctx, distDir));
+  const couchOrigins = couchUrl ? [couchUrl, couchUrl.replace('//localhost:', '//127.0.0.1:')] : [];
+  const httpsServer = createHttpsServer(
+    tls,
+    appRouter(ctx, distDir, () => [...new Set([...ctx.settings.allowedOrigins, ...couchOrigins])]),
+  );
   servers.push(httpsServer);
   const httpsPort = await listen(httpsServer, settings.httpsPort);
   if (ctx.settings.allowedOrigins.length === 0) {

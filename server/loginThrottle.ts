@@ -1,51 +1,114 @@
-// Slows down repeated login failures for one user name: each failure doubles the wait
-// before the next attempt is checked, up to a ceiling; a success clears the record.
+// Slows down guessing, per user name and per client address, also for guesses sent all at
+// once. Each failure doubles the wait before the next check of that name or address, up
+// to a ceiling; at most one check of a name runs at a time, and of an address with recent
+// failures. An attempt that would have to queue behind another is refused at once instead,
+// so nobody waits longer than one ceiling for guesses made by someone else.
 
 const BASE_DELAY_MS = 250;
-const MAX_DELAY_MS = 8000;
+export const MAX_DELAY_MS = 8000;
 /** Failure records older than this are forgotten. */
 const FORGET_AFTER_MS = 15 * 60 * 1000;
-const MAX_TRACKED_NAMES = 10000;
+const MAX_TRACKED_KEYS = 10000;
+/** Checks from one address without recent failures that may run at once (offices share addresses). */
+const ADDRESS_CONCURRENCY = 4;
 
 export function failureDelayMs(failures: number): number {
   if (failures <= 0) return 0;
   return Math.min(BASE_DELAY_MS * 2 ** (failures - 1), MAX_DELAY_MS);
 }
 
-interface FailureRecord {
+interface KeyRecord {
   failures: number;
   lastFailureAt: number;
+  running: number;
+}
+
+export type Admission = { admitted: true; waitMs: number } | { admitted: false };
+
+export interface AttemptKeys {
+  name: string;
+  address: string;
 }
 
 export class LoginThrottle {
-  private readonly records = new Map<string, FailureRecord>();
+  private readonly records = new Map<string, KeyRecord>();
 
   constructor(private readonly now: () => number) {}
 
-  delayFor(username: string): number {
-    const record = this.records.get(username);
-    if (!record) return 0;
-    if (this.now() - record.lastFailureAt > FORGET_AFTER_MS) {
-      this.records.delete(username);
-      return 0;
+  /** Admits an attempt (to be ended with `finish`) after `waitMs`, or refuses it. */
+  admit(keys: AttemptKeys): Admission {
+    const name = this.record(`name:${keys.name}`);
+    const address = this.record(`address:${keys.address}`);
+    const addressLimit = address.failures > 0 ? 1 : ADDRESS_CONCURRENCY;
+    if (name.running > 0 || address.running >= addressLimit) return { admitted: false };
+    name.running += 1;
+    address.running += 1;
+    return { admitted: true, waitMs: Math.max(this.remaining(name), this.remaining(address)) };
+  }
+
+  finish(keys: AttemptKeys, success: boolean): void {
+    const time = this.now();
+    for (const key of [`name:${keys.name}`, `address:${keys.address}`]) {
+      const record = this.record(key);
+      record.running = Math.max(0, record.running - 1);
+      if (!success) {
+        record.failures += 1;
+        record.lastFailureAt = time;
+      } else if (key.startsWith('name:')) {
+        record.failures = 0;
+      }
+      if (record.failures === 0 && record.running === 0) this.records.delete(key);
     }
-    return failureDelayMs(record.failures);
+    if (this.records.size > MAX_TRACKED_KEYS) this.forgetOld();
   }
 
-  recordFailure(username: string): void {
-    const failures = (this.records.get(username)?.failures ?? 0) + 1;
-    this.records.set(username, { failures, lastFailureAt: this.now() });
-    if (this.records.size > MAX_TRACKED_NAMES) this.forgetOld();
+  private record(key: string): KeyRecord {
+    let record = this.records.get(key);
+    if (record && record.running === 0 && this.now() - record.lastFailureAt > FORGET_AFTER_MS) {
+      record = undefined;
+    }
+    if (!record) {
+      record = { failures: 0, lastFailureAt: 0, running: 0 };
+      this.records.set(key, record);
+    }
+    return record;
   }
 
-  recordSuccess(username: string): void {
-    this.records.delete(username);
+  private remaining(record: KeyRecord): number {
+    return Math.max(0, record.lastFailureAt + failureDelayMs(record.failures) - this.now());
   }
 
   private forgetOld(): void {
     const limit = this.now() - FORGET_AFTER_MS;
-    for (const [name, record] of this.records) {
-      if (record.lastFailureAt < limit) this.records.delete(name);
+    for (const [key, record] of this.records) {
+      if (record.running === 0 && record.lastFailureAt < limit) this.records.delete(key);
     }
+  }
+}
+
+/** At most `limit` events per key within `windowMs` (password resets). */
+export class WindowLimit {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts an event for every key and answers true, or answers false when any key is spent. */
+  take(keys: readonly string[]): boolean {
+    const time = this.now();
+    const recent = keys.map((key) =>
+      (this.events.get(key) ?? []).filter((at) => time - at < this.windowMs),
+    );
+    if (recent.some((list) => list.length >= this.limit)) return false;
+    keys.forEach((key, index) => this.events.set(key, [...(recent[index] ?? []), time]));
+    if (this.events.size > MAX_TRACKED_KEYS) {
+      for (const [key, list] of this.events) {
+        if (list.every((at) => time - at >= this.windowMs)) this.events.delete(key);
+      }
+    }
+    return true;
   }
 }

@@ -4,6 +4,7 @@ import { DemoAccountDirectory, type AccountRecord, type CouchCredentialHooks } f
 import type { ServerContext, ServerSettings } from './context';
 import { embeddedPouch, externalDatabase, parseExternalCouchUrl } from './couch/pouch';
 import { hashPassword } from './passwords';
+import { fileSessionStore } from './sessionStore';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
 import { readDemoLogins } from './settings';
 
@@ -46,6 +47,7 @@ export async function buildServerContext(
     sessionIdleMs: settings.sessionIdleMs,
     hooks: options.couchHooks,
     now: options.now,
+    store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir),
   });
   const external = settings.externalCouchUrl
     ? parseExternalCouchUrl(settings.externalCouchUrl)
@@ -64,18 +66,24 @@ export async function buildServerContext(
     let handle = handles.get(name);
     if (!handle) {
       handle = open(name);
+      // a map function that throws would otherwise have PouchDB log the whole document
+      handle.on('error', (error: unknown) =>
+        log(`a view of ${name} failed: ${error instanceof Error ? error.name : 'error'}`),
+      );
       handles.set(name, handle);
     }
     return handle;
   };
+  const log = options.log ?? consoleLog;
   const context: ServerContext = {
     settings,
     tenantKey: key,
     database,
     sharedDbName: `orvane-${key}-shared`,
     userDbName: (customerId) => `${key}-user-${customerId}`,
+    supplierDbName: `orvane-${key}-supplier`,
     accounts,
-    log: options.log ?? consoleLog,
+    log,
   };
   const closeDatabases = async () => {
     const opened = [...handles.values()];

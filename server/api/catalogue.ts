@@ -7,6 +7,8 @@ export interface Catalogue {
   options(ids: readonly string[]): Promise<Map<string, JsonRecord>>;
   prices(codes: readonly string[]): Promise<Map<string, JsonRecord>>;
   productIdForSku(sku: string): Promise<string | undefined>;
+  /** The product id of each SKU found, in one view query. */
+  productIdsForSkus(skus: readonly string[]): Promise<Map<string, string>>;
   /** The option ids of a product sold through options. */
   optionIdsOf(productId: string): Promise<string[]>;
 }
@@ -38,6 +40,20 @@ export function catalogueOf(db: PouchDB.Database): Catalogue {
       return typeof id === 'string' && id.endsWith(sharedIdSuffix.products)
         ? id.slice(0, -sharedIdSuffix.products.length)
         : undefined;
+    },
+    async productIdsForSkus(skus) {
+      const found = new Map<string, string>();
+      const unique = [...new Set(skus)];
+      if (unique.length === 0) return found;
+      const result = await db.query(productsBySkuView, { keys: unique });
+      for (const row of result.rows) {
+        const sku: unknown = row.key;
+        if (typeof sku !== 'string' || found.has(sku)) continue;
+        if (typeof row.id === 'string' && row.id.endsWith(sharedIdSuffix.products)) {
+          found.set(sku, row.id.slice(0, -sharedIdSuffix.products.length));
+        }
+      }
+      return found;
     },
 
     async optionIdsOf(productId) {

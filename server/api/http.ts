@@ -12,10 +12,20 @@ import type { CustomerAccount, ServerContext } from '../context';
 import { isRecord, type JsonRecord } from './json';
 import { parseJsonText } from './requests';
 
-/** Multipart form fields only, a handful of short ones. */
-export const formFields: RequestHandler = multer({
+const multipartFields = multer({
   limits: { fields: 10, fieldSize: 4096, fieldNameSize: 100, files: 0, parts: 10 },
 }).none();
+
+/** Multipart form fields only, a handful of short ones; a body that is not such a form is the client's fault. */
+export const formFields: RequestHandler = (req, res, next) => {
+  multipartFields(req, res, (error?: unknown) => {
+    if (error) {
+      refuse(res, 400, 'The request body is not a valid form');
+      return;
+    }
+    next();
+  });
+};
 
 /** JSON sent as text/plain, read as text and parsed by `jsonBody`. */
 export const plainText: RequestHandler = express.text({ type: 'text/plain', limit: '512kb' });

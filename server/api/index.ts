@@ -5,9 +5,10 @@ import express from 'express';
 import build from '../../config/build.json';
 import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
-import { refreshCustomerInfo, refreshLedger, refreshOrderHistory } from './accountUpdates';
+import { WindowLimit } from '../loginThrottle';
+import { CustomerSlots } from './fairness';
 import { catalogueOf } from './catalogue';
-import { userDocIds } from './fields';
+import { orderDocPrefix, transactionDocPrefix, userDocIds } from './fields';
 import {
   cors,
   customerOf,
@@ -26,9 +27,26 @@ import { placeOrder, priceForCustomer } from './orders';
 import { createPaymentRegistry } from './payments';
 import { productView } from './quantityBreaks';
 import { checkOrderRequest, checkTotalsRequest } from './requests';
-import { readCustomer, updateDoc } from './userRecords';
+import { supplierRecordsOf } from './supplierRecords';
+import { updateDoc } from './userRecords';
 
 const path = (endpoint: string): string => `/${endpoint}`;
+
+const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a few seconds and try again.';
+const BUSY = 'Too many requests at once. Please try again.';
+/** Totals and orders of one customer priced at once, and waiting behind them. */
+const PRICING_SLOTS = 2;
+const PRICING_QUEUE = 8;
+const TOO_MANY_RESETS = 'Too many password reset requests. Please try again later.';
+/** Password resets per user name and per client address within the window. */
+const RESETS_PER_NAME = 3;
+const RESETS_PER_ADDRESS = 10;
+const RESET_WINDOW_MS = 15 * 60 * 1000;
+
+/** The address the request came from (the socket's: the demo server sits behind no proxy). */
+function clientAddress(req: express.Request): string {
+  return req.socket.remoteAddress ?? '';
+}
 
 /** The SKU of "?sku=…" exactly as sent (still percent-encoded): the key the app looks the answer up by. */
 function rawSkuParameter(url: string): string | undefined {
@@ -52,6 +70,10 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
   const catalogue = (): ReturnType<typeof catalogueOf> =>
     catalogueOf(ctx.database(ctx.sharedDbName));
   const session = requireSession(ctx);
+  const slots = new CustomerSlots(PRICING_SLOTS, PRICING_QUEUE);
+  const resetsByName = new WindowLimit(RESETS_PER_NAME, RESET_WINDOW_MS, Date.now);
+  const resetsByAddress = new WindowLimit(RESETS_PER_ADDRESS, RESET_WINDOW_MS, Date.now);
+  const supplier = supplierRecordsOf(ctx);
 
   router.use(cors(ctx));
   router.use(createGatewayRouter(ctx, payments));
@@ -60,17 +82,27 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_ENDPOINT_LOGIN),
     formFields,
     handle(async (req, res) => {
+      // the answer carries CouchDB credentials: no cache may keep it
+      res.set('Cache-Control', 'no-store');
       const username = formText(req, 'username');
       const password = formText(req, 'password');
       if (username === undefined || password === undefined) {
         refuse(res, 400, 'username and password are required');
         return;
       }
-      const grant = username && password ? await ctx.accounts.login(username, password) : undefined;
-      if (!grant) {
+      const result =
+        username && password
+          ? await ctx.accounts.attemptLogin(username, password, clientAddress(req))
+          : undefined;
+      if (result?.outcome === 'throttled') {
+        res.json({ ret: false, message: TOO_MANY_ATTEMPTS });
+        return;
+      }
+      if (result?.outcome !== 'granted') {
         res.json({ ret: false, message: 'The user name or password is not correct' });
         return;
       }
+      const { grant } = result;
       res.json({
         ret: true,
         name: grant.couchName,
@@ -83,10 +115,24 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     }),
   );
 
+  router.post(path(build.API_ENDPOINT_LOGOUT), (req, res) => {
+    res.set('Cache-Control', 'no-store');
+    const sessionId = req.get('x-appauth');
+    if (sessionId) ctx.accounts.logout(sessionId);
+    res.json({ ret: true });
+  });
+
   router.post(path(build.API_ENDPOINT_RESET_PASSWORD), formFields, (req, res) => {
     const username = formText(req, 'username');
     if (username === undefined || username.trim() === '') {
       refuse(res, 400, 'username is required');
+      return;
+    }
+    const name = username.trim();
+    const allowed =
+      resetsByAddress.take([clientAddress(req)]) && resetsByName.take([name.toLowerCase()]);
+    if (!allowed) {
+      res.json({ ret: false, message: TOO_MANY_RESETS });
       return;
     }
     // the same answer for every name, so the endpoint tells nobody which accounts exist
@@ -111,8 +157,13 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
         refuse(res, 400, request.message);
         return;
       }
-      const { priced } = await priceForCustomer(ctx, customerOf(res).customerId, request.value);
-      res.json(priced.answer);
+      const { customerId } = customerOf(res);
+      const answer = await slots.run(customerId, async () => {
+        const { priced } = await priceForCustomer(ctx, customerId, request.value);
+        return priced.answer;
+      });
+      if (answer) res.json(answer);
+      else refuse(res, 429, BUSY);
     }),
   );
 
@@ -128,9 +179,12 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
         refuse(res, 400, order.message);
         return;
       }
-      res.json(
-        await placeOrder(ctx, payments, customerOf(res).customerId, order.value, new Date()),
+      const { customerId } = customerOf(res);
+      const answer = await slots.run(customerId, () =>
+        placeOrder(ctx, payments, customerId, order.value, new Date()),
       );
+      if (answer) res.json(answer);
+      else refuse(res, 429, BUSY);
     }),
   );
 
@@ -154,7 +208,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
       const optionIds = product.ProductType === 'Options' ? await shop.optionIdsOf(productId) : [];
       const [prices, customer] = await Promise.all([
         shop.prices([sku, ...optionIds]),
-        readCustomer(userDb(customerOf(res).customerId)),
+        supplier.readCustomer(customerOf(res).customerId),
       ]);
       const levelKey = priceLevelKey(customer.account.PriceCode);
       const currency = textOf(customer.account.CurrencyCode);
@@ -194,10 +248,10 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_ENDPOINT_UPDATE_ORDERS),
     session,
     handle(async (_req, res) => {
-      res.json({
-        ret: true,
-        orders: await refreshOrderHistory(userDb(customerOf(res).customerId)),
-      });
+      const { customerId } = customerOf(res);
+      const orders = await supplier.records(customerId, orderDocPrefix);
+      await supplier.mirror(customerId, orders);
+      res.json({ ret: true, orders: orders.length });
     }),
   );
 
@@ -205,7 +259,9 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_ENDPOINT_UPDATE_LEDGER),
     session,
     handle(async (_req, res) => {
-      res.json({ ret: true, added: await refreshLedger(userDb(customerOf(res).customerId)) });
+      const { customerId } = customerOf(res);
+      const entries = await supplier.records(customerId, transactionDocPrefix);
+      res.json({ ret: true, added: await supplier.mirror(customerId, entries) });
     }),
   );
 
@@ -213,7 +269,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     path(build.API_UPDATE_CUSTOMER_INFO),
     session,
     handle(async (_req, res) => {
-      await refreshCustomerInfo(userDb(customerOf(res).customerId));
+      await supplier.mirrorAccount(customerOf(res).customerId);
       res.json({ ret: true });
     }),
   );

@@ -23,8 +23,7 @@ import {
   type OrderHistoryDoc,
 } from './records';
 import type { Checked, OrderRequest } from './requests';
-import { createDoc, readCustomer, readDoc } from './userRecords';
-import { refreshCustomerInfo } from './accountUpdates';
+import { supplierId, supplierRecordsOf } from './supplierRecords';
 
 export async function priceForCustomer(
   ctx: ServerContext,
@@ -36,7 +35,7 @@ export async function priceForCustomer(
   const [products, options, customer] = await Promise.all([
     catalogue.products(productIds),
     catalogue.options(optionIds),
-    readCustomer(ctx.database(ctx.userDbName(customerId))),
+    supplierRecordsOf(ctx).readCustomer(customerId),
   ]);
   const prices = await catalogue.prices(priceCodesOf(request.items, products));
   return { priced: priceOrder(request, { products, options, prices }, customer), customer };
@@ -48,10 +47,13 @@ export async function cartItemsForCodes(
   codes: Record<string, number>,
 ): Promise<Checked<CartItem[]>> {
   const options = await catalogue.options(Object.keys(codes));
+  const products = await catalogue.productIdsForSkus(
+    Object.keys(codes).filter((code) => !options.has(code)),
+  );
   const items = new Map<string, CartItem>();
   for (const [code, quantity] of Object.entries(codes)) {
     const option = options.get(code);
-    const productId = option ? textOf(option.p) : await catalogue.productIdForSku(code);
+    const productId = option ? textOf(option.p) : products.get(code);
     if (!productId) return { ok: false, message: `Unknown product code ${code}` };
     const item = items.get(productId) ?? { productId, quantity: 0, options: {} };
     if (option) item.options[code] = quantity;
@@ -66,27 +68,37 @@ export type PlaceOrderAnswer =
   | { ret: true; id: string }
   | { ret: true; paymentId: string; orderId: string; amount: string; currency: string };
 
-async function freeOrderNumber(db: PouchDB.Database, now: Date): Promise<string> {
+async function freeOrderNumber(ctx: ServerContext, customerId: string, now: Date): Promise<string> {
+  const supplier = ctx.database(ctx.supplierDbName);
   for (;;) {
     const number = newOrderNumber(now);
-    if (!(await readDoc(db, orderDocPrefix + number))) return number;
+    const id = supplierId(customerId, orderDocPrefix + number);
+    const taken = await supplier.get(id).then(
+      () => true,
+      () => false,
+    );
+    if (!taken) return number;
   }
 }
 
-/** Writes the order into the order history and its invoice (and, when paid, its receipt) into the ledger. */
+/**
+ * Writes the order into the supplier's order history and its invoice (and, when paid, its
+ * receipt) into the supplier's ledger, then copies them and the new balance to the customer.
+ */
 export async function recordOrder(
   ctx: ServerContext,
   customerId: string,
   order: OrderHistoryDoc,
   paidAt?: Date,
 ): Promise<void> {
-  const db = ctx.database(ctx.userDbName(customerId));
+  const supplier = supplierRecordsOf(ctx);
   const stored: OrderHistoryDoc = paidAt ? { ...order, Paid: true } : order;
-  if (!(await createDoc(db, { ...stored })))
+  if (!(await supplier.create(customerId, { ...stored })))
     throw new Error(`Order ${order.Number} exists already`);
-  await createDoc(db, { ...invoiceDoc(stored) });
-  if (paidAt) await createDoc(db, { ...receiptDoc(stored, paidAt) });
-  await refreshCustomerInfo(db);
+  const entries = [invoiceDoc(stored), ...(paidAt ? [receiptDoc(stored, paidAt)] : [])];
+  for (const entry of entries) await supplier.create(customerId, { ...entry });
+  await supplier.mirror(customerId, [{ ...stored }, ...entries.map((entry) => ({ ...entry }))]);
+  await supplier.mirrorAccount(customerId);
 }
 
 export async function placeOrder(
@@ -104,10 +116,10 @@ export async function placeOrder(
     deliveryDetails: { collection: order.isCollection, shippingServiceId: order.shippingServiceId },
     paymentMethod: order.paymentMethod,
   });
-  const refusal = orderRefusal(order, priced, customer);
+  const refusal = orderRefusal(order, priced, customer, now);
   if (refusal) return { ret: false, message: refusal };
   const currency = textOf(customer.account.CurrencyCode);
-  const number = await freeOrderNumber(ctx.database(ctx.userDbName(customerId)), now);
+  const number = await freeOrderNumber(ctx, customerId, now);
   const doc = orderHistoryDoc(number, order, priced, currency, now);
   if (!order.paid) {
     await recordOrder(ctx, customerId, doc);

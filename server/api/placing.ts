@@ -4,13 +4,18 @@ import { paymentMethodIds } from './fields';
 import type { CustomerRecords, PricedOrder } from './pricing';
 import type { OrderRequest } from './requests';
 import { recordOf } from './json';
+import { collectionRefusal, dueDateRefusal } from './dueDates';
 
 /** The reason the order is refused, or undefined when it may be placed. */
 export function orderRefusal(
   order: OrderRequest,
   priced: PricedOrder,
   customer: CustomerRecords,
+  now: Date,
 ): string | undefined {
+  const delivery =
+    dueDateRefusal(order, customer.config, now) ?? collectionRefusal(order, customer.config);
+  if (delivery) return delivery;
   const { answer } = priced;
   const firstError = Object.values(answer.errors)[0];
   if (firstError) return firstError;

@@ -21,6 +21,8 @@ function isQuantity(value: unknown): value is number {
 }
 
 const MAX_LINES = 500;
+/** Priced codes per request (a product's options count one each): bounds one request's work. */
+export const MAX_PRICED_CODES = 500;
 
 function checkQuantityMap(value: unknown, what: string): Checked<Record<string, number>> {
   if (value === undefined || value === null) return { ok: true, value: {} };
@@ -55,6 +57,10 @@ export function checkTotalsRequest(body: unknown): Checked<TotalsRequest> {
     const options = checkQuantityMap(entry.options, `The options of ${entry.productId}`);
     if (!options.ok) return options;
     items.push({ productId: entry.productId, quantity: entry.quantity, options: options.value });
+  }
+  const codes = items.reduce((sum, item) => sum + Math.max(1, Object.keys(item.options).length), 0);
+  if (codes > MAX_PRICED_CODES) {
+    return refuse(`The request prices ${codes} codes; at most ${MAX_PRICED_CODES} are allowed`);
   }
   const delivery = body.deliveryDetails ?? {};
   if (!isRecord(delivery)) return refuse('deliveryDetails must be an object');

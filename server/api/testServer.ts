@@ -9,6 +9,7 @@ import type { ServerContext, ServerSettings } from '../context';
 import { USER_DESIGN_DOCS } from '../seed/customers';
 import { buildServerContext } from '../serverContext';
 import { createSupplierApi } from './index';
+import { supplierCopies } from './supplierRecords';
 
 export const PASSWORD = 'test-password';
 export const SESSION_IDLE_MS = 60_000;
@@ -59,7 +60,7 @@ export const customers = {
   basic: { username: 'basic', customerId: '10003' },
 } as const;
 
-const userDocs: Record<string, object[]> = {
+const userDocs: Record<string, { _id: string; [field: string]: unknown }[]> = {
   [customers.eur.customerId]: [
     ...USER_DESIGN_DOCS,
     {
@@ -137,6 +138,7 @@ export async function startTestApi(): Promise<TestApi> {
   await ctx.database(ctx.sharedDbName).bulkDocs(sharedDocs);
   for (const [customerId, docs] of Object.entries(userDocs)) {
     await ctx.database(ctx.userDbName(customerId)).bulkDocs(docs);
+    await ctx.database(ctx.supplierDbName).bulkDocs(supplierCopies(customerId, docs));
   }
   const app = express();
   app.use('/api/app', createSupplierApi(ctx));

@@ -1,8 +1,6 @@
-// Reads and writes of a customer's user database: the documents the API prices and answers from,
-// and writes that survive a concurrent change by the customer's own sync.
-import { recordTypes, userDocIds } from './fields';
+// Reads and writes of the store's documents that survive a concurrent change by a
+// customer's own sync.
 import { isRecord, type JsonRecord } from './json';
-import type { CustomerRecords } from './pricing';
 
 function isNotFound(error: unknown): boolean {
   return isRecord(error) && error.status === 404;
@@ -20,14 +18,6 @@ export async function readDoc(db: PouchDB.Database, id: string): Promise<JsonRec
     if (isNotFound(error)) return undefined;
     throw error;
   }
-}
-
-export async function readCustomer(db: PouchDB.Database): Promise<CustomerRecords> {
-  const [config, account] = await Promise.all([
-    readDoc(db, userDocIds.config),
-    readDoc(db, userDocIds.customerInfo),
-  ]);
-  return { config: config ?? {}, account: account ?? {} };
 }
 
 /**
@@ -67,15 +57,4 @@ export async function createDoc(
     if (isConflict(error)) return false;
     throw error;
   }
-}
-
-/** Every document of the given `type` (user databases are small enough to scan). */
-export async function docsOfType(
-  db: PouchDB.Database,
-  type: (typeof recordTypes)[keyof typeof recordTypes],
-): Promise<JsonRecord[]> {
-  const result = await db.allDocs({ include_docs: true });
-  return result.rows.flatMap((row) =>
-    isRecord(row.doc) && row.doc.type === type ? [row.doc] : [],
-  );
 }

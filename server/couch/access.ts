@@ -1,15 +1,28 @@
-// Who may do what on the CouchDB protocol: a pure decision from the caller, the request's
-// method, path and (for document writes) body. The admin may do everything; a customer
-// may read the shared database and read and write its own user database, never touching
-// design documents, database creation or deletion, or server-wide endpoints.
+// Who may do what on the CouchDB protocol: a pure decision from the caller and the request
+// as it will be carried out (method, path, query and parsed body). The admin may do
+// everything. A customer may read the shared database and its own user database and write
+// into its own only through the paths replication and the app use: a document by its
+// address (the stored id is the address, whatever the body or query says), `_bulk_docs`
+// and `_local` checkpoints; of documents only the current cart (`customerWrites`; those of
+// a `_bulk_docs` are judged one by one where it is carried out). Design documents,
+// attachments, COPY, database creation and deletion, temporary views, filters and server
+// endpoints stay the admin's, so nothing a customer wrote ever runs as code on the server.
+import { customerWriteRefusal } from './customerWrites';
 
-export type Principal = { kind: 'admin' } | { kind: 'customer'; customerId: string };
+export type Principal =
+  { kind: 'admin'; name: string } | { kind: 'customer'; customerId: string; name: string };
 
-export interface CouchRequest {
+export interface CouchPath {
+  /** The database, percent-decoded; undefined for the server root. */
+  database: string | undefined;
+  /** The rest of the path, percent-decoded and split at "/" ("_design%2Fx" gives "_design", "x"). */
+  rest: string[];
+}
+
+export interface CouchRequest extends CouchPath {
   method: string;
-  /** Path segments, percent-decoded ("_design%2Fx" becomes "_design", "x"). */
-  segments: string[];
-  /** Parsed JSON body of a document write, when there is one. */
+  query: Record<string, unknown>;
+  /** Parsed JSON body of a customer's request, when it has one. */
   body?: unknown;
 }
 
@@ -19,7 +32,7 @@ export interface AccessScope {
 }
 
 export type AccessDecision =
-  { allowed: true } | { allowed: false; status: 401 | 403; reason: string };
+  { allowed: true } | { allowed: false; status: 400 | 401 | 403; reason: string };
 
 const ALLOW: AccessDecision = { allowed: true };
 
@@ -27,29 +40,46 @@ function deny(reason: string): AccessDecision {
   return { allowed: false, status: 403, reason };
 }
 
+const adminOnly = (): AccessDecision => deny('This endpoint is for the server admin.');
+const designDenied = (): AccessDecision =>
+  deny('Design documents are written by the server admin.');
+
 /** Database endpoints that only read, whether asked with GET or POST. */
 const READ_ENDPOINTS = new Set(['_all_docs', '_changes', '_bulk_get', '_revs_diff']);
 /** Server endpoints a customer may read. */
 const SERVER_READS = new Set(['_session', '_uuids']);
+/** Built-in `_changes` filters; every other filter runs a design document's code. */
+const BUILT_IN_FILTERS = new Set(['_doc_ids', '_selector']);
 
 function isRead(method: string): boolean {
   return method === 'GET' || method === 'HEAD';
 }
 
-export function splitPath(path: string): string[] {
-  return path
-    .split('/')
-    .filter((segment) => segment !== '')
-    .flatMap((segment) => safeDecode(segment).split('/'))
-    .filter((segment) => segment !== '');
-}
-
-function safeDecode(segment: string): string {
+function safeDecode(segment: string): string | undefined {
   try {
     return decodeURIComponent(segment);
   } catch {
-    return segment;
+    return undefined;
   }
+}
+
+/**
+ * Splits a raw request path as express-pouchdb reads it: the first segment names the
+ * database (an encoded "/" in it would name another database, so it makes the path
+ * undefined), the rest is the document path.
+ */
+export function parseCouchPath(rawPath: string): CouchPath | undefined {
+  const [first, ...others] = rawPath.split('?')[0]?.split('/').filter(Boolean) ?? [];
+  if (first === undefined) return { database: undefined, rest: [] };
+  const database = safeDecode(first);
+  if (database === undefined || database.includes('/') || database === '') return undefined;
+  const rest: string[] = [];
+  for (const segment of others) {
+    const decoded = safeDecode(segment);
+    if (decoded === undefined) return undefined;
+    rest.push(...decoded.split('/').filter(Boolean));
+  }
+  return { database, rest };
 }
 
 export function decideAccess(
@@ -61,52 +91,39 @@ export function decideAccess(
     return { allowed: false, status: 401, reason: 'Name or password is incorrect.' };
   }
   if (principal.kind === 'admin') return ALLOW;
-
   const method = request.method.toUpperCase();
-  const [database, ...rest] = request.segments;
+  const { database, rest } = request;
   if (database === undefined) {
     return isRead(method) ? ALLOW : deny('Only reads are allowed here.');
   }
   if (database.startsWith('_')) {
-    return isRead(method) && SERVER_READS.has(database) && rest.length === 0
-      ? ALLOW
-      : deny('This endpoint is for the server admin.');
+    return isRead(method) && SERVER_READS.has(database) && rest.length === 0 ? ALLOW : adminOnly();
   }
   const own = database === scope.userDbName(principal.customerId);
   if (!own && database !== scope.sharedDbName) {
     return deny('You may not access this database.');
   }
-  return own ? decideOwnDatabase(method, rest, request.body) : decideSharedDatabase(method, rest);
+  if (rest[0] === '_security') return adminOnly();
+  const read = decideRead(method, rest, request.query);
+  if (read) return read;
+  return own ? decideOwnWrite(method, request) : deny('The shared database is read-only.');
 }
 
-function decideSharedDatabase(method: string, rest: string[]): AccessDecision {
+/** The decision on a read, or undefined when the request is not one. */
+function decideRead(
+  method: string,
+  rest: string[],
+  query: Record<string, unknown>,
+): AccessDecision | undefined {
   const [first] = rest;
-  if (first === '_security') return deny('This endpoint is for the server admin.');
-  if (isRead(method)) return ALLOW;
-  if (method === 'POST' && first !== undefined && isReadByPost(rest)) return ALLOW;
-  return deny('The shared database is read-only.');
-}
-
-function decideOwnDatabase(method: string, rest: string[], body: unknown): AccessDecision {
-  const [first] = rest;
-  if (first === undefined) {
-    if (isRead(method)) return ALLOW;
-    if (method === 'POST') return writesDesignDoc([body]) ? designDenied() : ALLOW;
-    return deny('Databases are created and deleted by the server admin.');
-  }
-  if (first === '_security') return deny('This endpoint is for the server admin.');
-  if (isRead(method)) return ALLOW;
-  if (method === 'POST' && isReadByPost(rest)) return ALLOW;
-  if (first === '_bulk_docs' && rest.length === 1 && method === 'POST') {
-    return writesDesignDoc(bulkDocs(body)) ? designDenied() : ALLOW;
-  }
-  if (first === '_design') return designDenied();
-  if (first === '_local' || !first.startsWith('_')) {
-    return method === 'PUT' || method === 'DELETE' || method === 'POST'
+  const reading = isRead(method) || (method === 'POST' && isReadByPost(rest));
+  if (!reading) return undefined;
+  if (first === '_changes' && query.filter !== undefined) {
+    return typeof query.filter === 'string' && BUILT_IN_FILTERS.has(query.filter)
       ? ALLOW
-      : deny('Method not allowed.');
+      : deny('Only the built-in filters are available.');
   }
-  return deny('This endpoint is for the server admin.');
+  return ALLOW;
 }
 
 function isReadByPost(rest: string[]): boolean {
@@ -121,20 +138,57 @@ function isReadByPost(rest: string[]): boolean {
   );
 }
 
-function designDenied(): AccessDecision {
-  return deny('Design documents are written by the server admin.');
+/** A document id a customer may store: not a design, local or other reserved id. */
+function isPlainId(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && !id.startsWith('_');
 }
 
-function bulkDocs(body: unknown): unknown[] {
-  if (typeof body !== 'object' || body === null) return [];
-  const docs = (body as { docs?: unknown }).docs;
-  return Array.isArray(docs) ? docs : [];
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function writesDesignDoc(docs: unknown[]): boolean {
-  return docs.some((doc) => {
-    if (typeof doc !== 'object' || doc === null) return false;
-    const id = (doc as { _id?: unknown })._id;
-    return typeof id === 'string' && id.startsWith('_design/');
-  });
+/** The id a written document is stored under: the body's, else the query's, else the address. */
+function storedIds(address: string, request: CouchRequest): unknown[] {
+  const body = isRecord(request.body) ? request.body : {};
+  return [body._id, request.query.id].filter((id) => id !== undefined).concat(address);
+}
+
+function decideOwnWrite(method: string, request: CouchRequest): AccessDecision {
+  const { rest } = request;
+  const [first, second] = rest;
+  if (first === undefined) return deny('Databases are created and deleted by the server admin.');
+  if (first === '_bulk_docs' && rest.length === 1 && method === 'POST') {
+    return decideBulkDocs(request.body);
+  }
+  if (first === '_design') return designDenied();
+  const local = first === '_local' && second !== undefined && rest.length === 2;
+  const plain = isPlainId(first) && rest.length === 1;
+  if (!local && !plain) {
+    return first.startsWith('_') ? adminOnly() : deny('Attachments are written by the admin.');
+  }
+  if (method !== 'PUT' && method !== 'DELETE') return deny('Method not allowed.');
+  if (method === 'PUT' && !isRecord(request.body)) {
+    return { allowed: false, status: 400, reason: 'The document must be a JSON object.' };
+  }
+  const address = local ? `_local/${second}` : first;
+  const ids = storedIds(address, request);
+  if (ids.some((id) => typeof id === 'string' && id.startsWith('_design/'))) return designDenied();
+  if (!ids.every((id) => id === address)) return deny('The document id must match its address.');
+  if (local) return ALLOW;
+  const stored = method === 'DELETE' ? { _id: address, _deleted: true } : request.body;
+  const refusal = customerWriteRefusal({ ...(isRecord(stored) ? stored : {}), _id: address });
+  return refusal ? deny(refusal) : ALLOW;
+}
+
+function decideBulkDocs(body: unknown): AccessDecision {
+  const docs = isRecord(body) ? body.docs : undefined;
+  if (!Array.isArray(docs)) {
+    return { allowed: false, status: 400, reason: "Missing JSON list of 'docs'" };
+  }
+  for (const doc of docs) {
+    const id: unknown = isRecord(doc) ? doc._id : undefined;
+    if (typeof id === 'string' && id.startsWith('_design/')) return designDenied();
+    if (!isPlainId(id)) return deny('Every document needs an id of its own.');
+  }
+  return ALLOW;
 }

@@ -22,7 +22,6 @@ const settings: ServerSettings = {
 
 let server: DemoServer;
 let eur: LoginGrant;
-let gbp: LoginGrant;
 let counter = 0;
 
 function authorization(grant: LoginGrant): string {
@@ -52,7 +51,6 @@ beforeAll(async () => {
     return grant;
   };
   eur = await login('demo-eur');
-  gbp = await login('demo-gbp');
 });
 
 afterAll(async () => {
@@ -86,15 +84,15 @@ describe('replication with a login’s CouchDB credentials', () => {
     const target = local();
     await target.replicate.from(remote(userDb, eur));
     const sync = target.sync(remote(userDb, eur), { live: true });
-    const favourites = await target.get<{ products: string[] }>('favorites');
-    await target.put({ ...favourites, products: ['P000001'] });
+    const cart = await target.get<{ data: Record<string, unknown> }>('currentCart');
+    await target.put({ ...cart, data: { ref: 'LIVE' } });
     await server.context.database(userDb).put({ _id: 'order-LIVE1', type: 'orderHistory' });
     await vi.waitFor(
       async () => {
         const onServer = await server.context
           .database(userDb)
-          .get<{ products: string[] }>('favorites');
-        expect(onServer.products).toEqual(['P000001']);
+          .get<{ data: Record<string, unknown> }>('currentCart');
+        expect(onServer.data).toEqual({ ref: 'LIVE' });
         await expect(target.get('order-LIVE1')).resolves.toBeTruthy();
       },
       { timeout: 10000 },
@@ -103,69 +101,8 @@ describe('replication with a login’s CouchDB credentials', () => {
   });
 });
 
-describe('access rules', () => {
+describe('CORS', () => {
   const shared = () => server.context.sharedDbName;
-  type Who = 'customer' | 'admin' | 'none' | 'wrong';
-
-  async function send(who: Who, method: string, urlPath: string, body?: unknown) {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (who === 'customer') headers.Authorization = authorization(eur);
-    if (who === 'wrong') headers.Authorization = authorization({ ...eur, couchPassword: 'nope' });
-    if (who === 'admin' && server.admin) headers.Authorization = basicAuthorization(server.admin);
-    const response = await fetch(`${server.couchUrl}${urlPath}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return response.status;
-  }
-
-  /** "{shared}", "{own}" and "{other}" stand for the database names. */
-  function url(template: string): string {
-    return template
-      .replace('{shared}', server.context.sharedDbName)
-      .replace('{own}', server.context.userDbName(eur.customerId))
-      .replace('{other}', server.context.userDbName(gbp.customerId));
-  }
-
-  const designDoc = { _id: '_design/evil', views: {} };
-
-  test.each<[string, Who, string, number, unknown?]>([
-    ['no credentials', 'none', 'GET /{shared}', 401],
-    ['wrong credentials', 'wrong', 'GET /{own}', 401],
-    ['reading the shared database', 'customer', 'GET /{shared}/_all_docs', 200],
-    ['writing the shared database', 'customer', 'PUT /{shared}/x-catalog', 403, {}],
-    [
-      'bulk writing the shared database',
-      'customer',
-      'POST /{shared}/_bulk_docs',
-      403,
-      { docs: [{}] },
-    ],
-    ['reading another customer’s database', 'customer', 'GET /{other}/config', 403],
-    ['reading an unknown database', 'customer', 'GET /no-such-db', 403],
-    ['writing its own database', 'customer', 'PUT /{own}/note-1', 201, { text: 'hi' }],
-    ['writing a design document', 'customer', 'PUT /{own}/_design/evil', 403, designDoc],
-    ['writing an encoded design id', 'customer', 'PUT /{own}/_design%2Fevil', 403, designDoc],
-    [
-      'bulk writing a design document',
-      'customer',
-      'POST /{own}/_bulk_docs',
-      403,
-      { docs: [designDoc] },
-    ],
-    ['posting a design document', 'customer', 'POST /{own}', 403, designDoc],
-    ['creating a database', 'customer', 'PUT /corvelle-user-99999', 403],
-    ['deleting its own database', 'customer', 'DELETE /{own}', 403],
-    ['running a temporary view', 'customer', 'POST /{own}/_temp_view', 403, { map: 'x' }],
-    ['listing all databases', 'customer', 'GET /_all_dbs', 403],
-    ['the admin writing a design document', 'admin', 'PUT /{shared}/_design/extra', 201, designDoc],
-    ['the admin creating a database', 'admin', 'PUT /scratch-db', 201],
-  ])('%s: %s %s answers %i', async (_name, who, request, status, body) => {
-    const [method = 'GET', template = '/'] = request.split(' ');
-    expect(await send(who, method, url(template), body)).toBe(status);
-  });
-
   test('answers preflights for the allowed origin only', async () => {
     const preflight = (origin: string) =>
       fetch(`${server.couchUrl}/${shared()}`, {

@@ -5,8 +5,18 @@ declare module 'express-pouchdb' {
   interface ExpressPouchDbOptions {
     mode?: 'fullCouchDB' | 'minimumForPouchDB' | 'custom';
     inMemoryConfig?: boolean;
+    overrideMode?: { include?: string[]; exclude?: string[] };
   }
 
-  function expressPouchDb(pouchDb: PouchDB.Static, options?: ExpressPouchDbOptions): Express;
+  interface ExpressPouchDb extends Express {
+    /** Runs for each database the first time a request opens it. */
+    dbWrapper: {
+      registerWrapper(
+        wrapper: (name: string, db: PouchDB.Database, next: () => Promise<void>) => unknown,
+      ): void;
+    };
+  }
+
+  function expressPouchDb(pouchDb: PouchDB.Static, options?: ExpressPouchDbOptions): ExpressPouchDb;
   export default expressPouchDb;
 }

@@ -62,6 +62,17 @@ export async function secureExternalCouch(
         ),
     ],
     [
+      'supplier security',
+      () =>
+        ensureOk(
+          couchRequest(couch, `${encodeURIComponent(ctx.supplierDbName)}/_security`, 'PUT', {
+            admins: { names: [], roles: [] },
+            members: { names: [], roles: ['_admin'] },
+          }),
+          'supplier database security',
+        ),
+    ],
+    [
       'shared validation',
       async () => {
         const db = ctx.database(ctx.sharedDbName);

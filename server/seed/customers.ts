@@ -2,6 +2,7 @@
 // `customerInfo`, `favorites`, `recentProducts`, `currentCart`, order history, ledger and
 // the two design documents behind the app's views. Pure: built from the catalogue, the
 // customers' logins and the day of seeding.
+import { CUSTOMER_WRITES_DESIGN_DOC } from '../couch/customerWrites';
 import type { DemoLogin } from '../settings';
 import type { Catalogue, ProductSummary } from './catalogue';
 import { Random } from './random';
@@ -366,6 +367,7 @@ function addressBookEntry(
 
 /** Key = the whole record: the app reads the rows' keys. */
 export const USER_DESIGN_DOCS: UserDoc[] = [
+  CUSTOMER_WRITES_DESIGN_DOC,
   {
     _id: '_design/orderHistory',
     language: 'javascript',

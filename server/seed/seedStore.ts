@@ -1,10 +1,11 @@
 // Writes the generated data into the store. Idempotent: only documents that are missing
 // are added, so re-seeding never duplicates data or overwrites what customers and the API
 // wrote since. The server's own design documents are the exception: they are brought up to
-// date when their views changed.
+// date when they changed.
 import { typeDesignDoc } from '../../src/store/designDoc';
 import type { ServerContext } from '../context';
 import type { Catalogue } from './catalogue';
+import { supplierCopies, withoutRev } from '../api/supplierRecords';
 import { userDocs, type DemoCustomer } from './customers';
 
 const CHUNK = 1000;
@@ -35,7 +36,7 @@ async function existingIds(db: PouchDB.Database, ids: string[]): Promise<Set<str
 }
 
 function designChanged(stored: Record<string, unknown>, wanted: Doc): boolean {
-  return JSON.stringify(stored.views) !== JSON.stringify(wanted.views);
+  return JSON.stringify(withoutRev(stored)) !== JSON.stringify(wanted);
 }
 
 async function syncDesignDocs(db: PouchDB.Database, designs: Doc[]): Promise<void> {
@@ -82,9 +83,14 @@ export async function seedStore(
   ]);
   const userAdded: Record<string, number> = {};
   for (const [index, customer] of customers.entries()) {
+    const docs = userDocs(customer, index, catalogue, today);
+    await insertMissing(
+      ctx.database(ctx.supplierDbName),
+      supplierCopies(customer.customerId, docs),
+    );
     userAdded[customer.customerId] = await insertMissing(
       ctx.database(ctx.userDbName(customer.customerId)),
-      userDocs(customer, index, catalogue, today),
+      docs,
     );
   }
   return { sharedAdded, userAdded };

@@ -1,0 +1,49 @@
+// The delivery checks the app makes before it places an order, made again by the server:
+// the due date (when the customer's configuration has due dates) and the collection
+// location. Pure: the order, the customer's configuration and the time of placing.
+import { isRecord, recordOf, textOf, type JsonRecord } from './json';
+import type { OrderRequest } from './requests';
+
+function startOfLocalDay(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function localDateText(date: Date): string {
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A UTC instant as ISO 8601 text ("2026-03-04T09:30:00.000Z"), or undefined. */
+function readInstant(text: string): Date | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?Z$/.test(text)) return undefined;
+  const time = Date.parse(text);
+  return Number.isFinite(time) ? new Date(time) : undefined;
+}
+
+export function dueDateRefusal(
+  order: OrderRequest,
+  config: JsonRecord,
+  now: Date,
+): string | undefined {
+  if (order.isCollection || recordOf(config.delivery).dueDates !== true) return undefined;
+  const due = readInstant(order.dueDate);
+  if (!due) return 'The due date is not valid';
+  if (due < startOfLocalDay(now)) return 'The due date has passed';
+  const excluded = Array.isArray(config.excludedDeliveryDates)
+    ? config.excludedDeliveryDates.map(textOf)
+    : [];
+  if (excluded.includes(localDateText(due))) return 'Nothing is delivered on the due date';
+  return undefined;
+}
+
+export function collectionRefusal(order: OrderRequest, config: JsonRecord): string | undefined {
+  if (!order.isCollection) return undefined;
+  if (config.collectInStore !== true) return 'Collection is not available';
+  const locations = config.collectInStoreLocations;
+  if (isRecord(locations) && Object.keys(locations).length > 0) {
+    return Object.hasOwn(locations, order.collectLocation)
+      ? undefined
+      : 'Collection Location is required';
+  }
+  return undefined;
+}

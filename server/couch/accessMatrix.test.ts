@@ -1,0 +1,264 @@
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  startDemoCouch,
+  type Caller,
+  type CustomerKey,
+  type DemoCouch,
+} from '../testing/demoCouch';
+
+let couch: DemoCouch;
+let unique = 0;
+
+beforeAll(async () => {
+  couch = await startDemoCouch();
+});
+afterAll(() => couch.close());
+
+type Case = [what: string, caller: Caller, request: string, status: number, body?: unknown];
+
+const design = {
+  _id: '_design/evil',
+  views: { all: { map: 'function (doc) { emit(process.pid); }' } },
+};
+
+/** Each customer on its own database ("{mine}"): what replication and the app need, and the tricks. */
+const ownDatabaseCases: [string, string, number, unknown?][] = [
+  ['reads its database', 'GET /{mine}', 200],
+  ['reads its configuration', 'GET /{mine}/config', 200],
+  ['reads its changes', 'GET /{mine}/_changes', 200],
+  [
+    'reads its changes of given ids',
+    'GET /{mine}/_changes?filter=_doc_ids&doc_ids=["config"]',
+    200,
+  ],
+  ['reads documents by POST', 'POST /{mine}/_all_docs', 200, { keys: ['config'] }],
+  ['asks for missing revisions', 'POST /{mine}/_revs_diff', 200, {}],
+  ['reads documents in bulk', 'POST /{mine}/_bulk_get', 200, { docs: [{ id: 'config' }] }],
+  ['reads a server view', 'GET /{mine}/_design/orderHistory/_view/orderHistory?limit=1', 200],
+  ['writes a checkpoint', 'PUT /{mine}/_local/cp-{n}', 201, {}],
+  ['writes a new document of its own', 'PUT /{mine}/note-{n}', 403, { text: 'hi' }],
+  ['overwrites the configuration', 'PUT /{mine}/config', 403, { cardPayments: true }],
+  ['forges an order', 'PUT /{mine}/order-FORGED', 403, { type: 'orderHistory' }],
+  ['forges a ledger entry', 'PUT /{mine}/ledger-FORGED', 403, { type: 'ledger' }],
+  ['writes a design document', 'PUT /{mine}/_design/evil', 403, design],
+  ['writes an encoded design id', 'PUT /{mine}/_design%2Fevil', 403, design],
+  ['hides a design id in the body', 'PUT /{mine}/harmless-{n}', 403, design],
+  ['hides a design id in the query', 'PUT /{mine}/harmless-{n}?id=_design/evil', 403, {}],
+  ['hides a design id in a checkpoint', 'PUT /{mine}/_local/cp-{n}', 403, design],
+  ['stores a checkpoint under a document id', 'PUT /{mine}/_local/cp-{n}', 403, { _id: 'x' }],
+  ['posts a design document', 'POST /{mine}', 403, design],
+  ['posts a document without an address', 'POST /{mine}', 403, { type: 'note' }],
+  ['bulk writes a design document', 'POST /{mine}/_bulk_docs', 403, { docs: [design] }],
+  [
+    'replicates a design document in',
+    'POST /{mine}/_bulk_docs',
+    403,
+    { docs: [{ ...design, _rev: '1-abc' }], new_edits: false },
+  ],
+  ['bulk writes a checkpoint', 'POST /{mine}/_bulk_docs', 403, { docs: [{ _id: '_local/x' }] }],
+  ['bulk writes a document without an id', 'POST /{mine}/_bulk_docs', 403, { docs: [{}] }],
+  ['copies a document', 'COPY /{mine}/currentCart', 403],
+  ['writes an attachment', 'PUT /{mine}/currentCart/file.txt?rev=1-abc', 403, {}],
+  ['writes a design attachment', 'PUT /{mine}/_design/orderHistory/file.js', 403, {}],
+  ['posts an attachment form', 'POST /{mine}/currentCart', 403, {}],
+  ['runs a temporary view', 'POST /{mine}/_temp_view', 403, { map: 'function(){}' }],
+  [
+    'filters changes by a view',
+    'GET /{mine}/_changes?filter=_view&view=orderHistory/orderHistory',
+    403,
+  ],
+  ['filters changes by a design filter', 'GET /{mine}/_changes?filter=orderHistory/all', 403],
+  ['filters changes by a quoted view', 'GET /{mine}/_changes?filter="_view"', 403],
+  ['cleans up views', 'POST /{mine}/_view_cleanup', 403, {}],
+  ['compacts', 'POST /{mine}/_compact', 403, {}],
+  ['reads the security object', 'GET /{mine}/_security', 403],
+  ['writes the security object', 'PUT /{mine}/_security', 403, {}],
+  ['purges', 'POST /{mine}/_purge', 403, {}],
+  ['creates its database', 'PUT /{mine}', 403],
+  ['deletes its database', 'DELETE /{mine}', 403],
+  ['creates a database below its own', 'PUT /{mine}%2Fsub', 403],
+  ['deletes a database below its own', 'DELETE /{mine}%2Fsub', 403],
+  ['writes into a database below its own', 'PUT /{mine}%2Fsub/doc', 403, {}],
+];
+
+const databaseOf: Record<CustomerKey, string> = { eur: '{own}', gbp: '{gbp}', basic: '{basic}' };
+const customers: CustomerKey[] = ['eur', 'gbp', 'basic'];
+
+const otherCases: Case[] = [
+  ['no credentials', 'none', 'GET /{shared}', 401],
+  ['no credentials', 'none', 'GET /{own}/config', 401],
+  ['no credentials', 'none', 'PUT /{own}/currentCart', 401, {}],
+  ['no credentials', 'none', 'GET /', 401],
+  ['wrong credentials', 'wrong', 'GET /{own}', 401],
+  ['wrong credentials', 'wrong', 'POST /{own}/_bulk_docs', 401, { docs: [] }],
+  ['another’s database', 'gbp', 'GET /{own}/config', 403],
+  ['another’s database', 'gbp', 'GET /{own}/_changes', 403],
+  ['another’s database', 'basic', 'POST /{own}/_bulk_docs', 403, { docs: [] }],
+  ['another’s database', 'eur', 'PUT /{gbp}/currentCart', 403, {}],
+  ['another’s database', 'eur', 'PUT /{basic}/_local/cp', 403, {}],
+  ['the supplier’s records', 'eur', 'GET /{supplier}/_all_docs', 403],
+  ['the supplier’s records', 'gbp', 'PUT /{supplier}/10002:config', 403, {}],
+  ['an unknown database', 'eur', 'GET /no-such-db', 403],
+  ['creating a database', 'eur', 'PUT /corvelle-user-99999', 403],
+  ['reading the shared database', 'eur', 'GET /{shared}/_all_docs?limit=1', 200],
+  ['reading the shared changes', 'basic', 'GET /{shared}/_changes?limit=1', 200],
+  ['reading a shared view', 'gbp', 'GET /{shared}/_design/type/_view/products?limit=1', 200],
+  ['writing the shared database', 'eur', 'PUT /{shared}/x-catalog', 403, {}],
+  ['bulk writing the shared database', 'eur', 'POST /{shared}/_bulk_docs', 403, { docs: [{}] }],
+  ['a shared checkpoint', 'eur', 'PUT /{shared}/_local/cp', 403, {}],
+  ['a shared design document', 'eur', 'PUT /{shared}/_design/evil', 403, design],
+  ['a shared view filter', 'eur', 'GET /{shared}/_changes?filter=_view&view=type/products', 403],
+  ['a shared temporary view', 'eur', 'POST /{shared}/_temp_view', 403, { map: 'x' }],
+  ['listing all databases', 'eur', 'GET /_all_dbs', 403],
+  ['the configuration', 'eur', 'GET /_config', 403],
+  ['server replication', 'eur', 'POST /_replicate', 403, {}],
+  ['active tasks', 'eur', 'GET /_active_tasks', 403],
+  ['its session', 'eur', 'GET /_session', 200],
+  ['the server root', 'eur', 'GET /', 200],
+  ['the admin writing a design document', 'admin', 'PUT /{shared}/_design/extra-{n}', 201, design],
+  ['the admin creating a database', 'admin', 'PUT /scratch-{n}', 201],
+  ['the admin reading the supplier’s records', 'admin', 'GET /{supplier}/_all_docs?limit=1', 200],
+];
+
+const cases: Case[] = [
+  ...customers.flatMap((customer) =>
+    ownDatabaseCases.map(([what, request, status, body]): Case => [
+      what,
+      customer,
+      request.replaceAll('{mine}', databaseOf[customer]),
+      status,
+      body,
+    ]),
+  ),
+  ...otherCases,
+];
+
+const outcomes: boolean[] = [];
+
+describe('the access matrix', () => {
+  test.each(cases)('%s: %s %s answers %i', async (_what, caller, request, status, body) => {
+    const [method = 'GET', template = '/'] = request.split(' ');
+    unique += 1;
+    const response = await couch.send(
+      caller,
+      method,
+      template.replaceAll('{n}', String(unique)),
+      body,
+    );
+    outcomes.push(response.status === status);
+    expect(response.status).toBe(status);
+  });
+
+  test('every case answered as expected', () => {
+    const expected = outcomes.filter(Boolean).length;
+    console.info(`access cases as expected: ${expected} / ${cases.length}`);
+    expect(expected).toBe(cases.length);
+  });
+});
+
+describe('what the server says of itself', () => {
+  test('a customer’s session names the customer’s roles, not the admin’s', async () => {
+    const session = (await (await couch.send('eur', 'GET', '/_session')).json()) as {
+      userCtx: { name: string; roles: string[] };
+    };
+    expect(session.userCtx.name).toBe(couch.grants.eur.couchName);
+    expect(session.userCtx.roles).not.toContain('_admin');
+  });
+
+  test('the root names no software or version and keeps one identity', async () => {
+    const root = (await (await couch.send('eur', 'GET', '/')).json()) as Record<string, unknown>;
+    expect(Object.keys(root).sort()).toEqual(['couchdb', 'uuid']);
+    const again = (await (await couch.send('basic', 'GET', '/')).json()) as { uuid: string };
+    expect(again.uuid).toBe(root.uuid);
+  });
+});
+
+function declareLength(caller: Caller, template: string, length: number): Promise<number> {
+  const url = new URL(`${couch.server.couchUrl}${couch.url(template)}`);
+  const auth =
+    caller === 'admin' && couch.server.admin
+      ? `${couch.server.admin.name}:${couch.server.admin.password}`
+      : `${couch.grants.eur.couchName}:${couch.grants.eur.couchPassword}`;
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      url,
+      {
+        method: 'PUT',
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': String(length),
+          Authorization: `Basic ${Buffer.from(auth).toString('base64')}`,
+        },
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+        request.destroy();
+      },
+    );
+    request.on('error', reject);
+    request.write('{"a":"');
+  });
+}
+
+describe('size limits', () => {
+  const big = (bytes: number) => ({ type: 'currentCart', data: { text: 'x'.repeat(bytes) } });
+
+  test.each<[string, Caller, string, number]>([
+    ['a customer', 'eur', '/{own}/currentCart', 600 * 1024 * 1024],
+    ['the admin', 'admin', '/{shared}/huge', 600 * 1024 * 1024],
+    ['a customer above its own limit', 'eur', '/{own}/currentCart', 5 * 1024 * 1024],
+  ])(
+    '%s declaring a huge body is refused with 413 before it is sent',
+    async (_who, caller, template, length) => {
+      expect(await declareLength(caller, template, length)).toBe(413);
+      expect((await couch.send('eur', 'GET', '/{own}/config')).status).toBe(200);
+    },
+  );
+
+  test('a customer’s document above the document limit is refused with 413', async () => {
+    const response = await couch.send('eur', 'PUT', '/{own}/currentCart', big(1_100_000));
+    expect(response.status).toBe(413);
+  });
+
+  test('a bulk write above the request limit says it is too large', async () => {
+    const docs = Array.from({ length: 5 }, (_, n) => ({ _id: `c${n}`, ...big(900_000) }));
+    const response = await couch.send('eur', 'POST', '/{own}/_bulk_docs', { docs });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ error: 'too_large' });
+  });
+
+  test('a body without a length is refused', async () => {
+    const response = await fetch(`${couch.server.couchUrl}${couch.url('/{own}/currentCart')}`, {
+      method: 'PUT',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Basic ${Buffer.from(`${couch.grants.eur.couchName}:${couch.grants.eur.couchPassword}`).toString('base64')}`,
+      },
+      body: new Blob(['{}']).stream(),
+      duplex: 'half',
+    } as RequestInit);
+    expect(response.status).toBe(411);
+  });
+
+  test.each([
+    ['text', 'text/plain', '{"type":"currentCart","data":{}}', 415],
+    ['broken JSON', 'application/json', '{"type":', 400],
+    ['multipart', 'multipart/related; boundary=x', '--x\r\n\r\n{\r\n--x--', 415],
+  ])(
+    'a customer’s %s body is refused and the server keeps answering',
+    async (_what, type, body, status) => {
+      const response = await fetch(`${couch.server.couchUrl}${couch.url('/{own}/currentCart')}`, {
+        method: 'PUT',
+        headers: {
+          'Content-Type': type,
+          Authorization: `Basic ${Buffer.from(`${couch.grants.eur.couchName}:${couch.grants.eur.couchPassword}`).toString('base64')}`,
+        },
+        body,
+      });
+      expect(response.status).toBe(status);
+      expect((await couch.send('eur', 'GET', '/{own}/config')).status).toBe(200);
+    },
+  );
+});
