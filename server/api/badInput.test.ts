@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import build from '../../config/build.json';
-import { startTestApi, type TestApi } from './testServer';
+import { startTestApi, type TestApi } from '../testing/testServer';
 
 let api: TestApi;
 let session: string;

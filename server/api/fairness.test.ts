@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import build from '../../config/build.json';
 import { CustomerSlots } from './fairness';
-import { startTestApi } from './testServer';
+import { startTestApi } from '../testing/testServer';
 
 function gate() {
   let open = (): void => undefined;

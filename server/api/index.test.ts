@@ -7,7 +7,7 @@ import {
   customers,
   startTestApi,
   type TestApi,
-} from './testServer';
+} from '../testing/testServer';
 
 let api: TestApi;
 let eur: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import build from '../../config/build.json';
-import { customers, startTestApi, type TestApi } from '../api/testServer';
+import { customers, startTestApi, type TestApi } from '../testing/testServer';
 import { testCards } from './pages';
 
 let api: TestApi;

@@ -8,8 +8,8 @@ import { typeDesignDoc } from '../../src/store/designDoc';
 import type { ServerContext, ServerSettings } from '../context';
 import { USER_DESIGN_DOCS } from '../seed/customers';
 import { buildServerContext } from '../serverContext';
-import { createSupplierApi } from './index';
-import { supplierCopies } from './supplierRecords';
+import { createSupplierApi } from '../api/index';
+import { supplierCopies } from '../api/supplierRecords';
 
 export const PASSWORD = 'test-password';
 export const SESSION_IDLE_MS = 60_000;
