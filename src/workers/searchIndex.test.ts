@@ -13,6 +13,7 @@ const catalogue: SearchEntry[] = [
   entry('4', 'WSH-7', 'Washer for Bolt M6', ''),
   entry('5', 'BOLT', 'Carriage Screw', ''),
   entry('6', 'TAP-3', 'Tap &amp; Die Set', 'tools'),
+  entry('8', 'CV00123', 'Brass Hinge', ''),
 ];
 
 function searched(text: string, entries = catalogue): string[] {
@@ -37,6 +38,8 @@ describe('matching', () => {
     ['a part of the SKU finds it', '10045', ['1']],
     ['the start of the SKU finds it', 'BLT-100', ['1']],
     ['the SKU without its separators finds it', 'blt10045', ['1']],
+    ['the digits of an SKU written without separators find it', '00123', ['8']],
+    ['the SKU written with a separator it lacks finds it', 'CV-00123', ['8']],
     ['an empty text finds nothing', '', []],
     ['a text of separators only finds nothing', ' - ', []],
   ])('%s', (_name, text, ids) => {
@@ -46,11 +49,15 @@ describe('matching', () => {
 
 describe('ranking', () => {
   test('the exact SKU first, then names that start with the text, then the rest', () => {
-    // "bolt" is the SKU of 5, starts the name of 1 and is only a word elsewhere in 2 and 4
-    const ids = searched('bolt');
-    expect(ids[0]).toBe('5');
-    expect(ids[1]).toBe('1');
-    expect(ids.slice(2).sort()).toEqual(['2', '4']);
+    const entries = [
+      entry('word', 'X1', 'Hex Bolt Zinc', 'bolts'),
+      entry('keyword', 'X2', 'Hex Nut', 'bolt'),
+      entry('start', 'X3', 'Bolt Cutter'),
+      entry('sku', 'BOLT', 'Carriage Screw'),
+    ];
+    const ids = searched('bolt', entries);
+    expect(ids.slice(0, 2)).toEqual(['sku', 'start']);
+    expect(ids.slice(2).sort()).toEqual(['keyword', 'word']);
   });
 
   test('a name that starts with the whole typed text ranks before one that holds its words', () => {

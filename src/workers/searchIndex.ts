@@ -1,6 +1,6 @@
 // The full-text index of one kind of record. Every typed word must match, as a word or the
-// start of one, in any case and with or without accents; an SKU matches by its parts or
-// written without its separators. Best first: the exact SKU, then names that start with the
+// start of one, in any case and with or without accents; an SKU matches whole, written without
+// its separators, or by its parts (the runs of letters and of digits: "CV00123" by "00123"). Best first: the exact SKU, then names that start with the
 // typed text, then the rest by relevance.
 import MiniSearch from 'minisearch';
 import { decodeEntities } from '../shell/displayRules';
@@ -11,9 +11,12 @@ export const MAX_SEARCH_RESULTS = 1000;
 
 const marks = /\p{M}+/gu;
 const separators = /[^\p{L}\p{N}]+/gu;
+// most catalogue text is printable ASCII, which has no accents to take off
+const beyondAscii = /[^ -~]/;
 
 /** Lower case without accents: "Café" and "CAFE" are the same word. */
 export function foldText(text: string): string {
+  if (!beyondAscii.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(marks, '').toLowerCase();
 }
 
@@ -25,6 +28,21 @@ export function compactCode(text: string): string {
 /** The words of a folded text joined by single spaces, for the "starts with" test. */
 function wordsOf(text: string): string {
   return foldText(text).replace(separators, ' ').trim();
+}
+
+const wordSeparators = /[\n\r\p{Z}\p{P}]+/u;
+const letterOrDigitRuns = /\p{L}+|\p{N}+/gu;
+
+function words(text: string): string[] {
+  return text.split(wordSeparators).filter((word) => word !== '');
+}
+
+/** The SKU whole without separators, then each of its runs of letters and of digits. */
+function skuTokens(sku: string): string[] {
+  const compact = compactCode(sku);
+  if (compact === '') return [];
+  const runs = compact.match(letterOrDigitRuns) ?? [];
+  return runs.length > 1 ? [compact, ...runs] : [compact];
 }
 
 interface Ranked {
@@ -39,8 +57,9 @@ type IndexedDocument = { id: string; text: string; sku: string };
 function newMiniSearch(): MiniSearch<IndexedDocument> {
   return new MiniSearch<IndexedDocument>({
     fields: ['text', 'sku'],
+    tokenize: (text, field) => (field === 'sku' ? skuTokens(text) : words(text)),
     processTerm: (term) => foldText(term) || null,
-    searchOptions: { prefix: true, combineWith: 'AND', boost: { sku: 2 } },
+    searchOptions: { tokenize: words, prefix: true, combineWith: 'AND', boost: { sku: 2 } },
   });
 }
 
@@ -72,7 +91,7 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): SearchIndex 
         const text = decodeEntities(String(entry.name ?? ''));
         const sku = typeof entry.sku === 'string' ? entry.sku : '';
         const lead = sku !== '' && text.startsWith(sku) ? text.slice(sku.length) : text;
-        documents.push({ id: entry.id, text, sku: compactCode(sku) });
+        documents.push({ id: entry.id, text, sku });
         nextRanked.set(entry.id, { sku: compactCode(sku), lead: wordsOf(lead) });
       }
       next.addAll(documents);
