@@ -1,10 +1,17 @@
-// The product search index over a generated catalogue: build time, memory retained and query
-// latencies. Run with `npx tsx --expose-gc bench/search.ts [size ...]` (default 50000).
+// The product search index over a generated catalogue, the app's own beside the MiniSearch
+// candidate: build time, memory retained and query latencies. Run with
+// `npx tsx --expose-gc bench/search.ts [size ...]` (default 50000).
 import { performance } from 'node:perf_hooks';
 import { generateCatalogue } from '../server/seed/catalogue';
 import { searchEntry } from '../src/search/searchService';
 import type { ProductDoc } from '../src/store/documents';
-import { createSearchIndex } from '../src/workers/searchIndex';
+import { createSearchIndex, type SearchIndex } from '../src/workers/searchIndex';
+import { createMiniSearchIndex } from './candidates/miniSearchIndex';
+
+const candidates: [string, () => SearchIndex][] = [
+  ['own index', () => createSearchIndex()],
+  ['MiniSearch', () => createMiniSearchIndex()],
+];
 
 const RUNS = 5;
 const QUERY_RUNS = 50;
@@ -68,21 +75,31 @@ function bench(size: number): void {
   const cloneTimes = Array.from({ length: RUNS }, () => timed(() => structuredClone(message)));
   console.log(`  "ADD" copied (structured clone) ${summary(cloneTimes)}`);
 
-  const index = createSearchIndex();
+  for (const [name, create] of candidates) measure(name, create, entries, queriesFor(catalogue));
+}
+
+function measure(
+  name: string,
+  create: () => SearchIndex,
+  entries: readonly ReturnType<typeof searchEntry>[],
+  queries: readonly [string, string][],
+): void {
+  console.log(`  ${name}`);
+  const index = create();
   const buildTimes = Array.from({ length: RUNS }, () => timed(() => index.replaceAll(entries)));
-  console.log(`  full rebuild ("ADD")          ${summary(buildTimes)}`);
+  console.log(`    full rebuild ("ADD")          ${summary(buildTimes)}`);
 
   const before = heapUsed();
-  const kept = createSearchIndex();
+  const kept = create();
   kept.replaceAll(entries);
   const retained = heapUsed() - before;
   console.log(
     collect
-      ? `  retained by the index         ${(retained / 1024 / 1024).toFixed(1)} MB`
-      : '  retained by the index         (run with --expose-gc to measure)',
+      ? `    retained by the index         ${(retained / 1024 / 1024).toFixed(1)} MB`
+      : '    retained by the index         (run with --expose-gc to measure)',
   );
 
-  for (const [name, text] of queriesFor(catalogue)) {
+  for (const [query, text] of queries) {
     for (let warm = 0; warm < 3; warm++) kept.search(text);
     let found = 0;
     const times = Array.from({ length: QUERY_RUNS }, () =>
@@ -90,7 +107,7 @@ function bench(size: number): void {
         found = kept.search(text).length;
       }),
     );
-    console.log(`  query ${`${name} "${text}"`.padEnd(30)} ${summary(times)}  (${found} ids)`);
+    console.log(`    query ${`${query} "${text}"`.padEnd(30)} ${summary(times)}  (${found} ids)`);
   }
 }
 

@@ -69,6 +69,15 @@ describe('ranking', () => {
     expect(searched('hex bolt', entries)[0]).toBe('b');
   });
 
+  test('within a tier, whole words rank before starts of words, then the order added', () => {
+    const entries = [
+      entry('start', 'X1', 'Hex Bolts'),
+      entry('whole', 'X2', 'Hex Bolt'),
+      entry('later', 'X3', 'Hex Bolt'),
+    ];
+    expect(searched('bolt', entries)).toEqual(['whole', 'later', 'start']);
+  });
+
   test('answers at most the maximum number of ids', () => {
     const many = Array.from({ length: 30 }, (_, n) => entry(String(n), `S${n}`, 'Hex Bolt'));
     const index = createSearchIndex(10);
@@ -83,6 +92,15 @@ describe('replacing', () => {
     index.replaceAll(catalogue);
     index.replaceAll([entry('9', 'PIN-1', 'Hex Pin')]);
     expect(index.search('hex')).toEqual(['9']);
+  });
+
+  test('one search leaves nothing behind for the next', () => {
+    const index = createSearchIndex();
+    index.replaceAll(catalogue);
+    const first = index.search('hex');
+    expect(index.search('hex nut')).toEqual(['2']);
+    expect(index.search('zinc')).toEqual(['1']);
+    expect(index.search('hex')).toEqual(first);
   });
 
   test('nothing is found before the first fill', () => {

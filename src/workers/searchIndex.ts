@@ -1,67 +1,17 @@
-// The full-text index of one kind of record. Every typed word must match, as a word or the
-// start of one, in any case and with or without accents; an SKU matches whole, written without
-// its separators, or by its parts (the runs of letters and of digits: "CV00123" by "00123"). Best first: the exact SKU, then names that start with the
-// typed text, then the rest by relevance.
-import MiniSearch from 'minisearch';
-import { decodeEntities } from '../shell/displayRules';
+// The product index of the search worker: a sorted list of every word with, for each, the
+// entries that hold it, in flat typed arrays. A typed word matches every word it starts, so a
+// search is a binary search and a walk over contiguous lists; nothing is scored that does not
+// match every typed word. Best first: the exact SKU, then the entries whose name starts with
+// the typed words, then the rest; within each, more whole-word matches first, then the order
+// the entries were added in.
 import type { SearchEntry } from './searchMessages';
+import { entryText, queryText } from './searchText';
 
 /** At most this many ids per answer; the search screen pages through far fewer. */
 export const MAX_SEARCH_RESULTS = 1000;
 
-const marks = /\p{M}+/gu;
-const separators = /[^\p{L}\p{N}]+/gu;
-// most catalogue text is printable ASCII, which has no accents to take off
-const beyondAscii = /[^ -~]/;
-
-/** Lower case without accents: "Café" and "CAFE" are the same word. */
-export function foldText(text: string): string {
-  if (!beyondAscii.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(marks, '').toLowerCase();
-}
-
-/** Only letters and digits, folded: "BLT-100/A" → "blt100a". */
-export function compactCode(text: string): string {
-  return foldText(text).replace(separators, '');
-}
-
-/** The words of a folded text joined by single spaces, for the "starts with" test. */
-function wordsOf(text: string): string {
-  return foldText(text).replace(separators, ' ').trim();
-}
-
-const wordSeparators = /[\n\r\p{Z}\p{P}]+/u;
-const letterOrDigitRuns = /\p{L}+|\p{N}+/gu;
-
-function words(text: string): string[] {
-  return text.split(wordSeparators).filter((word) => word !== '');
-}
-
-/** The SKU whole without separators, then each of its runs of letters and of digits. */
-function skuTokens(sku: string): string[] {
-  const compact = compactCode(sku);
-  if (compact === '') return [];
-  const runs = compact.match(letterOrDigitRuns) ?? [];
-  return runs.length > 1 ? [compact, ...runs] : [compact];
-}
-
-interface Ranked {
-  /** The SKU written without separators, for the exact test. */
-  sku: string;
-  /** The words after the SKU: the name, then the keywords. */
-  lead: string;
-}
-
-type IndexedDocument = { id: string; text: string; sku: string };
-
-function newMiniSearch(): MiniSearch<IndexedDocument> {
-  return new MiniSearch<IndexedDocument>({
-    fields: ['text', 'sku'],
-    tokenize: (text, field) => (field === 'sku' ? skuTokens(text) : words(text)),
-    processTerm: (term) => foldText(term) || null,
-    searchOptions: { tokenize: words, prefix: true, combineWith: 'AND', boost: { sku: 2 } },
-  });
-}
+// how much of a name the "starts with" test compares; longer texts are compared by their start
+const LEAD_LENGTH = 64;
 
 export interface SearchIndex {
   /** Empties the index and indexes `entries` instead. */
@@ -70,49 +20,171 @@ export interface SearchIndex {
   search(text: string): string[];
 }
 
-export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): SearchIndex {
-  let index = newMiniSearch();
-  let ranked = new Map<string, Ranked>();
+interface Built {
+  ids: string[];
+  skus: string[];
+  leads: string[];
+  /** Every word, sorted by UTF-16 code units as `<` compares them. */
+  terms: string[];
+  /** The entries of `terms[t]` are `postings[starts[t]]` up to `postings[starts[t + 1]]`. */
+  starts: Uint32Array;
+  postings: Uint32Array;
+}
 
-  function tier(id: string, query: { sku: string; words: string }): number {
-    const entry = ranked.get(id);
-    if (!entry) return 2;
-    if (entry.sku !== '' && entry.sku === query.sku) return 0;
-    return entry.lead.startsWith(query.words) ? 1 : 2;
+/** A list of whole numbers that grows as it is filled. */
+class NumberList {
+  values = new Uint32Array(1024);
+  length = 0;
+  push(value: number): void {
+    if (this.length === this.values.length) {
+      const grown = new Uint32Array(this.values.length * 2);
+      grown.set(this.values);
+      this.values = grown;
+    }
+    this.values[this.length++] = value;
+  }
+}
+
+function build(entries: readonly SearchEntry[]): Built {
+  const ids: string[] = [];
+  const skus: string[] = [];
+  const leads: string[] = [];
+  const seenIds = new Set<string>();
+  // each word gets a number as it is first met; the pairs say which entry holds which word
+  const termNumbers = new Map<string, number>();
+  const names: string[] = [];
+  // the entry that last took each word, so that a word twice in one entry counts once
+  const lastEntry = new NumberList();
+  const pairTerms = new NumberList();
+  const pairEntries = new NumberList();
+  for (const entry of entries) {
+    const text = entryText(entry);
+    if (!text || seenIds.has(text.id)) continue;
+    seenIds.add(text.id);
+    const n = ids.length;
+    ids.push(text.id);
+    skus.push(text.sku);
+    leads.push(text.lead.slice(0, LEAD_LENGTH));
+    for (const token of text.tokens) {
+      let term = termNumbers.get(token);
+      if (term === undefined) {
+        term = names.length;
+        termNumbers.set(token, term);
+        names.push(token);
+        lastEntry.push(n);
+      } else if (lastEntry.values[term] === n) {
+        continue;
+      } else {
+        lastEntry.values[term] = n;
+      }
+      pairTerms.push(term);
+      pairEntries.push(n);
+    }
+  }
+  const terms = [...names].sort();
+  const place = new Uint32Array(names.length);
+  terms.forEach((name, at) => {
+    place[termNumbers.get(name) ?? 0] = at;
+  });
+  const starts = new Uint32Array(terms.length + 1);
+  for (let p = 0; p < pairTerms.length; p++) starts[place[pairTerms.values[p]] + 1] += 1;
+  for (let t = 0; t < terms.length; t++) starts[t + 1] += starts[t];
+  const cursor = starts.slice(0, terms.length);
+  const postings = new Uint32Array(pairTerms.length);
+  // pairs come in the order of the entries, so each word's entries stay in that order
+  for (let p = 0; p < pairTerms.length; p++) {
+    const at = place[pairTerms.values[p]];
+    postings[cursor[at]++] = pairEntries.values[p];
+  }
+  return { ids, skus, leads, terms, starts, postings };
+}
+
+/** The first index whose term is not below `text`. */
+function lowerBound(terms: readonly string[], text: string): number {
+  let low = 0;
+  let high = terms.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (terms[middle] < text) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): SearchIndex {
+  let built = build([]);
+  // per entry: how many typed words it has matched in this search, as `stamp` + count
+  let matched = new Uint32Array(0);
+  let whole = new Uint8Array(0);
+  let stamp = 0;
+
+  function nextStamp(wordCount: number): number {
+    if (stamp + wordCount + 1 >= 0xffffffff) {
+      matched.fill(0);
+      stamp = 0;
+    }
+    const base = stamp + 1;
+    stamp = base + wordCount;
+    return base;
   }
 
   return {
     replaceAll(entries) {
-      const next = newMiniSearch();
-      const nextRanked = new Map<string, Ranked>();
-      const documents: IndexedDocument[] = [];
-      for (const entry of entries) {
-        if (typeof entry?.id !== 'string' || nextRanked.has(entry.id)) continue;
-        const text = decodeEntities(String(entry.name ?? ''));
-        const sku = typeof entry.sku === 'string' ? entry.sku : '';
-        const lead = sku !== '' && text.startsWith(sku) ? text.slice(sku.length) : text;
-        documents.push({ id: entry.id, text, sku });
-        nextRanked.set(entry.id, { sku: compactCode(sku), lead: wordsOf(lead) });
-      }
-      next.addAll(documents);
-      index = next;
-      ranked = nextRanked;
+      built = build(entries);
+      matched = new Uint32Array(built.ids.length);
+      whole = new Uint8Array(built.ids.length);
+      stamp = 0;
     },
 
     search(text) {
-      const words = wordsOf(text);
-      if (words === '') return [];
-      const query = { sku: compactCode(text), words };
-      const found = index.search(text);
-      // a stable sort keeps the relevance order within each tier
-      const ordered = found
-        .map((result, order) => ({
-          id: String(result.id),
-          order,
-          tier: tier(String(result.id), query),
-        }))
-        .sort((a, b) => a.tier - b.tier || a.order - b.order);
-      return ordered.slice(0, maxResults).map((result) => result.id);
+      const query = queryText(text);
+      const words = [...new Set(query.words)];
+      if (words.length === 0 || built.ids.length === 0) return [];
+      const { terms, starts, postings } = built;
+      const base = nextStamp(words.length);
+      let candidates: number[] = [];
+      for (let k = 0; k < words.length; k++) {
+        const word = words[k];
+        const from = lowerBound(terms, word);
+        const to = lowerBound(terms, `${word}\uffff`);
+        const next: number[] = [];
+        for (let t = from; t < to; t++) {
+          const isWhole = terms[t] === word;
+          for (let p = starts[t], end = starts[t + 1]; p < end; p++) {
+            const n = postings[p];
+            const state = matched[n];
+            if (k === 0 ? state < base : state === base + k - 1) {
+              matched[n] = base + k;
+              if (k === 0) whole[n] = 0;
+              next.push(n);
+            }
+            if (isWhole && matched[n] === base + k) whole[n] += 1;
+          }
+        }
+        candidates = next;
+        if (candidates.length === 0) return [];
+      }
+      return ranked(candidates, words.length, query);
     },
   };
+
+  function ranked(matches: number[], wordCount: number, query: ReturnType<typeof queryText>) {
+    const { ids, skus, leads } = built;
+    const lead = query.lead.slice(0, LEAD_LENGTH);
+    // buckets by tier, then by whole words matched (more first); entries in the order added
+    const buckets: number[][] = Array.from({ length: 3 * (wordCount + 1) }, () => []);
+    for (const n of Uint32Array.from(matches).sort()) {
+      const tier = skus[n] !== '' && skus[n] === query.sku ? 0 : leads[n]?.startsWith(lead) ? 1 : 2;
+      const bucket = buckets[tier * (wordCount + 1) + (wordCount - Math.min(whole[n], wordCount))];
+      if (bucket && bucket.length < maxResults) bucket.push(n);
+    }
+    const result: string[] = [];
+    for (const bucket of buckets) {
+      for (const n of bucket) {
+        if (result.length === maxResults) return result;
+        result.push(ids[n]);
+      }
+    }
+    return result;
+  }
 }
