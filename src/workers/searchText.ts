@@ -53,12 +53,16 @@ export function entryText(entry: SearchEntry): EntryText | null {
   const name = String(entry.name ?? '');
   const text = name.includes('&') ? decodeEntities(name) : name;
   const sku = typeof entry.sku === 'string' ? entry.sku : '';
-  const afterSku = sku !== '' && text.startsWith(sku) ? text.slice(sku.length) : text;
+  const words = wordsOf(text);
+  const skuWords = sku !== '' && text.startsWith(sku) ? wordsOf(sku).length : 0;
+  // the text is the SKU, a separator and the rest, so the SKU's words come first
+  const lead =
+    skuWords > 0 && !/[\p{L}\p{N}]/u.test(text.charAt(sku.length)) ? words.slice(skuWords) : words;
   return {
     id: entry.id,
-    tokens: [...wordsOf(text), ...skuTokens(sku)],
+    tokens: [...words, ...skuTokens(sku)],
     sku: compactCode(sku),
-    lead: wordsOf(afterSku).join(' '),
+    lead: lead.join(' '),
   };
 }
 
