@@ -36,16 +36,43 @@ export interface OnlineIndicator {
   onOnline(listener: () => void): () => void;
 }
 
-/** A message channel to a background worker. */
-export interface WorkerChannel<Outgoing, Incoming> {
-  send(message: Outgoing): void;
+/**
+ * The messages of one worker, both ways: the fields of each message by its `type`. A message
+ * on the wire is its `type` with its fields, `{ type: "SEARCH", meta: "products", ... }`.
+ */
+export interface WorkerProtocol {
+  /** What the app sends the worker. */
+  toWorker: object;
+  /** What the worker posts back. */
+  fromWorker: object;
+}
+
+/** Any one message of `Map` as it travels: its `type` and its fields. */
+export type MessageOf<Map> = {
+  [Type in keyof Map & string]: { type: Type } & Map[Type];
+}[keyof Map & string];
+
+/** A message channel to a background worker, typed by the worker's protocol. */
+export interface WorkerChannel<Protocol extends WorkerProtocol> {
+  send<Type extends keyof Protocol['toWorker'] & string>(
+    type: Type,
+    fields: Protocol['toWorker'][Type],
+  ): void;
   /** Makes `handler` the one receiver of the worker's messages (a later call replaces it). */
-  receive(handler: (data: Incoming) => void): void;
+  receive(handler: (message: MessageOf<Protocol['fromWorker']>) => void): void;
+  /**
+   * Never settles while the worker runs; rejects with an error that names the worker and the
+   * cause once it fails (its program did not load, or threw).
+   */
+  readonly failure: Promise<never>;
 }
 
 export interface WorkerFacility {
-  /** A channel to a new worker running `url`, or null when the platform has no workers. */
-  start<Outgoing, Incoming>(url: URL): WorkerChannel<Outgoing, Incoming> | null;
+  /**
+   * A channel to a new worker running `url` (the built worker's own entry), or null when the
+   * platform has no workers. Throws when the platform refuses to start it.
+   */
+  start<Protocol extends WorkerProtocol>(url: URL): WorkerChannel<Protocol> | null;
 }
 
 /** Asks the browser to keep the app's storage when the device runs short of space. */

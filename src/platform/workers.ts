@@ -1,20 +1,53 @@
-// Web background workers: ES module workers (the build emits the worker as its own entry).
-import type { WorkerChannel, WorkerFacility } from './contracts';
+// Web background workers: ES module workers (the build emits each worker as its own entry).
+import type { MessageOf, WorkerChannel, WorkerFacility, WorkerProtocol } from './contracts';
+
+/** A background worker that could not start or stopped working. */
+export class WorkerFailedError extends Error {
+  override readonly name = 'WorkerFailedError';
+  constructor(
+    readonly url: URL,
+    reason: string,
+    options?: ErrorOptions,
+  ) {
+    super(`The background worker ${url.pathname} failed: ${reason}`, options);
+  }
+}
+
+// a program that threw gives an ErrorEvent with its message; one that did not load, a bare Event
+function reasonOf(event: Event): string {
+  const message = 'message' in event ? event.message : undefined;
+  return typeof message === 'string' && message !== ''
+    ? message
+    : 'its program could not be loaded';
+}
 
 export function createWebWorkers(): WorkerFacility {
   return {
-    start<Outgoing, Incoming>(url: URL): WorkerChannel<Outgoing, Incoming> | null {
+    start<Protocol extends WorkerProtocol>(url: URL): WorkerChannel<Protocol> | null {
       if (typeof Worker === 'undefined') return null;
-      const worker = new Worker(url, { type: 'module' });
-      // a worker that cannot load fails silently otherwise
-      worker.addEventListener('error', (event) => {
-        console.error(`Background worker ${url.pathname} failed: ${event.message}`);
+      let worker: Worker;
+      try {
+        worker = new Worker(url, { type: 'module' });
+      } catch (cause) {
+        throw new WorkerFailedError(url, 'the browser refused to start it', { cause });
+      }
+      // a worker whose program fails to load reports it only by this event
+      const failure = new Promise<never>((_resolve, reject) => {
+        worker.addEventListener(
+          'error',
+          (event) => reject(new WorkerFailedError(url, reasonOf(event))),
+          {
+            once: true,
+          },
+        );
       });
       return {
-        send: (message) => worker.postMessage(message),
+        send: (type, fields) => worker.postMessage({ ...fields, type }),
         receive(handler) {
-          worker.onmessage = (event: MessageEvent<Incoming>) => handler(event.data);
+          worker.onmessage = (event: MessageEvent<MessageOf<Protocol['fromWorker']>>) =>
+            handler(event.data);
         },
+        failure,
       };
     },
   };

@@ -7,14 +7,17 @@ import type {
   KeyValueStore,
   OnlineIndicator,
   PageReload,
+  MessageOf,
   PersistentStorage,
   Platform,
   StatusBarTaps,
   WorkerChannel,
   WorkerFacility,
+  WorkerProtocol,
 } from '../platform/contracts';
 import { createQueuedDialogs, type DialogHost } from '../platform/dialogQueue';
 import { installPlatform } from '../platform';
+import { WorkerFailedError } from '../platform/workers';
 
 export class FakeKeyValue implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -129,30 +132,54 @@ export class FakeOnline implements OnlineIndicator {
   }
 }
 
-export class FakeWorkerChannel<Outgoing, Incoming> implements WorkerChannel<Outgoing, Incoming> {
-  readonly sent: Outgoing[] = [];
-  private handler: ((data: Incoming) => void) | null = null;
-  constructor(readonly url: URL) {}
-  send(message: Outgoing): void {
-    this.sent.push(message);
+export class FakeWorkerChannel<Protocol extends WorkerProtocol> implements WorkerChannel<Protocol> {
+  /** Every message sent, as it would travel. */
+  readonly sent: MessageOf<Protocol['toWorker']>[] = [];
+  readonly failure: Promise<never>;
+  private handler: ((message: MessageOf<Protocol['fromWorker']>) => void) | null = null;
+  private rejectFailure: (error: Error) => void = () => {};
+
+  constructor(readonly url: URL) {
+    this.failure = new Promise<never>((_resolve, reject) => {
+      this.rejectFailure = reject;
+    });
   }
-  receive(handler: (data: Incoming) => void): void {
+
+  send<Type extends keyof Protocol['toWorker'] & string>(
+    type: Type,
+    fields: Protocol['toWorker'][Type],
+  ): void {
+    this.sent.push({ ...fields, type });
+  }
+
+  receive(handler: (message: MessageOf<Protocol['fromWorker']>) => void): void {
     this.handler = handler;
   }
+
   /** Delivers a message as if the worker had posted it. */
-  emit(data: Incoming): void {
-    this.handler?.(data);
+  emit(message: MessageOf<Protocol['fromWorker']>): void {
+    this.handler?.(message);
+  }
+
+  /** Fails the worker as a web worker does when its program throws or does not load. */
+  fail(reason: string): void {
+    this.rejectFailure(new WorkerFailedError(this.url, reason));
   }
 }
 
-/** Starts fake channels (kept in `started`), or none when `available` is false. */
+/**
+ * Starts fake channels (kept in `started`); none when `available` is false, and a refusal
+ * like the browser's when `refusing` is true.
+ */
 export class FakeWorkers implements WorkerFacility {
   available = true;
-  readonly started: FakeWorkerChannel<unknown, unknown>[] = [];
-  start<Outgoing, Incoming>(url: URL): WorkerChannel<Outgoing, Incoming> | null {
+  refusing = false;
+  readonly started: FakeWorkerChannel<WorkerProtocol>[] = [];
+  start<Protocol extends WorkerProtocol>(url: URL): FakeWorkerChannel<Protocol> | null {
     if (!this.available) return null;
-    const channel = new FakeWorkerChannel<Outgoing, Incoming>(url);
-    this.started.push(channel as FakeWorkerChannel<unknown, unknown>);
+    if (this.refusing) throw new WorkerFailedError(url, 'the browser refused to start it');
+    const channel = new FakeWorkerChannel<Protocol>(url);
+    this.started.push(channel as unknown as FakeWorkerChannel<WorkerProtocol>);
     return channel;
   }
 }

@@ -1,0 +1,165 @@
+import { describe, expect, test, vi } from 'vitest';
+import type { MessageOf, WorkerChannel } from '../platform/contracts';
+import { FakeWorkerChannel } from '../testing/fakePlatform';
+import { createSearchIndexes, handleSearchMessage } from '../workers/searchHandler';
+import type { SearchInfo, SearchProtocol } from '../workers/searchMessages';
+import { createSearchService, type ResultHandler, searchEntry } from './searchService';
+
+const workerUrl = new URL('https://app.example/search-worker.js');
+
+function fakeChannel() {
+  return new FakeWorkerChannel<SearchProtocol>(workerUrl);
+}
+
+/** The answer the worker gives the n-th search the channel carried. */
+function answerTo(channel: FakeWorkerChannel<SearchProtocol>, n: number, ids: string[]) {
+  const request = channel.sent.filter((message) => message.type === 'SEARCH')[n];
+  if (request?.type !== 'SEARCH') throw new Error(`no search number ${n}`);
+  channel.emit({ type: 'SEARCH_RESULT', method: request.method, info: request.info, payload: ids });
+}
+
+describe('the messages sent', () => {
+  test('a fill sends every product as one entry of its SKU, name and keywords', () => {
+    const channel = fakeChannel();
+    createSearchService(channel, {}).addProducts([
+      { _id: '1', SKU: 'BLT-1', Name: 'Hex Bolt', MetaKeywords: 'fixings' },
+      { _id: '2', SKU: 'NUT-1' },
+    ]);
+    expect(channel.sent).toEqual([
+      {
+        type: 'ADD',
+        meta: 'products',
+        payload: [
+          { id: '1', name: 'BLT-1-Hex Bolt-fixings', sku: 'BLT-1' },
+          { id: '2', name: 'NUT-1--', sku: 'NUT-1' },
+        ],
+      },
+    ]);
+  });
+
+  test('a search sends the term, the method and the info with a request number', () => {
+    const channel = fakeChannel();
+    const service = createSearchService(channel, {});
+    const first = service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    const second = service.searchProducts('hex', 'forSearchResults', {
+      resultPage: 1,
+      scroll: true,
+    });
+    expect(second).toBeGreaterThan(first);
+    expect(channel.sent.at(-1)).toEqual({
+      type: 'SEARCH',
+      meta: 'products',
+      payload: 'hex',
+      method: 'forSearchResults',
+      info: { resultPage: 1, scroll: true, request: second },
+    });
+  });
+});
+
+describe('the answers', () => {
+  test('an answer goes to the handler named in its request with the ids and the info', () => {
+    const channel = fakeChannel();
+    const handler = vi.fn<ResultHandler>();
+    const service = createSearchService(channel, { forSearchResults: handler });
+    service.searchProducts('hex', 'forSearchResults', { resultPage: 3 });
+    answerTo(channel, 0, ['1', '2']);
+    expect(handler).toHaveBeenCalledOnce();
+    const [ids, info, isCurrent] = handler.mock.calls[0];
+    expect(ids).toEqual(['1', '2']);
+    expect(info).toMatchObject({ resultPage: 3 });
+    expect(isCurrent()).toBe(true);
+  });
+
+  test('the answer to an older search is dropped once a newer one was sent', () => {
+    const channel = fakeChannel();
+    const handler = vi.fn<ResultHandler>();
+    const service = createSearchService(channel, { forSearchResults: handler });
+    service.searchProducts('he', 'forSearchResults', { resultPage: 0 });
+    service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    answerTo(channel, 0, ['old']);
+    answerTo(channel, 1, ['new']);
+    expect(handler.mock.calls.map(([ids]) => ids)).toEqual([['new']]);
+  });
+
+  test('a page read that ends after a newer search was sent is not applied', () => {
+    const channel = fakeChannel();
+    const shown: string[][] = [];
+    const reads: (() => void)[] = [];
+    // reads the page, then applies it only while its search is still the current one
+    const forSearchResults: ResultHandler = (ids, _info, isCurrent) => {
+      reads.push(() => {
+        if (isCurrent()) shown.push(ids);
+      });
+    };
+    const service = createSearchService(channel, { forSearchResults });
+    service.searchProducts('he', 'forSearchResults', { resultPage: 0 });
+    answerTo(channel, 0, ['old']);
+    service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    answerTo(channel, 1, ['new']);
+    // the newer page's read finishes first, the older one's last
+    reads[1]();
+    reads[0]();
+    expect(shown).toEqual([['new']]);
+  });
+
+  test('a search of another method does not make the first one old', () => {
+    const channel = fakeChannel();
+    const handler = vi.fn<ResultHandler>();
+    const service = createSearchService(channel, { forSearchResults: handler, other: vi.fn() });
+    service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    service.searchProducts('nut', 'other', { resultPage: 0 });
+    answerTo(channel, 0, ['1']);
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ['a method with no handler', { method: 'nobody' }],
+    ['a method named like an object property', { method: 'constructor' }],
+  ])('an answer for %s is ignored', (_name, { method }) => {
+    const channel = fakeChannel();
+    const service = createSearchService(channel, {});
+    service.searchProducts('hex', method, { resultPage: 0 });
+    expect(() => answerTo(channel, 0, ['1'])).not.toThrow();
+  });
+});
+
+describe('over the real worker program', () => {
+  /** A channel that hands each message to the worker's handler and answers asynchronously. */
+  function loopback(): WorkerChannel<SearchProtocol> {
+    const indexes = createSearchIndexes();
+    let receiver: (message: MessageOf<SearchProtocol['fromWorker']>) => void = () => {};
+    return {
+      send(type, fields) {
+        const message = structuredClone({ ...fields, type });
+        handleSearchMessage(indexes, message, (answer) => {
+          const copy = structuredClone(answer);
+          queueMicrotask(() => receiver(copy));
+        });
+      },
+      receive(handler) {
+        receiver = handler;
+      },
+      failure: new Promise<never>(() => {}),
+    };
+  }
+
+  test('the products filled are found by the last term typed', async () => {
+    const results: { ids: string[]; info: SearchInfo }[] = [];
+    const service = createSearchService(loopback(), {
+      forSearchResults: (ids, info) => results.push({ ids, info }),
+    });
+    service.addProducts([
+      { _id: '1', SKU: 'BLT-1', Name: 'Hex Bolt' },
+      { _id: '2', SKU: 'NUT-1', Name: 'Hex Nut' },
+    ]);
+    for (const term of ['h', 'he', 'hex', 'hex n']) {
+      service.searchProducts(term, 'forSearchResults', { resultPage: 0 });
+    }
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+    expect(results[0]?.ids).toEqual(['2']);
+  });
+});
+
+test('a product without a SKU, name or keywords is indexed with empty parts', () => {
+  expect(searchEntry({ _id: '9' })).toEqual({ id: '9', name: '--', sku: '' });
+});

@@ -1,0 +1,40 @@
+// The messages between the app and the search worker, by `type`: "ADD" and "SEARCH" go to the
+// worker, "SEARCH_RESULT" comes back. Both sides and the platform's channel are typed by this
+// one map, so a message with a wrong field does not compile.
+
+/** The indexes the worker holds; the app fills and searches "products" only. */
+export const SEARCH_INDEXES = ['products', 'barcodes'] as const;
+export type SearchIndexName = (typeof SEARCH_INDEXES)[number];
+
+/** One product to index. */
+export interface SearchEntry {
+  /** The product's bare id. */
+  id: string;
+  /** The text to index: SKU, "-", name, "-", meta keywords. */
+  name: string;
+  /** The product's SKU, so that an exact SKU ranks first; optional for plain text entries. */
+  sku?: string;
+}
+
+/** What the caller sends along with a search; it comes back with the answer. */
+export interface SearchInfo {
+  /** The search page shown when the request was made. */
+  resultPage: number;
+  /** Scroll the page to the top when the answer is applied. */
+  scroll?: boolean;
+}
+
+/** The info as it travels: with the number the search service gave the request. */
+export interface SearchRequestInfo extends SearchInfo {
+  request: number;
+}
+
+export interface SearchProtocol {
+  toWorker: {
+    ADD: { meta: string; payload: SearchEntry[] };
+    SEARCH: { meta: string; payload: string; method: string; info: SearchRequestInfo };
+  };
+  fromWorker: {
+    SEARCH_RESULT: { method: string; info: SearchRequestInfo; payload: string[] };
+  };
+}
