@@ -25,8 +25,9 @@ import { hasStoredSession } from './settings';
 import { reset, resetSignOut } from './signOut';
 import { resetStateRefresh } from './stateRefresh';
 import * as stateSync from './stateSync';
+import type { SearchService } from '../search/searchService';
 
-export type { SearchService } from './stateSync';
+export type { SearchService } from '../search/searchService';
 export type { SyncRole, SyncStore } from '../store/liveSync';
 export { REPLICATION_ERROR_MESSAGE } from './signOut';
 
@@ -34,11 +35,11 @@ export class AppManager {
   static readonly config = tenantConfig;
   static readonly build = buildSettings;
 
-  static get search(): stateSync.SearchService | null {
+  static get search(): SearchService | null {
     return stateSync.currentSearchService();
   }
 
-  static set search(service: stateSync.SearchService | null) {
+  static set search(service: SearchService | null) {
     stateSync.setSearchService(service);
   }
 

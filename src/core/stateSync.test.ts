@@ -14,14 +14,17 @@ const limits = { SEARCH_RESULTS_MAX: 20, FEATURED_PRODUCTS_LIMIT: 2 };
 const products = ['a', 'b', 'c'].map((id) => ({ _id: `${id}-products`, $type: 'products' }));
 
 let restorePlatform: () => void;
-let indexed: ProductDoc[][];
+let indexed: (readonly ProductDoc[])[];
 
 beforeEach(() => {
   restorePlatform = installPlatform(createFakePlatform());
   bindStore(makeStore({ authenticated: true, locale: 'en' }));
   AppManager.setUp();
   indexed = [];
-  AppManager.search = { addProducts: (given) => indexed.push(given) };
+  AppManager.search = {
+    addProducts: (given) => void indexed.push(given),
+    searchProducts: () => 0,
+  };
 });
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 // live replication of both pairs, and the refreshes each change report calls for by the kinds
 // of documents it holds.
 import { platform } from '../platform';
-import type { ProductDoc } from '../store/documents';
+import type { SearchService } from '../search/searchService';
 import { startLiveSync, type ChangeBatch, type SyncRole } from '../store/liveSync';
 import { refreshKindsOf, type Stage } from '../store/progress';
 import { db } from '../store/registry';
@@ -11,11 +11,7 @@ import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from './settings';
 
-/** The product index kept by the search worker; absent where no worker can run. */
-export interface SearchService {
-  addProducts(products: ProductDoc[]): void;
-}
-
+// the product index kept by the search worker; absent where no worker can run
 let searchService: SearchService | null = null;
 // the catalogue's download of this run has completed, though the reads may not have switched
 let catalogueDownloaded = false;
