@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
@@ -132,6 +132,9 @@ async function openPage(
   if (!online) rendered.platform.online.goOffline();
   setScene();
   await screen.findByRole('heading', { level: 2 });
+  // the catalogue opened outside React's own updates: let its effects (the store
+  // subscriptions among them) run before the test acts
+  await act(() => Promise.resolve());
   return rendered;
 }
 
