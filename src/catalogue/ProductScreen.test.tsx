@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Route, Routes } from 'react-router';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
-import { bindStore } from '../state/actions';
+import { actions, bindStore } from '../state/actions';
 import { initialSearchState } from '../state/searchSlice';
 import { withServerConfigDefaults } from '../state/serverConfig';
 import { initialUserState } from '../state/userSlice';
@@ -170,6 +170,16 @@ describe('ProductScreen', () => {
     answering();
     await renderInShell(pageRoutes(), { route: '/product/NUT' });
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
+  });
+
+  test('an open page stays when a list drops its product, as the favourites do after its heart is cleared', async () => {
+    answering();
+    await openPage(`/product/${routeSku}`);
+    act(() => {
+      actions.search.setFeaturedProducts([shirt]);
+    });
+    expect(screen.getByRole('heading', { level: 2, name: 'Bolt & nut' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Dashboard' })).toBeNull();
   });
 
   test('finds the product by its decoded SKU and shows it with its extras, all sanitised', async () => {

@@ -216,7 +216,12 @@ export function ProductScreen() {
   const sku = skuFromRoute(
     pathname.startsWith(routePrefix) ? pathname.slice(routePrefix.length) : '',
   );
-  const product = useAppSelector((state) => (sku ? selectListedProduct(state, sku) : undefined));
+  const listed = useAppSelector((state) => (sku ? selectListedProduct(state, sku) : undefined));
+  // the product is looked for when the page opens; a list that drops it later (the favourites
+  // after its heart was cleared, a new page of results) leaves the open page as it is
+  const [kept, setKept] = useState(listed);
+  if (listed && listed !== kept) setKept(listed);
+  const product = listed ?? (kept?.SKU === sku ? kept : undefined);
   if (!sku || !product) return <Navigate to="/dashboard" replace />;
   // a page of its own for each product, so nothing of one opening outlives it
   return <ProductPage key={`${product._id}/${sku}`} product={product} sku={sku} />;
