@@ -97,6 +97,13 @@ describe('order autosave', () => {
     expect(await revisionOf(savedOrder())).toBe(1);
   });
 
+  test('a change still waiting for its timer is written when the page is left', async () => {
+    actions.order.setNotes('Leave by the side door');
+    fakes.lifecycle.leave();
+    await saveSettled();
+    expect((await savedOrder()).data.notes).toBe('Leave by the side door');
+  });
+
   test('a product deleted on the server leaves the saved order too', async () => {
     await userDb.put({
       ...(await savedOrder()),

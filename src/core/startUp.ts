@@ -9,7 +9,9 @@ import { makeStore, type AppStore, type RootState } from '../state/store';
 import type { StoreServices } from '../state/storeServices';
 import { setDatabaseFactory, type DatabaseFactory } from '../store/databases';
 import { pouch } from '../store/registry';
+import { platform } from '../platform';
 import { AppManager } from './AppManager';
+import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
 import { getSetting, hasStoredSession, setSetting, unlockProtectedSettings } from './settings';
 import { refreshProductListings } from './stateRefresh';
@@ -37,6 +39,9 @@ const appServices: StoreServices = {
   },
 };
 
+// the page-leave listener of the previous start (tests start the app many times)
+let stopFlushingOnLeave: (() => void) | undefined;
+
 export async function startApp(overrides: StartOverrides = {}): Promise<AppStore> {
   // the protected settings must be in memory before anything builds a live address
   await unlockProtectedSettings();
@@ -52,5 +57,8 @@ export async function startApp(overrides: StartOverrides = {}): Promise<AppStore
   bindStore(store);
   ApiClient.onSessionExpired(() => AppManager.reset());
   AppManager.setUp();
+  stopFlushingOnLeave?.();
+  // a change still waiting for the autosave is written before the page goes
+  stopFlushingOnLeave = platform.lifecycle.onLeave(() => flushOrderSave());
   return store;
 }

@@ -87,6 +87,12 @@ export interface StatusBarTaps {
   onTap(listener: () => void): () => void;
 }
 
+/** The page being left: closed, reloaded, or sent to the background. */
+export interface PageLifecycle {
+  /** Calls `listener` each time the page is being left; returns an unsubscribe. */
+  onLeave(listener: () => void): () => void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -96,4 +102,5 @@ export interface Platform {
   workers: WorkerFacility;
   storage: PersistentStorage;
   statusBar: StatusBarTaps;
+  lifecycle: PageLifecycle;
 }

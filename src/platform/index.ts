@@ -4,6 +4,7 @@ import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
 import { createWebKeyValue } from './keyValue';
+import { createWebLifecycle } from './lifecycle';
 import { createWebOnline } from './online';
 import { createWebReload } from './reload';
 import { createWebStatusBar } from './statusBar';
@@ -25,6 +26,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   workers: createWebWorkers,
   storage: createWebStorage,
   statusBar: createWebStatusBar,
+  lifecycle: createWebLifecycle,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -60,6 +62,9 @@ export const platform: Platform = {
   },
   get statusBar() {
     return facility('statusBar');
+  },
+  get lifecycle() {
+    return facility('lifecycle');
   },
 };
 

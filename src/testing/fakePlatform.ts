@@ -6,6 +6,7 @@ import type {
   Dialogs,
   KeyValueStore,
   OnlineIndicator,
+  PageLifecycle,
   PageReload,
   MessageOf,
   PersistentStorage,
@@ -206,6 +207,18 @@ export class FakeStatusBar implements StatusBarTaps {
   }
 }
 
+/** A page whose leaving the test makes with `leave()`. */
+export class FakeLifecycle implements PageLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onLeave(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  leave(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -215,6 +228,7 @@ export interface FakePlatform extends Platform {
   workers: FakeWorkers;
   storage: FakeStorage;
   statusBar: FakeStatusBar;
+  lifecycle: FakeLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -227,6 +241,7 @@ export function createFakePlatform(): FakePlatform {
     workers: new FakeWorkers(),
     storage: new FakeStorage(),
     statusBar: new FakeStatusBar(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 
