@@ -99,7 +99,10 @@ describe('order autosave', () => {
 
   test('a change still waiting for its timer is written when the page is left', async () => {
     actions.order.setNotes('Leave by the side door');
+    expect(vi.getTimerCount()).toBe(1);
     fakes.lifecycle.leave();
+    // written now, not when the timer would have fired
+    expect(vi.getTimerCount()).toBe(0);
     await saveSettled();
     expect((await savedOrder()).data.notes).toBe('Leave by the side door');
   });
