@@ -3,6 +3,7 @@
 // boundary, and the signed-in routes lead a signed-out customer to the login screen.
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
+import { ProductScreen } from '../catalogue/ProductScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
 import type { TextTable } from '../state/texts';
@@ -44,10 +45,7 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/category/:id',
     element: <Pending title={(t) => t.navigation.categories} className="category" />,
   },
-  {
-    path: '/product/:sku',
-    element: <Pending title={(t) => t.page.product.title} className="product" />,
-  },
+  { path: '/product/:sku', element: <ProductScreen /> },
   { path: '/search', element: <Pending title={(t) => t.page.search.title} className="search" /> },
   {
     path: '/order',
