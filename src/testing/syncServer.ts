@@ -137,7 +137,11 @@ export async function startSyncTestServer(
     async close() {
       ApiClient.configure({});
       await relay.stop();
-      await new Promise<void>((resolve) => apiServer.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        apiServer.close(() => resolve());
+        // the app's keep-alive connections would hold the close for their idle time
+        apiServer.closeAllConnections();
+      });
       await demo.close();
     },
   };
