@@ -40,6 +40,7 @@ import {
 import { downloadConfirmationText, downloadingText } from './signInRules';
 import { askLoginConfirmation, startLogin } from './signInFlow';
 import { appSignInServices } from './signInServices';
+import { safeAreaInset } from '../styles/safeArea';
 import { TenantHero } from './TenantHero';
 import { useTexts } from './useTexts';
 
@@ -127,7 +128,7 @@ export function LoginScreen() {
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="login">
-      <TenantHero showLogo height="36vh" />
+      <TenantHero showLogo height="36vh" insetTop={safeAreaInset.top} />
       <SignInForm onSubmit={askLoginConfirmation}>
         <DownloadProgress />
         <UsernameField disabled={loggingIn} />

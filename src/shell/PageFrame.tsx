@@ -3,6 +3,7 @@
 // is the root view's, so it keeps its place and its timer from one screen to the next.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { insideSafeArea, safeAreaInset } from '../styles/safeArea';
 import { appBarHeight } from '../styles/theme';
 import { AppBar } from './AppBar';
 import { NavigationDrawer } from './NavigationDrawer';
@@ -45,7 +46,11 @@ export function PageFrame({
         component="main"
         className={`page ${className}`}
         sx={{
-          pt: showAppBar ? `${appBarHeight}px` : 0,
+          pt: showAppBar ? insideSafeArea('top', appBarHeight) : 0,
+          // the last lines scroll clear of the home indicator
+          pb: safeAreaInset.bottom,
+          pl: safeAreaInset.left,
+          pr: safeAreaInset.right,
           minHeight: '100vh',
           boxSizing: 'border-box',
         }}

@@ -12,6 +12,7 @@ import {
 } from './SignInParts';
 import { startPasswordReset } from './signInFlow';
 import { appSignInServices } from './signInServices';
+import { safeAreaInset } from '../styles/safeArea';
 import { TenantHero } from './TenantHero';
 import { useTexts } from './useTexts';
 
@@ -26,7 +27,7 @@ export function ResetPasswordScreen() {
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="reset-password">
-      <TenantHero showLogo={false} height="36vh" />
+      <TenantHero showLogo={false} height="36vh" insetTop={safeAreaInset.top} />
       <SignInForm onSubmit={reset}>
         <UsernameField disabled={resetting} />
         <BusyButton busy={resetting}>{texts.page.reset.reset}</BusyButton>

@@ -11,6 +11,7 @@ import { useState, type FormEvent, type ReactNode, type Ref } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { tenantConfig } from '../core/config';
 import { scrollEverythingToTop } from '../platform/statusBar';
+import { insideSafeArea } from '../styles/safeArea';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectUsername } from '../state/userSlice';
@@ -130,6 +131,7 @@ export function SignInMessage({ text }: { text: string }) {
     <Snackbar
       open={text !== ''}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: insideSafeArea('bottom', 8), sm: insideSafeArea('bottom', 24) } }}
       message={text || lastText}
       slotProps={{ content: { role: 'alert' } }}
     />
