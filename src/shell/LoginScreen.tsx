@@ -10,7 +10,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type RefObject } from 'react';
-import { useNavigate } from 'react-router';
+import { Navigate } from 'react-router';
 import { tenantConfig } from '../core/config';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
@@ -93,20 +93,6 @@ function LoginConfirmation() {
   );
 }
 
-/**
- * Leaves for the sync or the dashboard route once the customer is signed in: the customer's
- * records are down whenever `user.authenticated` is true, whether the download still runs,
- * has ended, or the customer came back to "/login" (by address, or reset → "Back").
- */
-function useSignedInRouting(): void {
-  const navigate = useNavigate();
-  const authenticated = useAppSelector(selectAuthenticated);
-  const cacheLoading = useAppSelector(selectCacheLoading);
-  useEffect(() => {
-    if (authenticated) void navigate(cacheLoading ? '/sync' : '/dashboard', { replace: true });
-  }, [authenticated, cacheLoading, navigate]);
-}
-
 /** Puts the focus back into the password once a login ends without letting the customer in. */
 function useFocusAfterRefusal(password: RefObject<HTMLInputElement | null>, loggingIn: boolean) {
   const wasLoggingIn = useRef(loggingIn);
@@ -122,9 +108,15 @@ export function LoginScreen() {
   const loggingIn = useAppSelector(selectLoggingIn);
   const password = useAppSelector(selectPassword);
   const message = useAppSelector(selectAuthenticationError);
+  const authenticated = useAppSelector(selectAuthenticated);
+  const cacheLoading = useAppSelector(selectCacheLoading);
   const passwordField = useRef<HTMLInputElement>(null);
-  useSignedInRouting();
   useFocusAfterRefusal(passwordField, loggingIn);
+
+  // the customer's records are down whenever `user.authenticated` is true: while the download
+  // still runs, after it ended, or back on "/login" by address or the reset screen's "Back";
+  // the form never shows over a live session
+  if (authenticated) return <Navigate to={cacheLoading ? '/sync' : '/dashboard'} replace />;
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="login">
