@@ -8,6 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { format, resolveConfig } from 'prettier';
 
 /** The most JavaScript, gzip, that may load before the login screen shows. */
 const BUDGET_BYTES = 300_000;
@@ -103,7 +104,7 @@ function withBundleSection(report: string, section: string): string {
   return `${report.slice(0, start)}${section}${end < report.length ? '\n' : ''}${report.slice(end)}`;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const write = args.includes('--write');
   const distDir = path.resolve(args.find((arg) => !arg.startsWith('--')) ?? 'dist');
@@ -118,10 +119,13 @@ function main(): void {
   if (write) {
     const reportFile = path.resolve('bench', 'REPORT.md');
     const report = existsSync(reportFile) ? readFileSync(reportFile, 'utf8') : '';
-    writeFileSync(reportFile, withBundleSection(report, section));
+    // the report is checked by the formatter like every other file
+    const options = (await resolveConfig(reportFile)) ?? {};
+    const updated = withBundleSection(report, section);
+    writeFileSync(reportFile, await format(updated, { ...options, filepath: reportFile }));
   }
   const total = files.reduce((sum, file) => sum + file.gzipBytes, 0);
   if (total > BUDGET_BYTES) process.exitCode = 1;
 }
 
-main();
+await main();
