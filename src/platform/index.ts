@@ -1,5 +1,6 @@
 // The active platform. Each web facility is built on first use, so importing this module
 // (in Node tests, for instance) touches no browser global; tests install fakes instead.
+import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
@@ -25,6 +26,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   workers: createWebWorkers,
   storage: createWebStorage,
   statusBar: createWebStatusBar,
+  barcodeScanner: createWebBarcodeScanner,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -60,6 +62,9 @@ export const platform: Platform = {
   },
   get statusBar() {
     return facility('statusBar');
+  },
+  get barcodeScanner() {
+    return facility('barcodeScanner');
   },
 };
 
