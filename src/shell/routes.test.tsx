@@ -39,7 +39,6 @@ const pendingScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', 'Categories', 'category'],
   ['/product/CV%2F001', 'View Product', 'product'],
-  ['/search', 'Search', 'search'],
   ['/order', 'Your Order', 'active-order'],
   ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],

@@ -3,6 +3,7 @@
 // boundary, and the signed-in routes lead a signed-out customer to the login screen.
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
+import { SearchScreen } from '../search/SearchScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
 import type { TextTable } from '../state/texts';
@@ -48,7 +49,7 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/product/:sku',
     element: <Pending title={(t) => t.page.product.title} className="product" />,
   },
-  { path: '/search', element: <Pending title={(t) => t.page.search.title} className="search" /> },
+  { path: '/search', element: <SearchScreen /> },
   {
     path: '/order',
     element: <Pending title={(t) => t.page.cart.title} className="active-order" />,
