@@ -76,5 +76,8 @@ function startSearchService(): SearchService | null {
   }
   if (!channel) return null;
   channel.failure.catch((error: unknown) => console.error('Text search stopped:', error));
-  return createSearchService(channel, searchResultHandlers(() => scrollEverythingToTop(false)));
+  return createSearchService(
+    channel,
+    searchResultHandlers(() => scrollEverythingToTop(false)),
+  );
 }
