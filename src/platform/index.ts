@@ -1,5 +1,6 @@
 // The active platform. Each web facility is built on first use, so importing this module
 // (in Node tests, for instance) touches no browser global; tests install fakes instead.
+import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
@@ -27,6 +28,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   storage: createWebStorage,
   statusBar: createWebStatusBar,
   lifecycle: createWebLifecycle,
+  barcodeScanner: createWebBarcodeScanner,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -65,6 +67,9 @@ export const platform: Platform = {
   },
   get lifecycle() {
     return facility('lifecycle');
+  },
+  get barcodeScanner() {
+    return facility('barcodeScanner');
   },
 };
 

@@ -4,7 +4,6 @@
 // boundary, and the signed-in routes lead a signed-out customer to the login screen.
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
-import { ProductScreen } from '../catalogue/ProductScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
 import type { TextTable } from '../state/texts';
@@ -45,8 +44,11 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/category/:id',
     element: <Pending title={(t) => t.navigation.categories} className="category" />,
   },
-  { path: '/product/:sku', element: <ProductScreen /> },
-  { path: '/search', element: <Pending title={(t) => t.page.search.title} className="search" /> },
+  {
+    path: '/product/:sku',
+    element: lazyScreen(() => import('../catalogue/ProductScreen'), 'ProductScreen'),
+  },
+  { path: '/search', element: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen') },
   {
     path: '/order',
     element: <Pending title={(t) => t.page.cart.title} className="active-order" />,

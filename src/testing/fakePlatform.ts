@@ -2,6 +2,7 @@
 // before each test of the calling suite and restores the previous platform after it.
 import { afterEach, beforeEach } from 'vitest';
 import type {
+  BarcodeScanner,
   CredentialStore,
   Dialogs,
   KeyValueStore,
@@ -11,6 +12,7 @@ import type {
   MessageOf,
   PersistentStorage,
   Platform,
+  ScanRequest,
   StatusBarTaps,
   WorkerChannel,
   WorkerFacility,
@@ -219,6 +221,50 @@ export class FakeLifecycle implements PageLifecycle {
   }
 }
 
+/**
+ * A scanner whose scans the test ends: `read(text)`, `close()` or `fail()` answer the scan
+ * that is open. `requests` holds what each scan asked for.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  available = true;
+  readonly requests: ScanRequest[] = [];
+  private open: { resolve(text: string | null): void; reject(error: Error): void } | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+
+  scan(request: ScanRequest): Promise<string | null> {
+    this.requests.push(request);
+    return new Promise((resolve, reject) => {
+      this.open = { resolve, reject };
+    });
+  }
+
+  get scanning(): boolean {
+    return this.open !== null;
+  }
+
+  read(text: string): void {
+    this.answer().resolve(text);
+  }
+
+  close(): void {
+    this.answer().resolve(null);
+  }
+
+  fail(reason = 'Permission denied'): void {
+    this.answer().reject(new Error(reason));
+  }
+
+  private answer() {
+    const open = this.open;
+    if (!open) throw new Error('No scan is open');
+    this.open = null;
+    return open;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -229,6 +275,7 @@ export interface FakePlatform extends Platform {
   storage: FakeStorage;
   statusBar: FakeStatusBar;
   lifecycle: FakeLifecycle;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -242,6 +289,7 @@ export function createFakePlatform(): FakePlatform {
     storage: new FakeStorage(),
     statusBar: new FakeStatusBar(),
     lifecycle: new FakeLifecycle(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
 }
 
