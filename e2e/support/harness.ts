@@ -24,7 +24,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** Launch flags for this file's Chromium beyond the quiet defaults (a fake camera, say). */
+  extraChromiumArgs?: readonly string[];
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const settings = inject('e2e');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-data-'));
   const logLines: string[] = [];
@@ -44,7 +49,7 @@ export async function startHarness(): Promise<Harness> {
   );
   const browser = await chromium.launch({
     executablePath: settings.chromiumPath,
-    args: chromiumArgs,
+    args: [...chromiumArgs, ...(options.extraChromiumArgs ?? [])],
     headless: true,
   });
   mkdirSync(SCREENSHOT_DIR, { recursive: true });

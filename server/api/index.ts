@@ -7,6 +7,7 @@ import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
 import { WindowLimit } from '../loginThrottle';
 import { CustomerSlots } from './fairness';
+import { barcodeSvg } from './barcodeImage';
 import { catalogueOf } from './catalogue';
 import { orderDocPrefix, transactionDocPrefix, userDocIds } from './fields';
 import {
@@ -21,6 +22,7 @@ import {
   refuse,
   requireSession,
 } from './http';
+import { isValidEan13 } from '../seed/barcode';
 import { textOf } from './json';
 import { priceLevelKey } from './money';
 import { placeOrder, priceForCustomer } from './orders';
@@ -241,6 +243,22 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
         return { ...current, products };
       });
       res.json({ ret: true, favourite });
+    }),
+  );
+
+  // a demo aid without a session: a person prints it to try the scanner on another device
+  router.get(
+    '/barcode/:sku',
+    handle(async (req, res) => {
+      const sku = String(req.params.sku);
+      const id = await catalogue().productIdForSku(sku);
+      const product = id === undefined ? undefined : (await catalogue().products([id])).get(id);
+      const code = textOf(product?.Barcodes);
+      if (!code || !isValidEan13(code)) {
+        refuse(res, 404, 'This product has no barcode');
+        return;
+      }
+      res.type('image/svg+xml').set('Cache-Control', 'no-cache').send(barcodeSvg(code, sku));
     }),
   );
 

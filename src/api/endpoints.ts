@@ -14,6 +14,7 @@ export const endpoints: Readonly<EndpointSettings> = Object.freeze({
   API_ENDPOINT_UPDATE_ORDERS: buildSettings.API_ENDPOINT_UPDATE_ORDERS,
   API_ENDPOINT_UPDATE_LEDGER: buildSettings.API_ENDPOINT_UPDATE_LEDGER,
   API_UPDATE_CUSTOMER_INFO: buildSettings.API_UPDATE_CUSTOMER_INFO,
+  API_ENDPOINT_LOGOUT: buildSettings.API_ENDPOINT_LOGOUT,
 });
 
 export const {
@@ -26,4 +27,5 @@ export const {
   API_ENDPOINT_UPDATE_ORDERS,
   API_ENDPOINT_UPDATE_LEDGER,
   API_UPDATE_CUSTOMER_INFO,
+  API_ENDPOINT_LOGOUT,
 } = endpoints;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ApiClient } from '../api/ApiClient';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions, bindStore } from '../state/actions';
@@ -96,6 +97,16 @@ describe('order autosave', () => {
     expect(await revisionOf(savedOrder())).toBe(1);
   });
 
+  test('a change still waiting for its timer is written when the page is left', async () => {
+    actions.order.setNotes('Leave by the side door');
+    expect(vi.getTimerCount()).toBe(1);
+    fakes.lifecycle.leave();
+    // written now, not when the timer would have fired
+    expect(vi.getTimerCount()).toBe(0);
+    await saveSettled();
+    expect((await savedOrder()).data.notes).toBe('Leave by the side door');
+  });
+
   test('a product deleted on the server leaves the saved order too', async () => {
     await userDb.put({
       ...(await savedOrder()),
@@ -190,6 +201,44 @@ describe('server addresses', () => {
 });
 
 describe('reset', () => {
+  let requests: { url: string; session: string | null }[];
+
+  beforeEach(() => {
+    requests = [];
+    ApiClient.configure({
+      baseUrl: 'https://api.test/api/app/',
+      fetch: (url, init) => {
+        requests.push({ url: String(url), session: new Headers(init?.headers).get('x-appauth') });
+        return Promise.resolve(new Response(JSON.stringify({ ret: true })));
+      },
+    });
+  });
+
+  afterEach(() => {
+    ApiClient.configure({});
+  });
+
+  test('asks the server to end the session before the settings go', async () => {
+    setSetting('sessionId', 'session-7');
+    await AppManager.reset();
+    expect(requests).toEqual([{ url: 'https://api.test/api/app/logout', session: 'session-7' }]);
+    expect(getSetting('sessionId')).toBeNull();
+  });
+
+  test('does not wait for a server that does not answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    ApiClient.configure({
+      baseUrl: 'https://api.test/api/app/',
+      fetch: () => new Promise<Response>(() => undefined),
+    });
+    setSetting('sessionId', 'session-8');
+    const signingOut = AppManager.reset();
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+    vi.advanceTimersByTime(3000);
+    await signingOut;
+    expect(fakes.reload.count).toBe(1);
+  });
+
   test('signs out even when a database cannot be destroyed', async () => {
     setSetting('sessionId', 'abc');
     setSetting('locale', 'de');

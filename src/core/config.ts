@@ -34,6 +34,7 @@ export interface EndpointSettings {
   API_ENDPOINT_UPDATE_ORDERS: string;
   API_ENDPOINT_UPDATE_LEDGER: string;
   API_UPDATE_CUSTOMER_INFO: string;
+  API_ENDPOINT_LOGOUT: string;
 }
 
 export interface BuildSettings extends EndpointSettings {
@@ -70,6 +71,7 @@ const requiredTextSettings = [
   'API_ENDPOINT_UPDATE_ORDERS',
   'API_ENDPOINT_UPDATE_LEDGER',
   'API_UPDATE_CUSTOMER_INFO',
+  'API_ENDPOINT_LOGOUT',
 ] as const;
 
 /** Checks raw build settings and names every missing or malformed one. */

@@ -54,8 +54,9 @@ export function resetDownloads(): void {
 
 /**
  * Called once the login answer is stored: opens both databases with their live peers, sizes
- * the download, then downloads both. Live database information that cannot be read takes the
- * replication error path, so the login screen never waits at 0 for ever.
+ * the download, then downloads both. Live database information that the server refuses takes
+ * the replication error path, so the login screen never waits at 0 for ever; a read that got
+ * no answer (no network) waits and asks again.
  */
 export async function login(): Promise<void> {
   const run = currentSessionRun();
@@ -111,6 +112,7 @@ async function sizeAndDownload(run: SessionRun): Promise<void> {
         actions.pouch.setTotalDocsCount(totalDocsCount + (size.doc_count ?? 0));
         actions.pouch.setTotalDataSize(totalDataSize + sizeInMegabytes(size));
       },
+      retryUntilEnded(run),
     );
   } catch {
     if (!run.ended) await replicationError();

@@ -18,6 +18,7 @@ let phase: OrderSavePhase = 'idle';
 let changedDuringWrite = false;
 // a save of a session that has since ended must not schedule another
 let generation = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** True while a save is scheduled or running. */
 export function isSavingCurrentOrder(): boolean {
@@ -32,9 +33,19 @@ export function saveOrder(): void {
   }
   phase = 'scheduled';
   const scheduledIn = generation;
-  setTimeout(() => {
+  timer = setTimeout(() => {
     if (scheduledIn === generation) void writeOrder();
   }, ORDER_SAVE_DELAY_MS);
+}
+
+/**
+ * Writes a scheduled save at once: the page is being left, and its timer would not fire.
+ * A save that is writing already covers the order as it read it, and one more follows.
+ */
+export function flushOrderSave(): void {
+  if (phase !== 'scheduled') return;
+  clearTimeout(timer);
+  void writeOrder();
 }
 
 async function writeOrder(): Promise<void> {
@@ -60,6 +71,7 @@ async function writeOrder(): Promise<void> {
 
 /** Drops a scheduled save and forgets the phase (a fresh start of the app manager). */
 export function resetOrderAutosave(): void {
+  clearTimeout(timer);
   generation += 1;
   phase = 'idle';
   changedDuringWrite = false;

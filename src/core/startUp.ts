@@ -4,12 +4,18 @@
 // The page calls `init` and shows the root view afterwards (see main.tsx).
 import { ApiClient } from '../api/ApiClient';
 import { loadCartProducts } from '../ordering/cartOperations';
+import { platform, scrollEverythingToTop } from '../platform';
+import { createSearchService, type SearchService } from '../search/searchService';
+import { searchResultHandlers } from '../search/searchResults';
 import { bindStore } from '../state/actions';
 import { makeStore, type AppStore, type RootState } from '../state/store';
 import type { StoreServices } from '../state/storeServices';
 import { setDatabaseFactory, type DatabaseFactory } from '../store/databases';
 import { pouch } from '../store/registry';
+import type { SearchProtocol } from '../workers/searchMessages';
+import { searchWorkerUrl } from '../workers/searchWorkerUrl';
 import { AppManager } from './AppManager';
+import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
 import { getSetting, hasStoredSession, setSetting, unlockProtectedSettings } from './settings';
 import { refreshProductListings } from './stateRefresh';
@@ -37,6 +43,9 @@ const appServices: StoreServices = {
   },
 };
 
+// the page-leave listener of the previous start (tests start the app many times)
+let stopFlushingOnLeave: (() => void) | undefined;
+
 export async function startApp(overrides: StartOverrides = {}): Promise<AppStore> {
   // the protected settings must be in memory before anything builds a live address
   await unlockProtectedSettings();
@@ -52,5 +61,30 @@ export async function startApp(overrides: StartOverrides = {}): Promise<AppStore
   bindStore(store);
   ApiClient.onSessionExpired(() => AppManager.reset());
   AppManager.setUp();
+  stopFlushingOnLeave?.();
+  // a change still waiting for the autosave is written before the page goes
+  stopFlushingOnLeave = platform.lifecycle.onLeave(() => flushOrderSave());
+  AppManager.search = startSearchService();
   return store;
+}
+
+/**
+ * The search service on a new search worker, or null where the platform runs no workers. A
+ * worker that cannot start or fails later is reported on the console: the app carries on
+ * without text search, as searches then get no answer.
+ */
+function startSearchService(): SearchService | null {
+  let channel;
+  try {
+    channel = platform.workers.start<SearchProtocol>(searchWorkerUrl());
+  } catch (error) {
+    console.error('Text search is unavailable:', error);
+    return null;
+  }
+  if (!channel) return null;
+  channel.failure.catch((error: unknown) => console.error('Text search stopped:', error));
+  return createSearchService(
+    channel,
+    searchResultHandlers(() => scrollEverythingToTop(false)),
+  );
 }

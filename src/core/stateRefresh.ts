@@ -252,13 +252,22 @@ function refreshUser(
       (doc) => {
         const saved = doc.data as OrderState | null | undefined;
         if (saved && typeof saved === 'object' && Object.keys(saved).length > 0) {
-          actions.order.setOrder(saved);
+          actions.order.setOrder(withLinesAddedMeanwhile(saved, state().order));
           void loadCartProducts();
         }
       },
     );
   }
   actions.pouch.setAccountLastUpdated(String(services.now()));
+}
+
+/**
+ * The saved order as it is restored: lines the customer put into the order after the start,
+ * before the saved one had been read, stay in it (they are the newer changes).
+ */
+export function withLinesAddedMeanwhile(saved: OrderState, current: OrderState): OrderState {
+  if (Object.keys(current.cart).length === 0) return saved;
+  return { ...saved, cart: { ...(saved.cart ?? {}), ...current.cart } };
 }
 
 /** The refresh of one kind; a kind that is none of the six does nothing. */

@@ -87,6 +87,34 @@ export interface StatusBarTaps {
   onTap(listener: () => void): () => void;
 }
 
+/** The page being left: closed, reloaded, or sent to the background. */
+export interface PageLifecycle {
+  /** Calls `listener` each time the page is being left; returns an unsubscribe. */
+  onLeave(listener: () => void): () => void;
+}
+
+/** What the app asks of a barcode scan. */
+export interface ScanRequest {
+  /** Shown while the scanner looks for a code. */
+  prompt: string;
+  orientation: 'portrait' | 'landscape';
+  animations: boolean;
+  /** A short sound when a code is read. */
+  beep: boolean;
+}
+
+/** The phone's barcode scanner, or the camera where the web view offers no scanner. */
+export interface BarcodeScanner {
+  /** Whether any scanner can run here: a native one, or a camera the browser can open. */
+  isAvailable(): boolean;
+  /**
+   * Opens the scanner. Resolves with the text read ("" for a scan that read nothing) or null
+   * when the customer closed the scanner; rejects when the scanner or the camera fails or is
+   * refused.
+   */
+  scan(request: ScanRequest): Promise<string | null>;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -96,4 +124,6 @@ export interface Platform {
   workers: WorkerFacility;
   storage: PersistentStorage;
   statusBar: StatusBarTaps;
+  lifecycle: PageLifecycle;
+  barcodeScanner: BarcodeScanner;
 }

@@ -1,9 +1,11 @@
 // The active platform. Each web facility is built on first use, so importing this module
 // (in Node tests, for instance) touches no browser global; tests install fakes instead.
+import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
 import { createWebKeyValue } from './keyValue';
+import { createWebLifecycle } from './lifecycle';
 import { createWebOnline } from './online';
 import { createWebReload } from './reload';
 import { createWebStatusBar } from './statusBar';
@@ -25,6 +27,8 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   workers: createWebWorkers,
   storage: createWebStorage,
   statusBar: createWebStatusBar,
+  lifecycle: createWebLifecycle,
+  barcodeScanner: createWebBarcodeScanner,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -60,6 +64,12 @@ export const platform: Platform = {
   },
   get statusBar() {
     return facility('statusBar');
+  },
+  get lifecycle() {
+    return facility('lifecycle');
+  },
+  get barcodeScanner() {
+    return facility('barcodeScanner');
   },
 };
 

@@ -4,7 +4,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import MenuIcon from '@mui/icons-material/Menu';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import MuiAppBar from '@mui/material/AppBar';
@@ -15,11 +14,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { Link as RouterLink, useLocation, useNavigate } from 'react-router';
-import { tenantConfig } from '../core/config';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectCartLineCount } from '../state/orderSlice';
+import { safeAreaInset } from '../styles/safeArea';
 import { appBarHeight } from '../styles/theme';
+import { BarcodeIcon } from './BarcodeIcon';
 import { decodeEntities } from './displayRules';
 import { fixedTexts } from './fixedTexts';
 
@@ -36,6 +36,9 @@ export interface AppBarProps {
   /** The search screen's text field, shown in search mode. */
   searchField?: ReactNode;
 }
+
+// every button of the bar is a comfortable thumb target
+const barButton = { minWidth: 44, minHeight: 44 } as const;
 
 function OrderIndicator() {
   const lines = useAppSelector(selectCartLineCount);
@@ -63,12 +66,22 @@ export function AppBar({
   };
 
   return (
-    <MuiAppBar position="fixed" color="primary" elevation={0}>
+    <MuiAppBar
+      position="fixed"
+      color="primary"
+      elevation={0}
+      sx={{
+        pt: safeAreaInset.top,
+        pl: safeAreaInset.left,
+        pr: safeAreaInset.right,
+      }}
+    >
       <Toolbar sx={{ minHeight: appBarHeight, gap: 0.5 }}>
         {showBackButton ? (
           <IconButton
             edge="start"
             color="inherit"
+            sx={barButton}
             aria-label={fixedTexts.back}
             onClick={() => void navigate(-1)}
           >
@@ -78,6 +91,7 @@ export function AppBar({
           <IconButton
             edge="start"
             color="inherit"
+            sx={barButton}
             aria-label={fixedTexts.openMenu}
             onClick={() => actions.ui.setShowDrawer(true)}
           >
@@ -88,7 +102,12 @@ export function AppBar({
         {showSearchBar ? (
           <>
             <Box sx={{ flexGrow: 1, minWidth: 0 }}>{searchField}</Box>
-            <IconButton color="inherit" aria-label={fixedTexts.closeSearch} onClick={closeSearch}>
+            <IconButton
+              color="inherit"
+              sx={barButton}
+              aria-label={fixedTexts.closeSearch}
+              onClick={closeSearch}
+            >
               <CloseIcon />
             </IconButton>
           </>
@@ -101,16 +120,16 @@ export function AppBar({
               component={RouterLink}
               to="/search"
               state={barcodeRouteState}
+              sx={barButton}
               aria-label={fixedTexts.barcodeSearch}
             >
-              <QrCodeScannerIcon
-                sx={{ color: tenantConfig.branding.palette.primary.contrastText }}
-              />
+              <BarcodeIcon sx={{ color: 'primary.contrastText' }} />
             </IconButton>
             <IconButton
               component={RouterLink}
               to="/search"
               color="inherit"
+              sx={barButton}
               aria-label={fixedTexts.textSearch}
               onClick={() => actions.search.setTextSearch(true)}
             >
@@ -123,6 +142,7 @@ export function AppBar({
             component={RouterLink}
             to="/order"
             color="inherit"
+            sx={barButton}
             aria-label={fixedTexts.currentOrder}
           >
             <OrderIndicator />

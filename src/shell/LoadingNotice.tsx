@@ -11,11 +11,13 @@ import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectReplicating, selectReplicationProgress } from '../state/pouchSlice';
 import { selectLoadingStage } from '../state/uiSlice';
+import { insideSafeArea } from '../styles/safeArea';
 import { fixedTexts } from './fixedTexts';
 
 export const LOADED_NOTICE_CLOSE_MS = 3000;
 const MOVE_MS = 250;
 const ASIDE_VISIBLE_PX = 36;
+const NOTICE_TOP_PX = 86;
 
 export interface LoadingNoticeProps {
   loaded: boolean;
@@ -48,7 +50,7 @@ export function LoadingNotice({ loaded, progress, onClosed }: LoadingNoticeProps
       data-aside={shownAside}
       sx={{
         position: 'fixed',
-        top: 86,
+        top: insideSafeArea('top', NOTICE_TOP_PX),
         left: 0,
         right: 0,
         mx: 'auto',

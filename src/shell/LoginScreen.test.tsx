@@ -103,11 +103,37 @@ describe('LoginScreen', () => {
     expect(router.state.location.pathname).toBe(route);
   });
 
-  test('a signed-in customer with nothing downloading stays', () => {
+  test('a signed-in customer who reaches the screen after the download ended goes to the dashboard', () => {
     const { router } = renderLogin();
     act(() => {
       actions.user.setAuthenticated(true);
     });
-    expect(router.state.location.pathname).toBe('/login');
+    expect(router.state.location.pathname).toBe('/dashboard');
+  });
+
+  test('Enter in the password field opens the confirmation', () => {
+    const { store } = renderLogin();
+    const password = screen.getByLabelText('Password');
+    fireEvent.change(password, { target: { value: 'secret' } });
+    fireEvent.submit(password.closest('form') ?? password);
+    expect(store.getState().ui.showLoginDialog).toBe(true);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      () => actions.ui.setAuthenticationError('The user name or password is not correct'),
+    ],
+    ['a failed request', () => actions.ui.setAuthenticationError('An unknown error occurred.')],
+  ])('after %s the focus is back in the password field', (_case, refuse) => {
+    renderLogin();
+    act(() => {
+      actions.ui.setLoggingIn(true);
+    });
+    act(() => {
+      refuse();
+      actions.ui.setLoggingIn(false);
+    });
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
   });
 });

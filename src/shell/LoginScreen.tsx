@@ -8,10 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
-import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
-import { Link as RouterLink, useNavigate } from 'react-router';
+import { useEffect, useRef, type RefObject } from 'react';
+import { Navigate } from 'react-router';
 import { tenantConfig } from '../core/config';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
@@ -23,7 +22,6 @@ import {
 import {
   selectAuthenticationError,
   selectCacheLoading,
-  selectCatalogueDownloaded,
   selectLoggingIn,
   selectShowLoginDialog,
 } from '../state/uiSlice';
@@ -35,12 +33,14 @@ import {
   PoweredBy,
   SignInField,
   SignInForm,
+  SignInLink,
   SignInMessage,
   UsernameField,
 } from './SignInParts';
 import { downloadConfirmationText, downloadingText } from './signInRules';
-import { startLogin } from './signInFlow';
+import { askLoginConfirmation, startLogin } from './signInFlow';
 import { appSignInServices } from './signInServices';
+import { safeAreaInset } from '../styles/safeArea';
 import { TenantHero } from './TenantHero';
 import { useTexts } from './useTexts';
 
@@ -52,19 +52,25 @@ const agree = () => {
   void startLogin(appSignInServices);
 };
 
+// the download line's room is kept while it is away, so the fields never jump under a thumb
+const DOWNLOAD_LINE_HEIGHT = 32;
+
 function DownloadProgress() {
   const texts = useTexts();
   const replicating = useAppSelector(selectReplicating);
   const totalDataSize = useAppSelector(selectTotalDataSize);
   const progress = useAppSelector(selectReplicationProgress);
-  if (!replicating) return null;
   const text = downloadingText(texts.page.login.downloading, totalDataSize);
   return (
-    <Box className="download" sx={{ mb: 1 }}>
-      <Typography variant="body2" sx={{ mb: 0.5 }}>
-        {text}
-      </Typography>
-      <LinearProgress variant="determinate" value={Math.min(progress, 100)} aria-label={text} />
+    <Box sx={{ height: DOWNLOAD_LINE_HEIGHT }}>
+      {replicating && (
+        <Box className="download">
+          <Typography variant="body2" noWrap sx={{ mb: 0.5 }}>
+            {text}
+          </Typography>
+          <LinearProgress variant="determinate" value={Math.min(progress, 100)} aria-label={text} />
+        </Box>
+      )}
     </Box>
   );
 }
@@ -87,21 +93,14 @@ function LoginConfirmation() {
   );
 }
 
-/** Leaves for the sync or the dashboard route once the customer is signed in. */
-function useSignedInRouting(): void {
-  const navigate = useNavigate();
+/** Puts the focus back into the password once a login ends without letting the customer in. */
+function useFocusAfterRefusal(password: RefObject<HTMLInputElement | null>, loggingIn: boolean) {
+  const wasLoggingIn = useRef(loggingIn);
   const authenticated = useAppSelector(selectAuthenticated);
-  const cacheLoading = useAppSelector(selectCacheLoading);
-  const replicating = useAppSelector(selectReplicating);
-  // when the catalogue came down before the customer's records, the download has already
-  // ended by the time the customer is let in
-  const catalogueDown = useAppSelector(selectCatalogueDownloaded);
   useEffect(() => {
-    if (authenticated && cacheLoading) void navigate('/sync', { replace: true });
-    else if (authenticated && (replicating || catalogueDown)) {
-      void navigate('/dashboard', { replace: true });
-    }
-  }, [authenticated, cacheLoading, replicating, catalogueDown, navigate]);
+    if (wasLoggingIn.current && !loggingIn && !authenticated) password.current?.focus();
+    wasLoggingIn.current = loggingIn;
+  }, [loggingIn, authenticated, password]);
 }
 
 export function LoginScreen() {
@@ -109,12 +108,20 @@ export function LoginScreen() {
   const loggingIn = useAppSelector(selectLoggingIn);
   const password = useAppSelector(selectPassword);
   const message = useAppSelector(selectAuthenticationError);
-  useSignedInRouting();
+  const authenticated = useAppSelector(selectAuthenticated);
+  const cacheLoading = useAppSelector(selectCacheLoading);
+  const passwordField = useRef<HTMLInputElement>(null);
+  useFocusAfterRefusal(passwordField, loggingIn);
+
+  // the customer's records are down whenever `user.authenticated` is true: while the download
+  // still runs, after it ended, or back on "/login" by address or the reset screen's "Back";
+  // the form never shows over a live session
+  if (authenticated) return <Navigate to={cacheLoading ? '/sync' : '/dashboard'} replace />;
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="login">
-      <TenantHero showLogo height="36vh" />
-      <SignInForm>
+      <TenantHero showLogo height="36vh" insetTop={safeAreaInset.top} />
+      <SignInForm onSubmit={askLoginConfirmation}>
         <DownloadProgress />
         <UsernameField disabled={loggingIn} />
         <SignInField
@@ -123,22 +130,13 @@ export function LoginScreen() {
           placeholder={texts.page.login.password}
           value={password}
           disabled={loggingIn}
+          inputRef={passwordField}
           onChange={actions.user.setPassword}
         />
-        <BusyButton busy={loggingIn} onClick={toggleDialog}>
-          {texts.page.login.login}
-        </BusyButton>
-        <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Link
-            component={RouterLink}
-            to="/reset-password"
-            aria-disabled={loggingIn}
-            tabIndex={loggingIn ? -1 : undefined}
-            sx={loggingIn ? { opacity: 0.4, pointerEvents: 'none' } : undefined}
-          >
-            {texts.page.login.forgot}
-          </Link>
-        </Box>
+        <BusyButton busy={loggingIn}>{texts.page.login.login}</BusyButton>
+        <SignInLink to="/reset-password" disabled={loggingIn}>
+          {texts.page.login.forgot}
+        </SignInLink>
       </SignInForm>
       <PoweredBy />
       <LoginConfirmation />

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { tenantConfig } from '../core/config';
+import { makeTheme, noticeColours, TEXT_CONTRAST_AA } from '../styles/theme';
 import { MessageBar, NOTICE_OPEN_MS, NOTICE_REMOVE_AFTER_CLOSE_MS } from './MessageBar';
 import { createNoticeQueue, type NoticeQueue } from './noticeQueue';
 
@@ -81,4 +84,40 @@ describe('noticeQueue', () => {
     expect(queue.notices()).toBe(before);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+
+  test.each(Object.keys(noticeColours) as (keyof typeof noticeColours)[])(
+    'a %s notice keeps its colour, with a text colour that reads on it, and a thumb-sized close',
+    (type) => {
+      render(
+        <ThemeProvider theme={makeTheme(tenantConfig.branding.palette)}>
+          <MessageBar queue={queue} />
+        </ThemeProvider>,
+      );
+      act(() => {
+        queue[type]('A notice');
+      });
+      const bar = getComputedStyle(screen.getByRole('status'));
+      expect(bar.backgroundColor).toBe(hexToRgbText(noticeColours[type]));
+      expect(
+        getContrastRatio(shownOver(bar.color, bar.backgroundColor), bar.backgroundColor),
+      ).toBeGreaterThanOrEqual(TEXT_CONTRAST_AA);
+      const close = getComputedStyle(screen.getByRole('button', { name: 'Close' }));
+      expect(close.minWidth).toBe('44px');
+      expect(close.minHeight).toBe('44px');
+    },
+  );
 });
+
+function hexToRgbText(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** A text colour with transparency as it shows over its background. */
+function shownOver(text: string, background: string): string {
+  const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const [r = 0, g = 0, b = 0, opacity = 1] = channels(text);
+  const under = channels(background);
+  const mix = (value: number, i: number) => value * opacity + (under[i] ?? 0) * (1 - opacity);
+  return `rgb(${[r, g, b].map(mix).join(', ')})`;
+}

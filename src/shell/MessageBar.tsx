@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Stack from '@mui/material/Stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { noticeColours } from '../styles/theme';
+import { insideSafeArea } from '../styles/safeArea';
 import { messageBar, type Notice, type NoticeQueue } from './noticeQueue';
 
 export const NOTICE_OPEN_MS = 3000;
@@ -37,13 +37,15 @@ function NoticeBar({ notice, onRemove }: NoticeBarProps) {
       <SnackbarContent
         role="status"
         data-notice-type={notice.type}
-        sx={{ backgroundColor: noticeColours[notice.type], color: '#fff' }}
+        // the theme picks a readable text colour on each notice colour
+        sx={{ bgcolor: `${notice.type}.main`, color: `${notice.type}.contrastText` }}
         message={notice.text}
         action={
           <IconButton
             aria-label="Close"
             color="inherit"
             size="small"
+            sx={{ minWidth: 44, minHeight: 44 }}
             onClick={() => setOpen(false)}
           >
             <CloseIcon fontSize="small" />
@@ -62,8 +64,8 @@ export function MessageBar({ queue = messageBar }: { queue?: NoticeQueue }) {
       spacing={1}
       sx={{
         position: 'fixed',
-        left: 16,
-        bottom: 16,
+        left: insideSafeArea('left', 16),
+        bottom: insideSafeArea('bottom', 16),
         zIndex: 'snackbar',
         maxWidth: 'calc(100% - 32px)',
       }}

@@ -27,6 +27,7 @@ import { version } from '../../package.json';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectCategories } from '../state/searchSlice';
+import { insideSafeArea, safeAreaInset } from '../styles/safeArea';
 import { selectShowCategoriesDropdown, selectShowDrawer } from '../state/uiSlice';
 import type { TextTable } from '../state/texts';
 import { CategoryMenuEntry } from './CategoryMenuEntry';
@@ -91,10 +92,13 @@ export function NavigationDrawer() {
       anchor="left"
       open={open}
       onClose={closeDrawer}
-      slotProps={{ paper: { sx: { width: '80%' }, 'aria-label': 'Navigation' } }}
+      slotProps={{
+        // in landscape the notch is at the drawer's edge
+        paper: { sx: { width: '80%', pl: safeAreaInset.left }, 'aria-label': 'Navigation' },
+      }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
-        <TenantHero showLogo height="20vh" />
+        <TenantHero showLogo height="20vh" insetTop={safeAreaInset.top} />
         <List component="nav" sx={{ flexGrow: 1 }}>
           {renderLinks(linksBeforeCategories)}
           <ListItemButton
@@ -124,7 +128,11 @@ export function NavigationDrawer() {
           <Divider data-entry="separator1" />
           {renderLinks(linksAfterSeparator)}
         </List>
-        <Typography variant="caption" color="text.secondary" sx={{ px: 2, pb: 1 }}>
+        <Typography
+          variant="caption"
+          color="text.secondary"
+          sx={{ px: 2, pb: insideSafeArea('bottom', 8) }}
+        >
           {`Version ${version}`}
         </Typography>
       </Box>

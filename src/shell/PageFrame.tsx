@@ -1,10 +1,11 @@
 // The frame every screen renders into: the app bar (when asked for), the content in a block
-// carrying the screen's page style, the navigation drawer and the background loading notice.
+// carrying the screen's page style, and the navigation drawer. The background loading notice
+// is the root view's, so it keeps its place and its timer from one screen to the next.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { insideSafeArea, safeAreaInset } from '../styles/safeArea';
 import { appBarHeight } from '../styles/theme';
 import { AppBar } from './AppBar';
-import { BackgroundLoadingNotice } from './LoadingNotice';
 import { NavigationDrawer } from './NavigationDrawer';
 
 export interface PageFrameProps {
@@ -45,7 +46,11 @@ export function PageFrame({
         component="main"
         className={`page ${className}`}
         sx={{
-          pt: showAppBar ? `${appBarHeight}px` : 0,
+          pt: showAppBar ? insideSafeArea('top', appBarHeight) : 0,
+          // the last lines scroll clear of the home indicator
+          pb: safeAreaInset.bottom,
+          pl: safeAreaInset.left,
+          pr: safeAreaInset.right,
           minHeight: '100vh',
           boxSizing: 'border-box',
         }}
@@ -53,7 +58,6 @@ export function PageFrame({
         {children}
       </Box>
       <NavigationDrawer />
-      <BackgroundLoadingNotice />
     </>
   );
 }

@@ -1,13 +1,18 @@
 // The password reset screen: asks the server to mail a new password for the typed name.
-import Box from '@mui/material/Box';
-import Link from '@mui/material/Link';
-import { Link as RouterLink } from 'react-router';
 import { useAppSelector } from '../state/hooks';
 import { selectResetPasswordError, selectResettingPassword } from '../state/uiSlice';
 import { PageFrame } from './PageFrame';
-import { BusyButton, PoweredBy, SignInForm, SignInMessage, UsernameField } from './SignInParts';
+import {
+  BusyButton,
+  PoweredBy,
+  SignInForm,
+  SignInLink,
+  SignInMessage,
+  UsernameField,
+} from './SignInParts';
 import { startPasswordReset } from './signInFlow';
 import { appSignInServices } from './signInServices';
+import { safeAreaInset } from '../styles/safeArea';
 import { TenantHero } from './TenantHero';
 import { useTexts } from './useTexts';
 
@@ -22,17 +27,11 @@ export function ResetPasswordScreen() {
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="reset-password">
-      <TenantHero showLogo={false} height="36vh" />
-      <SignInForm>
+      <TenantHero showLogo={false} height="36vh" insetTop={safeAreaInset.top} />
+      <SignInForm onSubmit={reset}>
         <UsernameField disabled={resetting} />
-        <BusyButton busy={resetting} onClick={reset}>
-          {texts.page.reset.reset}
-        </BusyButton>
-        <Box sx={{ textAlign: 'center', mt: 2 }}>
-          <Link component={RouterLink} to="/login">
-            {texts.page.reset.back}
-          </Link>
-        </Box>
+        <BusyButton busy={resetting}>{texts.page.reset.reset}</BusyButton>
+        <SignInLink to="/login">{texts.page.reset.back}</SignInLink>
       </SignInForm>
       <PoweredBy />
       <SignInMessage text={message} />

@@ -1,5 +1,6 @@
 // The root of the app's screens: theme and page styles, the router over the route table,
-// the message bars and the host of the platform's blocking dialogs. A tap on the phone's
+// the one background loading notice, the message bars and the host of the platform's
+// blocking dialogs. A tap on the phone's
 // status bar scrolls everything back to the top.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -10,6 +11,7 @@ import { platform, scrollEverythingToTop } from '../platform';
 import { PageStyles } from '../styles/PageStyles';
 import { makeTheme } from '../styles/theme';
 import { DialogHost } from './DialogHost';
+import { BackgroundLoadingNotice } from './LoadingNotice';
 import { MessageBar } from './MessageBar';
 import { appRoutes } from './routes';
 
@@ -27,6 +29,7 @@ export function RootView({ router: given }: { router?: AppRouter }) {
       <CssBaseline />
       <PageStyles />
       <RouterProvider router={router} />
+      <BackgroundLoadingNotice />
       <MessageBar />
       <DialogHost />
     </ThemeProvider>

@@ -6,9 +6,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import Link from '@mui/material/Link';
+import { useState, type FormEvent, type ReactNode, type Ref } from 'react';
+import { Link as RouterLink } from 'react-router';
 import { tenantConfig } from '../core/config';
 import { scrollEverythingToTop } from '../platform/statusBar';
+import { insideSafeArea } from '../styles/safeArea';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectUsername } from '../state/userSlice';
@@ -26,6 +29,7 @@ interface SignInFieldProps {
   type?: 'text' | 'password';
   autoFocus?: boolean;
   name: string;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
 export function SignInField({
@@ -36,6 +40,7 @@ export function SignInField({
   type = 'text',
   autoFocus = false,
   name,
+  inputRef,
 }: SignInFieldProps) {
   return (
     <TextField
@@ -47,6 +52,7 @@ export function SignInField({
       placeholder={placeholder}
       disabled={disabled}
       autoFocus={autoFocus}
+      inputRef={inputRef}
       autoComplete="off"
       onChange={(event) => onChange(event.target.value)}
       onBlur={scrollBackOnBlur}
@@ -79,16 +85,15 @@ export function UsernameField({ disabled }: { disabled: boolean }) {
 
 interface BusyButtonProps {
   busy: boolean;
-  onClick: () => void;
   /** The button's text. */
   children: string;
 }
 
-/** A full-width button, disabled with a small spinner over its text while busy. */
-export function BusyButton({ busy, onClick, children }: BusyButtonProps) {
+/** The form's full-width submit button, disabled with a small spinner over its text while busy. */
+export function BusyButton({ busy, children }: BusyButtonProps) {
   return (
     <Box sx={{ position: 'relative', mt: 2 }}>
-      <Button fullWidth size="large" variant="contained" disabled={busy} onClick={onClick}>
+      <Button fullWidth size="large" type="submit" variant="contained" disabled={busy}>
         {children}
       </Button>
       {busy && (
@@ -126,20 +131,64 @@ export function SignInMessage({ text }: { text: string }) {
     <Snackbar
       open={text !== ''}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: insideSafeArea('bottom', 8), sm: insideSafeArea('bottom', 24) } }}
       message={text || lastText}
       slotProps={{ content: { role: 'alert' } }}
     />
   );
 }
 
-/** The column the sign-in forms sit in. */
-export function SignInForm({ children }: { children: ReactNode }) {
+interface SignInFormProps {
+  /** What the button, or Enter in a field, starts. */
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** The column the sign-in fields sit in: a real form, so Enter in a field submits it. */
+export function SignInForm({ onSubmit, children }: SignInFormProps) {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    onSubmit();
+  };
   return (
     <Box
-      component="section"
+      component="form"
+      noValidate
+      onSubmit={submit}
       sx={{ px: 3, pt: 2, maxWidth: 480, mx: 'auto', width: '100%', boxSizing: 'border-box' }}
     >
       {children}
+    </Box>
+  );
+}
+
+interface SignInLinkProps {
+  to: string;
+  disabled?: boolean;
+  children: string;
+}
+
+/** A centred text link under the form, tall and wide enough for a thumb. */
+export function SignInLink({ to, disabled = false, children }: SignInLinkProps) {
+  return (
+    <Box sx={{ textAlign: 'center', mt: 1 }}>
+      <Link
+        component={RouterLink}
+        to={to}
+        aria-disabled={disabled}
+        tabIndex={disabled ? -1 : undefined}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: 44,
+          minWidth: 44,
+          px: 1.5,
+          ...(disabled && { opacity: 0.4, pointerEvents: 'none' }),
+        }}
+      >
+        {children}
+      </Link>
     </Box>
   );
 }

@@ -8,17 +8,20 @@ import { websiteWithoutScheme } from './signInRules';
 
 interface TenantHeroProps {
   showLogo: boolean;
-  /** Height of the block (a CSS length or pixels). */
+  /** Least height of the block (a CSS length or pixels); it grows to hold its lines. */
   height: string | number;
+  /** Room kept clear at the top, as under the notch of a phone. */
+  insetTop?: string;
 }
 
-export function TenantHero({ showLogo, height }: TenantHeroProps) {
+export function TenantHero({ showLogo, height, insetTop = '0px' }: TenantHeroProps) {
   const { title, website } = tenantConfig.company;
   return (
     <Box
       className="hero"
       sx={{
-        height,
+        // a short landscape screen would otherwise cut the logo and the title off
+        minHeight: height,
         flexShrink: 0,
         boxSizing: 'border-box',
         display: 'flex',
@@ -26,6 +29,7 @@ export function TenantHero({ showLogo, height }: TenantHeroProps) {
         justifyContent: 'flex-end',
         gap: 0.5,
         p: 2,
+        pt: `calc(16px + ${insetTop})`,
         color: '#fff',
         backgroundColor: 'primary.dark',
         backgroundImage: `linear-gradient(to top, rgba(0,0,0,0.55), rgba(0,0,0,0.05)), url("${heroImage}")`,

@@ -16,7 +16,10 @@ export {
 } from './displayRules';
 
 /** The amount ready to show; without a code, in the account's currency. */
-export function formatAmount(amount: string | number, code: string = currentCurrency()): string {
+export function formatAmount(
+  amount: string | number | null | undefined,
+  code: string = currentCurrency(),
+): string {
   return formatAmountIn(amount, code);
 }
 

@@ -133,8 +133,23 @@ describe('formatAmountIn', () => {
     expect(formatAmountIn(amount, code)).toBe(shown);
   });
 
-  test('a number is shown by its text', () => {
-    expect(formatAmountIn(12345, 'EUR')).toBe('€12,345');
+  test.each<[string, string | number | null | undefined, string]>([
+    ['a number with one decimal', 1234.5, '€1,234.50'],
+    ['a whole number', 12345, '€12,345.00'],
+    ['a number with more decimals, rounded as the price rules round', 2.675, '€2.67'],
+    ['a negative number', -1000, '€-1,000.00'],
+    ['a tiny negative rest, without a sign', -0.001, '€0.00'],
+    ['a numeric text without fixed decimals', '1234.5', '€1,234.50'],
+    ['a numeric text with blanks around it', ' 42 ', '€42.00'],
+    ['zero', 0, '€0.00'],
+    ['NaN', Number.NaN, '€–'],
+    ['Infinity', Number.POSITIVE_INFINITY, '€–'],
+    ['a text that is no number', 'abc', '€–'],
+    ['the empty text', '', '€–'],
+    ['nothing', undefined, '€–'],
+    ['null', null, '€–'],
+  ])('%s shows two decimals or the unreadable mark, never NaN', (_case, amount, shown) => {
+    expect(formatAmountIn(amount, 'EUR')).toBe(shown);
   });
 });
 

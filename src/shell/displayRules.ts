@@ -55,9 +55,30 @@ export function currencySymbol(code: string): string {
 // a comma before every group of three digits that ends a run of digits, never at its start
 const thousandsGap = /(?<=\d)(?=(?:\d{3})+(?!\d))/g;
 
-/** The amount, already rounded by the caller, with thousands commas and the currency symbol. */
-export function formatAmountIn(amount: string | number, code: string): string {
-  return currencySymbol(code) + String(amount).replace(thousandsGap, ',');
+/** What stands after the symbol for an amount that cannot be read, rather than "NaN". */
+const UNREADABLE_AMOUNT = '–';
+
+/** The amount with exactly two decimals, or null when it is no finite number. */
+function twoDecimals(amount: string | number | null | undefined): string | null {
+  const value =
+    typeof amount === 'number'
+      ? amount
+      : typeof amount === 'string' && amount.trim() !== ''
+        ? Number(amount)
+        : Number.NaN;
+  if (!Number.isFinite(value)) return null;
+  const fixed = value.toFixed(2);
+  // a tiny negative rest rounds to zero, which has no sign
+  return fixed === '-0.00' ? '0.00' : fixed;
+}
+
+/**
+ * The amount with thousands commas and the currency symbol, always with two decimals: callers
+ * pass texts already rounded to two decimals, numbers, or now and then nothing usable.
+ */
+export function formatAmountIn(amount: string | number | null | undefined, code: string): string {
+  const text = twoDecimals(amount);
+  return currencySymbol(code) + (text ?? UNREADABLE_AMOUNT).replace(thousandsGap, ',');
 }
 
 const optionPairNumbers = [1, 2, 3, 4, 5, 6, 7, 8] as const;

@@ -38,7 +38,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 const pendingScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', 'Categories', 'category'],
-  ['/search', 'Search', 'search'],
   ['/order', 'Your Order', 'active-order'],
   ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],

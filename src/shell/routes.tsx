@@ -1,18 +1,17 @@
-// The route table: every route of the app and the screen it shows. Routes whose screen the
+// The route table: every route of the app and the screen it shows. The screens below the
+// login load on demand (`lazyScreen`, see docs/adding-a-screen.md); routes whose screen the
 // app does not have yet show a plain "not yet available" page. Each route has its own error
 // boundary, and the signed-in routes lead a signed-out customer to the login screen.
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
-import { ProductScreen } from '../catalogue/ProductScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
 import type { TextTable } from '../state/texts';
+import { lazyScreen, ScreenBoundary } from './lazyScreen';
 import { LoginScreen } from './LoginScreen';
-import { LogoutScreen } from './LogoutScreen';
 import { NotYetAvailableScreen } from './NotYetAvailableScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { RouteErrorScreen } from './RouteErrorScreen';
-import { SyncScreen } from './SyncScreen';
 import { useTexts } from './useTexts';
 
 /** Where the app opens: the dashboard for a signed-in customer, else the login screen. */
@@ -45,8 +44,11 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/category/:id',
     element: <Pending title={(t) => t.navigation.categories} className="category" />,
   },
-  { path: '/product/:sku', element: <ProductScreen /> },
-  { path: '/search', element: <Pending title={(t) => t.page.search.title} className="search" /> },
+  {
+    path: '/product/:sku',
+    element: lazyScreen(() => import('../catalogue/ProductScreen'), 'ProductScreen'),
+  },
+  { path: '/search', element: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen') },
   {
     path: '/order',
     element: <Pending title={(t) => t.page.cart.title} className="active-order" />,
@@ -89,16 +91,38 @@ const signedInRoutes: readonly SignedInRoute[] = [
 
 const errorElement = <RouteErrorScreen />;
 
+// every screen waits for its code inside this one boundary, which stays mounted, so a change
+// of screen keeps the old one in view until the new one has loaded
+const withScreenBoundary = (
+  <ScreenBoundary>
+    <Outlet />
+  </ScreenBoundary>
+);
+
 export const appRoutes: RouteObject[] = [
-  { path: '/', element: <StartRoute />, errorElement },
-  { path: '/login', element: <LoginScreen />, errorElement },
-  { path: '/reset-password', element: <ResetPasswordScreen />, errorElement },
-  { path: '/sync', element: <SyncScreen />, errorElement },
-  { path: '/logout', element: <LogoutScreen />, errorElement },
   {
-    element: <RequireSignedIn />,
+    element: withScreenBoundary,
     errorElement,
-    children: signedInRoutes.map(({ path, element }) => ({ path, element, errorElement })),
+    children: [
+      { path: '/', element: <StartRoute />, errorElement },
+      { path: '/login', element: <LoginScreen />, errorElement },
+      { path: '/reset-password', element: <ResetPasswordScreen />, errorElement },
+      {
+        path: '/sync',
+        element: lazyScreen(() => import('./SyncScreen'), 'SyncScreen'),
+        errorElement,
+      },
+      {
+        path: '/logout',
+        element: lazyScreen(() => import('./LogoutScreen'), 'LogoutScreen'),
+        errorElement,
+      },
+      {
+        element: <RequireSignedIn />,
+        errorElement,
+        children: signedInRoutes.map(({ path, element }) => ({ path, element, errorElement })),
+      },
+      { path: '*', element: <Navigate to="/" replace /> },
+    ],
   },
-  { path: '*', element: <Navigate to="/" replace /> },
 ];

@@ -3,7 +3,12 @@ import { ApiError, type ApiAnswer, type RequestBody } from '../api/ApiClient';
 import type { SettingKey } from '../core/settings';
 import { actions, bindStore } from '../state/actions';
 import { type AppStore, makeStore } from '../state/store';
-import { startLogin, startPasswordReset, type SignInServices } from './signInFlow';
+import {
+  askLoginConfirmation,
+  startLogin,
+  startPasswordReset,
+  type SignInServices,
+} from './signInFlow';
 
 interface FakeServices extends SignInServices {
   sent: { path: string; body: RequestBody }[];
@@ -147,6 +152,57 @@ describe('startLogin', () => {
     expect(ui().authenticationError).toBe('second');
     vi.advanceTimersByTime(1000);
     expect(ui().authenticationError).toBe('');
+  });
+});
+
+describe('a second tap while a login runs', () => {
+  const accepted = { ret: true, name: 'couch-user', password: 'couch-pass', customerId: 'C001' };
+
+  test.each([
+    ['before the answer arrives', async (first: Promise<void>) => void first],
+    [
+      'after an accepted answer started the download',
+      async (first: Promise<void>) => {
+        services.answer(accepted);
+        await first;
+      },
+    ],
+  ])('"Agree" %s posts nothing more and leaves the dialog closed', async (_case, settleFirst) => {
+    const first = startLogin(services);
+    await settleFirst(first);
+    void startLogin(services);
+    expect(services.sent).toHaveLength(1);
+    expect(ui().showLoginDialog).toBe(false);
+    expect(ui().loggingIn).toBe(true);
+    expect(ui().authenticationError).toBe('');
+  });
+
+  test('an accepted login starts one download however often "Agree" is tapped', async () => {
+    const first = startLogin(services);
+    void startLogin(services);
+    services.answer(accepted);
+    await first;
+    expect(services.downloads).toBe(1);
+  });
+});
+
+describe('askLoginConfirmation', () => {
+  beforeEach(() => {
+    // the outer set-up opened the dialog; these cases start from a closed one
+    actions.ui.ToggleLoginDialog();
+  });
+
+  test('opens the confirmation, and a second press keeps it open', () => {
+    askLoginConfirmation();
+    expect(ui().showLoginDialog).toBe(true);
+    askLoginConfirmation();
+    expect(ui().showLoginDialog).toBe(true);
+  });
+
+  test('opens nothing while a login runs', () => {
+    actions.ui.setLoggingIn(true);
+    askLoginConfirmation();
+    expect(ui().showLoginDialog).toBe(false);
   });
 });
 

@@ -4,6 +4,7 @@
 import type { ApiAnswer, RequestBody } from '../api/ApiClient';
 import type { SettingKey } from '../core/settings';
 import { actions, getStore } from '../state/actions';
+import { selectLoggingIn, selectShowLoginDialog } from '../state/uiSlice';
 import { selectPassword, selectUsername } from '../state/userSlice';
 import { fixedTexts } from './fixedTexts';
 
@@ -66,8 +67,23 @@ function showResetMessage(text: string, clearAfterMs: number): void {
   setTimeout(() => actions.ui.setResetPasswordError(''), clearAfterMs);
 }
 
-/** Started by "Agree" in the login confirmation. */
+/**
+ * "Login" (or Enter in the form): opens the confirmation. A second press while the dialog is
+ * open must not toggle it shut, and nothing opens while a login runs.
+ */
+export function askLoginConfirmation(): void {
+  const state = getStore().getState();
+  if (selectLoggingIn(state) || selectShowLoginDialog(state)) return;
+  actions.ui.ToggleLoginDialog();
+}
+
+/**
+ * Started by "Agree" in the login confirmation. A second tap while a login runs (the dialog is
+ * still fading out) is ignored: it would post again, with the password the first answer
+ * empties, and its refusal would reopen the form over the running download.
+ */
 export async function startLogin(services: SignInServices): Promise<void> {
+  if (selectLoggingIn(getStore().getState())) return;
   actions.ui.setLoggingIn(true);
   actions.ui.ToggleLoginDialog();
   services.scrollWindowToTopLeft();

@@ -133,9 +133,6 @@ export const uiReducer = createReducer(initialUiState, (builder) => {
 export const selectLoggingIn = (state: RootState) => state.ui.loggingIn;
 export const selectAuthenticationError = (state: RootState) => state.ui.authenticationError;
 export const selectLoadingStage = (state: RootState) => state.ui.loadingStage;
-/** The catalogue is down: the first download has reached its "setLoadingStage" stage. */
-export const selectCatalogueDownloaded = (state: RootState) =>
-  state.ui.loadingStage === 'setLoadingStage';
 export const selectShowDrawer = (state: RootState) => state.ui.showDrawer;
 export const selectShowCategoriesDropdown = (state: RootState) => state.ui.showCategoriesDropdown;
 export const selectShowLoginDialog = (state: RootState) => state.ui.showLoginDialog;

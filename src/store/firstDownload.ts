@@ -2,17 +2,31 @@
 // copy in batches (tried again after network failures, resuming from its checkpoint), and the
 // catalogue's design document installed and its views warmed up once the catalogue is in.
 import { DESIGN_DOC_ID, typeDesignDoc, typeView, typeViewNames } from './designDoc';
-import { isAuthorisationFailure } from './liveSync';
+import { isAuthorisationFailure, isNetworkFailure } from './liveSync';
 import type { DatabaseSize } from './progress';
 
-/** Reads every live database's information at once, handing each answer on as it arrives. */
+/**
+ * Reads every live database's information at once, handing each answer on as it arrives.
+ * With `retry`, a read that got no answer at all waits and asks again; an answer that refuses
+ * (a status) rejects at once.
+ */
 export async function readDownloadSizes(
   lives: readonly PouchDB.Database[],
   onSize: (size: DatabaseSize) => void,
+  retry?: DownloadRetry,
 ): Promise<void> {
   await Promise.all(
     lives.map(async (live) => {
-      onSize(await live.info());
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          onSize(await live.info());
+          return;
+        } catch (error) {
+          if (!retry || !isNetworkFailure(error) || retry.abandoned()) throw error;
+          await retry.wait(attempt);
+          if (retry.abandoned()) throw error;
+        }
+      }
     }),
   );
 }

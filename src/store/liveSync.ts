@@ -3,7 +3,7 @@
 // replication is started again when the platform reports it is online; one that ends because
 // the server refuses its credentials (401/403) reports an authorisation failure.
 import type { OnlineIndicator } from '../platform';
-import { LIVE_BATCH_SIZE } from './progress';
+import { LIVE_BATCH_SIZE, liveRetryDelay } from './progress';
 import type { ChangedDoc } from './progress';
 
 export type SyncRole = 'user' | 'shared';
@@ -33,6 +33,11 @@ function statusOf(error: unknown): number | undefined {
   return typeof status === 'number' ? status : undefined;
 }
 
+/** The request got no answer at all (no network, server down): worth trying again. */
+export function isNetworkFailure(error: unknown): boolean {
+  return statusOf(error) === undefined && !isAuthorisationFailure(error);
+}
+
 export function isAuthorisationFailure(error: unknown): boolean {
   const status = statusOf(error);
   if (status === 401 || status === 403) return true;
@@ -41,7 +46,12 @@ export function isAuthorisationFailure(error: unknown): boolean {
   return name === 'unauthorized' || name === 'forbidden';
 }
 
-const liveOptions = { live: true, retry: true, batch_size: LIVE_BATCH_SIZE } as const;
+const liveOptions = {
+  live: true,
+  retry: true,
+  batch_size: LIVE_BATCH_SIZE,
+  back_off_function: liveRetryDelay,
+} as const;
 
 class LiveReplication {
   private running: Running | null = null;

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   downloadRetryDelay,
+  liveRetryDelay,
   progressStep,
   refreshKindsOf,
   sharedSwitchDelay,
@@ -39,6 +40,15 @@ test.each([
   { attempt: 40, delay: 30_000 },
 ])('a download that failed $attempt times waits $delay ms', ({ attempt, delay }) => {
   expect(downloadRetryDelay(attempt)).toBe(delay);
+});
+
+test.each([
+  { previous: 0, delay: 1000 },
+  { previous: 1000, delay: 2000 },
+  { previous: 8000, delay: 10_000 },
+  { previous: 10_000, delay: 10_000 },
+])('live sync waits $delay ms after a wait of $previous ms', ({ previous, delay }) => {
+  expect(liveRetryDelay(previous)).toBe(delay);
 });
 
 test('ten thousand documents keep the catalogue reads on the server for 700 seconds', () => {

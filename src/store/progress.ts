@@ -69,6 +69,14 @@ export function refreshKindsOf(docs: readonly ChangedDoc[]): RefreshKind[] {
   return kinds;
 }
 
+/**
+ * How long live sync waits after a failure before it tries again, given the last wait:
+ * doubling from 1 s up to 10 s, so a server that restarts is caught up with in seconds.
+ */
+export function liveRetryDelay(previousMs: number): number {
+  return previousMs > 0 ? Math.min(previousMs * 2, 10_000) : 1000;
+}
+
 /** How long a failed download waits before it pulls again: doubling from 1 s up to 30 s. */
 export function downloadRetryDelay(attempt: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, attempt - 1));

@@ -2,14 +2,17 @@
 // before each test of the calling suite and restores the previous platform after it.
 import { afterEach, beforeEach } from 'vitest';
 import type {
+  BarcodeScanner,
   CredentialStore,
   Dialogs,
   KeyValueStore,
   OnlineIndicator,
+  PageLifecycle,
   PageReload,
   MessageOf,
   PersistentStorage,
   Platform,
+  ScanRequest,
   StatusBarTaps,
   WorkerChannel,
   WorkerFacility,
@@ -206,6 +209,62 @@ export class FakeStatusBar implements StatusBarTaps {
   }
 }
 
+/** A page whose leaving the test makes with `leave()`. */
+export class FakeLifecycle implements PageLifecycle {
+  private readonly listeners = new Set<() => void>();
+  onLeave(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  leave(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * A scanner whose scans the test ends: `read(text)`, `close()` or `fail()` answer the scan
+ * that is open. `requests` holds what each scan asked for.
+ */
+export class FakeBarcodeScanner implements BarcodeScanner {
+  available = true;
+  readonly requests: ScanRequest[] = [];
+  private open: { resolve(text: string | null): void; reject(error: Error): void } | null = null;
+
+  isAvailable(): boolean {
+    return this.available;
+  }
+
+  scan(request: ScanRequest): Promise<string | null> {
+    this.requests.push(request);
+    return new Promise((resolve, reject) => {
+      this.open = { resolve, reject };
+    });
+  }
+
+  get scanning(): boolean {
+    return this.open !== null;
+  }
+
+  read(text: string): void {
+    this.answer().resolve(text);
+  }
+
+  close(): void {
+    this.answer().resolve(null);
+  }
+
+  fail(reason = 'Permission denied'): void {
+    this.answer().reject(new Error(reason));
+  }
+
+  private answer() {
+    const open = this.open;
+    if (!open) throw new Error('No scan is open');
+    this.open = null;
+    return open;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -215,6 +274,8 @@ export interface FakePlatform extends Platform {
   workers: FakeWorkers;
   storage: FakeStorage;
   statusBar: FakeStatusBar;
+  lifecycle: FakeLifecycle;
+  barcodeScanner: FakeBarcodeScanner;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -227,6 +288,8 @@ export function createFakePlatform(): FakePlatform {
     workers: new FakeWorkers(),
     storage: new FakeStorage(),
     statusBar: new FakeStatusBar(),
+    lifecycle: new FakeLifecycle(),
+    barcodeScanner: new FakeBarcodeScanner(),
   };
 }
 

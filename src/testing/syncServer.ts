@@ -66,7 +66,8 @@ export class TcpRelay {
 }
 
 export interface SyncTestServer {
-  demo: DemoServer;
+  /** The running demo server (a new one after each `restart`). */
+  readonly demo: DemoServer;
   relay: TcpRelay;
   /** The supplier API's base address, "http://127.0.0.1:<port>/api/app/". */
   apiBase: string;
@@ -74,14 +75,27 @@ export interface SyncTestServer {
   database(name: string): PouchDB.Database;
   sharedDbName: string;
   userDbName(customerId: string): string;
+  /**
+   * Stops the demo server and starts it again on the same data and ports, as a supplier's
+   * server restarts; only a server started `onDisk` keeps its data and sessions through it.
+   */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
-export async function startSyncTestServer(catalogueSize: number): Promise<SyncTestServer> {
+export interface SyncTestServerOptions {
+  /** Keep the store and the sessions in the data folder rather than in memory. */
+  onDisk?: boolean;
+}
+
+export async function startSyncTestServer(
+  catalogueSize: number,
+  { onDisk = false }: SyncTestServerOptions = {},
+): Promise<SyncTestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-sync-'));
   const settings: ServerSettings = {
     dataDir,
-    inMemory: true,
+    inMemory: !onDisk,
     httpsPort: 0,
     couchPort: 0,
     allowedOrigins: [],
@@ -90,12 +104,16 @@ export async function startSyncTestServer(catalogueSize: number): Promise<SyncTe
     catalogueSize,
     seed: 11,
   };
-  const demo = await startDemoServer(settings, { log: () => undefined, distDir: dataDir });
-  const relay = new TcpRelay({ host: '127.0.0.1', port: Number(new URL(demo.couchUrl).port) });
+  const start = () => startDemoServer(settings, { log: () => undefined, distDir: dataDir });
+  let demo = await start();
+  // a restart listens on the same port, so the relay and the app's addresses stay valid
+  settings.couchPort = Number(new URL(demo.couchUrl).port);
+  const relay = new TcpRelay({ host: '127.0.0.1', port: settings.couchPort });
   await relay.start();
 
   const api = express();
-  api.use('/api/app', createSupplierApi(demo.context));
+  let supplierApi = createSupplierApi(demo.context);
+  api.use('/api/app', (request, response, next) => supplierApi(request, response, next));
   const apiServer: HttpServer = await new Promise((resolve) => {
     const listening = api.listen(0, '127.0.0.1', () => resolve(listening));
   });
@@ -103,16 +121,27 @@ export async function startSyncTestServer(catalogueSize: number): Promise<SyncTe
   ApiClient.configure({ baseUrl: apiBase });
 
   return {
-    demo,
+    get demo() {
+      return demo;
+    },
     relay,
     apiBase,
     database: (name) => demo.context.database(name),
     sharedDbName: demo.context.sharedDbName,
     userDbName: (customerId) => demo.context.userDbName(customerId),
+    async restart() {
+      await demo.close();
+      demo = await start();
+      supplierApi = createSupplierApi(demo.context);
+    },
     async close() {
       ApiClient.configure({});
       await relay.stop();
-      await new Promise<void>((resolve) => apiServer.close(() => resolve()));
+      await new Promise<void>((resolve) => {
+        apiServer.close(() => resolve());
+        // the app's keep-alive connections would hold the close for their idle time
+        apiServer.closeAllConnections();
+      });
       await demo.close();
     },
   };

@@ -1,0 +1,145 @@
+// Searching in Chromium against the demo server: typing in the app bar's search field, paging
+// through the results, and scanning a demo product's barcode with a fake camera that shows a
+// video drawn from the barcode's bars.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { decodeHTML } from 'entities';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { generateCatalogue } from '../server/seed/catalogue';
+import { searchEntry } from '../src/search/searchService';
+import type { ProductDoc } from '../src/store/documents';
+import { createSearchIndex } from '../src/workers/searchIndex';
+import { writeBarcodeVideo } from './support/barcodeVideo';
+import { fakeCameraArgs } from './support/chromium';
+import { screenshot, startHarness, type Harness } from './support/harness';
+import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+
+// the catalogue the harness seeds
+const CATALOGUE = { size: 300, seed: 20240601 };
+const PAGE_SIZE = 25;
+
+const products: ProductDoc[] = generateCatalogue(CATALOGUE)
+  .docs.filter((doc) => doc.$type === 'products')
+  .map((doc) => ({ ...(doc as ProductDoc), _id: doc._id.replace(/-products$/, '') }));
+
+/** A product whose barcode no other product shares. */
+const scanned = (() => {
+  const counts = new Map<string, number>();
+  for (const product of products) {
+    if (product.Barcodes) counts.set(product.Barcodes, (counts.get(product.Barcodes) ?? 0) + 1);
+  }
+  const found = products.find((product) => product.SKU && counts.get(product.Barcodes ?? '') === 1);
+  if (!found) throw new Error('The demo catalogue has no product with a barcode of its own.');
+  return found;
+})();
+
+const index = createSearchIndex();
+index.replaceAll(products.map(searchEntry));
+const byId = new Map(products.map((product) => [product._id, product]));
+
+/** The names the app should show for `text`, best first: the worker's index over the same catalogue. */
+function expectedNames(text: string): string[] {
+  return index.search(text).map((id) => decodeHTML(byId.get(id)?.Name ?? ''));
+}
+
+/** The word of the names that finds the most products, so that its results fill pages. */
+const commonWord = (() => {
+  const words = new Set(
+    products.flatMap((product) =>
+      decodeHTML(product.Name ?? '')
+        .toLowerCase()
+        .split(/\s+/)
+        .filter((word) => /^[a-z]{4,}$/.test(word)),
+    ),
+  );
+  return [...words].sort((a, b) => index.search(b).length - index.search(a).length)[0] ?? '';
+})();
+
+let videoDir: string;
+let harness: Harness;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  videoDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-camera-'));
+  const video = path.join(videoDir, 'barcode.y4m');
+  writeBarcodeVideo(scanned.Barcodes ?? '', video);
+  harness = await startHarness({ extraChromiumArgs: fakeCameraArgs(video) });
+  ({ context, page } = await harness.openApp());
+  await waitForRoute(page, '/login');
+  await typeCredentials(page, harness.logins.basic);
+  await loginButton(page).click();
+  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
+  await waitForRoute(page, '/dashboard');
+});
+
+afterAll(async () => {
+  await context?.close();
+  await harness?.close();
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+});
+
+const content = () => page.locator('main');
+const cardNames = () => content().locator('.product-name');
+
+describe('text search', () => {
+  test('typing in the search field shows the best matches as cards, a page at a time', async () => {
+    const names = expectedNames(commonWord);
+    expect(names.length).toBeGreaterThan(PAGE_SIZE);
+
+    await page.getByRole('link', { name: 'Search' }).click();
+    await waitForRoute(page, '/search');
+    await content().getByText('Type anything to search for products.').waitFor();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    // the index fills once the catalogue has been read after the download: type until it answers
+    await expect
+      .poll(
+        async () => {
+          await field.fill('');
+          await field.pressSequentially(commonWord);
+          await cardNames()
+            .first()
+            .waitFor({ timeout: 2000 })
+            .catch(() => undefined);
+          return cardNames().count();
+        },
+        { timeout: 60_000, interval: 500 },
+      )
+      .toBe(PAGE_SIZE);
+    expect(await cardNames().allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
+    await screenshot(page, 'search-results');
+
+    await content().getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => cardNames().first().textContent()).toBe(names[PAGE_SIZE]);
+    expect(await cardNames().allTextContents()).toEqual(names.slice(PAGE_SIZE, 2 * PAGE_SIZE));
+    await screenshot(page, 'search-results-page-2');
+
+    await content().getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => cardNames().first().textContent()).toBe(names[0]);
+    expect(await content().getByRole('button', { name: 'Back' }).count()).toBe(0);
+  });
+
+  test('a term that matches nothing says so', async () => {
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.fill('zzqx');
+    await content().getByText('No products found.').waitFor();
+    await screenshot(page, 'search-nothing-found');
+  });
+});
+
+describe('barcode search', () => {
+  test("the camera's picture of a demo barcode shows its product", async () => {
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await waitForRoute(page, '/dashboard');
+    await page.getByRole('link', { name: 'Scan a barcode' }).click();
+    await waitForRoute(page, '/search');
+    await cardNames()
+      .filter({ hasText: decodeHTML(scanned.Name ?? '') })
+      .waitFor({ timeout: 30_000 });
+    expect(await cardNames().allTextContents()).toEqual([decodeHTML(scanned.Name ?? '')]);
+    await expect.poll(() => page.locator('.barcode-scanner').count()).toBe(0);
+    await screenshot(page, 'barcode-search-result');
+  });
+});

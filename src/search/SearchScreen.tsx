@@ -1,0 +1,130 @@
+// The search screen ("/search"): the app bar in search mode, the results as product cards in
+// pages with "Back" and "Next", and the barcode scan the app bar's barcode button asks for.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { ProductCard } from '../catalogue/ProductCard';
+import { buildSettings } from '../core/config';
+import { scrollEverythingToTop } from '../platform';
+import { requestLivePrices } from '../ordering/livePrices';
+import { getStore } from '../state/actions';
+import { useAppSelector } from '../state/hooks';
+import type { SearchRouteState } from '../shell/AppBar';
+import { PageFrame } from '../shell/PageFrame';
+import { useTexts } from '../shell/useTexts';
+import { SearchField } from './SearchField';
+import { showSearchPage, startBarcodeSearch } from './searchOperations';
+import { searchContent, showsBack, showsNext, shownResults } from './searchScreen';
+import {
+  selectIsSearching,
+  selectSearchResults,
+  selectSearchResultsPage,
+  selectSearchTerm,
+} from './searchSelectors';
+
+/** How long the term must rest before the prices of the results on screen are asked for. */
+export const QUIET_PERIOD_MS = 3500;
+
+function requestShownPrices(): void {
+  void requestLivePrices(getStore().getState().search.searchResults);
+}
+
+/** Asks for live prices once the search term has not changed for the quiet period. */
+function useQuietPeriodPrices(term: string): void {
+  const lastTerm = useRef(term);
+  useEffect(() => {
+    if (lastTerm.current === term) return;
+    lastTerm.current = term;
+    const timer = setTimeout(requestShownPrices, QUIET_PERIOD_MS);
+    return () => clearTimeout(timer);
+  }, [term]);
+}
+
+/** Starts the scan the barcode button asked for, once per visit of the route. */
+function useBarcodeRequest(): void {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const started = useRef<string | null>(null);
+  const asked = (location.state as SearchRouteState | null)?.startBarcodeSearch === true;
+  useEffect(() => {
+    if (!asked || started.current === location.key) return;
+    started.current = location.key;
+    // the request is taken off the history entry, so going back to it does not scan again
+    void navigate(location.pathname, { replace: true, state: null });
+    void startBarcodeSearch({
+      navigate: (route) => void navigate(route),
+      scrollToTop: () => scrollEverythingToTop(false),
+    });
+  }, [asked, location.key, location.pathname, navigate]);
+}
+
+export function SearchScreen() {
+  const texts = useTexts();
+  const searchTerm = useAppSelector(selectSearchTerm);
+  const searchResults = useAppSelector(selectSearchResults);
+  const searchResultsPage = useAppSelector(selectSearchResultsPage);
+  const isSearching = useAppSelector(selectIsSearching);
+  const view = { searchTerm, searchResults, searchResultsPage, isSearching };
+  const content = searchContent(view);
+  useQuietPeriodPrices(searchTerm);
+  useBarcodeRequest();
+
+  return (
+    <PageFrame
+      title={texts.page.search.title}
+      showAppBar
+      showBackButton
+      showSearchBar
+      searchField={<SearchField label={texts.page.search.title} />}
+      className="search"
+    >
+      <Box sx={{ p: 1.5 }}>
+        {content === 'results' && (
+          <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            {shownResults(searchResults).map((product) => (
+              <li key={product._id}>
+                <ProductCard product={product} stacked />
+              </li>
+            ))}
+          </Stack>
+        )}
+        {content === 'progress' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label={texts.page.search.title} />
+          </Box>
+        )}
+        {(content === 'prompt' || content === 'nothing-found') && (
+          <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">
+            {content === 'prompt' ? texts.page.search.emptysearch : texts.page.search.noproducts}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
+          {showsBack(view) ? (
+            <Button
+              variant="outlined"
+              sx={{ minHeight: 44 }}
+              onClick={() => showSearchPage(searchResultsPage - 1, requestShownPrices)}
+            >
+              {texts.navigation.back}
+            </Button>
+          ) : (
+            <span />
+          )}
+          {showsNext(view, buildSettings.SEARCH_RESULTS_MAX) && (
+            <Button
+              variant="contained"
+              sx={{ minHeight: 44 }}
+              onClick={() => showSearchPage(searchResultsPage + 1, requestShownPrices)}
+            >
+              {texts.navigation.next}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </PageFrame>
+  );
+}

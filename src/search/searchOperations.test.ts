@@ -1,0 +1,163 @@
+// The search field, the pages and the barcode search over the app as start-up builds it, with
+// the fake platform's worker channel and scanner.
+import { describe, expect, test, vi } from 'vitest';
+import { startApp } from '../core/startUp';
+import type { AppStore } from '../state/store';
+import { pouch } from '../store/registry';
+import { SharedQueries } from '../store/SharedQueries';
+import { sharedDatabase } from '../testing/databases';
+import { useFakePlatform, type FakeWorkerChannel } from '../testing/fakePlatform';
+import { createMemoryDatabases } from '../testing/memoryDatabases';
+import type { SearchProtocol } from '../workers/searchMessages';
+import { showSearchPage, startBarcodeSearch, typeSearchTerm } from './searchOperations';
+
+const limits = { SEARCH_RESULTS_MAX: 2, FEATURED_PRODUCTS_LIMIT: 2 };
+const products = [
+  { _id: 'P1-products', $type: 'products', SKU: 'S1', Barcodes: '5012345678900' },
+  { _id: 'P2-products', $type: 'products', SKU: 'S2', Barcodes: '4006381333931' },
+  { _id: 'P3-products', $type: 'products', SKU: 'S3', Barcodes: '4006381333931' },
+];
+
+describe('the search operations', () => {
+  const fakes = useFakePlatform();
+
+  async function started(): Promise<{
+    store: AppStore;
+    channel: FakeWorkerChannel<SearchProtocol>;
+  }> {
+    const store = await startApp({ databases: createMemoryDatabases(), authenticated: true });
+    pouch.shared = new SharedQueries(await sharedDatabase(products), limits);
+    const channel = fakes.workers.started[0] as unknown as FakeWorkerChannel<SearchProtocol>;
+    return { store, channel };
+  }
+
+  const searches = (channel: FakeWorkerChannel<SearchProtocol>) =>
+    channel.sent.flatMap((message) =>
+      message.type === 'SEARCH' ? [{ term: message.payload, info: message.info }] : [],
+    );
+
+  describe('typing', () => {
+    test('each change starts at page 0 and sends the page shown before', async () => {
+      const { store, channel } = await started();
+      store.dispatch({ type: 'SET_SEARCH_RESULTS_PAGE', value: 3 });
+      typeSearchTerm('h');
+      typeSearchTerm('he');
+      typeSearchTerm('hex');
+      expect(store.getState().search).toMatchObject({ searchTerm: 'hex', searchResultsPage: 0 });
+      expect(searches(channel).map(({ term, info }) => [term, info.resultPage])).toEqual([
+        ['h', 3],
+        ['he', 0],
+        ['hex', 0],
+      ]);
+    });
+  });
+
+  describe('paging', () => {
+    test('asks for the prices of the page shown, then searches again for the next page', async () => {
+      const { store, channel } = await started();
+      typeSearchTerm('hex');
+      const order: string[] = [];
+      const prices = vi.fn(() =>
+        order.push(`prices on page ${store.getState().search.searchResultsPage}`),
+      );
+      showSearchPage(1, prices);
+      order.push(`page ${store.getState().search.searchResultsPage}`);
+      expect(order).toEqual(['prices on page 0', 'page 1']);
+      expect(searches(channel).at(-1)).toMatchObject({
+        term: 'hex',
+        info: { resultPage: 0, scroll: true },
+      });
+    });
+
+    test.each([
+      ['the page shown', 0],
+      ['a page before the first', -1],
+    ])('does nothing for %s', async (_name, page) => {
+      const { channel } = await started();
+      const prices = vi.fn();
+      showSearchPage(page, prices);
+      expect(prices).not.toHaveBeenCalled();
+      expect(searches(channel)).toEqual([]);
+    });
+  });
+
+  describe('the barcode search', () => {
+    const ids = (store: AppStore) => store.getState().search.searchResults.map((doc) => doc?._id);
+
+    test('asks the scanner as the app wants it and marks the search as running', async () => {
+      const { store } = await started();
+      store.dispatch({ type: 'SET_SEARCH_RESULTS', value: [{ _id: 'old' }] });
+      void startBarcodeSearch({ navigate: () => undefined, scrollToTop: () => undefined });
+      expect(fakes.barcodeScanner.requests).toEqual([
+        {
+          prompt: 'Place a barcode inside the scan area',
+          orientation: 'portrait',
+          animations: false,
+          beep: true,
+        },
+      ]);
+      expect(store.getState().search).toMatchObject({ searchResults: [], isSearching: true });
+    });
+
+    test.each([
+      ['one product', '5012345678900', ['P1']],
+      ['every product that shares the code', '4006381333931', ['P2', 'P3']],
+    ])('a code of %s shows them', async (_name, code, found) => {
+      const { store } = await started();
+      const navigate = vi.fn();
+      const searching = startBarcodeSearch({ navigate, scrollToTop: () => undefined });
+      fakes.barcodeScanner.read(code);
+      await searching;
+      expect(ids(store)).toEqual(found);
+      expect(store.getState().search.isSearching).toBe(false);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(fakes.dialogs.shown).toEqual([]);
+    });
+
+    test.each([
+      ['a code that matches nothing', '9780201379624'],
+      ['a scan that read nothing', ''],
+    ])('%s says "No products found." and leads to the dashboard', async (_name, code) => {
+      const { store } = await started();
+      const navigate = vi.fn();
+      const searching = startBarcodeSearch({ navigate, scrollToTop: () => undefined });
+      fakes.barcodeScanner.read(code);
+      await searching;
+      expect(fakes.dialogs.shown).toEqual(['No products found.']);
+      expect(navigate).toHaveBeenCalledWith('/dashboard');
+      expect(store.getState().search).toMatchObject({ searchResults: [], isSearching: false });
+    });
+
+    test('a scanner that fails or a refused camera says "An error occurred."', async () => {
+      const { store } = await started();
+      const navigate = vi.fn();
+      const searching = startBarcodeSearch({ navigate, scrollToTop: () => undefined });
+      fakes.barcodeScanner.fail('Permission denied');
+      await searching;
+      expect(fakes.dialogs.shown).toEqual(['An error occurred.']);
+      expect(store.getState().search).toMatchObject({ searchResults: [], isSearching: false });
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    test('closing the scanner leaves the screen without a message', async () => {
+      const { store } = await started();
+      const searching = startBarcodeSearch({
+        navigate: () => undefined,
+        scrollToTop: () => undefined,
+      });
+      fakes.barcodeScanner.close();
+      await searching;
+      expect(fakes.dialogs.shown).toEqual([]);
+      expect(store.getState().search.isSearching).toBe(false);
+    });
+
+    test('where no scanner can run, nothing happens', async () => {
+      const { store } = await started();
+      fakes.barcodeScanner.available = false;
+      store.dispatch({ type: 'SET_SEARCH_RESULTS', value: [{ _id: 'P1' }] });
+      await startBarcodeSearch({ navigate: () => undefined, scrollToTop: () => undefined });
+      expect(fakes.barcodeScanner.requests).toEqual([]);
+      expect(ids(store)).toEqual(['P1']);
+    });
+  });
+});

@@ -1,0 +1,89 @@
+// What the search screen and the app bar's search field do: each change of the text searches
+// the worker's index from page 0, "Next" and "Back" search again for their page, and a scanned
+// barcode is looked up in the local catalogue.
+import { AppManager } from '../core/AppManager';
+import { platform } from '../platform';
+import { actions, getStore } from '../state/actions';
+import { pouch } from '../store/registry';
+
+export const SEARCH_RESULTS_METHOD = 'forSearchResults';
+export const SCAN_PROMPT = 'Place a barcode inside the scan area';
+export const SCAN_FAILED = 'An error occurred.';
+
+function searchState() {
+  return getStore().getState().search;
+}
+
+/** A change of the search field's text. */
+export function typeSearchTerm(text: string): void {
+  const pageBefore = searchState().searchResultsPage;
+  actions.search.setSearchResultsPage(0);
+  actions.search.setSearchTerm(text);
+  AppManager.search?.searchProducts(text, SEARCH_RESULTS_METHOD, { resultPage: pageBefore });
+}
+
+/**
+ * Shows another page of the current term's results: the prices of the page leaving the screen
+ * are asked for first, then the page is searched again and scrolled to the top.
+ */
+export function showSearchPage(page: number, requestLivePrices: () => void): void {
+  const { searchResultsPage: pageBefore, searchTerm } = searchState();
+  if (page === pageBefore || page < 0) return;
+  requestLivePrices();
+  actions.search.setSearchResultsPage(page);
+  AppManager.search?.searchProducts(searchTerm, SEARCH_RESULTS_METHOD, {
+    resultPage: pageBefore,
+    scroll: true,
+  });
+}
+
+/**
+ * Scans a barcode and shows the products that carry it. A code that matches nothing says so
+ * and leads to the dashboard; a scanner that fails or a camera that is refused says "An error
+ * occurred."; a scanner the customer closes leaves the screen as it is.
+ */
+export interface ScanScreen {
+  navigate(route: string): void;
+  scrollToTop(): void;
+}
+
+export async function startBarcodeSearch(screen: ScanScreen): Promise<void> {
+  const scanner = platform.barcodeScanner;
+  if (!scanner.isAvailable()) return;
+  actions.search.setSearchResults([]);
+  actions.search.setIsSearching(true);
+  let text: string | null;
+  try {
+    text = await scanner.scan({
+      prompt: SCAN_PROMPT,
+      orientation: 'portrait',
+      animations: false,
+      beep: true,
+    });
+  } catch {
+    void platform.dialogs.showMessage(SCAN_FAILED);
+    actions.search.setIsSearching(false);
+    return;
+  }
+  if (text === null) {
+    actions.search.setIsSearching(false);
+    return;
+  }
+  const found = await findByBarcode(text.trim());
+  if (found.length > 0) {
+    actions.search.setIsSearching(false);
+    actions.search.setSearchResults(found);
+    screen.scrollToTop();
+    return;
+  }
+  actions.search.setSearchResults([]);
+  void platform.dialogs.showMessage(getStore().getState().user.i18n.page.search.noproducts);
+  screen.navigate('/dashboard');
+  actions.search.setIsSearching(false);
+}
+
+async function findByBarcode(code: string) {
+  const shared = pouch.shared;
+  if (!shared || code === '') return [];
+  return shared.products.forSearchBarcodes([code]).catch(() => []);
+}

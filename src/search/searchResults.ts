@@ -1,0 +1,29 @@
+// The result handlers of the search worker's answers, by the method named in each request.
+// "forSearchResults" reads the page the screen shows when the answer arrives; the read is
+// asynchronous, so its page is applied only while no newer search has been sent meanwhile.
+import { actions, getStore } from '../state/actions';
+import { pouch } from '../store/registry';
+import type { ResultHandler } from './searchService';
+
+/** Scrolls the page to the top; the page's own way in the app, a no-op in tests. */
+export type ScrollToTop = () => void;
+
+export function searchResultHandlers(
+  scrollToTop: ScrollToTop,
+): Readonly<Record<string, ResultHandler>> {
+  return {
+    forSearchResults(ids, info, isCurrent) {
+      const shared = pouch.shared;
+      if (!shared) return;
+      const page = getStore().getState().search.searchResultsPage;
+      shared.products.forSearchResults(ids, page).then(
+        (products) => {
+          if (!isCurrent()) return;
+          actions.search.setSearchResults(products);
+          if (info.scroll) scrollToTop();
+        },
+        () => undefined,
+      );
+    },
+  };
+}

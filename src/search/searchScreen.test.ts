@@ -1,0 +1,45 @@
+import { describe, expect, test } from 'vitest';
+import type { ProductDoc } from '../store/documents';
+import { searchContent, showsBack, showsNext, type SearchView } from './searchScreen';
+
+const doc = (id: string): ProductDoc => ({ _id: id, _rev: '1' });
+const view = (fields: Partial<SearchView>): SearchView => ({
+  searchTerm: '',
+  searchResults: [],
+  searchResultsPage: 0,
+  ...fields,
+});
+
+describe('what the search screen shows', () => {
+  test.each([
+    ['results, whatever else holds', { searchResults: [doc('1')], isSearching: true }, 'results'],
+    ['progress while a barcode is looked up', { isSearching: true, searchTerm: 'x' }, 'progress'],
+    ['the prompt before anything is typed', {}, 'prompt'],
+    ['"nothing found" for a term without results', { searchTerm: 'zz' }, 'nothing-found'],
+    [
+      '"nothing found" for a page of missing documents',
+      { searchTerm: 'a', searchResults: [null] },
+      'nothing-found',
+    ],
+  ] as [string, Partial<SearchView>, string][])('%s', (_name, fields, content) => {
+    expect(searchContent(view(fields))).toBe(content);
+  });
+});
+
+describe('paging', () => {
+  test.each([
+    ['the first page has no "Back"', 0, false],
+    ['a later page has "Back"', 1, true],
+  ])('%s', (_name, page, shown) => {
+    expect(showsBack(view({ searchResultsPage: page }))).toBe(shown);
+  });
+
+  test.each([
+    ['a full page offers "Next"', 3, true],
+    ['a shorter page is the last', 2, false],
+    ['an empty page is the last', 0, false],
+  ])('%s', (_name, count, shown) => {
+    const searchResults = Array.from({ length: count }, (_, n) => doc(String(n)));
+    expect(showsNext(view({ searchResults }), 3)).toBe(shown);
+  });
+});

@@ -1,0 +1,34 @@
+// What the search screen shows for the state of a search: the cards, a progress indicator
+// while a barcode is looked up, the prompt before anything is typed, or "nothing found"; and
+// which of "Back" and "Next" it offers.
+import type { ProductDoc } from '../store/documents';
+import type { ProductListing } from '../state/searchSlice';
+
+export type SearchContent = 'results' | 'progress' | 'prompt' | 'nothing-found';
+
+export interface SearchView {
+  searchTerm: string;
+  searchResults: Readonly<ProductListing>;
+  searchResultsPage: number;
+  isSearching?: boolean;
+}
+
+export function searchContent(view: SearchView): SearchContent {
+  if (shownResults(view.searchResults).length > 0) return 'results';
+  if (view.isSearching) return 'progress';
+  return view.searchTerm === '' ? 'prompt' : 'nothing-found';
+}
+
+/** The documents of a page that can be shown as cards, in order. */
+export function shownResults(results: Readonly<ProductListing>): ProductDoc[] {
+  return results.filter((product): product is ProductDoc => Boolean(product?._id));
+}
+
+export function showsBack(view: SearchView): boolean {
+  return view.searchResultsPage > 0;
+}
+
+/** A full page may have a next one; a shorter page is the last. */
+export function showsNext(view: SearchView, pageSize: number): boolean {
+  return view.searchResults.length >= pageSize;
+}
