@@ -2,10 +2,8 @@
 // price of what it shows, the options of a product sold through them, and the server's
 // extras (the "from" price, the quantity-break table and the HTML sections).
 import { ApiClient } from '../api/ApiClient';
-import { API_ENDPOINT_GET_TOTALS, API_ENDPOINT_QTY_BREAKS_TABLE } from '../api/endpoints';
-import { priceLevelKey } from '../ordering/pricing';
-import { liveRecordsFromAnswer } from '../ordering/totalsAnswer';
-import { livePricesRequest, type TotalsItem } from '../ordering/totalsRequest';
+import { API_ENDPOINT_QTY_BREAKS_TABLE } from '../api/endpoints';
+import { fetchLivePrices } from '../ordering/livePrices';
 import { actions, getStore } from '../state/actions';
 import type { ProductDoc } from '../store/documents';
 import { pouch } from '../store/registry';
@@ -15,21 +13,6 @@ import { livePriceItemFor, readProductExtras, type ProductExtras } from './produ
 // each opening is numbered, so the options read for a page already left are not applied
 let opening = 0;
 
-/** Asks the totals endpoint for the live price of one item; a failure is ignored. */
-async function fetchLivePrice(item: TotalsItem): Promise<void> {
-  const request = livePricesRequest([item]);
-  if (!request) return;
-  const levelKey = priceLevelKey(getStore().getState().user.account);
-  try {
-    const answer = await ApiClient.post(API_ENDPOINT_GET_TOTALS, JSON.stringify(request));
-    for (const record of liveRecordsFromAnswer(answer.data, levelKey)) {
-      actions.pricing.setLivePrice(record);
-    }
-  } catch {
-    // the local records go on being shown
-  }
-}
-
 /**
  * The live price of what the page shows for `code`: a listed product not sold through
  * options, or one of the page's options. Nothing is asked for a code that is neither.
@@ -37,7 +20,7 @@ async function fetchLivePrice(item: TotalsItem): Promise<void> {
 export function preformSearch(code: string): void {
   const { search } = getStore().getState();
   const item = livePriceItemFor(code, search, search.currentProductOptions);
-  if (item) void fetchLivePrice(item);
+  if (item) void fetchLivePrices([item]);
 }
 
 /** The gallery, options and chosen option start afresh; the options are read once. */
