@@ -158,6 +158,8 @@ export async function runFaultScenario(
             ? []
             : ['the order on the server differs from the app']),
         ];
+        // a customer signed out by a fault has lost the session
+        lost.push(...fakes.dialogs.shown.map((text) => `message shown: ${text}`));
         if (lost.length > 0) throw new Error(lost.join('\n'));
       },
       { timeout: RECOVERY_MS, interval: 250 },
