@@ -1,0 +1,118 @@
+// The card every product list shows: favourite toggle, a link to the product page with the
+// image, name, SKU and pack size (and, for a product not sold through options, its stock and
+// price), the "Sold in multiples of" note and the quantity controls.
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { Link as RouterLink } from 'react-router';
+import { minimumSellQuantity } from '../state/cart';
+import { useAppSelector } from '../state/hooks';
+import type { ProductDoc } from '../store/documents';
+import { decodeEntities, imageUrl } from '../shell/display';
+import { catalogueTexts } from './catalogueTexts';
+import { selectServerConfig } from './catalogueSelectors';
+import { FavouriteButton } from './FavouriteButton';
+import { PackSize, PriceDisplay, StockDisplay } from './PriceDisplay';
+import {
+  isSoldByOptions,
+  productCardClasses,
+  productRoute,
+  showsMultiplesNote,
+} from './productCard';
+import { ProductImage } from './ProductImage';
+import { QuantityControls } from './QuantityControls';
+
+export interface ProductCardProps {
+  product: ProductDoc;
+  /** Laid one under another, as in the lists. */
+  stacked?: boolean;
+  /** Shown on the dashboard, which leaves out the multiples note. */
+  dashboard?: boolean;
+}
+
+function ProductLink({ sku, children }: { sku: string; children: ReactNode }) {
+  return (
+    <Link
+      component={RouterLink}
+      to={productRoute(sku)}
+      underline="none"
+      color="inherit"
+      className="product-link"
+      sx={{ display: 'block' }}
+    >
+      {children}
+    </Link>
+  );
+}
+
+export function ProductCard({ product, stacked = false, dashboard = false }: ProductCardProps) {
+  const config = useAppSelector(selectServerConfig);
+  const minimum = minimumSellQuantity(product, config);
+  const sku = product.SKU ?? '';
+  const name = decodeEntities(product.Name);
+  const byOptions = isSoldByOptions(product);
+  const image = product.Image1 ? imageUrl(product.Image1) : undefined;
+
+  // a product without a code has no page, no price record and nothing the server could
+  // order or mark: the card shows what it is and nothing to act on
+  if (sku === '') {
+    return (
+      <Card raised className={productCardClasses(sku, stacked).join(' ')}>
+        <ProductImage src={image} alt={name} />
+        <CardContent>
+          <Typography variant="subtitle1" component="h3">
+            {name}
+          </Typography>
+        </CardContent>
+      </Card>
+    );
+  }
+
+  return (
+    <Card
+      raised
+      className={productCardClasses(sku, stacked).join(' ')}
+      sx={{ position: 'relative' }}
+    >
+      <Box sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1 }}>
+        <FavouriteButton productId={product._id} sku={sku} />
+      </Box>
+      <ProductLink sku={sku}>
+        <ProductImage src={image} alt={name} />
+        <CardContent sx={{ pb: 1 }}>
+          <Typography variant="subtitle1" component="h3" className="product-name">
+            {name}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" className="product-sku">
+            {sku}
+            <PackSize code={sku} />
+          </Typography>
+          {!byOptions && (
+            <>
+              <StockDisplay code={sku} />
+              <PriceDisplay code={sku} />
+            </>
+          )}
+        </CardContent>
+      </ProductLink>
+      <CardContent sx={{ pt: 0 }}>
+        {showsMultiplesNote(minimum, dashboard) && (
+          <Alert severity="info" className="multiples-note" sx={{ mb: 1 }}>
+            {catalogueTexts.soldInMultiplesOf}
+            {minimum}
+          </Alert>
+        )}
+        <QuantityControls
+          productId={product._id}
+          sku={sku}
+          minimum={minimum}
+          optionsListing={byOptions}
+        />
+      </CardContent>
+    </Card>
+  );
+}

@@ -1,0 +1,30 @@
+// Loads the local price record of a code on demand, once per code: the displays ask for it
+// while the state holds neither a live nor a local record. A code the catalogue has no price
+// for gets a zero record, so its displays show 0.00 and a stock of 0 instead of waiting.
+import { priceRecordFor, recordIn, zeroPriceRecord } from '../ordering/pricing';
+import { actions, getStore } from '../state/actions';
+import { pouch } from '../store/registry';
+
+// codes being read; a code leaves once its record is stored, so a store reset (sign-out)
+// that drops the record lets the next display read it again
+const reading = new Set<string>();
+
+export function lookUpPrice(code: string): void {
+  if (code === '' || reading.has(code)) return;
+  if (priceRecordFor(getStore().getState().pricing, code)) return;
+  const shared = pouch.shared;
+  if (!shared) return;
+  reading.add(code);
+  shared.pricing
+    .forKey(code)
+    .then(
+      (record) => {
+        // a record that came meanwhile (a catalogue refresh) is newer than this read
+        if (recordIn(getStore().getState().pricing.local, code)) return;
+        actions.pricing.setLocalPrice(record ? { ...record, _id: code } : zeroPriceRecord(code));
+      },
+      // a failed read leaves the placeholder; the next display of the code tries again
+      () => undefined,
+    )
+    .finally(() => reading.delete(code));
+}
