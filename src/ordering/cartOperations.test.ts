@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { bindStore } from '../state/actions';
+import { actions, bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
 import { clearRegistry, pouch } from '../store/registry';
 import { SharedQueries } from '../store/SharedQueries';
@@ -82,5 +82,85 @@ describe('the cart helpers', () => {
     await loadCartProducts();
     expect(Object.keys(store.getState().search.cart)).toEqual(['P1']);
     expect(store.getState().order.isLoading).toBe(false);
+  });
+});
+
+/** A read held until the test lets it go, answered by the real read or failed. */
+interface HeldRead {
+  ids: readonly string[];
+  release(): void;
+  fail(): void;
+}
+
+/** Holds every product read of the cart loader until the test releases it. */
+function holdProductReads(): HeldRead[] {
+  const queries = pouch.shared;
+  if (!queries) throw new Error('No catalogue database is open.');
+  const read = queries.products.forKeys.bind(queries.products);
+  const held: HeldRead[] = [];
+  vi.spyOn(queries.products, 'forKeys').mockImplementation(
+    (ids) =>
+      new Promise((resolve, reject) => {
+        held.push({
+          ids: [...ids],
+          release: () => void read(ids).then(resolve, reject),
+          fail: () => reject(new Error('read failed')),
+        });
+      }),
+  );
+  return held;
+}
+
+describe('overlapping runs of the cart loader', () => {
+  test('an older run that finishes last does not bring back a line the cart no longer holds', async () => {
+    const held = holdProductReads();
+    actions.order.addProduct('P1', 'S1');
+    const first = loadCartProducts();
+    actions.order.setProductQty('P1', 'S1', 0);
+    actions.order.addProduct('P2', 'S2', 'O1');
+    const second = loadCartProducts();
+    expect(held.map((read) => read.ids)).toEqual([['P1'], ['P2']]);
+
+    held[1]?.release();
+    await second;
+    expect(store.getState().order.isLoading).toBe(false);
+    expect(Object.keys(store.getState().search.cart)).toEqual(['P2']);
+
+    held[0]?.release();
+    await first;
+    expect(Object.keys(store.getState().search.cart)).toEqual(['P2']);
+    expect(Object.keys(store.getState().search.optionsInCart)).toEqual(['O1']);
+  });
+
+  test('the loading indicator stays on until the latest run has finished', async () => {
+    const held = holdProductReads();
+    actions.order.addProduct('P1', 'S1');
+    const first = loadCartProducts();
+    actions.order.addProduct('P2', 'S2', 'O1');
+    const second = loadCartProducts();
+    held[0]?.release();
+    await first;
+    expect(store.getState().order.isLoading).toBe(true);
+    expect(store.getState().search.cart).toEqual({});
+
+    held[1]?.release();
+    await second;
+    expect(store.getState().order.isLoading).toBe(false);
+    expect(Object.keys(store.getState().search.cart)).toEqual(['P1', 'P2']);
+  });
+
+  test.each([
+    ['the latest run fails: the indicator ends', 1, false],
+    ['an older run fails: the indicator stays for the latest', 0, true],
+  ])('%s', async (_case, failing, loading) => {
+    const held = holdProductReads();
+    actions.order.addProduct('P1', 'S1');
+    const runs = [loadCartProducts()];
+    actions.order.addProduct('P2', 'S2', 'O1');
+    runs.push(loadCartProducts());
+    held[failing]?.fail();
+    await runs[failing];
+    expect(store.getState().order.isLoading).toBe(loading);
+    expect(store.getState().search.cart).toEqual({});
   });
 });

@@ -42,14 +42,22 @@ function byId<Doc extends { _id: string }>(docs: readonly (Doc | null | undefine
   return map;
 }
 
+// each run has a number; only the one started last applies what it read
+let latestRun = 0;
+
 /**
- * Reads the product and option documents of the cart as it is now into the state. Overlapping
- * runs are not coordinated: the last to finish decides the documents shown. A failed read
- * keeps the documents shown before and ends the loading indicator.
+ * Reads the product and option documents of the cart as it is now into the state. Runs may
+ * overlap and finish in any order: only the latest run applies its documents and ends the
+ * loading indicator, so the documents shown always belong to the cart as it last changed. A
+ * failed read of the latest run keeps the documents shown before and ends the indicator.
  */
 export async function loadCartProducts(): Promise<void> {
+  latestRun += 1;
+  const run = latestRun;
+  const store = getStore();
+  const isLatest = () => run === latestRun && getStore() === store;
   actions.order.setIsLoading(true);
-  const cart = getStore().getState().order.cart;
+  const cart = store.getState().order.cart;
   const queries = pouch.shared;
   try {
     if (!queries) throw new Error('No catalogue database is open.');
@@ -57,11 +65,12 @@ export async function loadCartProducts(): Promise<void> {
       queries.products.forKeys(cartProductIds(cart)),
       queries.options.forKeys(cartOptionIds(cart)),
     ]);
+    if (!isLatest()) return;
     actions.search.setOptionsInCart(byId<OptionDoc>(options));
     actions.search.setSearchCart(byId<ProductDoc>(products));
+    actions.order.setIsLoading(false);
   } catch {
     // the documents shown stay as they were
-  } finally {
-    actions.order.setIsLoading(false);
+    if (isLatest()) actions.order.setIsLoading(false);
   }
 }

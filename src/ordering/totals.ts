@@ -1,0 +1,83 @@
+// Pricing the current order: the totals request through the supplier API and its answer
+// applied to the state, or the totals worked out from the local prices when no answer comes.
+import { ApiClient } from '../api/ApiClient';
+import { API_ENDPOINT_GET_TOTALS } from '../api/endpoints';
+import { actions, getStore } from '../state/actions';
+import type { AppStore } from '../state/store';
+import type { PriceLevelField } from '../store/documents';
+import { offlineTotals } from './offlineTotals';
+import { priceLevelKey } from './pricing';
+import {
+  liveRecordsFromAnswer,
+  paymentMethodsFromAnswer,
+  shippingMethodsFromAnswer,
+  splitTotalsErrors,
+  totalsFromAnswer,
+} from './totalsAnswer';
+import { pricedSnapshot, totalsRequest } from './totalsRequest';
+
+// stores whose running recalculation was asked for again meanwhile
+const rerunRequested = new WeakSet<AppStore>();
+
+/**
+ * Prices the current order; the results arrive in the state. One request runs at a time:
+ * recalculations asked for meanwhile collapse into one more run once its answer is applied.
+ * The totals stay marked out of date when anything priced changed while the request ran, since
+ * the answer then belongs to an order that no longer exists.
+ */
+export async function recalculateTotals(): Promise<void> {
+  const store = getStore();
+  if (store.getState().ui.totalsLoading) {
+    rerunRequested.add(store);
+    return;
+  }
+  actions.ui.setTotalsLoading(true);
+  actions.ui.setUpdateTotals(false);
+  const { user, order } = store.getState();
+  const levelKey = priceLevelKey(user.account);
+  const sent = pricedSnapshot(order);
+  const body = JSON.stringify(totalsRequest(order));
+  const stillCurrent = () => getStore() === store;
+
+  try {
+    const { data } = await ApiClient.post(API_ENDPOINT_GET_TOTALS, body);
+    if (!stillCurrent()) return;
+    applyTotalsAnswer(store, data, levelKey);
+  } catch {
+    if (!stillCurrent()) return;
+    applyOfflineTotals(store, levelKey);
+    actions.ui.setTotalsLoading(false);
+    return;
+  }
+  actions.ui.setUpdateTotals(pricedSnapshot(store.getState().order) !== sent);
+  actions.ui.setTotalsLoading(false);
+  if (rerunRequested.delete(store)) await recalculateTotals();
+}
+
+/**
+ * Applies an answer in the order the screens rely on; an answer without totals throws after
+ * its errors, methods and live prices have been applied.
+ */
+function applyTotalsAnswer(store: AppStore, answer: unknown, levelKey: PriceLevelField): void {
+  // a payment-method error set earlier goes with the rest
+  actions.order.setErrors(splitTotalsErrors(isRecord(answer) ? answer.errors : undefined));
+  actions.ui.setPaymentMethods(paymentMethodsFromAnswer(answer));
+  const shippingMethods = shippingMethodsFromAnswer(answer);
+  if (shippingMethods) actions.ui.setShippingMethods(shippingMethods);
+  for (const record of liveRecordsFromAnswer(answer, levelKey)) {
+    actions.pricing.setLivePrice(record);
+  }
+  const totals = totalsFromAnswer(store.getState().order.totals, answer);
+  if (!totals) throw new Error('The totals answer holds no totals.');
+  actions.order.setTotals(totals);
+}
+
+/** The totals of the order as it stands, from the price records held; nothing else changes. */
+function applyOfflineTotals(store: AppStore, levelKey: PriceLevelField): void {
+  const { order, pricing } = store.getState();
+  actions.order.setTotals(offlineTotals(order.totals, order.cart, pricing, levelKey));
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
