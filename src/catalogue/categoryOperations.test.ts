@@ -16,7 +16,7 @@ import {
 const limits = { SEARCH_RESULTS_MAX: 25, FEATURED_PRODUCTS_LIMIT: 12 };
 
 // 30 products in category "10": P1..P30, each with the priority of its number except P30,
-// which has none; "Option" entries sit in category "20"
+// which has none; category "20" holds an option entry
 const productIds = Array.from({ length: 30 }, (_, index) => `P${index + 1}`);
 const products = productIds.map((id, index) => ({
   _id: `${id}-products`,
@@ -109,10 +109,11 @@ describe('refreshCategory', () => {
     expect(pricedIds(0)).toEqual(['P4', 'P3', 'P2', 'P1', 'P30']);
   });
 
-  test('leaves option entries out of the live price request', async () => {
+  test('with exclusive products in force, asks for the prices of the products kept', async () => {
+    actions.user.setServerConfig({ _id: 'config', exclusiveProducts: ['S-P1'] });
     await refreshCategory('20', 0, services);
-    expect(shownIds()).toEqual(['P2', 'P1', 'OPT1']);
-    expect(pricedIds(0)).toEqual(['P2', 'P1']);
+    expect(shownIds()).toEqual(['P1']);
+    expect(pricedIds(0)).toEqual(['P1']);
   });
 
   test('skips products missing from the catalogue', async () => {

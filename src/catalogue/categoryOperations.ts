@@ -9,8 +9,6 @@ import { CATEGORY_PAGE_SIZE, pageSlice, presentProducts } from './paging';
 
 const runs = createRunCounter();
 
-const OPTION_ENTRY_TYPE = 'Option';
-
 /** Loads one page of a category; a later call wins over one still reading. */
 export async function refreshCategory(
   categoryId: string,
@@ -40,9 +38,7 @@ export async function refreshCategory(
   }
   actions.search.setSearchingCategoryProducts(false);
   // the stored list is the one shown (the exclusive-products rule may have shortened it)
-  const shown = presentProducts(getStore().getState().search.categoryProducts).filter(
-    (product) => product.type !== OPTION_ENTRY_TYPE,
-  );
+  const shown = presentProducts(getStore().getState().search.categoryProducts);
   if (shown.length > 0) services.requestLivePrices(shown);
 }
 

@@ -3,6 +3,10 @@
 // boundary, and the signed-in routes lead a signed-out customer to the login screen.
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
+import { CategoryScreen } from '../catalogue/CategoryScreen';
+import { DashboardScreen } from '../catalogue/DashboardScreen';
+import { FavouritesScreen } from '../catalogue/FavouritesScreen';
+import { RecentScreen } from '../catalogue/RecentScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
 import type { TextTable } from '../state/texts';
@@ -36,14 +40,8 @@ interface SignedInRoute {
 }
 
 const signedInRoutes: readonly SignedInRoute[] = [
-  {
-    path: '/dashboard',
-    element: <Pending title={(t) => t.page.dashboard.title} className="dashboard" />,
-  },
-  {
-    path: '/category/:id',
-    element: <Pending title={(t) => t.navigation.categories} className="category" />,
-  },
+  { path: '/dashboard', element: <DashboardScreen /> },
+  { path: '/category/:id', element: <CategoryScreen /> },
   {
     path: '/product/:sku',
     element: <Pending title={(t) => t.page.product.title} className="product" />,
@@ -70,11 +68,8 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/transaction/:number',
     element: <Pending title={(t) => t.page.invoice.title} className="view-invoice" />,
   },
-  { path: '/recent', element: <Pending title={(t) => t.navigation.recent} className="recent" /> },
-  {
-    path: '/favourites',
-    element: <Pending title={(t) => t.navigation.favourites} className="favourites" />,
-  },
+  { path: '/recent', element: <RecentScreen /> },
+  { path: '/favourites', element: <FavouritesScreen /> },
   {
     path: '/account',
     element: <Pending title={(t) => t.page.account.title} className="account" />,
