@@ -27,6 +27,8 @@ const docs = [
     $type: 'category-product-relation',
     products: ['C1', 'C2'],
   },
+  // a category the tree does not hold
+  { _id: '4-category-product-relation', $type: 'category-product-relation', products: ['C2'] },
 ];
 const tree: CategoryNode[] = [
   {
