@@ -73,6 +73,9 @@ const button = (name: string) =>
 
 let scrollTo: MockInstance<typeof window.scrollTo>;
 
+// a fresh local database builds its view indexes on the first reads, which can take a while
+const firstReads = { timeout: 5000 };
+
 beforeEach(() => {
   scrollTo = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
   ApiClient.configure({ fetch: () => Promise.resolve(new Response('{}')) });
@@ -88,24 +91,26 @@ afterEach(() => {
 describe('CategoryScreen', () => {
   test('a full page offers Next; the next page is empty and offers Back', async () => {
     await renderCategory('1');
-    expect(await screen.findByRole('heading', { name: 'Paints & Coatings' })).toBeTruthy();
-    await vi.waitFor(() => expect(cardNames()).toHaveLength(25));
+    expect(
+      await screen.findByRole('heading', { name: 'Paints & Coatings' }, firstReads),
+    ).toBeTruthy();
+    await vi.waitFor(() => expect(cardNames()).toHaveLength(25), firstReads);
     expect(button('Back')).toBeNull();
 
     fireEvent.click(button('Next') as HTMLElement);
-    expect(await screen.findByText('No products in category.')).toBeTruthy();
+    expect(await screen.findByText('No products in category.', {}, firstReads)).toBeTruthy();
     expect(button('Next')).toBeNull();
 
     fireEvent.click(button('Back') as HTMLElement);
-    await vi.waitFor(() => expect(cardNames()[0]).toBe('Product P1'));
+    await vi.waitFor(() => expect(cardNames()[0]).toBe('Product P1'), firstReads);
     expect(scrollTo).toHaveBeenCalledWith({ top: 0 });
   });
 
   test('a subcategory chosen on a later page opens at its first page with the list closed', async () => {
     const { store } = await renderCategory('1');
-    await vi.waitFor(() => expect(cardNames()).toHaveLength(25));
+    await vi.waitFor(() => expect(cardNames()).toHaveLength(25), firstReads);
     fireEvent.click(button('Next') as HTMLElement);
-    await screen.findByText('No products in category.');
+    await screen.findByText('No products in category.', {}, firstReads);
 
     const categories = button('Categories') as HTMLElement;
     expect(categories.getAttribute('aria-expanded')).toBe('false');
@@ -117,8 +122,8 @@ describe('CategoryScreen', () => {
     ]);
 
     fireEvent.click(tiles[0]);
-    expect(await screen.findByRole('heading', { name: 'Gloss' })).toBeTruthy();
-    await vi.waitFor(() => expect(cardNames()).toEqual(['Product C1', 'Product C2']));
+    expect(await screen.findByRole('heading', { name: 'Gloss' }, firstReads)).toBeTruthy();
+    await vi.waitFor(() => expect(cardNames()).toEqual(['Product C1', 'Product C2']), firstReads);
     expect(store.getState().search.categoryProductsPage).toBe(0);
     expect(store.getState().ui.showSubCategoriesDropdown).toBe(false);
     // a category without children offers no list
@@ -127,7 +132,7 @@ describe('CategoryScreen', () => {
 
   test('a category missing from the tree is titled "..." and still lists its products', async () => {
     await renderCategory('4');
-    await vi.waitFor(() => expect(cardNames()).toEqual(['Product C2']));
+    await vi.waitFor(() => expect(cardNames()).toEqual(['Product C2']), firstReads);
     expect(screen.getByRole('heading', { name: '...' })).toBeTruthy();
   });
 });

@@ -42,6 +42,9 @@ function WithCatalogue({ children }: { children: ReactNode }) {
 const page = () => within(document.querySelector('main') as HTMLElement);
 const cardCount = () => document.querySelectorAll('.product.stacked:not(.empty-list)').length;
 
+// a fresh local database builds its view indexes on the first reads, which can take a while
+const firstReads = { timeout: 5000 };
+
 beforeEach(() => {
   vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
 });
@@ -80,25 +83,25 @@ const screens = [
 describe.each(screens)('the $name screen', ({ element, route, title, empty, fill }) => {
   test('an empty list shows its card leading to the dashboard', async () => {
     await renderInShell(<WithCatalogue>{element}</WithCatalogue>, { route });
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: title }, firstReads)).toBeTruthy();
     expect(page().getByRole('link', { name: empty }).getAttribute('href')).toBe('/dashboard');
     expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
   test('a full page offers Next; the page after it is empty and offers Back', async () => {
     const { store } = await renderInShell(<WithCatalogue>{element}</WithCatalogue>, { route });
-    await screen.findByRole('heading', { name: title });
+    await screen.findByRole('heading', { name: title }, firstReads);
     act(fill);
-    await vi.waitFor(() => expect(cardCount()).toBe(pageSize));
+    await vi.waitFor(() => expect(cardCount()).toBe(pageSize), firstReads);
     expect(page().queryByRole('button', { name: 'Back' })).toBeNull();
 
     fireEvent.click(page().getByRole('button', { name: 'Next' }));
-    await vi.waitFor(() => expect(cardCount()).toBe(0));
+    await vi.waitFor(() => expect(cardCount()).toBe(0), firstReads);
     expect(page().getByRole('link', { name: empty })).toBeTruthy();
     expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
 
     fireEvent.click(page().getByRole('button', { name: 'Back' }));
-    await vi.waitFor(() => expect(cardCount()).toBe(pageSize));
+    await vi.waitFor(() => expect(cardCount()).toBe(pageSize), firstReads);
     const { search } = store.getState();
     expect([search.favouriteProductsPage, search.recentProductsPage]).toContain(0);
   });
