@@ -49,6 +49,9 @@ async function renderCard(
     actions.user.setServerConfig({ _id: 'config', minimumSellQuantity: multiples });
   });
   await screen.findByRole('heading');
+  // the catalogue opened outside React's own updates: let its effects (the store
+  // subscriptions among them) run before the test acts
+  await act(() => Promise.resolve());
   return rendered;
 }
 

@@ -36,7 +36,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 }
 
 const pendingScreens = [
-  ['/product/CV%2F001', 'View Product', 'product'],
   ['/search', 'Search', 'search'],
   ['/order', 'Your Order', 'active-order'],
   ['/confirmation', 'Order', 'confirmation'],

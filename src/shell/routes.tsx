@@ -6,6 +6,7 @@ import { Navigate, Outlet, type RouteObject } from 'react-router';
 import { CategoryScreen } from '../catalogue/CategoryScreen';
 import { DashboardScreen } from '../catalogue/DashboardScreen';
 import { FavouritesScreen } from '../catalogue/FavouritesScreen';
+import { ProductScreen } from '../catalogue/ProductScreen';
 import { RecentScreen } from '../catalogue/RecentScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
@@ -42,10 +43,7 @@ interface SignedInRoute {
 const signedInRoutes: readonly SignedInRoute[] = [
   { path: '/dashboard', element: <DashboardScreen /> },
   { path: '/category/:id', element: <CategoryScreen /> },
-  {
-    path: '/product/:sku',
-    element: <Pending title={(t) => t.page.product.title} className="product" />,
-  },
+  { path: '/product/:sku', element: <ProductScreen /> },
   { path: '/search', element: <Pending title={(t) => t.page.search.title} className="search" /> },
   {
     path: '/order',

@@ -1,0 +1,81 @@
+// What opening the product page sets going: the reset of its gallery and options, the live
+// price of what it shows, the options of a product sold through them, and the server's
+// extras (the "from" price, the quantity-break table and the HTML sections).
+import { ApiClient } from '../api/ApiClient';
+import { API_ENDPOINT_GET_TOTALS, API_ENDPOINT_QTY_BREAKS_TABLE } from '../api/endpoints';
+import { priceLevelKey } from '../ordering/pricing';
+import { liveRecordsFromAnswer } from '../ordering/totalsAnswer';
+import { livePricesRequest, type TotalsItem } from '../ordering/totalsRequest';
+import { actions, getStore } from '../state/actions';
+import type { ProductDoc } from '../store/documents';
+import { pouch } from '../store/registry';
+import { isSoldByOptions } from './productCard';
+import { livePriceItemFor, readProductExtras, type ProductExtras } from './productPage';
+
+// each opening is numbered, so the options read for a page already left are not applied
+let opening = 0;
+
+/** Asks the totals endpoint for the live price of one item; a failure is ignored. */
+async function fetchLivePrice(item: TotalsItem): Promise<void> {
+  const request = livePricesRequest([item]);
+  if (!request) return;
+  const levelKey = priceLevelKey(getStore().getState().user.account);
+  try {
+    const answer = await ApiClient.post(API_ENDPOINT_GET_TOTALS, JSON.stringify(request));
+    for (const record of liveRecordsFromAnswer(answer.data, levelKey)) {
+      actions.pricing.setLivePrice(record);
+    }
+  } catch {
+    // the local records go on being shown
+  }
+}
+
+/**
+ * The live price of what the page shows for `code`: a listed product not sold through
+ * options, or one of the page's options. Nothing is asked for a code that is neither.
+ */
+export function preformSearch(code: string): void {
+  const { search } = getStore().getState();
+  const item = livePriceItemFor(code, search, search.currentProductOptions);
+  if (item) void fetchLivePrice(item);
+}
+
+/** The gallery, options and chosen option start afresh; the options are read once. */
+export function openProductPage(product: ProductDoc, sku: string): void {
+  opening += 1;
+  const thisOpening = opening;
+  actions.ui.setProductGalleryStep(0);
+  actions.search.setCurrentProductOptions([]);
+  actions.ui.setSelectedOption('');
+  preformSearch(sku);
+  const shared = pouch.shared;
+  if (!isSoldByOptions(product) || !shared) return;
+  shared.options.forProduct(product._id).then(
+    (options) => {
+      if (thisOpening === opening) actions.search.setCurrentProductOptions(options);
+    },
+    () => undefined,
+  );
+}
+
+/** The option chosen in the select, and its live price. */
+export function chooseOption(code: string): void {
+  actions.ui.setSelectedOption(code);
+  preformSearch(code);
+}
+
+/**
+ * The server's extras of the product whose route carries `routeSku` (still percent-encoded,
+ * as the server files its answer under it); null when they cannot be had, which is logged.
+ */
+export async function fetchProductExtras(routeSku: string): Promise<ProductExtras | null> {
+  try {
+    const answer = await ApiClient.get(`${API_ENDPOINT_QTY_BREAKS_TABLE}?sku=${routeSku}`);
+    const extras = readProductExtras(answer.data, routeSku);
+    if (!extras) console.error('The quantity-break answer holds no entry for', routeSku);
+    return extras;
+  } catch (error) {
+    console.error('The quantity-break request failed:', error);
+    return null;
+  }
+}
