@@ -8,10 +8,10 @@ import type { PriceLevelField } from '../store/documents';
 import { offlineTotals } from './offlineTotals';
 import { priceLevelKey } from './pricing';
 import {
+  errorsFromAnswer,
   liveRecordsFromAnswer,
   paymentMethodsFromAnswer,
   shippingMethodsFromAnswer,
-  splitTotalsErrors,
   totalsFromAnswer,
 } from './totalsAnswer';
 import { pricedSnapshot, totalsRequest } from './totalsRequest';
@@ -60,7 +60,7 @@ export async function recalculateTotals(): Promise<void> {
  */
 function applyTotalsAnswer(store: AppStore, answer: unknown, levelKey: PriceLevelField): void {
   // a payment-method error set earlier goes with the rest
-  actions.order.setErrors(splitTotalsErrors(isRecord(answer) ? answer.errors : undefined));
+  actions.order.setErrors(errorsFromAnswer(answer));
   actions.ui.setPaymentMethods(paymentMethodsFromAnswer(answer));
   const shippingMethods = shippingMethodsFromAnswer(answer);
   if (shippingMethods) actions.ui.setShippingMethods(shippingMethods);
@@ -76,8 +76,4 @@ function applyTotalsAnswer(store: AppStore, answer: unknown, levelKey: PriceLeve
 function applyOfflineTotals(store: AppStore, levelKey: PriceLevelField): void {
   const { order, pricing } = store.getState();
   actions.order.setTotals(offlineTotals(order.totals, order.cart, pricing, levelKey));
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Totals } from '../state/orderSlice';
 import {
+  errorsFromAnswer,
   liveRecordsFromAnswer,
   paymentMethodsFromAnswer,
   shippingMethodsFromAnswer,
@@ -35,6 +36,20 @@ describe('splitTotalsErrors', () => {
     ],
   ])('%s', (_name, errors, expected) => {
     expect(splitTotalsErrors(errors)).toEqual(expected);
+  });
+});
+
+describe('errorsFromAnswer', () => {
+  test.each([
+    ['an answer that is no record', null, { products: null, cart: null }],
+    ['an answer given as a list', [{ errors: { A: 'x' } }], { products: null, cart: null }],
+    [
+      'an answer with errors',
+      { errors: { 'cart-stop': 'Paused', A: 'Out of stock' } },
+      { products: { A: 'Out of stock' }, cart: { stop: 'Paused' } },
+    ],
+  ])('%s', (_name, answer, expected) => {
+    expect(errorsFromAnswer(answer)).toEqual(expected);
   });
 });
 

@@ -39,6 +39,11 @@ export function splitTotalsErrors(errors: unknown): SplitErrors {
   return { products: orNull(products), cart: orNull(cart) };
 }
 
+/** The errors of an answer, split; an answer that is no record has none. */
+export function errorsFromAnswer(answer: unknown): SplitErrors {
+  return splitTotalsErrors(isRecord(answer) ? answer.errors : undefined);
+}
+
 function numberOrText(value: unknown): number | string | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
