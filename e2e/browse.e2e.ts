@@ -148,9 +148,11 @@ describe('a customer browsing', () => {
     await screenshot(page, 'dashboard');
   });
 
-  test('the banners move by dragging', async () => {
+  test('the banners move by dragging and go back to the first when their number changes', async () => {
     const track = main(page).locator('.banner-carousel > div');
-    const before = await track.evaluate((element) => getComputedStyle(element).transform);
+    const offset = () =>
+      track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+    expect(await offset()).toBe(0);
     const box = await main(page).locator('.banner-carousel').boundingBox();
     if (!box) throw new Error('The banner carousel is not shown.');
     const y = box.y + box.height / 2;
@@ -159,9 +161,15 @@ describe('a customer browsing', () => {
     await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
     await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
     await page.mouse.up();
+    await expect.poll(offset).toBeLessThan(0);
+
+    const db = sharedDb();
+    const hero = await db.get<{ banners: object[] }>('heroBanners-catalog');
+    await db.put({ ...hero, banners: [...hero.banners, { Id: 'hero-4', Image: 'hero-4.svg' }] });
     await expect
-      .poll(() => track.evaluate((element) => getComputedStyle(element).transform))
-      .not.toBe(before);
+      .poll(() => main(page).locator('.banner-carousel .banner').count(), listsLoad)
+      .toBe(4);
+    await expect.poll(offset).toBe(0);
   });
 
   test('a category tile opens its pages with Next and Back, each priced live as it is shown', async () => {
