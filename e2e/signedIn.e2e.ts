@@ -48,7 +48,7 @@ function basicCustomerId(): string {
 }
 
 const loadingNotice = () => page.locator('.loading-notice');
-const notYetAvailable = () => page.getByText('This screen is not yet available.');
+const dashboard = () => page.locator('main.page.dashboard');
 
 /** A path of categories from the top, each with sub-categories, four levels deep. */
 async function fourLevelPath(): Promise<CategoryNode[]> {
@@ -119,7 +119,7 @@ describe('signing in', () => {
 
     releaseUserDownload();
     await waitForRoute(page, '/dashboard');
-    await notYetAvailable().waitFor();
+    await dashboard().waitFor();
     await loadingNotice()
       .getByText('Products and prices are still loading in the background!')
       .waitFor();
@@ -164,7 +164,7 @@ describe('signing in', () => {
     const loginRequests = countLoginRequests(page);
     await page.goto(harness.server.httpsUrl);
     await waitForRoute(page, '/dashboard');
-    await notYetAvailable().waitFor();
+    await dashboard().waitFor();
     expect(await page.getByText('Downloading data...').count()).toBe(0);
     expect(await loadingNotice().count()).toBe(0);
     expect(loginRequests()).toBe(0);

@@ -36,19 +36,22 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 }
 
 const pendingScreens = [
-  ['/dashboard', 'Dashboard', 'dashboard'],
-  ['/category/c-1', 'Categories', 'category'],
   ['/order', 'Your Order', 'active-order'],
   ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],
   ['/order/SO-1', 'View Order', 'view-order'],
   ['/transactions', 'Transactions', 'transactions'],
   ['/transaction/INV-1', 'View Invoice', 'view-invoice'],
-  ['/recent', 'Recent Products', 'recent'],
-  ['/favourites', 'Favourites', 'favourites'],
   ['/account', 'My Account', 'account'],
   ['/contact', 'Contact Us', 'contact'],
   ['/article/news-1', 'View Article', 'article'],
+] as const;
+
+const browseScreens = [
+  ['/dashboard', 'Dashboard', 'dashboard'],
+  ['/category/c-1', '...', 'category'],
+  ['/recent', 'Recent Products', 'recent'],
+  ['/favourites', 'Favourites', 'favourites'],
 ] as const;
 
 describe('the route table', () => {
@@ -62,7 +65,14 @@ describe('the route table', () => {
     },
   );
 
-  test.each(pendingScreens.map(([route]) => route))(
+  test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
+    renderRoute(route, true);
+    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    expect(screen.queryByText('This screen is not yet available.')).toBeNull();
+    expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
+  });
+
+  test.each([...pendingScreens, ...browseScreens].map(([route]) => route))(
     '%s leads a signed-out customer to the login screen',
     (route) => {
       const router = renderRoute(route, false);

@@ -38,11 +38,11 @@ interface SignedInRoute {
 const signedInRoutes: readonly SignedInRoute[] = [
   {
     path: '/dashboard',
-    element: <Pending title={(t) => t.page.dashboard.title} className="dashboard" />,
+    element: lazyScreen(() => import('../catalogue/DashboardScreen'), 'DashboardScreen'),
   },
   {
     path: '/category/:id',
-    element: <Pending title={(t) => t.navigation.categories} className="category" />,
+    element: lazyScreen(() => import('../catalogue/CategoryScreen'), 'CategoryScreen'),
   },
   {
     path: '/product/:sku',
@@ -70,10 +70,13 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/transaction/:number',
     element: <Pending title={(t) => t.page.invoice.title} className="view-invoice" />,
   },
-  { path: '/recent', element: <Pending title={(t) => t.navigation.recent} className="recent" /> },
+  {
+    path: '/recent',
+    element: lazyScreen(() => import('../catalogue/RecentScreen'), 'RecentScreen'),
+  },
   {
     path: '/favourites',
-    element: <Pending title={(t) => t.navigation.favourites} className="favourites" />,
+    element: lazyScreen(() => import('../catalogue/FavouritesScreen'), 'FavouritesScreen'),
   },
   {
     path: '/account',

@@ -126,4 +126,18 @@ export const searchReducer = createReducer(initialSearchState, (builder) => {
     });
 });
 
+export const selectBanner = (state: RootState) => state.search.banner;
+export const selectFeaturedProducts = (state: RootState) => state.search.featured;
+export const selectCategoryBanners = (state: RootState) => state.search.categoryBanners;
+export const selectArticles = (state: RootState) => state.search.articles;
+export const selectCategoryProducts = (state: RootState) => state.search.categoryProducts;
+export const selectCategoryProductsPage = (state: RootState) => state.search.categoryProductsPage;
+export const selectSearchCategory = (state: RootState) => state.search.searchCategory;
+export const selectSearchingCategoryProducts = (state: RootState) =>
+  state.search.searchingCategoryProducts;
+export const selectFavouriteProducts = (state: RootState) => state.search.favourites;
+export const selectFavouriteProductsPage = (state: RootState) => state.search.favouriteProductsPage;
+export const selectRecentProducts = (state: RootState) => state.search.recent;
+export const selectRecentProductsPage = (state: RootState) => state.search.recentProductsPage;
+
 export const selectCategories = (state: RootState) => state.search.categories;

@@ -139,6 +139,8 @@ export const selectShowLoginDialog = (state: RootState) => state.ui.showLoginDia
 /** Whether the drawer entry of the category is unfolded; a category never touched is folded. */
 export const selectCategoryVisible = (state: RootState, categoryId: string) =>
   state.ui.visibleCategories[categoryId] === true;
+export const selectShowSubCategoriesDropdown = (state: RootState) =>
+  state.ui.showSubCategoriesDropdown;
 export const selectResettingPassword = (state: RootState) => state.ui.resettingPassword;
 export const selectResetPasswordError = (state: RootState) => state.ui.resetPasswordError;
 export const selectCacheLoading = (state: RootState) => state.ui.cacheLoading;

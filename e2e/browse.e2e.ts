@@ -1,0 +1,308 @@
+// Browsing in Chromium against the demo server: the dashboard's sections, a category's pages
+// with Next and Back and one of its subcategories (with the live prices asked for the page
+// shown), the favourites and recent lists, and the customer with exclusive products seeing
+// only those. The steps build on each other as one customer's visit does.
+import { decodeHTML } from 'entities';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { readDemoLogins, type DemoLogin } from '../server/settings';
+import type { CategoryNode } from '../src/store/documents';
+import { screenshot, startHarness, type Harness } from './support/harness';
+import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+
+// the demo catalogue lists at most 24 products in a category with subcategories: the test
+// gives one of them more than a page, so its Next and Back can be tried
+const LISTED = 30;
+const PAGE = 25;
+// the first reads of a list build the local view it reads, which takes a few seconds
+const listsLoad = { timeout: 20_000 };
+
+let harness: Harness;
+let context: BrowserContext;
+let page: Page;
+let parent: CategoryNode;
+let listedIds: string[];
+
+interface StoredDoc {
+  _id: string;
+  _rev?: string;
+}
+
+function sharedDb() {
+  const { context: server } = harness.server;
+  return server.database(server.sharedDbName);
+}
+
+function customerId(login: DemoLogin): string {
+  const customer = harness.server.customers.find((one) => one.username === login.username);
+  if (!customer) throw new Error(`The demo server has no customer ${login.username}.`);
+  return customer.customerId;
+}
+
+function userDoc<T>(login: DemoLogin, id: string): Promise<T & StoredDoc> {
+  const { context: server } = harness.server;
+  return server.database(server.userDbName(customerId(login))).get<T>(id);
+}
+
+/** A top category with subcategories that a dashboard tile leads to. */
+async function tiledParent(): Promise<CategoryNode> {
+  const db = sharedDb();
+  const tree = await db.get<{ categories: CategoryNode[] }>('categoriesDoc-catalog');
+  const tiles = await db.get<{ banners: { Link?: string }[] }>('categoriesBanners-catalog');
+  const found = tree.categories.find(
+    (node) => node.c > 0 && tiles.banners.some((tile) => tile.Link === node.i),
+  );
+  if (!found) throw new Error('The demo catalogue has no tiled category with subcategories.');
+  return found;
+}
+
+async function giveCategoryProducts(category: CategoryNode): Promise<string[]> {
+  const db = sharedDb();
+  const rows = await db.allDocs({ include_docs: true });
+  const ids = rows.rows
+    .map((row) => row.doc as (StoredDoc & { $type?: string; type?: string }) | undefined)
+    .filter((doc) => doc?.$type === 'products' && doc.type !== 'Option')
+    .map((doc) => doc?._id.replace(/-products$/, '') ?? '')
+    .slice(0, LISTED);
+  const relation = await db.get<StoredDoc>(`${category.i}-category-product-relation`);
+  await db.put({ ...relation, products: ids });
+  return ids;
+}
+
+/** The product ids of the live-price requests the page sends from now on, one list each. */
+function recordLivePriceRequests(target: Page): string[][] {
+  const requests: string[][] = [];
+  target.on('request', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('/totals')) return;
+    const body = decodeURIComponent(request.postData() ?? '');
+    requests.push([...body.matchAll(/"productId":"([^"]+)"/g)].map((match) => match[1] ?? ''));
+  });
+  return requests;
+}
+
+async function signIn(target: Page, login: DemoLogin): Promise<void> {
+  await waitForRoute(target, '/login');
+  await typeCredentials(target, login);
+  await loginButton(target).click();
+  await confirmationDialog(target).getByRole('button', { name: 'Agree', exact: true }).click();
+  await waitForRoute(target, '/dashboard');
+  // the lists need the catalogue: wait for its download to end
+  await target.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+}
+
+const main = (target: Page) => target.locator('main');
+const cards = (target: Page) => main(target).locator('.product.stacked:not(.empty-list)');
+
+/** The SKUs of the product cards in a part of the page, from their style classes. */
+async function cardSkus(target: Page, selector: string): Promise<string[]> {
+  return target
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements.flatMap((element) =>
+        [...element.classList]
+          .filter((name) => name.startsWith('product-card-'))
+          .map((name) => name.slice('product-card-'.length)),
+      ),
+    );
+}
+
+function goTo(target: Page, route: string): Promise<void> {
+  return target.evaluate((hash) => {
+    window.location.hash = hash;
+  }, `#${route}`);
+}
+
+beforeAll(async () => {
+  harness = await startHarness();
+  parent = await tiledParent();
+  listedIds = await giveCategoryProducts(parent);
+  ({ context, page } = await harness.openApp());
+});
+
+afterAll(async () => {
+  await context?.close();
+  await harness?.close();
+});
+
+describe('a customer browsing', () => {
+  let livePrices: string[][];
+
+  test('the dashboard shows its banners, featured products, category tiles and news', async () => {
+    livePrices = recordLivePriceRequests(page);
+    await signIn(page, harness.logins.basic);
+    const sections = main(page).locator('h2');
+    await sections.filter({ hasText: 'Latest News' }).waitFor();
+    expect(await sections.allTextContents()).toEqual([
+      'Featured Products',
+      'Popular Categories',
+      'Latest News',
+    ]);
+    expect(await main(page).locator('.banner-carousel .banner').count()).toBe(3);
+    expect(await main(page).locator('.featured-products .product').count()).toBeGreaterThan(0);
+    expect(await main(page).locator('.category-banner').count()).toBe(5);
+    // news in menu order: the demo's last item has the lowest index
+    const news = main(page).locator('.news-carousel .article');
+    expect(await news.count()).toBe(4);
+    expect(await news.first().locator('h3').textContent()).toBe('Opening hours');
+    expect(await news.first().locator('a').getAttribute('href')).toBe('#/article/news-4');
+    await screenshot(page, 'dashboard');
+  });
+
+  test('the banners move by dragging and go back to the first when their number changes', async () => {
+    const track = main(page).locator('.banner-carousel > div');
+    const offset = () =>
+      track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
+    expect(await offset()).toBe(0);
+    const box = await main(page).locator('.banner-carousel').boundingBox();
+    if (!box) throw new Error('The banner carousel is not shown.');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(offset).toBeLessThan(0);
+
+    const db = sharedDb();
+    const hero = await db.get<{ banners: object[] }>('heroBanners-catalog');
+    await db.put({ ...hero, banners: [...hero.banners, { Id: 'hero-4', Image: 'hero-4.svg' }] });
+    await expect
+      .poll(() => main(page).locator('.banner-carousel .banner').count(), listsLoad)
+      .toBe(4);
+    await expect.poll(offset).toBe(0);
+  });
+
+  test('a category tile opens its pages with Next and Back, each priced live as it is shown', async () => {
+    const name = decodeHTML(parent.n);
+    await main(page).locator('.category-banner').filter({ hasText: name }).click();
+    await waitForRoute(page, `/category/${parent.i}`);
+    await main(page).getByRole('heading', { name, exact: true }).waitFor();
+    await expect.poll(() => cards(page).count(), listsLoad).toBe(PAGE);
+    const next = main(page).getByRole('button', { name: 'Next' });
+    const back = main(page).getByRole('button', { name: 'Back' });
+    expect(await back.count()).toBe(0);
+    await expect.poll(() => livePrices.length, listsLoad).toBeGreaterThan(0);
+    const firstPagePriced = livePrices.at(-1) ?? [];
+    expect(firstPagePriced).toHaveLength(PAGE);
+    await screenshot(page, 'category');
+
+    const asked = livePrices.length;
+    await next.click();
+    await expect.poll(() => cards(page).count(), listsLoad).toBe(LISTED - PAGE);
+    await back.waitFor();
+    expect(await next.count()).toBe(0);
+    // the prices asked for are those of the page now shown, not of the one it replaced
+    await expect.poll(() => livePrices.length, listsLoad).toBe(asked + 1);
+    const secondPagePriced = livePrices.at(-1) ?? [];
+    expect(secondPagePriced).toHaveLength(LISTED - PAGE);
+    expect(secondPagePriced.every((id) => listedIds.includes(id))).toBe(true);
+    expect(secondPagePriced.some((id) => firstPagePriced.includes(id))).toBe(false);
+    await back.scrollIntoViewIfNeeded();
+    await screenshot(page, 'category-page-2');
+
+    await back.click();
+    await expect.poll(() => cards(page).count(), listsLoad).toBe(PAGE);
+    expect(await back.count()).toBe(0);
+  });
+
+  test('a subcategory opens at its first page with the list closed', async () => {
+    const child = parent.s?.[0];
+    if (!child) throw new Error('The category has no subcategory.');
+    await main(page).getByRole('button', { name: 'Next' }).click();
+    await main(page).getByRole('button', { name: 'Back' }).waitFor();
+    await main(page).getByRole('button', { name: 'Categories' }).click();
+    await main(page).locator('.subcategory').first().waitFor();
+    await screenshot(page, 'category-subcategories');
+
+    await main(page)
+      .locator('.subcategory')
+      .filter({ hasText: decodeHTML(child.n) })
+      .first()
+      .click();
+    await waitForRoute(page, `/category/${child.i}`);
+    await main(page)
+      .getByRole('heading', { name: decodeHTML(child.n), exact: true })
+      .waitFor();
+    const relation = await sharedDb().get<{ products: string[] }>(
+      `${child.i}-category-product-relation`,
+    );
+    const expected = Math.min(relation.products.length, PAGE);
+    if (expected > 0) await expect.poll(() => cards(page).count(), listsLoad).toBe(expected);
+    else await main(page).getByText('No products in category.').waitFor();
+    expect(await main(page).locator('.subcategory').count()).toBe(0);
+    expect(await main(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await screenshot(page, 'subcategory');
+  });
+
+  test('a product marked as favourite is listed among the favourites', async () => {
+    const favourites = await userDoc<{ products: string[] }>(harness.logins.basic, 'favorites');
+    await goTo(page, `/category/${parent.i}`);
+    await expect.poll(() => cards(page).count(), listsLoad).toBe(PAGE);
+    const [sku] = await cardSkus(
+      page,
+      'main .product.stacked:has(.favourite-button[aria-pressed="false"])',
+    );
+    if (!sku) throw new Error('Every product of the page is a favourite already.');
+    const card = main(page).locator(`.product.stacked[class~="product-card-${sku}"]`);
+    await card.locator('.favourite-button').click();
+    await card.locator('.favourite-button[aria-pressed="true"]').waitFor();
+
+    await goTo(page, '/favourites');
+    await page.locator('main.page.favourites').waitFor();
+    await expect.poll(() => cardSkus(page, 'main .product.stacked'), listsLoad).toContain(sku);
+    expect(await cards(page).count()).toBe(favourites.products.length + 1);
+    await screenshot(page, 'favourites');
+  });
+
+  test('the recent products are listed in the order the server keeps', async () => {
+    const recent = await userDoc<{ products: string[] }>(harness.logins.basic, 'recentProducts');
+    const shared = sharedDb();
+    const skus = await Promise.all(
+      recent.products.map(async (id) => (await shared.get<{ SKU: string }>(`${id}-products`)).SKU),
+    );
+    await goTo(page, '/recent');
+    await page.locator('main.page.recent').waitFor();
+    await expect.poll(() => cardSkus(page, 'main .product.stacked'), listsLoad).toEqual(skus);
+    await screenshot(page, 'recent');
+  });
+});
+
+describe('a customer with exclusive products', () => {
+  const gbp = readDemoLogins({})[1];
+  let gbpContext: BrowserContext;
+  let gbpPage: Page;
+  let exclusive: string[];
+
+  beforeAll(async () => {
+    ({ context: gbpContext, page: gbpPage } = await harness.openApp());
+    exclusive = (await userDoc<{ exclusiveProducts: string[] }>(gbp, 'config')).exclusiveProducts;
+  });
+
+  afterAll(async () => {
+    await gbpContext?.close();
+  });
+
+  test('sees only its own products on the dashboard, in a category and among its favourites', async () => {
+    expect(exclusive.length).toBeGreaterThan(0);
+    await signIn(gbpPage, gbp);
+    await main(gbpPage).locator('h2').filter({ hasText: 'Latest News' }).waitFor();
+    const featured = await cardSkus(gbpPage, 'main .featured-products .product');
+    expect(featured.every((sku) => exclusive.includes(sku))).toBe(true);
+    await screenshot(gbpPage, 'exclusive-dashboard');
+
+    await goTo(gbpPage, `/category/${parent.i}`);
+    await main(gbpPage)
+      .getByRole('heading', { name: decodeHTML(parent.n), exact: true })
+      .waitFor();
+    await expect.poll(() => cards(gbpPage).count(), listsLoad).toBeGreaterThan(0);
+    const listed = await cardSkus(gbpPage, 'main .product.stacked');
+    expect(listed.every((sku) => exclusive.includes(sku))).toBe(true);
+    await screenshot(gbpPage, 'exclusive-category');
+
+    await goTo(gbpPage, '/favourites');
+    await gbpPage.locator('main.page.favourites').waitFor();
+    const favourites = await cardSkus(gbpPage, 'main .product.stacked:not(.empty-list)');
+    expect(favourites.every((sku) => exclusive.includes(sku))).toBe(true);
+    await screenshot(gbpPage, 'exclusive-favourites');
+  });
+});

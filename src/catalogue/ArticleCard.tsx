@@ -1,0 +1,55 @@
+// One news item of the dashboard: its title over a 16:9 area, the day it was last updated and
+// a link to the article itself.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CardContent from '@mui/material/CardContent';
+import Typography from '@mui/material/Typography';
+import { Link as RouterLink } from 'react-router';
+import { decodeEntities } from '../shell/display';
+import { useTexts } from '../shell/useTexts';
+import type { NewsItemDoc } from '../store/documents';
+import { articleRoute } from './dashboardRules';
+
+function updatedDay(lastUpdated: string | undefined): string {
+  if (!lastUpdated) return '';
+  const day = new Date(lastUpdated);
+  return Number.isNaN(day.getTime()) ? '' : day.toLocaleDateString();
+}
+
+export function ArticleCard({ item }: { item: NewsItemDoc }) {
+  const texts = useTexts();
+  const title = decodeEntities(item.Title);
+  const updated = updatedDay(item.LastUpdated);
+  return (
+    <Card className="article" sx={{ mx: 1 }}>
+      <CardActionArea component={RouterLink} to={articleRoute(item.ContentID ?? '')}>
+        <Box
+          sx={{
+            aspectRatio: '16 / 9',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'primary.main',
+            color: 'primary.contrastText',
+            p: 2,
+          }}
+        >
+          <Typography variant="h5" component="h3" align="center">
+            {title}
+          </Typography>
+        </Box>
+        <CardContent>
+          {updated && (
+            <Typography variant="body2" color="text.secondary">
+              {updated}
+            </Typography>
+          )}
+          <Typography color="primary" sx={{ fontWeight: 500 }}>
+            {texts.page.article.title}
+          </Typography>
+        </CardContent>
+      </CardActionArea>
+    </Card>
+  );
+}

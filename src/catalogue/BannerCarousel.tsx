@@ -1,0 +1,29 @@
+// The dashboard's hero banners, one slide each across the full width of the screen.
+import Box from '@mui/material/Box';
+import { imageUrl } from '../shell/display';
+import type { Banner } from '../store/documents';
+import { browseTexts } from './browseTexts';
+import { SwipeCarousel } from './SwipeCarousel';
+
+/** The demo banners are three times as wide as high; a fixed box keeps the page from jumping. */
+const BANNER_ASPECT = '3 / 1';
+
+export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  return (
+    <SwipeCarousel className="banner-carousel" label={browseTexts.banners}>
+      {banners.map((banner, index) => (
+        <Box
+          key={banner.Id ?? index}
+          className="banner"
+          sx={{
+            aspectRatio: BANNER_ASPECT,
+            bgcolor: 'grey.200',
+            backgroundImage: `url("${imageUrl(banner.Image)}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+          }}
+        />
+      ))}
+    </SwipeCarousel>
+  );
+}

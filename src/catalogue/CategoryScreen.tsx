@@ -1,0 +1,70 @@
+// One category's products page by page, with its subcategories to choose from.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { useParams } from 'react-router';
+import { buildSettings } from '../core/config';
+import { decodeEntities } from '../shell/display';
+import { PageFrame } from '../shell/PageFrame';
+import { useTexts } from '../shell/useTexts';
+import { useAppSelector } from '../state/hooks';
+import {
+  selectCategoryProducts,
+  selectCategoryProductsPage,
+  selectSearchCategory,
+  selectSearchingCategoryProducts,
+} from '../state/searchSlice';
+import { appBrowseServices } from './appBrowseServices';
+import { browseTexts } from './browseTexts';
+import { openCategory, showCategoryPage } from './categoryOperations';
+import { subcategoriesOf } from './categoryTree';
+import { PageButtons } from './PageButtons';
+import { presentProducts } from './paging';
+import { ProductList } from './ProductList';
+import { SubcategoryList } from './SubcategoryList';
+
+export function CategoryScreen() {
+  const { id = '' } = useParams();
+  const texts = useTexts();
+  const category = useAppSelector(selectSearchCategory);
+  const products = useAppSelector(selectCategoryProducts);
+  const page = useAppSelector(selectCategoryProductsPage);
+  const loading = useAppSelector(selectSearchingCategoryProducts);
+  const subcategories = subcategoriesOf(category);
+  const shownCount = presentProducts(products).length;
+
+  useEffect(() => {
+    openCategory(id, appBrowseServices);
+  }, [id]);
+
+  return (
+    <PageFrame title="" showAppBar showBackButton className="category">
+      <Typography variant="h6" component="h1" sx={{ px: 2, pt: 2, pb: 1 }}>
+        {category ? decodeEntities(category.n) : '...'}
+      </Typography>
+      {subcategories.length > 0 && <SubcategoryList subcategories={subcategories} />}
+      {loading ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress size={40} aria-label={browseTexts.loadingProducts} />
+        </Box>
+      ) : (
+        <>
+          {shownCount > 0 ? (
+            <ProductList products={products} />
+          ) : (
+            <Typography sx={{ p: 2 }} className="category-empty">
+              {texts.page.category.empty}
+            </Typography>
+          )}
+          <PageButtons
+            page={page}
+            shownCount={shownCount}
+            pageSizeMax={buildSettings.SEARCH_RESULTS_MAX}
+            onPage={(next) => showCategoryPage(id, next, appBrowseServices)}
+          />
+        </>
+      )}
+    </PageFrame>
+  );
+}

@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { actions, bindStore } from '../state/actions';
+import { initialSearchState } from '../state/searchSlice';
+import { renderInShell } from '../testing/renderInShell';
+import { DashboardScreen } from './DashboardScreen';
+
+// the carousel measures its slides and reads media queries; jsdom has no layout for either
+class NoLayoutObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoLayoutObserver);
+  vi.stubGlobal('IntersectionObserver', NoLayoutObserver);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+});
+
+afterEach(() => {
+  cleanup();
+  bindStore(undefined);
+  vi.unstubAllGlobals();
+});
+
+const sectionTitles = () =>
+  screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
+
+function fillDashboard() {
+  act(() => {
+    actions.search.setBanner({
+      banners: [
+        { Id: 'h1', Image: 'hero-1.svg' },
+        { Id: 'h2', Image: 'hero-2.svg' },
+      ],
+    });
+    actions.search.setFeaturedProducts([{ _id: 'P1', SKU: 'S1', Name: 'Bolt &amp; nut' }, null]);
+    actions.search.setCategoryBanners([
+      { Id: 'c1', Image: 'c1.svg', Title: 'Paints &amp; Coatings', Link: '12' },
+      { Id: 'c0', Image: 'c0.svg', Title: 'All products' },
+    ]);
+    actions.search.setArticles([
+      { _id: 'news-1', ContentID: 'news-1', Title: 'First', MenuIndex: 2 },
+      { _id: 'news-2', ContentID: 'news-2', Title: 'Second &amp; last', MenuIndex: 1 },
+    ]);
+  });
+}
+
+describe('DashboardScreen', () => {
+  test('shows its sections in order under their titles', async () => {
+    await renderInShell(<DashboardScreen />);
+    fillDashboard();
+    expect(sectionTitles()).toEqual(['Featured Products', 'Popular Categories', 'Latest News']);
+    expect(screen.getAllByRole('group', { name: /\/ 2$/ })).toHaveLength(4);
+    expect(document.querySelectorAll('.banner-carousel .banner')).toHaveLength(2);
+    const featured = document.querySelector('.featured-products');
+    expect(featured?.querySelectorAll('.product')).toHaveLength(1);
+    expect(
+      within(featured as HTMLElement).getByRole('heading', { name: 'Bolt & nut' }),
+    ).toBeTruthy();
+  });
+
+  test('leaves out the sections with nothing to show', async () => {
+    await renderInShell(<DashboardScreen />);
+    act(() => {
+      actions.search.setArticles([{ _id: 'news-1', ContentID: 'news-1', Title: 'Only news' }]);
+    });
+    expect(sectionTitles()).toEqual(['Latest News']);
+    expect(document.querySelector('.banner-carousel')).toBeNull();
+  });
+
+  test('category tiles lead to their category, or home without a link', async () => {
+    await renderInShell(<DashboardScreen />);
+    fillDashboard();
+    const tiles = [...document.querySelectorAll('.category-banner')];
+    expect(tiles.map((tile) => [tile.textContent, tile.getAttribute('href')])).toEqual([
+      ['Paints & Coatings', '/category/12'],
+      ['All products', '/dashboard'],
+    ]);
+  });
+
+  test('news cards come in menu order and open their article', async () => {
+    await renderInShell(<DashboardScreen />);
+    fillDashboard();
+    const cards = [...document.querySelectorAll('.news-carousel .article')];
+    expect(cards.map((card) => card.querySelector('h3')?.textContent)).toEqual([
+      'Second & last',
+      'First',
+    ]);
+    expect(cards.map((card) => card.querySelector('a')?.getAttribute('href'))).toEqual([
+      '/article/news-2',
+      '/article/news-1',
+    ]);
+  });
+
+  test('opening it forgets the category last shown', async () => {
+    const { store } = await renderInShell(<DashboardScreen />, {
+      preloadedState: {
+        search: {
+          ...initialSearchState(),
+          categoryProductsPage: 2,
+          searchCategory: { i: '12', n: 'Paints', c: 0 },
+          categoryProducts: [{ _id: 'P1', SKU: 'S1' }],
+        },
+      },
+    });
+    const { search } = store.getState();
+    expect(search.categoryProductsPage).toBe(0);
+    expect(search.searchCategory).toBeNull();
+    expect(search.categoryProducts).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+// The signed-in customer's home: hero banners, featured products, popular categories and the
+// latest news, each section left out while it has nothing to show.
+import Box from '@mui/material/Box';
+import { useEffect } from 'react';
+import { PageFrame } from '../shell/PageFrame';
+import { useTexts } from '../shell/useTexts';
+import { useAppSelector } from '../state/hooks';
+import {
+  selectArticles,
+  selectBanner,
+  selectCategoryBanners,
+  selectFeaturedProducts,
+} from '../state/searchSlice';
+import { BannerCarousel } from './BannerCarousel';
+import { CategoryBanners } from './CategoryBanners';
+import { forgetCategory } from './categoryOperations';
+import { NewsCarousel } from './NewsCarousel';
+import { presentProducts } from './paging';
+import { ProductCard } from './ProductCard';
+import { SectionTitle } from './SectionTitle';
+
+const section = { mt: 2 };
+
+export function DashboardScreen() {
+  const texts = useTexts();
+  const banners = useAppSelector(selectBanner).banners ?? [];
+  const featured = presentProducts(useAppSelector(selectFeaturedProducts));
+  const categoryBanners = useAppSelector(selectCategoryBanners);
+  const articles = useAppSelector(selectArticles);
+
+  useEffect(() => {
+    forgetCategory();
+  }, []);
+
+  return (
+    <PageFrame
+      title={texts.page.dashboard.title}
+      showAppBar
+      showBackButton={false}
+      className="dashboard"
+    >
+      {banners.length > 0 && (
+        <Box sx={section}>
+          <BannerCarousel banners={banners} />
+        </Box>
+      )}
+      {featured.length > 0 && (
+        <Box sx={section}>
+          <SectionTitle>{texts.page.dashboard.featured}</SectionTitle>
+          <Box
+            className="featured-products"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              overflowX: 'auto',
+              px: 1,
+              pb: 1,
+              '& > *': { flex: '0 0 70%', maxWidth: 280 },
+            }}
+          >
+            {featured.map((product, index) => (
+              <ProductCard key={product._id ?? index} product={product} dashboard />
+            ))}
+          </Box>
+        </Box>
+      )}
+      {categoryBanners.length > 0 && (
+        <Box sx={section}>
+          <SectionTitle>{texts.page.dashboard.categories}</SectionTitle>
+          <CategoryBanners banners={categoryBanners} />
+        </Box>
+      )}
+      {articles.length > 0 && (
+        <Box sx={{ ...section, pb: 2 }}>
+          <SectionTitle>{texts.page.dashboard.news}</SectionTitle>
+          <NewsCarousel items={articles} />
+        </Box>
+      )}
+    </PageFrame>
+  );
+}

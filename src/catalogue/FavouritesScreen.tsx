@@ -1,0 +1,46 @@
+// The customer's favourites, page by page.
+import { useEffect } from 'react';
+import { buildSettings } from '../core/config';
+import { PageFrame } from '../shell/PageFrame';
+import { useTexts } from '../shell/useTexts';
+import { useAppSelector } from '../state/hooks';
+import { selectFavouriteProducts, selectFavouriteProductsPage } from '../state/searchSlice';
+import { appBrowseServices } from './appBrowseServices';
+import { browseTexts } from './browseTexts';
+import { openFavourites, showFavouritesPage } from './customerLists';
+import { EmptyListCard } from './EmptyListCard';
+import { PageButtons } from './PageButtons';
+import { presentProducts } from './paging';
+import { ProductList } from './ProductList';
+
+export function FavouritesScreen() {
+  const texts = useTexts();
+  const products = useAppSelector(selectFavouriteProducts);
+  const page = useAppSelector(selectFavouriteProductsPage);
+  const shownCount = presentProducts(products).length;
+
+  useEffect(() => {
+    openFavourites(appBrowseServices);
+  }, []);
+
+  return (
+    <PageFrame
+      title={texts.navigation.favourites}
+      showAppBar
+      showBackButton={false}
+      className="favourites"
+    >
+      {shownCount > 0 ? (
+        <ProductList products={products} />
+      ) : (
+        <EmptyListCard title={browseTexts.noFavourites} />
+      )}
+      <PageButtons
+        page={page}
+        shownCount={shownCount}
+        pageSizeMax={buildSettings.SEARCH_RESULTS_MAX}
+        onPage={(next) => void showFavouritesPage(next, appBrowseServices)}
+      />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,51 @@
+// Slides shown one at a time, each as wide as the carousel, moved by swiping with a finger or
+// dragging with the mouse; nothing advances by itself. A change in the number of slides
+// brings the first one back.
+import Box from '@mui/material/Box';
+import useEmblaCarousel from 'embla-carousel-react';
+import { Children, useEffect, type ReactNode } from 'react';
+
+export interface SwipeCarouselProps {
+  /** The carousel's style class. */
+  className: string;
+  /** Names the carousel for assistive technology. */
+  label: string;
+  children: ReactNode;
+}
+
+export function SwipeCarousel({ className, label, children }: SwipeCarouselProps) {
+  const [viewportRef, carousel] = useEmblaCarousel({ loop: false });
+  const slides = Children.toArray(children);
+  const count = slides.length;
+
+  useEffect(() => {
+    if (!carousel) return;
+    carousel.reInit();
+    carousel.scrollTo(0, true);
+  }, [carousel, count]);
+
+  return (
+    <Box
+      ref={viewportRef}
+      className={className}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      sx={{ overflow: 'hidden', touchAction: 'pan-y pinch-zoom' }}
+    >
+      <Box sx={{ display: 'flex' }}>
+        {slides.map((slide, index) => (
+          <Box
+            key={index}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={`${index + 1} / ${count}`}
+            sx={{ flex: '0 0 100%', minWidth: 0 }}
+          >
+            {slide}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { buildSettings } from '../core/config';
+import { actions, bindStore } from '../state/actions';
+import { makeStore, type AppStore } from '../state/store';
+import { clearRegistry, pouch } from '../store/registry';
+import { SharedQueries } from '../store/SharedQueries';
+import { sharedDatabase } from '../testing/databases';
+import { openFavourites, openRecent, showFavouritesPage, showRecentPage } from './customerLists';
+
+const pageSize = buildSettings.SEARCH_RESULTS_MAX;
+const limits = { SEARCH_RESULTS_MAX: pageSize, FEATURED_PRODUCTS_LIMIT: 12 };
+
+// a full page and three more; "P2" has been deleted from the catalogue
+const ids = Array.from({ length: pageSize + 3 }, (_, index) => `P${index + 1}`);
+const docs = ids
+  .filter((id) => id !== 'P2')
+  .map((id) => ({ _id: `${id}-products`, $type: 'products', SKU: `S-${id}` }));
+
+let store: AppStore;
+const services = { scrollToTop: vi.fn<() => void>() };
+const search = () => store.getState().search;
+const listed = (list: 'favourites' | 'recent') => search()[list].map((product) => product?._id);
+
+beforeEach(async () => {
+  store = makeStore({ authenticated: true, locale: 'en' });
+  bindStore(store);
+  clearRegistry();
+  pouch.shared = new SharedQueries(await sharedDatabase(docs), limits);
+  actions.user.setFavourites(ids);
+  actions.user.setRecent(ids);
+  services.scrollToTop.mockClear();
+});
+
+describe('favourites pages', () => {
+  test.each([
+    // the page is cut from the ids, so the deleted product shortens page 0
+    { page: 0, length: pageSize - 1, first: 'P1' },
+    { page: 1, length: 3, first: `P${pageSize + 1}` },
+    { page: 2, length: 0, first: undefined },
+  ])('page $page lists $length products from $first', async ({ page, length, first }) => {
+    await showFavouritesPage(page, services);
+    expect(search().favouriteProductsPage).toBe(page);
+    expect(listed('favourites')).toHaveLength(length);
+    expect(listed('favourites')[0]).toBe(first);
+    expect(services.scrollToTop).toHaveBeenCalledOnce();
+  });
+});
+
+describe('recent pages', () => {
+  test.each([
+    // the page is cut from the products found, so the deleted one leaves no gap
+    { page: 0, length: pageSize, first: 'P1', last: `P${pageSize + 1}` },
+    { page: 1, length: 2, first: `P${pageSize + 2}`, last: `P${pageSize + 3}` },
+    { page: 2, length: 0, first: undefined, last: undefined },
+  ])(
+    'page $page lists $length products from $first to $last',
+    async ({ page, length, first, last }) => {
+      await showRecentPage(page, services);
+      expect(search().recentProductsPage).toBe(page);
+      expect(listed('recent')).toHaveLength(length);
+      expect(listed('recent')[0]).toBe(first);
+      expect(listed('recent').at(-1)).toBe(last);
+    },
+  );
+
+  test('keeps the order of the recent ids', async () => {
+    actions.user.setRecent(['P9', 'P3', 'P5']);
+    await showRecentPage(0, services);
+    expect(listed('recent')).toEqual(['P9', 'P3', 'P5']);
+  });
+});
+
+describe('opening a list', () => {
+  test.each([
+    {
+      name: 'favourites',
+      open: openFavourites,
+      show: showFavouritesPage,
+      page: 'favouriteProductsPage',
+    },
+    { name: 'recent', open: openRecent, show: showRecentPage, page: 'recentProductsPage' },
+  ] as const)(
+    'the $name open on page 0 after leaving them on page 1',
+    async ({ name, open, show, page }) => {
+      await show(1, services);
+      open(services);
+      expect(search()[page]).toBe(0);
+      await vi.waitFor(() => expect(listed(name)[0]).toBe('P1'));
+    },
+  );
+
+  test.each([
+    { name: 'favourites', open: openFavourites },
+    { name: 'recent', open: openRecent },
+  ] as const)('the $name already on page 0 keep the list live sync put there', ({ name, open }) => {
+    const kept = [{ _id: 'P7', SKU: 'S-P7' }];
+    if (name === 'favourites') actions.search.setFavouritesProducts(kept);
+    else actions.search.setRecentProducts(kept);
+    open(services);
+    expect(search()[name]).toEqual(kept);
+    expect(services.scrollToTop).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,56 @@
+// Paging through the customer's favourites and recent products. Live sync keeps page 0 of
+// both in the state; these read the other pages when the customer asks for them.
+import { buildSettings } from '../core/config';
+import { actions, getStore } from '../state/actions';
+import { pouch } from '../store/registry';
+import type { BrowseServices } from './browseServices';
+import { createRunCounter } from './latestRun';
+import { pageSlice } from './paging';
+
+type ListServices = Pick<BrowseServices, 'scrollToTop'>;
+
+const favouriteRuns = createRunCounter();
+const recentRuns = createRunCounter();
+
+export async function showFavouritesPage(page: number, services: ListServices): Promise<void> {
+  actions.search.setFavouriteProductsPage(page);
+  const shared = pouch.shared;
+  if (!shared) return;
+  const isLatest = favouriteRuns.start();
+  const ids = getStore().getState().user.favourites;
+  try {
+    const products = await shared.products.forSearchResults(ids, page);
+    if (!isLatest()) return;
+    actions.search.setFavouritesProducts(products);
+    services.scrollToTop();
+  } catch {
+    // a failed read leaves the list shown as it was
+  }
+}
+
+export async function showRecentPage(page: number, services: ListServices): Promise<void> {
+  actions.search.setRecentProductsPage(page);
+  const shared = pouch.shared;
+  if (!shared) return;
+  const isLatest = recentRuns.start();
+  const ids = getStore().getState().user.recent;
+  try {
+    // the page is cut after missing products drop out, so a deleted product leaves no gap
+    const found = await shared.products.forKeys(ids);
+    if (!isLatest()) return;
+    actions.search.setRecentProducts(pageSlice(found, page, buildSettings.SEARCH_RESULTS_MAX));
+    services.scrollToTop();
+  } catch {
+    // a failed read leaves the list shown as it was
+  }
+}
+
+/** Opening starts at page 0; when it already is, the list live sync keeps is shown as it is. */
+export function openFavourites(services: ListServices): void {
+  if (getStore().getState().search.favouriteProductsPage !== 0)
+    void showFavouritesPage(0, services);
+}
+
+export function openRecent(services: ListServices): void {
+  if (getStore().getState().search.recentProductsPage !== 0) void showRecentPage(0, services);
+}
