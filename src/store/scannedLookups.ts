@@ -1,0 +1,86 @@
+// Lookups for stores without native indexes (memory and leveldb): one pass over the change
+// feed fills maps from each looked-up field's value to the ids holding it, and every lookup
+// first reads the changes written since, so the maps follow the documents as they are written.
+import { lookupFields, type LookupField } from './viewSpecs';
+import type { CatalogueLookups } from './localViews';
+
+// changes read per round while catching up
+const CHANGES_PAGE = 2000;
+
+type Seq = string | number;
+
+/** Index keys keep a value's type: the text "1" and the number 1 are different keys. */
+function indexKey(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' ? `s${value}` : `j${JSON.stringify(value)}`;
+}
+
+export class ScannedLookups implements CatalogueLookups {
+  private seq: Seq = 0;
+  private catchingUp: Promise<void> | null = null;
+  private readonly keysOf = new Map<string, (string | undefined)[]>();
+  private readonly index = new Map<LookupField, Map<string, Set<string>>>(
+    lookupFields.map((field) => [field, new Map()]),
+  );
+
+  constructor(private readonly db: PouchDB.Database) {}
+
+  async idsWith(field: LookupField, value: string): Promise<string[]> {
+    await this.catchUp();
+    const ids = this.index.get(field)?.get(`s${value}`);
+    return ids ? [...ids].sort() : [];
+  }
+
+  /** Reads the changes written since the last lookup; one catch-up at a time. */
+  catchUp(): Promise<void> {
+    this.catchingUp ??= this.readChanges().finally(() => {
+      this.catchingUp = null;
+    });
+    return this.catchingUp;
+  }
+
+  private async readChanges(): Promise<void> {
+    for (;;) {
+      const page = await this.db.changes({
+        since: this.seq,
+        include_docs: true,
+        limit: CHANGES_PAGE,
+      });
+      for (const change of page.results) this.apply(change);
+      this.seq = page.last_seq;
+      if (page.results.length < CHANGES_PAGE) return;
+    }
+  }
+
+  private apply(change: PouchDB.Core.ChangesResponseChange<object>): void {
+    const id = change.id;
+    this.remove(id);
+    if (change.deleted || id.startsWith('_design/') || !change.doc) return;
+    const doc = change.doc as Record<string, unknown>;
+    const keys = lookupFields.map((field) => indexKey(doc[field]));
+    keys.forEach((key, position) => {
+      const field = lookupFields[position];
+      if (key === undefined || field === undefined) return;
+      const byValue = this.index.get(field);
+      if (!byValue) return;
+      let ids = byValue.get(key);
+      if (!ids) byValue.set(key, (ids = new Set()));
+      ids.add(id);
+    });
+    this.keysOf.set(id, keys);
+  }
+
+  private remove(id: string): void {
+    const keys = this.keysOf.get(id);
+    if (!keys) return;
+    keys.forEach((key, position) => {
+      const field = lookupFields[position];
+      if (key === undefined || field === undefined) return;
+      const byValue = this.index.get(field);
+      const ids = byValue?.get(key);
+      ids?.delete(id);
+      if (ids?.size === 0) byValue?.delete(key);
+    });
+    this.keysOf.delete(id);
+  }
+}
