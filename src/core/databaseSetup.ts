@@ -3,6 +3,7 @@
 // the local copy from then on.
 import { BuildQueries } from '../store/BuildQueries';
 import { databaseFactory } from '../store/databases';
+import { prepareLocalCatalogue } from '../store/firstDownload';
 import type { SyncStore } from '../store/liveSync';
 import { db, pouch } from '../store/registry';
 import { SharedQueries } from '../store/SharedQueries';
@@ -47,7 +48,10 @@ export function syncStores(): SyncStore[] {
 export function setupSharedDatabase(localOnly = false): void {
   const shared = db.shared;
   if (!(shared.local && shared.live)) {
-    shared.local ??= databaseFactory().openLocal('orvane-shared');
+    if (!shared.local) {
+      shared.local = databaseFactory().openLocal('orvane-shared');
+      void prepareLocalCatalogue(shared.local);
+    }
     if (!localOnly) shared.live ??= databaseFactory().openLive(liveSharedDatabaseUrl());
   }
   const useLocal = localOnly || Boolean(getSetting('shared-complete')) || !shared.live;
