@@ -40,6 +40,11 @@ export class LocalCatalogue {
     await Promise.all(typeViewNames.map((name) => this.query(name, { limit: 0 })));
   }
 
+  /** The number of rows of a view where the store can count them without reading it. */
+  async rowCount(name: TypeViewName): Promise<number | undefined> {
+    return this.lookups instanceof ScannedLookups ? this.lookups.rowCount(name) : undefined;
+  }
+
   private async requireDesignDoc(): Promise<void> {
     if (this.designDocSeen) return;
     await this.db.get(DESIGN_DOC_ID);

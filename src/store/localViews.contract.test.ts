@@ -65,8 +65,9 @@ function mapReduceOptions(
   query: LocalViewQuery | undefined,
 ): PouchDB.Query.Options<object, object> {
   if (!query) return {};
+  // map/reduce writes its defaults into the options it is given
   if ('keys' in query) return { keys: [...query.keys] };
-  return query;
+  return { ...query };
 }
 
 /** Map/reduce's rows, in the shape the engine answers. */

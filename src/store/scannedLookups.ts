@@ -1,7 +1,8 @@
 // Lookups for stores without native indexes (memory and leveldb): one pass over the change
 // feed fills maps from each looked-up field's value to the ids holding it, and every lookup
 // first reads the changes written since, so the maps follow the documents as they are written.
-import { lookupFields, type LookupField } from './viewSpecs';
+import type { TypeViewName } from './designDoc';
+import { lookupFields, viewSpecs, type AnyDoc, type LookupField } from './viewSpecs';
 import type { CatalogueLookups } from './localViews';
 
 // changes read per round while catching up
@@ -19,6 +20,9 @@ export class ScannedLookups implements CatalogueLookups {
   private seq: Seq = 0;
   private catchingUp: Promise<void> | null = null;
   private readonly keysOf = new Map<string, (string | undefined)[]>();
+  // what the view rules read of each document, to count a view's rows without reading it
+  private readonly selected = new Map<string, AnyDoc>();
+  private counts = new Map<TypeViewName, number>();
   private readonly index = new Map<LookupField, Map<string, Set<string>>>(
     lookupFields.map((field) => [field, new Map()]),
   );
@@ -29,6 +33,19 @@ export class ScannedLookups implements CatalogueLookups {
     await this.catchUp();
     const ids = this.index.get(field)?.get(`s${value}`);
     return ids ? [...ids].sort() : [];
+  }
+
+  /** The number of rows of a view, as its `total_rows`. */
+  async rowCount(name: TypeViewName): Promise<number> {
+    await this.catchUp();
+    let count = this.counts.get(name);
+    if (count === undefined) {
+      const spec = viewSpecs[name];
+      count = 0;
+      for (const doc of this.selected.values()) if (spec.emits(doc)) count += 1;
+      this.counts.set(name, count);
+    }
+    return count;
   }
 
   /** Reads the changes written since the last lookup; one catch-up at a time. */
@@ -47,6 +64,7 @@ export class ScannedLookups implements CatalogueLookups {
         limit: CHANGES_PAGE,
       });
       for (const change of page.results) this.apply(change);
+      if (page.results.length > 0) this.counts = new Map();
       this.seq = page.last_seq;
       if (page.results.length < CHANGES_PAGE) return;
     }
@@ -68,6 +86,9 @@ export class ScannedLookups implements CatalogueLookups {
       ids.add(id);
     });
     this.keysOf.set(id, keys);
+    const picked: AnyDoc = { _id: id };
+    for (const field of [...lookupFields, 'type']) if (field in doc) picked[field] = doc[field];
+    this.selected.set(id, picked);
   }
 
   private remove(id: string): void {
@@ -82,5 +103,6 @@ export class ScannedLookups implements CatalogueLookups {
       if (ids?.size === 0) byValue?.delete(key);
     });
     this.keysOf.delete(id);
+    this.selected.delete(id);
   }
 }
