@@ -1,12 +1,14 @@
-// Lookups for stores without native indexes (memory and leveldb): one pass over the change
-// feed fills maps from each looked-up field's value to the ids holding it, and every lookup
-// first reads the changes written since, so the maps follow the documents as they are written.
+// Lookups for stores without native indexes (memory and leveldb): one pass over the documents
+// fills maps from each looked-up field's value to the ids holding it, and every lookup first
+// reads the changes written since, so the maps follow the documents as they are written.
 import type { TypeViewName } from './designDoc';
 import { lookupFields, viewSpecs, type AnyDoc, type LookupField } from './viewSpecs';
 import type { CatalogueLookups } from './localViews';
 
 // changes read per round while catching up
 const CHANGES_PAGE = 2000;
+// documents read per round by the first pass (a range read, much faster than the change feed)
+const SCAN_PAGE = 5000;
 
 type Seq = string | number;
 
@@ -17,7 +19,7 @@ function indexKey(value: unknown): string | undefined {
 }
 
 export class ScannedLookups implements CatalogueLookups {
-  private seq: Seq = 0;
+  private seq: Seq | null = null;
   private catchingUp: Promise<void> | null = null;
   private readonly keysOf = new Map<string, (string | undefined)[]>();
   // what the view rules read of each document, to count a view's rows without reading it
@@ -57,9 +59,10 @@ export class ScannedLookups implements CatalogueLookups {
   }
 
   private async readChanges(): Promise<void> {
+    if (this.seq === null) await this.scan();
     for (;;) {
       const page = await this.db.changes({
-        since: this.seq,
+        since: this.seq ?? 0,
         include_docs: true,
         limit: CHANGES_PAGE,
       });
@@ -70,11 +73,31 @@ export class ScannedLookups implements CatalogueLookups {
     }
   }
 
+  /** The first pass: every live document, then the changes from the sequence it started at. */
+  private async scan(): Promise<void> {
+    const { update_seq: startedAt } = await this.db.info();
+    let startkey: string | undefined;
+    for (;;) {
+      const page = await this.db.allDocs({
+        include_docs: true,
+        limit: SCAN_PAGE + (startkey === undefined ? 0 : 1),
+        ...(startkey === undefined ? {} : { startkey }),
+      });
+      const rows = startkey === undefined ? page.rows : page.rows.slice(1);
+      for (const row of rows) this.put(row.id, row.doc as Record<string, unknown> | undefined);
+      if (rows.length < SCAN_PAGE) break;
+      startkey = rows.at(-1)?.id;
+    }
+    this.seq = startedAt;
+  }
+
   private apply(change: PouchDB.Core.ChangesResponseChange<object>): void {
-    const id = change.id;
-    this.remove(id);
-    if (change.deleted || id.startsWith('_design/') || !change.doc) return;
-    const doc = change.doc as Record<string, unknown>;
+    this.remove(change.id);
+    if (!change.deleted) this.put(change.id, change.doc as Record<string, unknown> | undefined);
+  }
+
+  private put(id: string, doc: Record<string, unknown> | undefined): void {
+    if (id.startsWith('_design/') || !doc) return;
     const keys = lookupFields.map((field) => indexKey(doc[field]));
     keys.forEach((key, position) => {
       const field = lookupFields[position];
