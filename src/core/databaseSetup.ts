@@ -3,7 +3,6 @@
 // the local copy from then on.
 import { BuildQueries } from '../store/BuildQueries';
 import { databaseFactory } from '../store/databases';
-import { prepareLocalCatalogue } from '../store/firstDownload';
 import type { SyncStore } from '../store/liveSync';
 import { db, pouch } from '../store/registry';
 import { SharedQueries } from '../store/SharedQueries';
@@ -48,10 +47,7 @@ export function syncStores(): SyncStore[] {
 export function setupSharedDatabase(localOnly = false): void {
   const shared = db.shared;
   if (!(shared.local && shared.live)) {
-    if (!shared.local) {
-      shared.local = databaseFactory().openLocal('orvane-shared');
-      void prepareLocalCatalogue(shared.local);
-    }
+    shared.local ??= databaseFactory().openLocal('orvane-shared');
     if (!localOnly) shared.live ??= databaseFactory().openLive(liveSharedDatabaseUrl());
   }
   const useLocal = localOnly || Boolean(getSetting('shared-complete')) || !shared.live;
