@@ -137,6 +137,17 @@ export async function catalogueViewRows(
   return (await db.query(typeView(name), query)).rows;
 }
 
+/**
+ * Seeding wrote `docs` into an empty catalogue before the server listens: the lookups take
+ * them as they are rather than reading the whole store back.
+ */
+export async function primeCatalogueLookups(
+  db: PouchDB.Database,
+  docs: readonly Record<string, unknown>[],
+): Promise<void> {
+  localCatalogue(db).prime(docs, (await db.info()).update_seq);
+}
+
 /** Reads the whole catalogue into the lookups once, so the first query finds them ready. */
 export async function warmCatalogueLookups(db: PouchDB.Database): Promise<void> {
   await localCatalogue(db).warmUp();

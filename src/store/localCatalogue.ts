@@ -40,6 +40,11 @@ export class LocalCatalogue {
     await Promise.all(typeViewNames.map((name) => this.query(name, { limit: 0 })));
   }
 
+  /** Fills scanned lookups from documents known to be the whole store as of `seq`. */
+  prime(docs: readonly Record<string, unknown>[], seq: string | number): void {
+    if (this.lookups instanceof ScannedLookups) this.lookups.prime(docs, seq);
+  }
+
   /** The number of rows of a view where the store can count them without reading it. */
   async rowCount(name: TypeViewName): Promise<number | undefined> {
     return this.lookups instanceof ScannedLookups ? this.lookups.rowCount(name) : undefined;

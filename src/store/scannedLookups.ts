@@ -50,6 +50,16 @@ export class ScannedLookups implements CatalogueLookups {
     return count;
   }
 
+  /**
+   * Fills the maps from documents known to be the whole store as of sequence `seq` (the data
+   * just written into an empty store), instead of reading them back.
+   */
+  prime(docs: readonly Record<string, unknown>[], seq: Seq): void {
+    if (this.seq !== null) return;
+    for (const doc of docs) if (typeof doc._id === 'string') this.put(doc._id, doc);
+    this.seq = seq;
+  }
+
   /** Reads the changes written since the last lookup; one catch-up at a time. */
   catchUp(): Promise<void> {
     this.catchingUp ??= this.readChanges().finally(() => {
