@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { format } from 'prettier';
 import { replaceSection } from './reportSections';
 import { measureServerViews, serverViewsReport, type ServerViewFigures } from './serverViews';
 
@@ -30,4 +31,8 @@ for (const size of chosen) {
 const section = `${serverViewsReport(figures)}\n${machine()}\n`;
 console.log(section);
 const current = existsSync(REPORT) ? readFileSync(REPORT, 'utf8') : '# Benchmarks\n';
-writeFileSync(REPORT, replaceSection(current, '## Demo server views', section));
+// the report is checked with the rest of the repository's formatting
+const written = await format(replaceSection(current, '## Demo server views', section), {
+  parser: 'markdown',
+});
+writeFileSync(REPORT, written);
