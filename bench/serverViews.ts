@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { basicAuthorization } from '../server/couch/basicAuth';
+import type { ServerSettings } from '../server/context';
 import { startDemoServer } from '../server/demoServer';
 import { warmCatalogueViews } from '../server/seed/warmViews';
 import { typeViewNames } from '../src/store/designDoc';
@@ -18,6 +19,9 @@ export interface ServerViewFigures {
   startMs: number;
   seedLine: string;
   warmMs: number;
+  /** A second start on the data of the first: the store checked, the lookups read back. */
+  restartMs: number;
+  restartWarmMs: number;
   /** Answer times in ms per query form, over the protocol. */
   queries: Record<string, number[]>;
 }
@@ -36,24 +40,55 @@ async function timedFetch(url: string, authorization: string, body?: unknown): P
   return performance.now() - started;
 }
 
+function settingsFor(dataDir: string, size: number): ServerSettings {
+  return {
+    dataDir,
+    inMemory: false,
+    httpsPort: 0,
+    couchPort: 0,
+    allowedOrigins: [],
+    sessionIdleMs: 60 * 60_000,
+    externalCouchUrl: '',
+    catalogueSize: size,
+    seed: 20240601,
+  };
+}
+
+async function measureRestart(dataDir: string, size: number): Promise<[number, number]> {
+  const started = performance.now();
+  const server = await startDemoServer(settingsFor(dataDir, size), {
+    log: () => undefined,
+    distDir: dataDir,
+  });
+  const startMs = performance.now() - started;
+  try {
+    return [startMs, await warmCatalogueViews(server.context)];
+  } finally {
+    await server.close();
+  }
+}
+
 export async function measureServerViews(size: number): Promise<ServerViewFigures> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-'));
+  try {
+    const figures = await measureFirstStart(dataDir, size);
+    const [restartMs, restartWarmMs] = await measureRestart(dataDir, size);
+    return { ...figures, restartMs, restartWarmMs };
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measureFirstStart(
+  dataDir: string,
+  size: number,
+): Promise<Omit<ServerViewFigures, 'restartMs' | 'restartWarmMs'>> {
   const lines: string[] = [];
   const started = performance.now();
-  const server = await startDemoServer(
-    {
-      dataDir,
-      inMemory: false,
-      httpsPort: 0,
-      couchPort: 0,
-      allowedOrigins: [],
-      sessionIdleMs: 60 * 60_000,
-      externalCouchUrl: '',
-      catalogueSize: size,
-      seed: 20240601,
-    },
-    { log: (line) => lines.push(line), distDir: dataDir },
-  );
+  const server = await startDemoServer(settingsFor(dataDir, size), {
+    log: (line) => lines.push(line),
+    distDir: dataDir,
+  });
   const startMs = performance.now() - started;
   try {
     const ctx = server.context;
@@ -96,7 +131,6 @@ export async function measureServerViews(size: number): Promise<ServerViewFigure
     };
   } finally {
     await server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -107,7 +141,7 @@ export function serverViewsReport(all: readonly ServerViewFigures[]): string {
     'Target: the ten catalogue views answered ≤ 10 s after a start at 50,000 products (32 min',
     'with map/reduce); seeding 50,000 products ≤ 60 s.',
     '',
-    '| products (docs) | start with seeding | views ready after the start | ' +
+    '| products (docs) | start with seeding | views ready after the start | restart on that data | views ready after the restart | ' +
       Object.keys(all[0]?.queries ?? {}).join(' | ') +
       ' |',
     '|---|---|---|' +
@@ -119,6 +153,7 @@ export function serverViewsReport(all: readonly ServerViewFigures[]): string {
     lines.push(
       `| ${figures.size.toLocaleString('en')} (${figures.documents.toLocaleString('en')}) | ` +
         `${(figures.startMs / 1000).toFixed(1)} s | ${(figures.warmMs / 1000).toFixed(1)} s | ` +
+        `${(figures.restartMs / 1000).toFixed(1)} s | ${(figures.restartWarmMs / 1000).toFixed(1)} s | ` +
         Object.values(figures.queries)
           .map((samples) => summary(samples))
           .join(' | ') +
