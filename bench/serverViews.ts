@@ -144,7 +144,7 @@ export function serverViewsReport(all: readonly ServerViewFigures[]): string {
     '| products (docs) | start with seeding | views ready after the start | restart on that data | views ready after the restart | ' +
       Object.keys(all[0]?.queries ?? {}).join(' | ') +
       ' |',
-    '|---|---|---|' +
+    '|---|---|---|---|---|' +
       Object.keys(all[0]?.queries ?? {})
         .map(() => '---|')
         .join(''),
