@@ -9,6 +9,7 @@ import express from 'express';
 import { createSupplierApi } from './api';
 import type { ServerContext, ServerSettings } from './context';
 import type { Credentials } from './couch/basicAuth';
+import { primeCatalogueLookups } from './couch/catalogueViews';
 import { createCouchApp } from './couch/couchApp';
 import { externalCouchUsers, secureExternalCouch } from './couch/externalCouch';
 import { parseExternalCouchUrl } from './couch/pouch';
@@ -129,6 +130,10 @@ export async function startDemoServer(
   const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
   const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date());
   log(`seeded ${report.sharedAdded} catalogue documents (${settings.catalogueSize} products)`);
+  // a catalogue seeded into an empty store is known as a whole: its views answer at once
+  if (!external && report.sharedAdded === catalogue.docs.length + 1) {
+    await primeCatalogueLookups(ctx.database(ctx.sharedDbName), catalogue.docs);
+  }
   if (external) {
     await secureExternalCouch(
       ctx,

@@ -1,5 +1,6 @@
 // Reads the shared catalogue the API prices from: products, options and price records by bare id.
 import { optionsByProductView, productsBySkuView, sharedIdSuffix } from './fields';
+import { catalogueViewRows } from '../couch/catalogueViews';
 import { isRecord, type JsonRecord } from './json';
 
 export interface Catalogue {
@@ -35,8 +36,8 @@ export function catalogueOf(db: PouchDB.Database): Catalogue {
     options: (ids) => readBySuffix(db, ids, sharedIdSuffix.options),
     prices: (codes) => readBySuffix(db, codes, sharedIdSuffix.pricing),
     async productIdForSku(sku) {
-      const result = await db.query(productsBySkuView, { key: sku, limit: 1 });
-      const id: unknown = result.rows[0]?.id;
+      const rows = await catalogueViewRows(db, productsBySkuView, { key: sku });
+      const id: unknown = rows[0]?.id;
       return typeof id === 'string' && id.endsWith(sharedIdSuffix.products)
         ? id.slice(0, -sharedIdSuffix.products.length)
         : undefined;
@@ -45,8 +46,7 @@ export function catalogueOf(db: PouchDB.Database): Catalogue {
       const found = new Map<string, string>();
       const unique = [...new Set(skus)];
       if (unique.length === 0) return found;
-      const result = await db.query(productsBySkuView, { keys: unique });
-      for (const row of result.rows) {
+      for (const row of await catalogueViewRows(db, productsBySkuView, { keys: unique })) {
         const sku: unknown = row.key;
         if (typeof sku !== 'string' || found.has(sku)) continue;
         if (typeof row.id === 'string' && row.id.endsWith(sharedIdSuffix.products)) {
@@ -57,8 +57,8 @@ export function catalogueOf(db: PouchDB.Database): Catalogue {
     },
 
     async optionIdsOf(productId) {
-      const result = await db.query(optionsByProductView, { key: productId });
-      return result.rows.flatMap((row) =>
+      const rows = await catalogueViewRows(db, optionsByProductView, { key: productId });
+      return rows.flatMap((row) =>
         typeof row.id === 'string' && row.id.endsWith(sharedIdSuffix.options)
           ? [row.id.slice(0, -sharedIdSuffix.options.length)]
           : [],

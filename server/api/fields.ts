@@ -8,9 +8,9 @@ export const sharedIdSuffix = {
 } as const;
 
 /** The view of the shared design document that finds a product by its SKU. */
-export const productsBySkuView = 'type/products-sku';
+export const productsBySkuView = 'products-sku' as const;
 /** The view that lists the options of a product by its id. */
-export const optionsByProductView = 'type/options-product';
+export const optionsByProductView = 'options-product' as const;
 
 export const userDocIds = {
   config: 'config',

@@ -1,15 +1,19 @@
-// Builds the catalogue's view indexes on the server ahead of the first customer. An index is
-// built on its first query, which on a full catalogue takes long enough to hold up a first
-// sign-in; once built, the embedded store keeps it on disk.
+// Gets the catalogue's views ready ahead of the first customer. The embedded store answers
+// them from lookups that one pass over the catalogue fills (seconds); an external CouchDB
+// builds its own indexes on a view's first query, which can hold up a first sign-in, so
+// each view is queried once.
 import type { ServerContext } from '../context';
+import { warmCatalogueLookups } from '../couch/catalogueViews';
 import { typeView, typeViewNames } from '../../src/store/designDoc';
 
-/** Queries every catalogue view once, one after another; answers the time it took in ms. */
+/** Readies every catalogue view; answers the time it took in ms. */
 export async function warmCatalogueViews(ctx: ServerContext): Promise<number> {
   const shared = ctx.database(ctx.sharedDbName);
   const started = Date.now();
-  for (const name of typeViewNames) {
-    await shared.query(typeView(name), { limit: 0 });
+  if (ctx.settings.externalCouchUrl) {
+    for (const name of typeViewNames) await shared.query(typeView(name), { limit: 0 });
+  } else {
+    await warmCatalogueLookups(shared);
   }
   return Date.now() - started;
 }

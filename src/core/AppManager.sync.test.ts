@@ -6,13 +6,15 @@ import { addToCart } from '../ordering/cartOperations';
 import { actions } from '../state/actions';
 import { initialOrderState } from '../state/orderSlice';
 import type { AppStore } from '../state/store';
-import { DESIGN_DOC_ID, typeView, typeViewNames } from '../store/designDoc';
+import { DESIGN_DOC_ID } from '../store/designDoc';
 import type { PriceRecord, ProductDoc, StoredDoc } from '../store/documents';
 import { progressStep, sharedSwitchDelay, sizeInMegabytes } from '../store/progress';
 import { pouch } from '../store/registry';
+import { LocalCatalogue } from '../store/localCatalogue';
 import { SharedQueries } from '../store/SharedQueries';
 import { UserQueries } from '../store/UserQueries';
 import { AppManager, REPLICATION_ERROR_MESSAGE } from './AppManager';
+import { buildSettings } from './config';
 import { getSetting, setSetting } from './settings';
 import {
   docsOfKind,
@@ -100,7 +102,7 @@ async function put<Doc extends StoredDoc>(
 const integration = { timeout: 60_000 };
 
 describe('the first download after a login', integration, () => {
-  test('downloads both databases, lets the customer in, installs the views and switches the catalogue reads after 10 × (n + 60000) ms', async () => {
+  test('downloads both databases, lets the customer in, installs the views and switches the catalogue reads once the local copy answers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // the update requests fail here, so the server changes nothing while the sizes are read
     ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
@@ -129,20 +131,32 @@ describe('the first download after a login', integration, () => {
     expect(progress.replicating).toBe(false);
     expect(getSetting('user-complete')).toBe('true');
     expect(handleOf(pouch.user)).toBe(AppManager.db.user.local);
-    expect(handleOf(pouch.shared)).toBe(AppManager.db.shared.live);
 
     const local = AppManager.db.shared.local;
     if (!local) throw new Error('no local catalogue');
     const serverDesign = await sharedDb().get(DESIGN_DOC_ID);
-    await until(
-      async () => (await local.get(DESIGN_DOC_ID).catch(() => null))?._rev !== serverDesign._rev,
-      'the design document write',
-    );
+    // no timer has run: the switch follows the design document and the warm-up
+    await until(() => handleOf(pouch.shared) === local, 'the switch to the local catalogue');
+    expect(getSetting('shared-complete')).toBe('true');
     const design = await local.get(DESIGN_DOC_ID);
     expect(Number(design._rev.split('-')[0])).toBe(Number(serverDesign._rev.split('-')[0]) + 1);
-    for (const name of typeViewNames) {
-      await expect(local.query(typeView(name), { limit: 1 })).resolves.toHaveProperty('rows');
-    }
+    const liveHandle = AppManager.db.shared.live;
+    const localQueries = pouch.shared;
+    if (!liveHandle || !localQueries) throw new Error('no catalogue handles');
+    const live = new SharedQueries(liveHandle, buildSettings);
+    expect(await localQueries.products.forAll()).toEqual(await live.products.forAll());
+    expect(await localQueries.products.forFeatured()).toEqual(await live.products.forFeatured());
+  });
+
+  test('switches the catalogue reads when the timer fires if the local copy cannot answer before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(LocalCatalogue.prototype, 'warmUp').mockRejectedValue(new Error('no answer'));
+    ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store } = await signIn('demo-eur');
+    await AppManager.login();
+    const n = store.getState().pouch.totalDocsCount;
+    await downloaded(store);
 
     // the waits above let a few seconds of fake time pass since the timer started
     vi.advanceTimersByTime(sharedSwitchDelay(n) - 60_000);
@@ -150,7 +164,7 @@ describe('the first download after a login', integration, () => {
     expect(handleOf(pouch.shared)).toBe(AppManager.db.shared.live);
     vi.advanceTimersByTime(60_000);
     expect(getSetting('shared-complete')).toBe('true');
-    expect(handleOf(pouch.shared)).toBe(local);
+    expect(handleOf(pouch.shared)).toBe(AppManager.db.shared.local);
   });
 
   test('fills the state from the server during the download', async () => {

@@ -4,7 +4,6 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
-import { sharedSwitchDelay } from '../store/progress';
 import { AppManager } from './AppManager';
 import { getSetting } from './settings';
 import {
@@ -84,8 +83,13 @@ describe('a first download that is cut short', { timeout: 90_000 }, () => {
       server.database(server.userDbName(grant.customerId)),
     );
 
-    vi.advanceTimersByTime(sharedSwitchDelay(store.getState().pouch.totalDocsCount));
-    expect(getSetting('shared-complete')).toBe('true');
+    // the local copy is complete and answers: the reads switch with no timer run
+    await vi.waitFor(() => {
+      expect(getSetting('shared-complete')).toBe('true');
+      // the facade keeps its handle private; which one it reads is what this test checks
+      const facade = AppManager.pouch.shared as unknown as { db: PouchDB.Database } | null;
+      expect(facade?.db).toBe(AppManager.db.shared.local);
+    }, waitLong);
     expect(fakes.dialogs.shown).toEqual([]);
   });
 });

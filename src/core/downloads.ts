@@ -1,6 +1,7 @@
 // The first download of a sign-in: both databases sized, pulled in batches into their local
 // copies with the progress bar moving, the customer let in once the user database is down,
-// and the catalogue reads switched to the local copy a while after the catalogue is down.
+// and the catalogue reads switched to the local copy as soon as it answers (at the latest when
+// the switch timer fires).
 // Network failures wait and pull again from the checkpoint; only a refused login ends the
 // session. A later start whose download never completed finishes it the same way.
 import { ApiClient } from '../api/ApiClient';
@@ -10,6 +11,7 @@ import { actions, getStore } from '../state/actions';
 import {
   download,
   installDesignDoc,
+  prepareLocalCatalogue,
   readDownloadSizes,
   type DownloadRetry,
 } from '../store/firstDownload';
@@ -22,6 +24,7 @@ import {
   sizeInMegabytes,
 } from '../store/progress';
 import { setupSharedDatabase, setupUserDatabase, syncStores } from './databaseSetup';
+import { db } from '../store/registry';
 import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from './settings';
 import { replicationError } from './signOut';
@@ -118,6 +121,10 @@ async function sizeAndDownload(run: SessionRun): Promise<void> {
     if (!run.ended) await replicationError();
     return;
   }
+  // the catalogue's lookups are declared before its documents arrive, so they are kept as the
+  // documents are written instead of being built afterwards
+  const sharedLocal = db.shared.local;
+  if (sharedLocal) await prepareLocalCatalogue(sharedLocal);
   if (!run.ended) populateLocalDbs();
 }
 
@@ -215,15 +222,25 @@ function userDownloaded(): void {
   setupUserDatabase();
 }
 
+/**
+ * The catalogue is down: its reads move to the local copy as soon as the design document is
+ * installed and the local engine answers, or when the switch timer fires, whichever comes first.
+ */
 function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
   catalogueFirst = true;
   setCatalogueDownloaded(true);
   if (noticeShown) stepTwoReplicationComplete();
-  void installDesignDoc(local);
-  const timer = setTimeout(() => {
-    if (run.ended) return;
+  let switched = false;
+  const switchToLocal = (): void => {
+    if (run.ended || switched) return;
+    switched = true;
+    clearTimeout(timer);
     setSetting('shared-complete', 'true');
     setupSharedDatabase();
-  }, sharedSwitchDelay(totalDocs));
+  };
+  const timer = setTimeout(switchToLocal, sharedSwitchDelay(totalDocs));
   run.onEnd(() => clearTimeout(timer));
+  void installDesignDoc(local).then((answers) => {
+    if (answers) switchToLocal();
+  });
 }

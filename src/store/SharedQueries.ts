@@ -1,6 +1,9 @@
-// Every read of the shared catalogue, over one handle (local or live, it does not know
-// which). Answers carry bare ids, except the named catalogue documents.
+// Every read of the shared catalogue, over one handle. Views of a live handle are the
+// server's; those of a local handle are answered by the local catalogue engine, which builds
+// no map/reduce index. Answers carry bare ids, except the named catalogue documents.
 import { typeView, type DocumentKind, type TypeViewName } from './designDoc';
+import { localCatalogue, type LocalCatalogue } from './localCatalogue';
+import { adapterOf } from './nativeLookups';
 import {
   idReadToDocs,
   sortByPriority,
@@ -37,11 +40,13 @@ export class SharedQueries {
   readonly pricing;
   readonly options;
   readonly categories;
+  private readonly engine: LocalCatalogue | null;
 
   constructor(
     private readonly db: PouchDB.Database,
     private readonly limits: QueryLimits,
   ) {
+    this.engine = adapterOf(db) === 'http' ? null : localCatalogue(db);
     this.products = {
       forKeys: (ids: readonly string[]) =>
         this.viewForKeys<ProductDoc>('products', 'products', ids),
@@ -101,8 +106,10 @@ export class SharedQueries {
     kind: DocumentKind,
     options?: ViewOptions,
   ): Promise<Doc[]> {
-    const result = await this.db.query(typeView(name), options);
-    return viewRowsToDocs(result.rows as ViewRow<Doc>[], kind);
+    const rows = this.engine
+      ? await this.engine.query(name, options)
+      : (await this.db.query(typeView(name), options)).rows;
+    return viewRowsToDocs(rows as ViewRow<Doc>[], kind);
   }
 
   private viewForKeys<Doc extends StoredDoc>(

@@ -1,7 +1,8 @@
 // The first download: the live databases' sizes, the one-shot pull of each into its local
 // copy in batches (tried again after network failures, resuming from its checkpoint), and the
 // catalogue's design document installed and its views warmed up once the catalogue is in.
-import { DESIGN_DOC_ID, typeDesignDoc, typeView, typeViewNames } from './designDoc';
+import { DESIGN_DOC_ID, typeDesignDoc } from './designDoc';
+import { localCatalogue } from './localCatalogue';
 import { isAuthorisationFailure, isNetworkFailure } from './liveSync';
 import type { DatabaseSize } from './progress';
 
@@ -74,10 +75,12 @@ export async function download(
 
 /**
  * Writes the app's `_design/type` into the local catalogue (over the server's copy when the
- * download brought one), then queries each of its views with no rows so the database builds
- * their indexes; the warm-up runs whether the write succeeded or not.
+ * download brought one), then warms the local engine up by answering each of its views with
+ * no rows; the warm-up runs whether the write succeeded or not. The local engine builds no
+ * map/reduce index, so this takes moments rather than minutes. Answers true when the views
+ * answer locally from now on.
  */
-export async function installDesignDoc(local: PouchDB.Database): Promise<void> {
+export async function installDesignDoc(local: PouchDB.Database): Promise<boolean> {
   const doc = typeDesignDoc();
   try {
     try {
@@ -92,5 +95,22 @@ export async function installDesignDoc(local: PouchDB.Database): Promise<void> {
       error instanceof Error ? error.message : error,
     );
   }
-  await Promise.allSettled(typeViewNames.map((name) => local.query(typeView(name), { limit: 0 })));
+  try {
+    await localCatalogue(local).warmUp();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Readies the local catalogue's lookups before a download writes into it. */
+export async function prepareLocalCatalogue(local: PouchDB.Database): Promise<void> {
+  try {
+    await localCatalogue(local).prepare();
+  } catch (error) {
+    console.error(
+      'The local catalogue lookups could not be prepared:',
+      error instanceof Error ? error.message : error,
+    );
+  }
 }

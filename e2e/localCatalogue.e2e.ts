@@ -1,0 +1,89 @@
+// The local catalogue in Chromium: its lookups are IndexedDB's own indexes, declared before
+// the download writes, and the catalogue reads move to the local copy as soon as it answers,
+// long before the switch timer of 10 × (n + 60000) ms would fire.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startHarness, type Harness } from './support/harness';
+import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+
+let harness: Harness;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  ({ context, page } = await harness.openApp());
+});
+
+afterAll(async () => {
+  await context?.close();
+  await harness?.close();
+});
+
+/** For each native index of the local catalogue's document store, how many entries it holds. */
+function nativeIndexSizes(): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const opening = indexedDB.open('_pouch_orvane-shared');
+        opening.onerror = () => reject(new Error('cannot open the local catalogue'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const store = db.transaction('docs').objectStore('docs');
+          const names = [...store.indexNames].filter((name) => name.startsWith('_find_idx/'));
+          const sizes: Record<string, number> = {};
+          let left = names.length;
+          if (left === 0) resolve(sizes);
+          for (const name of names) {
+            const counting = store.index(name).count();
+            counting.onsuccess = () => {
+              sizes[name] = counting.result;
+              left -= 1;
+              if (left === 0) {
+                db.close();
+                resolve(sizes);
+              }
+            };
+          }
+        };
+      }),
+  );
+}
+
+test('the catalogue reads switch to the local copy once it is down, its lookups kept as it was written', async () => {
+  await waitForRoute(page, '/login');
+  await typeCredentials(page, harness.logins.basic);
+  await loginButton(page).click();
+  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
+  await waitForRoute(page, '/dashboard');
+  // the timer alone would wait more than ten minutes
+  await page.waitForFunction(
+    () => window.localStorage.getItem('shared-complete') === 'true',
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+
+  const { context: server } = harness.server;
+  const catalogue = await server.database(server.sharedDbName).allDocs({ include_docs: true });
+  // an empty SKU is indexed too; the view rule leaves it out when the lookup is read
+  const withSku = catalogue.rows.filter(
+    (row) => typeof (row.doc as { SKU?: unknown } | undefined)?.SKU === 'string',
+  );
+  const sizes = await nativeIndexSizes();
+  expect(sizes['_find_idx/SKU']).toBe(withSku.length);
+  expect(sizes['_find_idx/$type']).toBeGreaterThan(withSku.length);
+  expect(Object.keys(sizes).sort()).toEqual(
+    ['$type', 'Barcodes', 'Featured', 'SKU', 'p'].map((field) => `_find_idx/${field}`).sort(),
+  );
+
+  // no map/reduce index of the catalogue was built: PouchDB keeps each in a database of its
+  // own (the customer's order history and ledger views still have theirs)
+  const databases = await page.evaluate(() => indexedDB.databases());
+  expect(
+    databases
+      .map((database) => database.name)
+      .filter((name) => name?.startsWith('_pouch_orvane-shared-mrview-')),
+  ).toEqual([]);
+});

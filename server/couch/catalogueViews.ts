@@ -1,0 +1,154 @@
+// The catalogue's ten views answered without map/reduce, for the embedded store: building
+// them the map/reduce way takes half an hour on a full demo catalogue. The queries the app
+// makes (keys, one key, a row limit) are answered here from reads by id and lookups that
+// follow the change feed; any other query, and a design document that is not the app's,
+// go on to the store's own map/reduce.
+import express, { type Request, type RequestHandler } from 'express';
+import {
+  DESIGN_DOC_ID,
+  typeDesignDoc,
+  typeView,
+  typeViewNames,
+  type TypeViewName,
+} from '../../src/store/designDoc';
+import { localCatalogue } from '../../src/store/localCatalogue';
+import type { LocalViewQuery } from '../../src/store/localViews';
+import { adapterOf } from '../../src/store/nativeLookups';
+import { viewSpecs } from '../../src/store/viewSpecs';
+
+const VIEW_PATH = /^\/([^/]+)\/_design\/type\/_view\/([^/?]+)$/;
+const ANSWERED_PARAMS = new Set(['keys', 'key', 'limit', 'reduce']);
+
+function isViewName(name: string): name is TypeViewName {
+  return (typeViewNames as readonly string[]).includes(name);
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const isTextList = (value: unknown): value is string[] =>
+  Array.isArray(value) && value.every((item) => typeof item === 'string');
+
+/** The query in a form answered here, or null for map/reduce. */
+export function answerableQuery(
+  name: TypeViewName,
+  params: Record<string, unknown>,
+  body: unknown,
+): LocalViewQuery | null {
+  if (Object.keys(params).some((param) => !ANSWERED_PARAMS.has(param))) return null;
+  if (params.reduce !== undefined && params.reduce !== 'false') return null;
+  const bodyKeys = (body as { keys?: unknown } | undefined)?.keys;
+  const keys = bodyKeys ?? (params.keys === undefined ? undefined : parseJson(params.keys));
+  const key = params.key === undefined ? undefined : parseJson(params.key);
+  // a parameter given but not readable as JSON is map/reduce's to refuse
+  if (
+    (params.keys !== undefined && keys === undefined) ||
+    (params.key !== undefined && key === undefined)
+  ) {
+    return null;
+  }
+  if (params.limit !== undefined) {
+    const limit = Number(params.limit);
+    // a limit beside keys or a key is not a form the app uses
+    if (keys !== undefined || key !== undefined || !Number.isInteger(limit) || limit < 0) {
+      return null;
+    }
+    return viewSpecs[name].keyField && limit > 0 ? null : { limit };
+  }
+  if (keys !== undefined) return isTextList(keys) && key === undefined ? { keys } : null;
+  if (key !== undefined) return typeof key === 'string' ? { key } : null;
+  return viewSpecs[name].keyField ? null : { limit: Number.POSITIVE_INFINITY };
+}
+
+async function isAppsDesignDoc(db: PouchDB.Database): Promise<boolean> {
+  const stored = (await db.get(DESIGN_DOC_ID).catch(() => null)) as { views?: unknown } | null;
+  return JSON.stringify(stored?.views) === JSON.stringify(typeDesignDoc().views);
+}
+
+function readBody(req: Request, then: () => void): void {
+  if (req.method !== 'POST' || req.body !== undefined) {
+    then();
+    return;
+  }
+  express.json({ type: () => true })(req, req.res as express.Response, () => then());
+}
+
+/** Answers the app's catalogue view queries on `sharedDbName` of the embedded store. */
+export function catalogueViews(
+  sharedDbName: string,
+  database: (name: string) => PouchDB.Database,
+): RequestHandler {
+  return (req, res, next) => {
+    const match = VIEW_PATH.exec(req.path);
+
+    const name = match?.[2] ? decodeURIComponent(match[2]) : '';
+    if (
+      !match ||
+      decodeURIComponent(match[1] ?? '') !== sharedDbName ||
+      !isViewName(name) ||
+      (req.method !== 'GET' && req.method !== 'POST')
+    ) {
+      next();
+      return;
+    }
+    readBody(req, () => {
+      const query = answerableQuery(name, req.query, req.body);
+      const db = database(sharedDbName);
+      if (!query) {
+        next();
+        return;
+      }
+      const engine = localCatalogue(db);
+      isAppsDesignDoc(db)
+        .then(async (ours) => {
+          if (!ours) {
+            next();
+            return;
+          }
+          const [rows, total] = await Promise.all([
+            engine.query(name, query),
+            engine.rowCount(name),
+          ]);
+          res.json({ total_rows: total ?? rows.length, offset: 0, rows });
+        })
+        .catch((error: unknown) => next(error));
+    });
+  };
+}
+
+/**
+ * A catalogue view's rows for the server's own reads: from the lookups on the embedded store,
+ * from the CouchDB's views on an external one.
+ */
+export async function catalogueViewRows(
+  db: PouchDB.Database,
+  name: TypeViewName,
+  query: { keys: string[] } | { key: string },
+): Promise<{ id: string; key: unknown }[]> {
+  if (adapterOf(db) !== 'http' && (await isAppsDesignDoc(db))) {
+    return localCatalogue(db).query(name, query);
+  }
+  return (await db.query(typeView(name), query)).rows;
+}
+
+/**
+ * Seeding wrote `docs` into an empty catalogue before the server listens: the lookups take
+ * them as they are rather than reading the whole store back.
+ */
+export async function primeCatalogueLookups(
+  db: PouchDB.Database,
+  docs: readonly Record<string, unknown>[],
+): Promise<void> {
+  localCatalogue(db).prime(docs, (await db.info()).update_seq);
+}
+
+/** Reads the whole catalogue into the lookups once, so the first query finds them ready. */
+export async function warmCatalogueLookups(db: PouchDB.Database): Promise<void> {
+  await localCatalogue(db).warmUp();
+}

@@ -1,0 +1,124 @@
+// Lookups through IndexedDB's own indexes, for the browser's `indexeddb` adapter. The adapter
+// keeps a native index for every field a local design document declares (the form its query
+// language uses), updating it in the same transaction as each document it writes, so nothing
+// is built after a download, provided the declaration is in place before the documents arrive.
+import { lookupFields, type LookupField } from './viewSpecs';
+import type { CatalogueLookups } from './localViews';
+
+export const LOOKUPS_DESIGN_DOC_ID = '_design/orvane-lookups';
+
+/** The parts of the `indexeddb` adapter's handle these lookups read through. */
+interface NativeIndexHandle {
+  _openTransactionSafely(
+    stores: string[],
+    mode: IDBTransactionMode,
+    callback: (error: unknown, transaction: IDBTransaction) => void,
+  ): void;
+  _freshen(): Promise<void>;
+}
+
+const DOC_STORE = 'docs';
+
+function indexName(field: LookupField): string {
+  return `_find_idx/${field}`;
+}
+
+export function hasNativeIndexes(db: PouchDB.Database): boolean {
+  const handle = db as unknown as Partial<NativeIndexHandle>;
+  return (
+    adapterOf(db) === 'indexeddb' &&
+    typeof handle._openTransactionSafely === 'function' &&
+    typeof handle._freshen === 'function'
+  );
+}
+
+interface FieldIndexView {
+  map: { fields: Record<string, 'asc'> };
+  reduce: '_count';
+  options: { def: { fields: string[] } };
+}
+
+interface LookupsDesignDoc {
+  _id: string;
+  language: 'query';
+  views: Record<string, FieldIndexView>;
+}
+
+/** The adapter's name for a handle (the typings leave it out). */
+export function adapterOf(db: PouchDB.Database): string | undefined {
+  return (db as { adapter?: string }).adapter;
+}
+
+function lookupsDesignDoc(): LookupsDesignDoc {
+  const views = Object.fromEntries(
+    lookupFields.map((field): [string, FieldIndexView] => [
+      `by-${field}`,
+      {
+        map: { fields: { [field]: 'asc' } },
+        reduce: '_count',
+        options: { def: { fields: [field] } },
+      },
+    ]),
+  );
+  return { _id: LOOKUPS_DESIGN_DOC_ID, language: 'query', views };
+}
+
+function transaction(handle: NativeIndexHandle): Promise<IDBTransaction> {
+  return new Promise((resolve, reject) => {
+    handle._openTransactionSafely([DOC_STORE], 'readonly', (error, txn) => {
+      if (error) reject(error instanceof Error ? error : new Error('IndexedDB failed'));
+      else resolve(txn);
+    });
+  });
+}
+
+function missingIndexes(txn: IDBTransaction): boolean {
+  const names = txn.objectStore(DOC_STORE).indexNames;
+  return lookupFields.some((field) => !names.contains(indexName(field)));
+}
+
+export class NativeLookups implements CatalogueLookups {
+  private readonly handle: NativeIndexHandle;
+  private ready: Promise<void> | null = null;
+
+  constructor(private readonly db: PouchDB.Database) {
+    this.handle = db as unknown as NativeIndexHandle;
+  }
+
+  /**
+   * Declares the indexes and has the adapter create them (it does so when it opens the
+   * database). Cheap on an empty database; on a full one IndexedDB indexes what is there.
+   */
+  prepare(): Promise<void> {
+    this.ready ??= this.declare().catch((error: unknown) => {
+      this.ready = null;
+      throw error;
+    });
+    return this.ready;
+  }
+
+  async idsWith(field: LookupField, value: string): Promise<string[]> {
+    await this.prepare();
+    const txn = await transaction(this.handle);
+    const index = txn.objectStore(DOC_STORE).index(indexName(field));
+    return new Promise((resolve, reject) => {
+      const request = index.getAllKeys(IDBKeyRange.only([0, value]));
+      request.onsuccess = () => resolve(request.result.map(String));
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB lookup failed'));
+    });
+  }
+
+  private async declare(): Promise<void> {
+    const doc = lookupsDesignDoc();
+    const stored = await this.db.get(LOOKUPS_DESIGN_DOC_ID).catch(() => undefined);
+    if (
+      !stored ||
+      JSON.stringify((stored as { views?: unknown }).views) !== JSON.stringify(doc.views)
+    ) {
+      // the typings know only map/reduce views, not the indexed-field form
+      const write = { ...doc, ...(stored ? { _rev: stored._rev } : {}) };
+      await this.db.put(write as unknown as PouchDB.Core.PutDocument<object>);
+    }
+    if (missingIndexes(await transaction(this.handle))) await this.handle._freshen();
+  }
+}
