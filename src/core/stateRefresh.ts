@@ -19,6 +19,8 @@ import type { UserQueries } from '../store/UserQueries';
 export interface RefreshServices {
   /** Rebuilds the product search index, where a search service exists. */
   addProducts(products: ProductDoc[]): void;
+  /** Saves the current order (the autosave throttles it). */
+  saveOrder(): void;
   /** The local catalogue once its download has completed, else null. */
   completeLocalCatalogue(): PouchDB.Database | null;
   now(): number;
@@ -252,7 +254,10 @@ function refreshUser(
       (doc) => {
         const saved = doc.data as OrderState | null | undefined;
         if (saved && typeof saved === 'object' && Object.keys(saved).length > 0) {
-          actions.order.setOrder(withLinesAddedMeanwhile(saved, state().order));
+          const restored = withLinesAddedMeanwhile(saved, state().order);
+          actions.order.setOrder(restored);
+          // lines kept from before the restore are not in the saved order yet
+          if (restored !== saved) services.saveOrder();
           void loadCartProducts();
         }
       },

@@ -7,6 +7,7 @@ import { startLiveSync, type ChangeBatch, type SyncRole } from '../store/liveSyn
 import { refreshKindsOf, type Stage } from '../store/progress';
 import { db } from '../store/registry';
 import { syncStores } from './databaseSetup';
+import { saveOrder } from './orderAutosave';
 import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from './settings';
@@ -31,6 +32,7 @@ export function setCatalogueDownloaded(downloaded: boolean): void {
 export function updateStoreState(kind: string, stage: Stage): void {
   refresh(kind, stage, {
     addProducts: (products) => searchService?.addProducts(products),
+    saveOrder,
     completeLocalCatalogue: () =>
       catalogueDownloaded || getSetting('shared-complete') ? db.shared.local : null,
     now: () => Date.now(),
