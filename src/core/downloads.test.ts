@@ -120,6 +120,7 @@ describe('a network failure during the catalogue download', { timeout: 90_000 },
         ),
       waitLong,
     );
+    expect(store.getState().pouch.waitingForNetwork).toBe(true);
     await server.relay.start();
     fakes.online.goOnline();
 
@@ -127,6 +128,7 @@ describe('a network failure during the catalogue download', { timeout: 90_000 },
       () => expect(store.getState().ui.loadingStage).toBe('setLoadingStage'),
       waitLong,
     );
+    expect(store.getState().pouch.waitingForNetwork).toBe(false);
     await sameDocuments(local, sharedOnServer());
     expect(fakes.dialogs.shown).toEqual([]);
     expect(fakes.reload.count).toBe(0);

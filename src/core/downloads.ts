@@ -170,22 +170,27 @@ export function replicate(
       onBatch: (documents) => {
         if (run.ended) return;
         showNotice();
+        if (getStore().getState().pouch.waitingForNetwork)
+          actions.pouch.setWaitingForNetwork(false);
         const { replicationProgress } = getStore().getState().pouch;
         actions.pouch.setReplicationProgress(
           replicationProgress + progressStep(documents, totalDocs),
         );
       },
-      onRetry: (error) =>
+      onRetry: (error) => {
         console.error(
           `The ${role} download was interrupted and will go on:`,
           error instanceof Error ? error.message : error,
-        ),
+        );
+        if (!run.ended) actions.pouch.setWaitingForNetwork(true);
+      },
     },
     retryUntilEnded(run),
   ).then(
     () => {
       // a download that a sign-out cancelled settles as if complete: it changes nothing
       if (run.ended) return;
+      actions.pouch.setWaitingForNetwork(false);
       if (role === 'user') userDownloaded();
       else sharedDownloaded(run, local, totalDocs);
     },

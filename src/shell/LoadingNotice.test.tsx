@@ -35,6 +35,20 @@ describe('the background loading notice', () => {
     expect(notice()?.dataset.severity).toBe('info');
   });
 
+  test('says so while the download waits for the network, and no more once it goes on', async () => {
+    await renderInShell(<BackgroundLoadingNotice />);
+    act(() => {
+      actions.pouch.setReplicating(true);
+      actions.ui.setLoadingStage('stepOneComplete');
+      actions.pouch.setWaitingForNetwork(true);
+    });
+    expect(notice()?.textContent).toContain('Waiting for the network to go on loading…');
+    act(() => {
+      actions.pouch.setWaitingForNetwork(false);
+    });
+    expect(notice()?.textContent).not.toContain('Waiting for the network');
+  });
+
   test('a tap moves it aside to the right edge and another brings it back', async () => {
     await renderInShell(<BackgroundLoadingNotice />);
     act(() => {

@@ -9,7 +9,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useState } from 'react';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
-import { selectReplicating, selectReplicationProgress } from '../state/pouchSlice';
+import {
+  selectReplicating,
+  selectReplicationProgress,
+  selectWaitingForNetwork,
+} from '../state/pouchSlice';
 import { selectLoadingStage } from '../state/uiSlice';
 import { insideSafeArea } from '../styles/safeArea';
 import { fixedTexts } from './fixedTexts';
@@ -25,9 +29,11 @@ export interface LoadingNoticeProps {
   progress: number;
   /** Called 3000 ms after `loaded` turned true, when the notice hides. */
   onClosed: () => void;
+  /** The download got no answer and waits for the network. */
+  waiting?: boolean;
 }
 
-export function LoadingNotice({ loaded, progress, onClosed }: LoadingNoticeProps) {
+export function LoadingNotice({ loaded, progress, onClosed, waiting = false }: LoadingNoticeProps) {
   const [aside, setAside] = useState(false);
   const [hidden, setHidden] = useState(false);
   // once loaded, the notice comes back from aside to be read
@@ -75,6 +81,9 @@ export function LoadingNotice({ loaded, progress, onClosed }: LoadingNoticeProps
         sx={{ cursor: 'pointer', boxShadow: 3, '& .MuiAlert-message': { width: '100%' } }}
       >
         {loaded ? fixedTexts.fullyLoaded : fixedTexts.loadingInBackground}
+        {!loaded && waiting && (
+          <Box className="loading-notice-waiting">{fixedTexts.waitingForNetwork}</Box>
+        )}
         {!loaded && (
           <LinearProgress
             variant="determinate"
@@ -98,6 +107,14 @@ export function BackgroundLoadingNotice() {
   const loadingStage = useAppSelector(selectLoadingStage);
   const replicating = useAppSelector(selectReplicating);
   const progress = useAppSelector(selectReplicationProgress);
+  const waiting = useAppSelector(selectWaitingForNetwork);
   if (loadingStage === 'complete') return null;
-  return <LoadingNotice loaded={!replicating} progress={progress} onClosed={markComplete} />;
+  return (
+    <LoadingNotice
+      loaded={!replicating}
+      progress={progress}
+      waiting={waiting}
+      onClosed={markComplete}
+    />
+  );
 }

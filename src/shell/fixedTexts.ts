@@ -12,6 +12,7 @@ export const fixedTexts = {
   syncing: 'Syncing...',
   loadingInBackground: 'Products and prices are still loading in the background!',
   fullyLoaded: 'Products and prices are now fully loaded, this will now close!',
+  waitingForNetwork: 'Waiting for the network to go on loading…',
   signingOut: 'Signing you out…',
   notYetAvailable: 'This screen is not yet available.',
   screenFailed: 'Something went wrong on this screen.',

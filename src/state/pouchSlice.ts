@@ -14,6 +14,8 @@ export interface PouchState {
   totalDocsCount: number;
   /** Percent. */
   replicationProgress: number;
+  /** The first download got no answer and waits for the network to go on. */
+  waitingForNetwork: boolean;
   /** Megabytes. */
   totalDataSize: number;
 }
@@ -27,6 +29,7 @@ export function initialPouchState(): PouchState {
     replicating: false,
     totalDocsCount: 0,
     replicationProgress: 0,
+    waitingForNetwork: false,
     totalDataSize: 0,
   };
 }
@@ -40,6 +43,7 @@ const setters = valueSetters<PouchState>()({
   setTotalDocsCount: ['SET_TOTAL_DOCS_COUNT', 'totalDocsCount'],
   setTotalDataSize: ['SET_TOTAL_DATA_SIZE', 'totalDataSize'],
   setReplicationProgress: ['SET_REPLICATION_PROGRESS', 'replicationProgress'],
+  setWaitingForNetwork: ['SET_WAITING_FOR_NETWORK', 'waitingForNetwork'],
 });
 
 export const pouchActions = setters.creators;
@@ -52,3 +56,4 @@ export const pouchReducer = createReducer(initialPouchState, (builder) => {
 export const selectReplicating = (state: RootState) => state.pouch.replicating;
 export const selectTotalDataSize = (state: RootState) => state.pouch.totalDataSize;
 export const selectReplicationProgress = (state: RootState) => state.pouch.replicationProgress;
+export const selectWaitingForNetwork = (state: RootState) => state.pouch.waitingForNetwork;
