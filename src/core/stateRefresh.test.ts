@@ -1,6 +1,11 @@
-import { expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
+import { actions, bindStore, getStore } from '../state/actions';
+import { makeStore } from '../state/store';
+import { clearRegistry, pouch } from '../store/registry';
+import { SharedQueries } from '../store/SharedQueries';
+import { sharedDatabase } from '../testing/databases';
 import { initialOrderState, type OrderState } from '../state/orderSlice';
-import { withLinesAddedMeanwhile } from './stateRefresh';
+import { refreshProductListings, withLinesAddedMeanwhile } from './stateRefresh';
 
 const order = (cart: OrderState['cart'], notes = ''): OrderState => ({
   ...initialOrderState('2024-05-10T00:00:00.000Z'),
@@ -26,4 +31,32 @@ test.each([
   const restored = withLinesAddedMeanwhile(saved, current);
   expect(restored.cart).toEqual(cart);
   expect(restored.notes).toBe('saved');
+});
+
+afterEach(() => {
+  clearRegistry();
+  bindStore(undefined);
+});
+
+test('re-reading the listings after the exclusive list changed keeps the open category on its page', async () => {
+  bindStore(makeStore({ authenticated: true, locale: 'en' }));
+  const ids = Array.from({ length: 30 }, (_, n) => `P${String(n).padStart(2, '0')}`);
+  pouch.shared = new SharedQueries(
+    await sharedDatabase([
+      ...ids.map((id) => ({ _id: `${id}-products`, $type: 'products', SKU: id })),
+      { _id: 'c1-category-product-relation', $type: 'category-product-relation', products: ids },
+    ]),
+    { SEARCH_RESULTS_MAX: 25, FEATURED_PRODUCTS_LIMIT: 4 },
+  );
+  actions.search.setSearchCategory({ i: 'c1', n: 'Tools', c: 0 });
+  actions.search.setCategoryProductsPage(1);
+
+  refreshProductListings();
+
+  await vi.waitFor(() => expect(getStore().getState().search.categoryProducts).toHaveLength(5));
+  expect(
+    getStore()
+      .getState()
+      .search.categoryProducts.map((product) => product?._id),
+  ).toEqual(ids.slice(25));
 });

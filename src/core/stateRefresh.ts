@@ -2,6 +2,7 @@
 // and the refreshes live replication asks for by the kinds of documents that changed
 // ("liveSync"). Each refresh starts its reads without waiting and applies each answer as it
 // arrives; a failed read sets nothing and the rest of the refresh carries on.
+import { CATEGORY_PAGE_SIZE, pageSlice } from '../catalogue/paging';
 import { loadCartProducts } from '../ordering/cartOperations';
 import { applyDefaultDelivery } from '../ordering/defaultDelivery';
 import { actions, getStore } from '../state/actions';
@@ -326,7 +327,10 @@ export function refreshProductListings(): void {
       (relations) =>
         whenRead(
           () => shared.products.forSortedByPriority(relations[0]?.products ?? []),
-          (products) => actions.search.setCategoryProducts(products),
+          (products) =>
+            actions.search.setCategoryProducts(
+              pageSlice(products, current.search.categoryProductsPage, CATEGORY_PAGE_SIZE),
+            ),
         ),
     );
   } else {
