@@ -2,7 +2,7 @@
 // while the state holds neither a live nor a local record. A code the catalogue has no price
 // for gets a zero record, so its displays show 0.00 and a stock of 0 instead of waiting.
 import { priceRecordFor, recordIn, zeroPriceRecord } from '../ordering/pricing';
-import { actions, getStore } from '../state/actions';
+import { actions, getStore, isCurrentStore } from '../state/actions';
 import { pouch } from '../store/registry';
 
 // codes being read; a code leaves once its record is stored, so a store reset (sign-out)
@@ -11,7 +11,8 @@ const reading = new Set<string>();
 
 export function lookUpPrice(code: string): void {
   if (code === '' || reading.has(code)) return;
-  if (priceRecordFor(getStore().getState().pricing, code)) return;
+  const store = getStore();
+  if (priceRecordFor(store.getState().pricing, code)) return;
   const shared = pouch.shared;
   if (!shared) return;
   reading.add(code);
@@ -19,8 +20,9 @@ export function lookUpPrice(code: string): void {
     .forKey(code)
     .then(
       (record) => {
-        // a record that came meanwhile (a catalogue refresh) is newer than this read
-        if (recordIn(getStore().getState().pricing.local, code)) return;
+        // a read that a new start overtook stores nothing; a record that came meanwhile
+        // (a catalogue refresh) is newer than this read
+        if (!isCurrentStore(store) || recordIn(store.getState().pricing.local, code)) return;
         actions.pricing.setLocalPrice(record ? { ...record, _id: code } : zeroPriceRecord(code));
       },
       // a failed read leaves the placeholder; the next display of the code tries again

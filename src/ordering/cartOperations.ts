@@ -1,6 +1,6 @@
 // The cart helpers through which every screen changes the current order, and the loader of
 // the cart's product and option documents for the order screens.
-import { actions, getStore } from '../state/actions';
+import { actions, getStore, isCurrentStore } from '../state/actions';
 import { cartOptionIds, cartProductIds, type Cart } from '../state/cart';
 import type { OptionDoc, ProductDoc } from '../store/documents';
 import { pouch } from '../store/registry';
@@ -55,7 +55,7 @@ export async function loadCartProducts(): Promise<void> {
   latestRun += 1;
   const run = latestRun;
   const store = getStore();
-  const isLatest = () => run === latestRun && getStore() === store;
+  const isLatest = () => run === latestRun && isCurrentStore(store);
   actions.order.setIsLoading(true);
   const cart = store.getState().order.cart;
   const queries = pouch.shared;

@@ -16,6 +16,14 @@ export function bindStore(store: AppStore | undefined): void {
   boundStore = store;
 }
 
+/**
+ * Whether `store` is still the bound one: work that started against a store and settles
+ * after a new start (or after a test has unbound it) must change nothing.
+ */
+export function isCurrentStore(store: AppStore): boolean {
+  return boundStore === store;
+}
+
 /** The one store; throws when start-up has not bound one yet. */
 export function getStore(): AppStore {
   if (!boundStore) {
