@@ -81,7 +81,8 @@ afterAll(async () => {
   if (videoDir) rmSync(videoDir, { recursive: true, force: true });
 });
 
-const content = () => page.locator('main');
+// the search screen's own content: while it opens, the screen before it may still be shown
+const content = () => page.locator('main.page.search');
 const cardNames = () => content().locator('.product-name');
 
 describe('text search', () => {
