@@ -62,11 +62,8 @@ export function resetDownloads(): void {
  * no answer (no network) waits and asks again.
  */
 export async function login(): Promise<void> {
-  const run = currentSessionRun();
-  if (downloadingIn === run) return;
-  downloadingIn = run;
-  resumed = false;
-  noticeShown = true;
+  const run = beginDownload(false);
+  if (!run) return;
   setupUserDatabase();
   setupSharedDatabase();
   requestRecordUpdates().catch(() => console.error('Failed to call endpoints'));
@@ -80,12 +77,19 @@ export async function login(): Promise<void> {
  * loading notice shows the progress as soon as documents arrive.
  */
 export async function resumeDownload(): Promise<void> {
+  const run = beginDownload(true);
+  if (run) await sizeAndDownload(run);
+}
+
+/** The run a download starts in, or null when this run's download is under way already. */
+function beginDownload(resumedAtStart: boolean): SessionRun | null {
   const run = currentSessionRun();
-  if (downloadingIn === run) return;
+  if (downloadingIn === run) return null;
   downloadingIn = run;
-  resumed = true;
-  noticeShown = false;
-  await sizeAndDownload(run);
+  resumed = resumedAtStart;
+  // a resumed download shows the notice only once documents arrive
+  noticeShown = !resumedAtStart;
+  return run;
 }
 
 /** True when a stored session's first download has not completed for either database. */
