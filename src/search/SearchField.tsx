@@ -16,7 +16,14 @@ export function SearchField({ label }: { label: string }) {
       placeholder={label}
       onChange={(event) => typeSearchTerm(event.target.value)}
       inputProps={{ 'aria-label': label, enterKeyHint: 'search', autoComplete: 'off' }}
-      sx={{ color: 'inherit', px: 1, minHeight: 44, '& input::placeholder': { opacity: 0.8 } }}
+      sx={{
+        color: 'inherit',
+        px: 1,
+        minHeight: 44,
+        '& input::placeholder': { opacity: 0.8 },
+        // the app bar has its own close button; the browser's faint clear cross would be a second
+        '& input::-webkit-search-cancel-button': { display: 'none' },
+      }}
     />
   );
 }
