@@ -1,8 +1,9 @@
 // The due-date rules of the delivery details: the supplier's cut-off time, its minimum
 // delivery days and the days on which nothing is delivered.
+import { type DeliveryRecord, startOfLocalDay } from '../state/orderSlice';
 import type { ServerConfig } from '../state/serverConfig';
 
-type DeliveryRules = Pick<ServerConfig, 'delivery' | 'excludedDeliveryDates'>;
+export type DeliveryRules = Pick<ServerConfig, 'delivery' | 'excludedDeliveryDates'>;
 
 /** The local date of `day` as the excluded list writes it: "YYYY-MM-DD". */
 export function localDateText(day: Date): string {
@@ -40,4 +41,42 @@ export function earliestDueDate(start: Date, rules: DeliveryRules): string {
     if (isExcludedDate(day, rules.excludedDeliveryDates)) days += 1;
   }
   return day.toISOString();
+}
+
+const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/**
+ * Whether the picker refuses `day`: before today, before the earliest due date from `now`, or
+ * on the excluded list by its date text or its full English weekday name. Days compare by
+ * their local date texts, so the clock time of either side does not matter.
+ */
+export function isDisabledDueDay(day: Date, now: Date, rules: DeliveryRules): boolean {
+  const dayText = localDateText(day);
+  if (dayText < localDateText(now)) return true;
+  if (dayText < localDateText(new Date(earliestDueDate(now, rules)))) return true;
+  const excluded = rules.excludedDeliveryDates;
+  return excluded.includes(dayText) || excluded.includes(weekdayNames[day.getDay()] ?? '');
+}
+
+/**
+ * The check before an order is placed: a delivery due before the start of today or on an
+ * excluded date text fails; collection, or a supplier without due dates, always passes.
+ */
+export function isDueDateValid(
+  order: { delivery: Pick<DeliveryRecord, 'collection' | 'dueDate'> },
+  rules: DeliveryRules,
+  now: Date = new Date(),
+): boolean {
+  const { collection, dueDate } = order.delivery;
+  if (collection || !rules.delivery.dueDates) return true;
+  if (dueDate < startOfLocalDay(now)) return false;
+  return !isExcludedDate(new Date(dueDate), rules.excludedDeliveryDates);
 }
