@@ -57,6 +57,9 @@ export async function applyDefaultDelivery(now: () => Date = () => new Date()): 
   } catch {
     return;
   }
+  // the defaults are the app's, not the customer's: a later change of the customer record may
+  // replace them again
+  actions.order.setModified(false);
   actions.order.setDelivery(
     defaultDeliveryFor(customer, getStore().getState().user.serverConfig, now()),
   );

@@ -110,6 +110,7 @@ export function initialOrderState(dueDate: string): OrderState {
 }
 
 const setters = valueSetters<OrderState>()({
+  setModified: ['SET_MODIFIED', 'modified'],
   setTotals: ['SET_TOTALS', 'totals'],
   setDelivery: ['SET_DELIVERY', 'delivery'],
   setRef: ['SET_REF', 'ref'],

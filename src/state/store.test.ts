@@ -246,6 +246,8 @@ describe('order autosave trigger', () => {
     ['SET_ERRORS', () => actions.order.setErrors({})],
     ['SET_IS_LOADING', () => actions.order.setIsLoading(true)],
     ['SET_IS_DUEDATE_INVALID', () => actions.order.setIsDueDateInvalid(true)],
+    // it goes with the delivery edit that saves
+    ['SET_MODIFIED', () => actions.order.setModified(true)],
     ['SET_SELECTED_PAYMENT_METHOD', () => actions.order.setSelectedPaymentMethod('credit')],
     ['SET_SELECTED_SHIPPING_ID', () => actions.order.setSelectedShippingId(null)],
     ['SET_SELECTED_CHARGE_ID', () => actions.order.setSelectedChargeId(null)],
@@ -283,6 +285,12 @@ describe('order autosave trigger', () => {
 });
 
 describe('order reducer', () => {
+  test('CLEAR_ORDER forgets that the customer changed the order', () => {
+    actions.order.setModified(true);
+    actions.order.clearOrder();
+    expect(store.getState().order.modified).toBe(false);
+  });
+
   test('ADD_PRODUCT adds at the minimum sell quantity', () => {
     actions.order.addProduct('7', 'BOX', '', 6);
     actions.order.addProduct('shirt', 'SHIRT', 'red');
