@@ -35,6 +35,11 @@ describe('withServerConfigDefaults', () => {
     expect(config.collectInStoreLocations).toEqual({ north: 'North Depot' });
   });
 
+  test('collection locations sent as a list stay a list, which means there are none', () => {
+    const config = withServerConfigDefaults({ _id: 'config', collectInStoreLocations: [] });
+    expect(config.collectInStoreLocations).toEqual([]);
+  });
+
   test('fields the defaults do not name are carried along', () => {
     const config = withServerConfigDefaults({
       _id: 'config',

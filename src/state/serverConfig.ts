@@ -28,7 +28,8 @@ export interface ServerConfig {
   customer: { creditLimit: boolean };
   contactInfo: Record<string, unknown>;
   collectInStore: boolean;
-  collectInStoreLocations: Record<string, string>;
+  /** By location id; the server sends an empty list instead when it has no locations. */
+  collectInStoreLocations: Record<string, string> | string[];
   exclusiveProducts: string[];
   countries: unknown[];
   languages: Record<string, string>;
@@ -72,12 +73,17 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// maps the server sends as a list when they are empty; the list form means something to readers
+const mapsOrLists: ReadonlySet<string> = new Set(['collectInStoreLocations']);
+
 function mergeOver(defaults: Fields, doc: Fields): Fields {
   const merged: Fields = { ...defaults };
   for (const [key, value] of Object.entries(doc)) {
     const fallback = defaults[key];
     if (value === undefined || value === null) {
       if (!(key in defaults)) merged[key] = value;
+    } else if (mapsOrLists.has(key) && Array.isArray(value)) {
+      merged[key] = value;
     } else if (isRecord(fallback)) {
       // a default record is only ever replaced by a record, so readers can always look inside
       if (isRecord(value)) merged[key] = mergeOver(fallback, value);

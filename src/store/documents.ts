@@ -127,7 +127,7 @@ export interface ServerConfigDoc extends StoredDoc {
   customer?: { creditLimit?: boolean };
   contactInfo?: Record<string, unknown>;
   collectInStore?: boolean;
-  collectInStoreLocations?: Record<string, string>;
+  collectInStoreLocations?: Record<string, string> | string[];
   exclusiveProducts?: string[];
   countries?: unknown[];
   languages?: Record<string, string>;

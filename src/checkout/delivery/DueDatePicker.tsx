@@ -1,0 +1,55 @@
+// The day the order is wanted: a calendar that refuses the days the supplier cannot deliver,
+// shown as month and day ("December 28th"), the year left out.
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { DatePicker } from '@mui/x-date-pickers/DatePicker';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import dayjs, { type Dayjs } from 'dayjs';
+import { useMemo, useState } from 'react';
+import { isDisabledDueDay } from '../../ordering/dueDates';
+import { useTexts } from '../../shell/useTexts';
+import { useAppSelector } from '../../state/hooks';
+import { chooseDueDate } from './deliveryEdits';
+import { selectDelivery, selectDeliveryConfig, selectIsDueDateInvalid } from './deliverySelectors';
+import { deliveryTexts } from './deliveryTexts';
+
+export const DUE_DATE_FORMAT = 'MMMM Do';
+
+export function DueDatePicker() {
+  const texts = useTexts();
+  const { dueDate } = useAppSelector(selectDelivery);
+  const config = useAppSelector(selectDeliveryConfig);
+  const invalid = useAppSelector(selectIsDueDateInvalid);
+  // a day typed into the field that the calendar would refuse is not taken
+  const [typedRefused, setTypedRefused] = useState(false);
+  const value = useMemo(() => dayjs(dueDate), [dueDate]);
+  const now = new Date();
+
+  const change = (day: Dayjs | null, validationError: string | null) => {
+    const taken = day !== null && day.isValid() && validationError === null;
+    setTypedRefused(!taken);
+    if (taken) chooseDueDate(day.toDate());
+  };
+
+  const inError = invalid || typedRefused;
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+      <DatePicker
+        className="due-date"
+        label={texts.page.cart.duedate}
+        value={value}
+        format={DUE_DATE_FORMAT}
+        minDate={dayjs(now).startOf('day')}
+        shouldDisableDate={(day) => isDisabledDueDay(day.toDate(), now, config)}
+        onChange={(day, { validationError }) => change(day, validationError)}
+        slotProps={{
+          textField: {
+            fullWidth: true,
+            margin: 'dense',
+            error: inError,
+            helperText: inError ? deliveryTexts.dueDateInvalid : undefined,
+          },
+        }}
+      />
+    </LocalizationProvider>
+  );
+}
