@@ -40,11 +40,6 @@ const pendingScreens = [
   ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],
   ['/order/SO-1', 'View Order', 'view-order'],
-  ['/transactions', 'Transactions', 'transactions'],
-  ['/transaction/INV-1', 'View Invoice', 'view-invoice'],
-  ['/account', 'My Account', 'account'],
-  ['/contact', 'Contact Us', 'contact'],
-  ['/article/news-1', 'View Article', 'article'],
 ] as const;
 
 const browseScreens = [
@@ -52,6 +47,10 @@ const browseScreens = [
   ['/category/c-1', '...', 'category'],
   ['/recent', 'Recent Products', 'recent'],
   ['/favourites', 'Favourites', 'favourites'],
+  ['/transactions', 'Transactions', 'transactions'],
+  ['/account', 'My Account', 'account'],
+  ['/contact', 'Contact Us', 'contact'],
+  ['/terms', 'Terms', 'terms'],
 ] as const;
 
 describe('the route table', () => {
@@ -70,6 +69,14 @@ describe('the route table', () => {
     expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
     expect(screen.queryByText('This screen is not yet available.')).toBeNull();
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
+  });
+
+  test.each([
+    ['/transaction/INV-1', '/transactions'],
+    ['/article/news-1', '/dashboard'],
+  ])('%s, a record the app does not hold, leads to %s', async (route, expected) => {
+    const router = renderRoute(route, true);
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected));
   });
 
   test.each([...pendingScreens, ...browseScreens].map(([route]) => route))(
