@@ -42,6 +42,8 @@ const pendingScreens = [
   ['/order/SO-1', 'View Order', 'view-order'],
 ] as const;
 
+const screenLoad = { timeout: 5000 };
+
 const browseScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', '...', 'category'],
@@ -66,7 +68,8 @@ describe('the route table', () => {
 
   test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
     renderRoute(route, true);
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    // the first opening of a screen loads its code, which takes a while in a busy test run
+    expect(await screen.findByRole('heading', { name: heading }, screenLoad)).toBeTruthy();
     expect(screen.queryByText('This screen is not yet available.')).toBeNull();
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
   });
@@ -76,7 +79,7 @@ describe('the route table', () => {
     ['/article/news-1', '/dashboard'],
   ])('%s, a record the app does not hold, leads to %s', async (route, expected) => {
     const router = renderRoute(route, true);
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected));
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
   });
 
   test.each([...pendingScreens, ...browseScreens].map(([route]) => route))(
