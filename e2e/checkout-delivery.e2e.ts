@@ -198,7 +198,13 @@ describe('the delivery tab', () => {
     await dayButton(page, next).click();
     await expect.poll(() => dueDateText(page)).toBe(monthAndDay(next));
 
-    await choose(page, 'Select address', /Unit 9, Westside Park/);
+    await page.getByRole('combobox', { name: 'Select address' }).click();
+    await page.getByRole('option', { name: /Galway, Co\. Galway, Ireland, H91 K8P2/ }).waitFor();
+    await screenshot(page, 'delivery-address-book-open');
+    await page
+      .getByRole('listbox')
+      .getByRole('option', { name: /Unit 9, Westside Park/ })
+      .click();
     expect(await field(page, 'Address Line 1').inputValue()).toBe('Unit 9, Westside Park');
     expect(await field(page, 'Contact Name').inputValue()).toBe('Goods In');
     await expect.poll(() => confirmTab(page).isEnabled()).toBe(true);

@@ -14,6 +14,15 @@ import { deliveryTexts } from './deliveryTexts';
 
 export const DUE_DATE_FORMAT = 'MMMM Do';
 
+// days a thumb can hit: 44 px each, seven to a week still within the calendar's width
+const TOUCH = 44;
+const calendarSx = {
+  '& .MuiDateCalendar-root': { height: 'auto', maxHeight: 'none' },
+  '& .MuiDayCalendar-weekDayLabel, & .MuiPickerDay-root': { width: TOUCH, height: TOUCH, m: 0 },
+  '& .MuiDayCalendar-slideTransition': { minHeight: TOUCH * 6 },
+  '& .MuiPickersCalendarHeader-root .MuiIconButton-root': { width: TOUCH, height: TOUCH },
+};
+
 export function DueDatePicker() {
   const texts = useTexts();
   const { dueDate } = useAppSelector(selectDelivery);
@@ -42,6 +51,7 @@ export function DueDatePicker() {
         shouldDisableDate={(day) => isDisabledDueDay(day.toDate(), now, config)}
         onChange={(day, { validationError }) => change(day, validationError)}
         slotProps={{
+          layout: { sx: calendarSx },
           textField: {
             fullWidth: true,
             margin: 'dense',
