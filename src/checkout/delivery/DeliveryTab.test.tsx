@@ -232,6 +232,39 @@ describe('the delivery tab', () => {
   });
 });
 
+describe('the due-date picker', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('a chosen day is kept at the clock time it had, and leaves the totals alone', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+    const store = await openTab({
+      config: {
+        delivery: { dueDates: true, minDeliveryDays: 1 },
+        excludedDeliveryDates: ['Sunday'],
+      },
+      delivery: { ...dublin, dueDate: new Date(2026, 11, 28, 15, 30).toISOString() },
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Choose date/ }));
+    const calendar = await screen.findByRole('grid');
+    expect(within(calendar).getByRole('gridcell', { name: '25' })).toHaveProperty('disabled', true);
+    expect(within(calendar).getByRole('gridcell', { name: '27' })).toHaveProperty('disabled', true);
+    fireEvent.click(within(calendar).getByRole('gridcell', { name: '29' }));
+    // the phone's picker takes the day with its OK button
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+
+    await vi.waitFor(() =>
+      expect(store.getState().order.delivery.dueDate).toBe(
+        new Date(2026, 11, 29, 15, 30).toISOString(),
+      ),
+    );
+    expect(store.getState().order).toMatchObject({ modified: true, isDueDateInvalid: false });
+    expect(store.getState().ui.updateTotals).toBe(false);
+  });
+});
+
 describe('the shipping method select', () => {
   const methods = {
     standard: { label: 'Standard Delivery', chargeId: 'DEL-STD' },
