@@ -28,18 +28,19 @@ export function DueDatePicker() {
   const { dueDate } = useAppSelector(selectDelivery);
   const config = useAppSelector(selectDeliveryConfig);
   const invalid = useAppSelector(selectIsDueDateInvalid);
-  // a day typed into the field that the calendar would refuse is not taken
-  const [typedRefused, setTypedRefused] = useState(false);
+  // a day typed into the field that the calendar would refuse is not taken; the field shows
+  // the refusal until the stored date changes, which also puts the field back to it
+  const [refusedOver, setRefusedOver] = useState<string | null>(null);
   const value = useMemo(() => dayjs(dueDate), [dueDate]);
   const now = new Date();
 
   const change = (day: Dayjs | null, validationError: string | null) => {
     const taken = day !== null && day.isValid() && validationError === null;
-    setTypedRefused(!taken);
+    setRefusedOver(taken ? null : dueDate);
     if (taken) chooseDueDate(day.toDate());
   };
 
-  const inError = invalid || typedRefused;
+  const inError = invalid || refusedOver === dueDate;
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <DatePicker
