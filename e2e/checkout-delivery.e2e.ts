@@ -197,6 +197,11 @@ describe('the delivery tab', () => {
     await showMonth(page, next);
     await dayButton(page, next).click();
     await expect.poll(() => dueDateText(page)).toBe(monthAndDay(next));
+    // a refused day typed into the field is not taken
+    await page.getByRole('spinbutton', { name: 'Day' }).click();
+    await page.keyboard.type(String(excluded.getDate()));
+    await page.keyboard.press('Tab');
+    expect(await dueDateText(page)).toBe(monthAndDay(next));
 
     await page.getByRole('combobox', { name: 'Select address' }).click();
     await page.getByRole('option', { name: /Galway, Co\. Galway, Ireland, H91 K8P2/ }).waitFor();

@@ -4,7 +4,7 @@ import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import dayjs, { type Dayjs } from 'dayjs';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { isDisabledDueDay } from '../../ordering/dueDates';
 import { useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
@@ -28,19 +28,15 @@ export function DueDatePicker() {
   const { dueDate } = useAppSelector(selectDelivery);
   const config = useAppSelector(selectDeliveryConfig);
   const invalid = useAppSelector(selectIsDueDateInvalid);
-  // a day typed into the field that the calendar would refuse is not taken; the field shows
-  // the refusal until the stored date changes, which also puts the field back to it
-  const [refusedOver, setRefusedOver] = useState<string | null>(null);
   const value = useMemo(() => dayjs(dueDate), [dueDate]);
   const now = new Date();
 
+  // a day typed into the field that the calendar would refuse is not taken: the field goes
+  // back to the stored day
   const change = (day: Dayjs | null, validationError: string | null) => {
-    const taken = day !== null && day.isValid() && validationError === null;
-    setRefusedOver(taken ? null : dueDate);
-    if (taken) chooseDueDate(day.toDate());
+    if (day !== null && day.isValid() && validationError === null) chooseDueDate(day.toDate());
   };
 
-  const inError = invalid || refusedOver === dueDate;
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
       <DatePicker
@@ -56,8 +52,8 @@ export function DueDatePicker() {
           textField: {
             fullWidth: true,
             margin: 'dense',
-            error: inError,
-            helperText: inError ? deliveryTexts.dueDateInvalid : undefined,
+            error: invalid,
+            helperText: invalid ? deliveryTexts.dueDateInvalid : undefined,
           },
         }}
       />
