@@ -27,6 +27,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Launch flags for this file's Chromium beyond the quiet defaults (a fake camera, say). */
   extraChromiumArgs?: readonly string[];
+  /** The built app to serve, instead of the run's own build (a copy the test changes, say). */
+  distDir?: string;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -45,7 +47,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       catalogueSize: 300,
       seed: 20240601,
     },
-    { distDir: settings.distDir, log: (line) => logLines.push(line) },
+    { distDir: options.distDir ?? settings.distDir, log: (line) => logLines.push(line) },
   );
   const browser = await chromium.launch({
     executablePath: settings.chromiumPath,
