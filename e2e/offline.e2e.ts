@@ -1,7 +1,7 @@
 // The app with no network in Chromium: once a customer has signed in and the catalogue is down,
 // a reload without the network opens the app from its kept files and the local copies — the
 // dashboard, a category, a product page, an order changed that survives another reload — and
-// back online, live sync carries the order to the server.
+// back online, live sync carries the order to the server and brings the server's changes.
 import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -181,10 +181,27 @@ describe('the app with no network', () => {
     expect((await serverCart())[id]).toBeUndefined();
   });
 
-  test('back online, live sync carries the order to the server', async () => {
+  test('back online, live sync carries the order to the server and goes on pulling', async () => {
     const id = product._id.replace(/-products$/, '');
     await context.setOffline(false);
     await expect.poll(async () => (await serverCart())[id]?.qty, { timeout: 60_000 }).toBe(2);
     expect((await serverCart())[id]?.sku).toBe(product.SKU);
+
+    // and what changes on the server comes down again: a featured product renamed
+    const featured = main().locator('.featured-products .product').first();
+    await page.evaluate(() => {
+      window.location.hash = '#/dashboard';
+    });
+    await featured.waitFor();
+    const sku = await featured.evaluate((element) =>
+      [...element.classList]
+        .find((style) => style.startsWith('product-card-'))
+        ?.slice('product-card-'.length),
+    );
+    const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
+    const shown = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku)?.doc;
+    if (!shown) throw new Error(`The catalogue has no product ${sku}.`);
+    await sharedDb().put({ ...shown, Name: 'Renamed while the app was offline' });
+    await featured.getByText('Renamed while the app was offline').waitFor({ timeout: 60_000 });
   });
 });
