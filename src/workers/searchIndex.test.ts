@@ -14,6 +14,8 @@ const catalogue: SearchEntry[] = [
   entry('5', 'BOLT', 'Carriage Screw', ''),
   entry('6', 'TAP-3', 'Tap &amp; Die Set', 'tools'),
   entry('8', 'CV00123', 'Brass Hinge', ''),
+  entry('10', 'GL-1', 'Builder&#x2019;s Glove\u2013Large', ''),
+  entry('11', 'TB-1', 'Tab\tSeparated', ''),
 ];
 
 function searched(text: string, entries = catalogue): string[] {
@@ -33,6 +35,9 @@ describe('matching', () => {
     ['accents do not matter in the words typed', 'café crème', ['3']],
     ['character references are read as the characters', 'tap & die', ['6']],
     ['a reference is no word of its own', 'amp', []],
+    ['punctuation beyond ASCII parts words', 'builder s glove large', ['10']],
+    ['punctuation beyond ASCII is no part of a word', 'builders', []],
+    ['a control character parts words', 'separated', ['11']],
     ['the keywords count', 'crockery', ['3']],
     ['the SKU typed finds its product', 'BLT-10045', ['1']],
     ['a part of the SKU finds it', '10045', ['1']],
