@@ -7,12 +7,11 @@ const PAGE_SIZE = 1000;
 
 type ScannedDoc = StoredDoc & { $type?: unknown };
 
-/** The products of `db` with bare ids, in id order. */
-export async function scanProducts(
+/** The products of `db` with bare ids, in id order, a page of documents at a time. */
+export async function* productPages(
   db: PouchDB.Database,
   pageSize = PAGE_SIZE,
-): Promise<ProductDoc[]> {
-  const products: ProductDoc[] = [];
+): AsyncGenerator<ProductDoc[]> {
   let startkey: string | undefined;
   for (;;) {
     const page = await db.allDocs<ScannedDoc>({
@@ -20,13 +19,15 @@ export async function scanProducts(
       limit: pageSize,
       ...(startkey === undefined ? {} : { startkey, skip: 1 }),
     });
+    const products: ProductDoc[] = [];
     for (const row of page.rows) {
       const doc = row.doc;
       if (doc && doc.$type === 'products') {
         products.push({ ...(doc as ProductDoc), _id: bareId(doc._id, 'products') });
       }
     }
-    if (page.rows.length < pageSize) return products;
+    if (products.length > 0) yield products;
+    if (page.rows.length < pageSize) return;
     startkey = page.rows[page.rows.length - 1]?.id;
   }
 }

@@ -122,3 +122,54 @@ describe('replacing', () => {
     expect(searched('bolt', entries)).toEqual(['1']);
   });
 });
+
+describe('rebuilding in parts', () => {
+  const old = [entry('1', 'BLT-1', 'Hex Bolt')];
+
+  function indexOf(entries: SearchEntry[]) {
+    const index = createSearchIndex();
+    index.replaceAll(entries);
+    return index;
+  }
+
+  test('searches answer from the old contents until the rebuild is committed, then from all its parts', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.stage(1, [entry('3', 'PIN-1', 'Hex Pin')]);
+    expect(index.search('hex')).toEqual(['1']);
+
+    index.commit(1, [entry('4', 'CAP-1', 'Hex Cap')]);
+
+    expect(index.search('hex')).toEqual(['2', '3', '4']);
+  });
+
+  test('a part of a newer rebuild drops the parts of an older one', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.stage(2, [entry('3', 'PIN-1', 'Hex Pin')]);
+    index.commit(2, []);
+    expect(index.search('hex')).toEqual(['3']);
+  });
+
+  test('committing a rebuild of which nothing was staged leaves only its last part', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.commit(2, [entry('3', 'PIN-1', 'Hex Pin')]);
+    expect(index.search('hex')).toEqual(['3']);
+  });
+
+  test('a whole fill drops a rebuild under way', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.replaceAll([entry('3', 'PIN-1', 'Hex Pin')]);
+    index.commit(1, []);
+    expect(index.search('hex')).toEqual([]);
+  });
+
+  test('an id repeated in a later part keeps its first entry', () => {
+    const index = indexOf([]);
+    index.stage(1, [entry('1', 'A-1', 'Hex Bolt')]);
+    index.commit(1, [entry('1', 'A-2', 'Hex Pin')]);
+    expect([index.search('bolt'), index.search('pin')]).toEqual([['1'], []]);
+  });
+});

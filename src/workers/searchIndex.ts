@@ -25,12 +25,16 @@ export interface SearchIndex {
 
 /** An index that can be refilled in parts while it goes on answering from what it holds. */
 export interface StagedSearchIndex extends SearchIndex {
-  /** Reads `entries` into the next contents, after those staged before; searches do not see them. */
-  stage(entries: readonly SearchEntry[]): void;
-  /** Makes everything staged the whole of the index, at once. */
-  commit(): void;
-  /** Forgets what was staged; the index keeps what it holds. */
-  discardStaged(): void;
+  /**
+   * Reads `entries` as a part of rebuild `build`, after its parts before; searches do not see
+   * them. The parts of any other rebuild staged before are dropped.
+   */
+  stage(build: number, entries: readonly SearchEntry[]): void;
+  /**
+   * Makes rebuild `build`, with `entries` as its last part, the whole index at once; where no
+   * part of it was staged, `entries` alone.
+   */
+  commit(build: number, entries: readonly SearchEntry[]): void;
 }
 
 /** The first index whose term is not below `text`. */
@@ -115,7 +119,7 @@ class Marks {
 
 export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearchIndex {
   let built = new IndexBuilder().build();
-  let staged: IndexBuilder | null = null;
+  let staged: { build: number; builder: IndexBuilder } | null = null;
   const gathered = new Marks();
   const taken = new Marks();
   let candidates = new Uint32Array(0);
@@ -250,17 +254,15 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
       staged = null;
       swapIn(builder.build());
     },
-    stage(entries) {
-      staged ??= new IndexBuilder();
-      staged.add(entries);
+    stage(build, entries) {
+      if (staged?.build !== build) staged = { build, builder: new IndexBuilder() };
+      staged.builder.add(entries);
     },
-    commit() {
-      const builder = staged ?? new IndexBuilder();
+    commit(build, entries) {
+      const builder = staged?.build === build ? staged.builder : new IndexBuilder();
       staged = null;
+      builder.add(entries);
       swapIn(builder.build());
-    },
-    discardStaged() {
-      staged = null;
     },
     search,
   };
