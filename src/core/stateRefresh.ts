@@ -9,8 +9,8 @@ import { actions, getStore } from '../state/actions';
 import { cartProductIds } from '../state/cart';
 import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
+import { fillIndexFromPages } from '../search/productIndexFill';
 import type { SearchService } from '../search/searchService';
-import { productPages } from '../store/productScan';
 import type { RefreshKind, Stage } from '../store/progress';
 import { pouch } from '../store/registry';
 import type { SharedQueries } from '../store/SharedQueries';
@@ -136,7 +136,7 @@ function rebuildProductIndex(shared: SharedQueries, services: RefreshServices): 
   const current = () => generation === productIndexGeneration;
   const local = services.completeLocalCatalogue();
   const filling = local
-    ? fillFromPages(local, index, current)
+    ? fillIndexFromPages(local, index, current)
     : shared.products
         .forAll()
         .then((products) => (current() ? index.addProducts(products) : undefined));
@@ -148,20 +148,6 @@ function rebuildProductIndex(shared: SharedQueries, services: RefreshServices): 
       const latest = pouch.shared;
       if (productIndexStale && latest) rebuildProductIndex(latest, services);
     });
-}
-
-/** Sends the local copy's products to the index page by page, as they are read. */
-async function fillFromPages(
-  db: PouchDB.Database,
-  index: Pick<SearchService, 'startProductIndex'>,
-  current: () => boolean,
-): Promise<void> {
-  const fill = index.startProductIndex();
-  for await (const products of productPages(db)) {
-    if (!current()) return;
-    fill.add(products);
-  }
-  if (current()) fill.finish();
 }
 
 function refreshProducts(
