@@ -37,6 +37,9 @@ export interface StagedSearchIndex extends SearchIndex {
   commit(build: number, entries: readonly SearchEntry[]): void;
 }
 
+// about how many words an entry's own list is searched through per candidate
+const MARKING_FACTOR = 8;
+
 /** The first index whose term is not below `text`. */
 function lowerBound(terms: readonly string[], text: string): number {
   let low = 0;
@@ -201,9 +204,16 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
       .map(({ range }) => range);
     let count = gather(starts, postings, byCost[0].from, byCost[0].to);
     for (const range of byCost.slice(1)) {
+      // a word with few entries is cheaper to mark than to look for in every candidate
+      const marked = starts[range.to] - starts[range.from] < count * MARKING_FACTOR;
+      if (marked) {
+        gathered.next();
+        for (let p = starts[range.from]; p < starts[range.to]; p++) gathered.take(postings[p]);
+      }
       let kept = 0;
       for (let c = 0; c < count; c++) {
-        if (holdsWordIn(built, candidates[c], range)) candidates[kept++] = candidates[c];
+        const n = candidates[c];
+        if (marked ? gathered.has(n) : holdsWordIn(built, n, range)) candidates[kept++] = n;
       }
       count = kept;
     }
