@@ -1,8 +1,10 @@
 // The longest UI-thread task of the products refresh in Chromium: a page holding a local
 // catalogue copy in IndexedDB fills the search worker's index from it, as the app does now
 // (pages read and sent as parts) and as it did before (all read, then one "ADD"), and reports
-// the long tasks a PerformanceObserver saw. Run with `npx tsx bench/longTask.ts [size]`
-// (default 50000); it prints each run and a table.
+// the long tasks a PerformanceObserver saw, while a heartbeat task posted again and again keeps
+// the page as busy as a screen in use. Run with
+// `npx tsx bench/longTask.ts [size] [--pages=1000,500]` (default 50000 products, pages of the
+// app's size); it prints each run and a table.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,9 +14,16 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { generateCatalogue } from '../server/seed/catalogue';
+import { PRODUCT_PAGE_SIZE } from '../src/store/productScan';
 import type { FillFigures } from './longTask/page';
 
-const size = Number(process.argv[2] ?? 50_000);
+const size = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 50_000);
+const pageSizes = (
+  process.argv.find((arg) => arg.startsWith('--pages='))?.slice('--pages='.length) ??
+  String(PRODUCT_PAGE_SIZE)
+)
+  .split(',')
+  .map(Number);
 const RUNS = 3;
 const BATCH = 5000;
 
@@ -63,7 +72,19 @@ const browser = await chromium.launch({
   args: chromiumArgs,
   headless: true,
 });
-const results: Record<'whole' | 'parts', FillFigures[]> = { whole: [], parts: [] };
+const ways = [
+  {
+    label: `one "ADD" of all, pages of ${PRODUCT_PAGE_SIZE} (before)`,
+    way: 'whole',
+    pageSize: PRODUCT_PAGE_SIZE,
+  },
+  ...pageSizes.map((pageSize) => ({
+    label: `pages of ${pageSize} sent as parts`,
+    way: 'parts',
+    pageSize,
+  })),
+];
+const results: FillFigures[][] = ways.map(() => []);
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
@@ -79,16 +100,18 @@ try {
   const sku: unknown = docs.find((doc) => doc.$type === 'products')?.SKU;
   const probe = typeof sku === 'string' ? sku : 'a';
   for (let run = 0; run < RUNS; run++) {
-    for (const way of ['whole', 'parts'] as const) {
+    for (const [at, { label, way, pageSize }] of ways.entries()) {
       const figures = await page.evaluate(
-        ([chosen, text]) =>
+        ([chosen, text, pages]) =>
           (
-            window as unknown as { benchFill(w: string, p: string): Promise<FillFigures> }
-          ).benchFill(chosen, text),
-        [way, probe] as const,
+            window as unknown as {
+              benchFill(w: string, p: string, s: number): Promise<FillFigures>;
+            }
+          ).benchFill(chosen, text, pages),
+        [way, probe, pageSize] as const,
       );
-      results[way].push(figures);
-      console.log(way.padEnd(6), JSON.stringify(figures));
+      results[at]?.push(figures);
+      console.log(label, JSON.stringify(figures));
     }
   }
   console.log(`Chromium ${browser.version()}, ${os.cpus()[0]?.model ?? ''} × ${os.cpus().length}`);
@@ -111,7 +134,6 @@ console.log(
     `\n${size.toLocaleString('en')} products, ${docs.length.toLocaleString('en')} documents; median of ${RUNS} runs`,
     '| products refresh | longest task, Long Tasks API (each run) | longest wait of a heartbeat task (each run) | tasks over 50 ms | blocked in all | until the new index answers |',
     '|---|---:|---:|---:|---:|---:|',
-    row('one "ADD" of all (before)', results.whole),
-    row('pages sent as parts (now)', results.parts),
+    ...ways.map(({ label }, at) => row(label, results[at] ?? [])),
   ].join('\n'),
 );

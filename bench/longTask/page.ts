@@ -44,13 +44,13 @@ async function load(batches: number): Promise<number> {
   return (await db.info()).doc_count;
 }
 
-async function fillAsBefore(): Promise<void> {
+async function fillAsBefore(pageSize: number): Promise<void> {
   const products: ProductDoc[] = [];
-  for await (const page of productPages(db)) products.push(...page);
+  for await (const page of productPages(db, pageSize)) products.push(...page);
   channel?.send('ADD', { meta: 'products', payload: products.map(searchEntry) });
 }
 
-async function fill(way: 'parts' | 'whole', probe: string): Promise<FillFigures> {
+async function fill(way: 'parts' | 'whole', probe: string, pageSize: number): Promise<FillFigures> {
   const tasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
@@ -68,8 +68,8 @@ async function fill(way: 'parts' | 'whole', probe: string): Promise<FillFigures>
   };
   beat.port2.postMessage(null);
   const start = performance.now();
-  if (way === 'parts') await fillIndexFromPages(db, service, () => true);
-  else await fillAsBefore();
+  if (way === 'parts') await fillIndexFromPages(db, service, () => true, pageSize);
+  else await fillAsBefore(pageSize);
   // the worker handles messages in order: this answer comes from the index just sent
   const found = await new Promise<string[]>((resolve) => {
     answered = resolve;

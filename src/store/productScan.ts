@@ -3,14 +3,15 @@
 import { bareId } from './designDoc';
 import type { ProductDoc, StoredDoc } from './documents';
 
-const PAGE_SIZE = 1000;
+/** Documents per read: the read of a page and its handling are one short task each. */
+export const PRODUCT_PAGE_SIZE = 1000;
 
 type ScannedDoc = StoredDoc & { $type?: unknown };
 
 /** The products of `db` with bare ids, in id order, a page of documents at a time. */
 export async function* productPages(
   db: PouchDB.Database,
-  pageSize = PAGE_SIZE,
+  pageSize = PRODUCT_PAGE_SIZE,
 ): AsyncGenerator<ProductDoc[]> {
   let startkey: string | undefined;
   for (;;) {
