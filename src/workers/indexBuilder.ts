@@ -45,6 +45,11 @@ export class IndexBuilder {
   private readonly leadEnds = new NumberList();
   // the SKU's word number plus one, 0 for none
   private readonly skuTerms = new NumberList();
+  // each entry's distinct words, entry after entry, and where each entry's begin
+  private readonly pairs = new NumberList();
+  private readonly pairStarts = new NumberList();
+  // per word number: the entry that last took it
+  private lastEntry = new Int32Array(1024).fill(-1);
 
   /** Reads `entries` after those added before; an id met before keeps its first entry. */
   add(entries: readonly SearchEntry[]): void {
@@ -68,6 +73,24 @@ export class IndexBuilder {
     if (!this.readPlain(text, sku, start)) {
       this.words.length = start;
       this.readAny(text, sku, start);
+    }
+    this.pairUp(this.ids.length - 1, start);
+  }
+
+  /** Lists once each word entry `n` holds, however often it holds it. */
+  private pairUp(n: number, start: number): void {
+    const { words, pairs } = this;
+    this.pairStarts.push(pairs.length);
+    if (this.lastEntry.length < this.table.names.length) {
+      const grown = new Int32Array(this.table.names.length * 2).fill(-1);
+      grown.set(this.lastEntry);
+      this.lastEntry = grown;
+    }
+    for (let at = start; at < words.length; at++) {
+      const term = words.values[at];
+      if (this.lastEntry[term] === n) continue;
+      this.lastEntry[term] = n;
+      pairs.push(term);
     }
   }
 
@@ -169,10 +192,14 @@ export class IndexBuilder {
   /** Lays out everything added. The builder is spent afterwards. */
   build(): BuiltIndex {
     const { names } = this.table;
-    const terms = [...names].sort();
+    // sorting the numbers by their words gives each word's place without looking it up again
+    const order = Array.from({ length: names.length }, (_, term) => term).sort((a, b) =>
+      names[a] < names[b] ? -1 : 1,
+    );
+    const terms = order.map((term) => names[term]);
     const place = new Uint32Array(names.length);
-    terms.forEach((name, at) => {
-      place[this.numberOfWord(name)] = at;
+    order.forEach((term, at) => {
+      place[term] = at;
     });
     const entryCount = this.ids.length;
     this.entryStarts.push(this.words.length);
@@ -180,30 +207,18 @@ export class IndexBuilder {
     const words = this.words.toArray();
     for (let at = 0; at < words.length; at++) words[at] = place[words[at]];
 
-    // each entry counts once per word it holds, however often it holds it
-    const lastEntry = new Int32Array(terms.length).fill(-1);
+    const pairs = this.pairs.values;
+    const pairCount = this.pairs.length;
+    this.pairStarts.push(pairCount);
+    const pairStarts = this.pairStarts.values;
     const starts = new Uint32Array(terms.length + 1);
-    let pairs = 0;
-    for (let n = 0; n < entryCount; n++) {
-      for (let at = entryStarts[n]; at < entryStarts[n + 1]; at++) {
-        const term = words[at];
-        if (lastEntry[term] === n) continue;
-        lastEntry[term] = n;
-        starts[term + 1] += 1;
-        pairs += 1;
-      }
-    }
+    for (let p = 0; p < pairCount; p++) starts[place[pairs[p]] + 1] += 1;
     for (let t = 0; t < terms.length; t++) starts[t + 1] += starts[t];
     const cursor = starts.slice(0, terms.length);
-    const postings = new Uint32Array(pairs);
-    lastEntry.fill(-1);
+    const postings = new Uint32Array(pairCount);
     for (let n = 0; n < entryCount; n++) {
-      for (let at = entryStarts[n]; at < entryStarts[n + 1]; at++) {
-        const term = words[at];
-        if (lastEntry[term] === n) continue;
-        lastEntry[term] = n;
-        postings[cursor[term]++] = n;
-      }
+      for (let p = pairStarts[n]; p < pairStarts[n + 1]; p++)
+        postings[cursor[place[pairs[p]]]++] = n;
     }
 
     const skuTerms = new Int32Array(entryCount);
