@@ -236,12 +236,13 @@ function measureParts(size: number, catalogue: readonly ProductDoc[]): PartsRow 
 function partsTable(): string {
   const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
   const lines = [
-    '| products | parts | UI thread: slowest part | UI thread: all parts | worker: all parts and swap | worker: swap alone |',
-    '|---:|---:|---:|---:|---:|---:|',
+    '| products | parts | UI thread: a part on average | UI thread: slowest part | UI thread: all parts | worker: all parts and swap | worker: swap alone |',
+    '|---:|---:|---:|---:|---:|---:|---:|',
   ];
   for (const row of partsRows) {
     lines.push(
-      `| ${row.size.toLocaleString('en')} | ${row.parts} | ${ms(row.longestPart)} | ${ms(row.allParts)} | ` +
+      `| ${row.size.toLocaleString('en')} | ${row.parts} | ${ms(row.allParts / row.parts)} | ` +
+        `${ms(row.longestPart)} | ${ms(row.allParts)} | ` +
         `${ms(row.workerTotal)} | ${ms(row.swap)} |`,
     );
   }
