@@ -115,6 +115,34 @@ export interface BarcodeScanner {
   scan(request: ScanRequest): Promise<string | null>;
 }
 
+/** How the app asks for a page in the in-app browser. */
+export interface InAppBrowserRequest {
+  /** The window target the native browser opens in ("_blank" for a new view). */
+  target: string;
+  /** The native browser's comma-separated options ("location=no,clearcache=yes"). */
+  features: string;
+  /** The label of the close button of a view the app draws itself. */
+  closeLabel: string;
+  /** The colours of that view's bar. */
+  barColour: string;
+  barTextColour: string;
+}
+
+/** One open view of the in-app browser. */
+export interface InAppBrowserView {
+  /** Calls `listener` with the address of each page that finishes loading; returns an unsubscribe. */
+  onLoadStop(listener: (address: string) => void): () => void;
+  /** Calls `listener` once the view has closed, by the customer or by `close()`. */
+  onExit(listener: () => void): () => void;
+  /** The inner markup of the body of the page shown; rejects when it cannot be read. */
+  readBodyMarkup(): Promise<string>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  open(address: string, request: InAppBrowserRequest): InAppBrowserView;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -126,4 +154,5 @@ export interface Platform {
   statusBar: StatusBarTaps;
   lifecycle: PageLifecycle;
   barcodeScanner: BarcodeScanner;
+  inAppBrowser: InAppBrowser;
 }

@@ -5,6 +5,9 @@ import type {
   BarcodeScanner,
   CredentialStore,
   Dialogs,
+  InAppBrowser,
+  InAppBrowserRequest,
+  InAppBrowserView,
   KeyValueStore,
   OnlineIndicator,
   PageLifecycle,
@@ -265,6 +268,65 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
+/**
+ * One view of the fake in-app browser: the test shows pages with `load(address, bodyMarkup)`
+ * and closes it as the customer would with `closeByCustomer()`.
+ */
+export class FakeInAppBrowserView implements InAppBrowserView {
+  closed = false;
+  /** How many times the app read the page body. */
+  reads = 0;
+  private markup = '';
+  private readonly loads = new Set<(address: string) => void>();
+  private readonly exits = new Set<() => void>();
+
+  constructor(
+    readonly address: string,
+    readonly request: InAppBrowserRequest,
+  ) {}
+
+  onLoadStop(listener: (address: string) => void): () => void {
+    this.loads.add(listener);
+    return () => this.loads.delete(listener);
+  }
+
+  onExit(listener: () => void): () => void {
+    this.exits.add(listener);
+    return () => this.exits.delete(listener);
+  }
+
+  readBodyMarkup(): Promise<string> {
+    this.reads += 1;
+    return Promise.resolve(this.markup);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of [...this.exits]) listener();
+  }
+
+  load(address: string, bodyMarkup = ''): void {
+    if (this.closed) throw new Error('The view is closed');
+    this.markup = bodyMarkup;
+    for (const listener of [...this.loads]) listener(address);
+  }
+
+  closeByCustomer(): void {
+    this.close();
+  }
+}
+
+/** Keeps every view opened, newest last. */
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly views: FakeInAppBrowserView[] = [];
+  open(address: string, request: InAppBrowserRequest): FakeInAppBrowserView {
+    const view = new FakeInAppBrowserView(address, request);
+    this.views.push(view);
+    return view;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -276,6 +338,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   lifecycle: FakeLifecycle;
   barcodeScanner: FakeBarcodeScanner;
+  inAppBrowser: FakeInAppBrowser;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -290,6 +353,7 @@ export function createFakePlatform(): FakePlatform {
     statusBar: new FakeStatusBar(),
     lifecycle: new FakeLifecycle(),
     barcodeScanner: new FakeBarcodeScanner(),
+    inAppBrowser: new FakeInAppBrowser(),
   };
 }
 
