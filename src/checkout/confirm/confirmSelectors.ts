@@ -1,5 +1,6 @@
 // The reads of the state the confirm tab and the confirmation screen make, each named so every
 // part derives them alike.
+import { createSelector } from '@reduxjs/toolkit';
 import type { RootState } from '../../state/store';
 import { creditPosition, isOnHold } from './creditPosition';
 import { isShippingMissing, shippingMethodsKnown } from './confirmRules';
@@ -42,7 +43,11 @@ export const selectShippingMissing = (state: RootState) =>
 export const selectOnHold = (state: RootState) => isOnHold(state.user.account);
 
 /** The credit position against the order's gross total, while the supplier shows limits. */
-export const selectCreditPosition = (state: RootState) =>
-  state.user.serverConfig.customer.creditLimit
-    ? creditPosition(state.user.account, state.order.totals.gross)
-    : null;
+export const selectCreditPosition = createSelector(
+  [
+    (state: RootState) => state.user.serverConfig.customer.creditLimit,
+    (state: RootState) => state.user.account,
+    (state: RootState) => state.order.totals.gross,
+  ],
+  (shown, account, gross) => (shown ? creditPosition(account, gross) : null),
+);
