@@ -71,6 +71,18 @@ async function signIn(login: DemoLogin, { clockControlled = false } = {}): Promi
   return page;
 }
 
+/**
+ * The demo's pound customer owes more than its limit, so the supplier refuses it credit;
+ * here it has paid its balance.
+ */
+async function settleBalance(login: DemoLogin): Promise<void> {
+  const { context: server } = harness.server;
+  const supplier = server.database(server.supplierDbName);
+  const id = `${customerIdOf(login)}:customerInfo`;
+  const record = await supplier.get<{ Balance?: string }>(id);
+  await supplier.put({ ...record, Balance: '0.00' });
+}
+
 interface OrderLine {
   product: ProductDoc;
   qty: number;
@@ -219,6 +231,7 @@ describe('on account', () => {
   });
 
   test('a customer who must give a PO reference is stopped until there is one', async () => {
+    await settleBalance(gbpLogin);
     const page = await signIn(gbpLogin);
     await addToOrder(page, gbpLogin);
     await openConfirmTab(page, { shipping: false });
