@@ -172,6 +172,15 @@ async function orderNumberShown(page: Page): Promise<string> {
   return (heading ?? '').replace(/^Order /, '');
 }
 
+/** Counts the place-order requests the page sends from now on. */
+function countOrderRequests(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/app/orders')) sent += 1;
+  });
+  return () => sent;
+}
+
 function placeOrderButton(page: Page) {
   return page.getByRole('button', { name: 'Place Order' });
 }
@@ -198,10 +207,10 @@ describe('on account', () => {
     await screenshot(page, 'confirm-tab-desktop');
     await page.setViewportSize(phone);
 
-    const placing = page.waitForRequest((request) => request.url().endsWith('/api/app/orders'));
+    const sent = countOrderRequests(page);
     await placeOrderButton(page).dblclick();
-    await placing;
     const number = await orderNumberShown(page);
+    expect(sent()).toBe(1);
     expect(number).not.toBe('');
     await page.getByText('Your order has been successfully placed.').waitFor();
     await screenshot(page, 'confirmation-phone');
@@ -211,8 +220,6 @@ describe('on account', () => {
     );
     expect(order).toMatchObject({ CustomerRef: 'PO-E2E-1', Notes: 'Leave at the back door' });
     await userDb(eurLogin).get(`ledger-I${number}`);
-    const orders = await userDb(eurLogin).allDocs({ startkey: 'order-', endkey: 'order-\uffff' });
-    expect(orders.rows.filter((row) => row.id === `order-${number}`)).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Continue Shopping' }).click();
     await waitForRoute(page, '/dashboard');
@@ -238,19 +245,16 @@ describe('on account', () => {
     await readyToPlace(page, 'On account');
     await page.getByText('PO reference is required').first().waitFor();
 
-    let sent = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/app/orders')) sent += 1;
-    });
+    const sent = countOrderRequests(page);
     await placeOrderButton(page).click();
     await screenshot(page, 'confirm-po-required');
     await dismissMessage(page, 'PO reference is required');
-    expect(sent).toBe(0);
+    expect(sent()).toBe(0);
 
     await page.getByRole('textbox', { name: 'PO Reference' }).fill('GB-PO-9');
     await placeOrderButton(page).click();
     const number = await orderNumberShown(page);
-    expect(sent).toBe(1);
+    expect(sent()).toBe(1);
     expect(await userDb(gbpLogin).get(`order-${number}`)).toMatchObject({ CustomerRef: 'GB-PO-9' });
   });
 
@@ -259,10 +263,7 @@ describe('on account', () => {
     await addToOrder(page, eurLogin);
     await openConfirmTab(page, { shipping: true });
     await readyToPlace(page, 'On account');
-    let sent = 0;
-    page.on('request', (request) => {
-      if (request.url().endsWith('/api/app/orders')) sent += 1;
-    });
+    const sent = countOrderRequests(page);
 
     // the customer comes back to the open app days later
     await page.clock.setSystemTime(Date.now() + 5 * DAY_MS);
@@ -270,7 +271,7 @@ describe('on account', () => {
     await screenshot(page, 'confirm-due-date-caught');
     await dismissMessage(page, 'There were 1 or more issues with you order. Please review.');
     await page.locator('.delivery-tab').waitFor();
-    expect(sent).toBe(0);
+    expect(sent()).toBe(0);
   });
 });
 
@@ -297,9 +298,11 @@ describe('by card', () => {
     await readyToPlace(page, 'Card');
     expect(await placeOrderButton(page).count()).toBe(0);
 
+    const sent = countOrderRequests(page);
     await page.getByRole('button', { name: 'Pay with Card' }).dblclick();
     await cardPage(page);
     expect(await page.locator('.in-app-browser').count()).toBe(1);
+    expect(sent()).toBe(1);
     await screenshot(page, 'card-payment-page-phone');
 
     await payWith(page, testCards.declined);
