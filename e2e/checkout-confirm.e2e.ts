@@ -190,6 +190,7 @@ describe('on account', () => {
     const page = await signIn(eurLogin);
     const { product } = await addToOrder(page, eurLogin);
     await openConfirmTab(page, { shipping: true });
+    await screenshot(page, 'confirm-tab-opened-phone');
     expect(await page.locator('.order-details').textContent()).toContain(product.Name ?? '');
     expect(await page.locator('.delivery-details').textContent()).toContain('Ireland');
     expect(await page.getByText(/^Available credit: /).count()).toBe(1);
