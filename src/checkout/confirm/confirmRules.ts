@@ -4,7 +4,7 @@ import type { OrderErrors } from '../../state/orderSlice';
 import type { ShippingMethod } from '../../state/uiSlice';
 
 /** The ids of the payment methods that have a button. */
-export const paymentMethodIds = { credit: 'credit', card: 'sagepay' } as const;
+const paymentMethodIds = { credit: 'credit', card: 'sagepay' } as const;
 
 export type PaymentButton = 'placeOrder' | 'payWithCard';
 

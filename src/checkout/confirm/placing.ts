@@ -15,12 +15,12 @@ import { confirmTexts } from './confirmTexts';
 import { formQuery } from './formQuery';
 import { getOrderPayload } from './orderPayload';
 import {
-  answerMessage,
   failureMessage,
   isAccepted,
   isPaymentResultPage,
   paymentResult,
   placedOrderNumber,
+  refusalMessage,
 } from './placingAnswers';
 
 // stores with a card payment between its request and the close of its payment view
@@ -81,8 +81,12 @@ export async function placeOrder(now: () => Date = () => new Date()): Promise<vo
   actions.ui.setPlacingOrder(false);
   if (answer === undefined) return;
   const number = isAccepted(answer) ? placedOrderNumber(answer) : undefined;
-  if (number) actions.order.setRef(number);
-  else showMessage(answerMessage(answer) ?? fixedTexts.unknownError);
+  if (number) {
+    actions.order.setRef(number);
+    return;
+  }
+  const message = refusalMessage(answer, fixedTexts.unknownError);
+  if (message) showMessage(message);
 }
 
 let viewColours: Pick<InAppBrowserRequest, 'barColour' | 'barTextColour'> | null = null;
@@ -101,7 +105,7 @@ function paymentViewRequest(): InAppBrowserRequest {
 }
 
 /** The card payment page's address: the payment gateway with every field of the answer. */
-export function cardPageAddress(serverUrl: string, answer: Record<string, unknown>): string {
+function cardPageAddress(serverUrl: string, answer: Record<string, unknown>): string {
   return `${serverUrl}${buildSettings.GATEWAY_SAGE_PAY}?${formQuery(answer)}`;
 }
 
@@ -135,7 +139,9 @@ export async function enterPayment(now: () => Date = () => new Date()): Promise<
   if (getStore() !== store) return;
   if (answer === undefined || !isAccepted(answer)) {
     cardPaymentsOpen.delete(store);
-    if (answer !== undefined) showMessage(answerMessage(answer) ?? fixedTexts.unknownError);
+    const message =
+      answer === undefined ? undefined : refusalMessage(answer, fixedTexts.unknownError);
+    if (message) showMessage(message);
     return;
   }
   const address = cardPageAddress(ApiClient.getClient().baseUrl, answer);

@@ -1,6 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import { ApiError } from '../../api/ApiClient';
-import { failureMessage, isAccepted, isPaymentResultPage, paymentResult } from './placingAnswers';
+import {
+  failureMessage,
+  isAccepted,
+  isPaymentResultPage,
+  paymentResult,
+  refusalMessage,
+} from './placingAnswers';
 
 describe('isAccepted', () => {
   test.each([
@@ -31,6 +37,17 @@ describe('failureMessage', () => {
     ['another failure', new Error('boom'), undefined],
   ])('%s', (_name, error, expected) => {
     expect(failureMessage(error)).toBe(expected);
+  });
+});
+
+describe('refusalMessage', () => {
+  test.each([
+    ['the answer message as it is', { ret: false, message: 'Out of <stock>' }, 'Out of <stock>'],
+    ['the unknown error without one', { ret: false }, 'Unknown'],
+    ['the unknown error for an answer that is no record', 'nonsense', 'Unknown'],
+    ['nothing for an expired session', { ret: false, logout: true, message: 'Expired' }, undefined],
+  ])('%s', (_name, answer, expected) => {
+    expect(refusalMessage(answer, 'Unknown')).toBe(expected);
   });
 });
 

@@ -4,7 +4,7 @@ import { ApiError } from '../../api/ApiClient';
 import { decodeEntities } from '../../shell/displayRules';
 
 /** The addresses of the result pages the card payment ends on. */
-export const paymentResultPages = ['api/app/payment/success.html', 'api/app/payment/error.html'];
+const paymentResultPages = ['api/app/payment/success.html', 'api/app/payment/error.html'];
 
 export function isPaymentResultPage(address: string): boolean {
   return paymentResultPages.some((page) => address.includes(page));
@@ -35,8 +35,17 @@ export function placedOrderNumber(answer: Fields): string | undefined {
 }
 
 /** The answer's own message when it has one, for the customer to read as text. */
-export function answerMessage(answer: unknown): string | undefined {
+function answerMessage(answer: unknown): string | undefined {
   return nonEmptyText(fieldsOf(answer)?.message);
+}
+
+/**
+ * What to tell the customer of a refused order: its message, else the unknown error; nothing
+ * for an expired session, which the API client reports itself.
+ */
+export function refusalMessage(answer: unknown, unknownError: string): string | undefined {
+  if (fieldsOf(answer)?.logout) return undefined;
+  return answerMessage(answer) ?? unknownError;
 }
 
 /** The message of a request that failed: the error answer's own, none without an answer. */
