@@ -121,7 +121,9 @@ export interface InAppBrowserRequest {
   target: string;
   /** The native browser's comma-separated options ("location=no,clearcache=yes"). */
   features: string;
-  /** The label of the close button of a view the app draws itself. */
+  /** The name of a view the app draws itself, for assistive technology. */
+  title: string;
+  /** The label of that view's close button. */
   closeLabel: string;
   /** The colours of that view's bar. */
   barColour: string;

@@ -6,6 +6,7 @@ import { createWebInAppBrowser } from './inAppBrowser';
 const request: InAppBrowserRequest = {
   target: '_blank',
   features: 'location=no,clearcache=yes',
+  title: 'Card payment',
   closeLabel: 'Close',
   barColour: '#123456',
   barTextColour: '#ffffff',
@@ -91,6 +92,7 @@ describe('without a plugin', () => {
     createWebInAppBrowser().open('about:blank#pay', request);
     const overlay = document.querySelector<HTMLElement>('.in-app-browser');
     expect(overlay?.getAttribute('role')).toBe('dialog');
+    expect(overlay?.getAttribute('aria-label')).toBe('Card payment');
     expect(overlay?.querySelector('iframe')?.getAttribute('src')).toBe('about:blank#pay');
     const close = overlay?.querySelector('button');
     expect(close?.textContent).toBe('Close');

@@ -95,6 +95,7 @@ function frameView(address: string, request: InAppBrowserRequest): InAppBrowserV
   overlay.className = 'in-app-browser';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', request.title);
   Object.assign(overlay.style, {
     position: 'fixed',
     inset: '0',
@@ -133,7 +134,7 @@ function frameView(address: string, request: InAppBrowserRequest): InAppBrowserV
   bar.append(closeButton);
 
   const frame = document.createElement('iframe');
-  frame.title = request.closeLabel;
+  frame.title = request.title;
   Object.assign(frame.style, { flex: '1', width: '100%', border: 'none' });
   frame.addEventListener('load', () => {
     let loaded: string | undefined;

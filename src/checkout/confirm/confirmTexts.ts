@@ -9,6 +9,7 @@ export const confirmTexts = {
   calculating: 'Calculating order price',
   reviewErrors: 'Please review your cart for errors',
   missingShipping: 'Please select a valid Shipping Service',
+  cardPayment: 'Card payment',
   closePayment: 'Close',
   creditAvailable: 'Available credit',
   creditExceeded: 'This order is more than your available credit. The supplier may hold it.',

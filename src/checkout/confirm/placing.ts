@@ -99,6 +99,7 @@ function paymentViewRequest(): InAppBrowserRequest {
   return {
     target: '_blank',
     features: 'location=no,clearcache=yes',
+    title: confirmTexts.cardPayment,
     closeLabel: confirmTexts.closePayment,
     ...viewColours,
   };
