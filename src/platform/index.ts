@@ -1,5 +1,6 @@
 // The active platform. Each web facility is built on first use, so importing this module
 // (in Node tests, for instance) touches no browser global; tests install fakes instead.
+import { createWebAppShell } from './appShell';
 import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
@@ -31,6 +32,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   lifecycle: createWebLifecycle,
   barcodeScanner: createWebBarcodeScanner,
   inAppBrowser: createWebInAppBrowser,
+  appShell: createWebAppShell,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -75,6 +77,9 @@ export const platform: Platform = {
   },
   get inAppBrowser() {
     return facility('inAppBrowser');
+  },
+  get appShell() {
+    return facility('appShell');
   },
 };
 
