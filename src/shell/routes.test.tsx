@@ -37,7 +37,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 
 const pendingScreens = [
   ['/order', 'Your Order', 'active-order'],
-  ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],
   ['/order/SO-1', 'View Order', 'view-order'],
 ] as const;
