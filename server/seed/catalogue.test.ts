@@ -76,6 +76,9 @@ describe('generateCatalogue', () => {
     const countNodes = (nodes: CategoryNode[]): number =>
       nodes.reduce((sum, node) => sum + 1 + countNodes(node.s), 0);
     expect(relations).toHaveLength(countNodes(tree));
+    const parentListing = byId.get(`${tree[0]?.i}-category-product-relation`)?.products as string[];
+    expect(parentListing.length).toBeGreaterThan(25);
+    expect(new Set(parentListing).size).toBe(parentListing.length);
   });
 
   test('holds the named catalogue documents and news with every kind of link', () => {

@@ -320,6 +320,8 @@ function catalogDocs(categories: CategoryNode[]): SharedDoc[] {
   ];
 }
 
+const PARENT_LISTING_MAX = 120;
+
 function relationDocs(
   categories: CategoryNode[],
   random: Random,
@@ -334,10 +336,14 @@ function relationDocs(
   }
   const collect = (node: CategoryNode): string[] =>
     node.c === 0 ? (members.get(node.i) ?? []) : node.s.flatMap(collect);
+  // a category with subcategories lists theirs, several pages of them, but not every one of a
+  // big catalogue's products in one document
+  const listed = (node: CategoryNode): string[] =>
+    [...new Set(collect(node))].slice(0, PARENT_LISTING_MAX);
   return all.map((node) => ({
     _id: `${node.i}-category-product-relation`,
     $type: 'category-product-relation',
-    products: node.c === 0 ? (members.get(node.i) ?? []) : collect(node).slice(0, 24),
+    products: node.c === 0 ? (members.get(node.i) ?? []) : listed(node),
   }));
 }
 

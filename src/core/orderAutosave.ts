@@ -108,3 +108,19 @@ export async function saveCurrentOrder<Order>(queries: UserQueries, order: Order
     }
   }
 }
+
+/**
+ * When this app's save and another's crossed (two devices, or a save made before the first
+ * pull brought the server's copy), the database keeps one as the winner by its own rule, which
+ * need not be this app's. The order on screen is what the customer is working on, so it is
+ * saved again over the winner.
+ */
+export async function saveOverCrossedSaves(): Promise<void> {
+  const { user } = pouch;
+  if (!user) return;
+  try {
+    if ((await user.currentCartConflicts()).length > 0) saveOrder();
+  } catch {
+    // nothing saved yet, or the read failed: the next change report looks again
+  }
+}
