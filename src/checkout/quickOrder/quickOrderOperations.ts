@@ -1,7 +1,8 @@
 // Running a quick order: the codes of its lines looked up in the local catalogue, then every
 // line that passes the quantity rules put into the order through the cart operations.
-import { changeQuantity } from '../../ordering/cartOperations';
+import { replaceCart } from '../../ordering/cartOperations';
 import { getStore, isCurrentStore } from '../../state/actions';
+import { setCartQuantity } from '../../state/cart';
 import type { OptionDoc, ProductDoc } from '../../store/documents';
 import { pouch } from '../../store/registry';
 import { parseQuickOrder } from './parseQuickOrder';
@@ -42,7 +43,7 @@ async function lookUp(codes: readonly string[]): Promise<CatalogueMatches> {
 
 /**
  * Reads the text, and adds each line that passes to what the order already holds of its
- * product or option. Throws, adding nothing, when the catalogue cannot be read; a result that
+ * product or option, in one change of the cart. Throws, adding nothing, when the catalogue cannot be read; a result that
  * arrives after a sign-out adds nothing either.
  */
 export async function runQuickOrder(text: string): Promise<QuickOrderPlan> {
@@ -52,9 +53,13 @@ export async function runQuickOrder(text: string): Promise<QuickOrderPlan> {
   const matches = await lookUp(codes);
   if (!isCurrentStore(store)) throw new Error('The order has changed hands.');
   const plan = planQuickOrder(lines, matches, store.getState().user.serverConfig);
+  if (plan.additions.length === 0) return plan;
+  // one change of the cart for the whole paste, so a long list reloads the lines once
+  let cart = store.getState().order.cart;
   for (const addition of plan.additions) {
-    const held = heldQuantity(store.getState().order.cart, addition);
-    changeQuantity(addition.productId, addition.sku, held + addition.quantity, addition.optionId);
+    const { productId, sku, optionId, quantity } = addition;
+    cart = setCartQuantity(cart, productId, sku, heldQuantity(cart, addition) + quantity, optionId);
   }
+  replaceCart(cart);
   return plan;
 }
