@@ -73,7 +73,9 @@ describe('the route table', () => {
 
   test('/order shows the order screen, headed Your Order, and prices the order it opens with', async () => {
     renderRoute('/order', true);
-    expect(await screen.findByRole('heading', { name: 'Your Order' })).toBeTruthy();
+    // the screen's module loads on demand, which takes a while the first time
+    const heading = await screen.findByRole('heading', { name: 'Your Order' }, { timeout: 10_000 });
+    expect(heading).toBeTruthy();
     expect(await screen.findByText('No products added yet.')).toBeTruthy();
     expect(document.querySelector('main.page.active-order')).not.toBeNull();
     // the totals request it starts ends before the store goes
