@@ -2,7 +2,7 @@
 // a quantity for a product or an option, or a refusal with its reason. The quantity rules are
 // the cart's own: whole multiples of the minimum sell quantity, and the exclusive list.
 import { isSoldByOptions } from '../../catalogue/productCard';
-import { minimumSellQuantity } from '../../state/cart';
+import { minimumSellQuantity, type Cart } from '../../state/cart';
 import type { ServerConfig } from '../../state/serverConfig';
 import type { OptionDoc, ProductDoc } from '../../store/documents';
 import type { LineProblem, ParsedLine } from './parseQuickOrder';
@@ -114,7 +114,7 @@ export function planQuickOrder(
 
 /** The quantity the order holds for an addition's product or option now. */
 export function heldQuantity(
-  cart: Readonly<Record<string, { qty: number; options: Record<string, number> }>>,
+  cart: Readonly<Cart>,
   addition: Pick<QuickOrderAddition, 'productId' | 'optionId'>,
 ): number {
   const entry = Object.hasOwn(cart, addition.productId) ? cart[addition.productId] : undefined;

@@ -35,10 +35,7 @@ function EmptyCart() {
       className="empty-cart"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 6 }}
     >
-      <RemoveShoppingCartOutlinedIcon
-        aria-label={reviewTexts.emptyCart}
-        sx={{ fontSize: 96, color: 'text.disabled' }}
-      />
+      <RemoveShoppingCartOutlinedIcon sx={{ fontSize: 96, color: 'text.disabled' }} />
       <Typography variant="h6" component="p">
         {texts.page.cart.noproducts}
       </Typography>

@@ -6,5 +6,4 @@ export const reviewTexts = {
   clearOrder: 'Clear the order',
   loading: 'Loading',
   calculating: 'Calculating',
-  emptyCart: 'Empty cart',
 } as const;
