@@ -14,16 +14,38 @@ let page: Page;
 let product: ProductDoc;
 let category: CategoryNode;
 
-/** Markup that calls the hook with `place` if the page ever runs it. */
+// classic ways markup has been made to run script: handlers, script URLs (also disguised),
+// frames, forms, SVG and MathML namespace confusion, and markup that breaks out of attributes
+const payloads: readonly ((call: string) => string)[] = [
+  (call) => `<img src="x" onerror="${call}">`,
+  (call) => `<svg onload="${call}"></svg>`,
+  (call) => `<script>${call}</script>`,
+  (call) => `<a href="javascript:${call}">more</a>`,
+  (call) => `<a href="jav&#x09;ascript:${call}">more</a>`,
+  (call) => `<a href=" JAVASCRIPT:${call}">more</a>`,
+  (call) => `<iframe srcdoc="<script>parent.${call}</script>"></iframe>`,
+  (call) => `<iframe src="javascript:parent.${call}"></iframe>`,
+  (call) => `<body onload="${call}">`,
+  (call) => `<details open ontoggle="${call}"><summary>x</summary></details>`,
+  (call) => `<math><mtext><table><mglyph><style><img src=x onerror="${call}">`,
+  (call) => `<form><button formaction="javascript:${call}">go</button></form>`,
+  (call) => `<object data="javascript:${call}"></object>`,
+  (call) => `<embed src="javascript:${call}">`,
+  (call) => `<svg><a xlink:href="javascript:${call}"><text>x</text></a></svg>`,
+  (call) => `<noscript><p title="</noscript><img src=x onerror=${call}>"></p></noscript>`,
+  (call) => `<input autofocus onfocus="${call}">`,
+  (call) => `<video><source onerror="${call}"></video>`,
+  (call) => `<meta http-equiv="refresh" content="0;url=javascript:${call}">`,
+  (call) => `<marquee onstart="${call}">x</marquee>`,
+  (call) => `"><img src=x onerror="${call}">`,
+  (call) => `<svg><script>${call}</script></svg>`,
+  (call) => `<a href="data:text/html,<script>${call}</script>">more</a>`,
+];
+
+/** Every payload, plain and entity-encoded, calling the hook with `place` if it ever runs. */
 function hostile(place: string): string {
   const call = `window.__ranHostile('${place}')`;
-  const markup = [
-    `<img src="x" onerror="${call}">`,
-    `<svg onload="${call}"></svg>`,
-    `<script>${call}</script>`,
-    `<a href="javascript:${call}">more</a>`,
-    `<iframe srcdoc="<script>parent.${call}</script>"></iframe>`,
-  ].join('');
+  const markup = payloads.map((payload) => payload(call)).join('');
   const encoded = markup.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
   return `${place} ${markup} ${encoded}`;
 }
@@ -72,20 +94,27 @@ async function plantHostileRecords(): Promise<void> {
 function runnableMarkup(target: Page): Promise<string[]> {
   return target.evaluate(() => {
     const found: string[] = [];
+    const addressAttributes = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data'];
     for (const element of document.body.querySelectorAll('*')) {
+      const tag = element.tagName.toLowerCase();
       for (const attribute of element.attributes) {
         const name = attribute.name.toLowerCase();
-        if (name.startsWith('on')) found.push(`${element.tagName} ${name}`);
-        const isAddress = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data'].includes(
-          name,
-        );
-        if (isAddress && /^\s*javascript:/i.test(attribute.value)) {
-          found.push(`${element.tagName} ${name}`);
+        // browsers drop whitespace and control characters inside a URL's scheme
+        const address = [...attribute.value]
+          .filter((character) => character.charCodeAt(0) > 0x20)
+          .join('')
+          .toLowerCase();
+        if (name.startsWith('on')) found.push(`${tag} ${name}`);
+        if (
+          addressAttributes.includes(name) &&
+          /^(javascript|vbscript|data):/.test(address) &&
+          !(name === 'src' && /^data:image\//.test(address))
+        ) {
+          found.push(`${tag} ${name}`);
         }
       }
-      const tag = element.tagName.toLowerCase();
-      if (tag === 'script' && element.textContent?.includes('__ranHostile')) found.push(tag);
-      if (tag === 'iframe' && element.hasAttribute('srcdoc')) found.push(tag);
+      const brought = element.outerHTML.includes('__ranHostile');
+      if (brought && ['script', 'iframe', 'object', 'embed', 'meta'].includes(tag)) found.push(tag);
     }
     return found;
   });
@@ -156,6 +185,16 @@ describe('hostile catalogue records', () => {
     await page.getByRole('searchbox', { name: 'Search' }).fill(product.SKU ?? '');
     await page.locator('main.page.search .product-name').first().waitFor();
     expect(await runnableMarkup(page)).toEqual([]);
+  });
+
+  test('the news article and the terms keep them inert', async () => {
+    await goTo(page, '/article/news-1');
+    await page.locator('main').getByText('news text', { exact: false }).first().waitFor();
+    expect(await runnableMarkup(page)).toEqual([]);
+    await goTo(page, '/terms');
+    await page.locator('main').getByText('terms text', { exact: false }).first().waitFor();
+    expect(await runnableMarkup(page)).toEqual([]);
+    await screenshot(page, 'hostile-terms');
   });
 
   test('nothing the records carried ever ran', async () => {

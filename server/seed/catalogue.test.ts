@@ -135,6 +135,22 @@ describe('userDocs', () => {
     );
   });
 
+  test.each([0, 1])(
+    'gives customer %i invoices with and without blank lines, one in another currency and a shared number',
+    (index) => {
+      const entries = docsOf(index).filter((doc) => doc.type === 'ledger');
+      const account = docsOf(index).find((doc) => doc._id === 'customerInfo');
+      const lines = entries.map((doc) => doc.InvoiceLines as { ProductCode: string }[]);
+      expect(lines.some((one) => one.some((line) => line.ProductCode === ''))).toBe(true);
+      expect(
+        lines.some((one) => one.length > 0 && one.every((line) => line.ProductCode !== '')),
+      ).toBe(true);
+      expect(entries.some((doc) => doc.Currency !== account?.CurrencyCode)).toBe(true);
+      const numbers = entries.map((doc) => doc.Number);
+      expect(new Set(numbers).size).toBe(numbers.length - 1);
+    },
+  );
+
   test('puts option codes and a repeated code in the order history', () => {
     const optionIds = new Set(catalogue.products.flatMap((product) => product.optionIds));
     const lines = docsOf(0)

@@ -262,7 +262,7 @@ function newsDocs(categories: CategoryNode[]): SharedDoc[] {
   const firstCategory = categories[0]?.i ?? '';
   const bodies = [
     `<p>Our new trade counter opens in March. See the <a href="/category/${firstCategory}">new ranges</a> or read more on <a href="https://www.corvelle.example/news/counter">our website</a>.</p>`,
-    `<p>Questions about delivery? Mail <a href="mailto:sales@corvelle.example">sales@corvelle.example</a> or call <a href="tel:+35315550100">+353 1 555 0100</a>.</p>`,
+    `<p>Questions about delivery? Mail <a href="mailto:sales@corvelle.example">sales@corvelle.example</a> or call <a href="tel:+35315550100">+353 1 555 0100</a>. All the ways to <a href="contact">reach us</a>.</p>`,
     `<p>Spring price list &amp; offers: <a href="/search">search the catalogue</a>, <a href="https://www.corvelle.example/offers">view all offers</a>.</p><p>Caf&#233; furniture now in stock.</p>`,
     `<p>Holiday opening hours: we&#x2019;re closed on public holidays. <a href="tel:+35315550199">Emergency line</a>.</p>`,
   ];

@@ -8,7 +8,7 @@ import { refreshKindsOf, type Stage } from '../store/progress';
 import { db } from '../store/registry';
 import { CURRENT_CART_ID } from '../store/UserQueries';
 import { syncStores } from './databaseSetup';
-import { saveOrder, saveOverCrossedSaves } from './orderAutosave';
+import { saveOrder, saveOverCrossedSaves, takeUnsavedOrder } from './orderAutosave';
 import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from './settings';
@@ -34,6 +34,7 @@ export function updateStoreState(kind: string, stage: Stage): void {
   refresh(kind, stage, {
     addProducts: (products) => searchService?.addProducts(products),
     saveOrder,
+    takeUnsavedOrder,
     completeLocalCatalogue: () =>
       catalogueDownloaded || getSetting('shared-complete') ? db.shared.local : null,
     now: () => Date.now(),

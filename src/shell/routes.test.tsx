@@ -39,18 +39,19 @@ const pendingScreens = [
   ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],
   ['/order/SO-1', 'View Order', 'view-order'],
-  ['/transactions', 'Transactions', 'transactions'],
-  ['/transaction/INV-1', 'View Invoice', 'view-invoice'],
-  ['/account', 'My Account', 'account'],
-  ['/contact', 'Contact Us', 'contact'],
-  ['/article/news-1', 'View Article', 'article'],
 ] as const;
+
+const screenLoad = { timeout: 5000 };
 
 const browseScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', '...', 'category'],
   ['/recent', 'Recent Products', 'recent'],
   ['/favourites', 'Favourites', 'favourites'],
+  ['/transactions', 'Transactions', 'transactions'],
+  ['/account', 'My Account', 'account'],
+  ['/contact', 'Contact Us', 'contact'],
+  ['/terms', 'Terms', 'terms'],
 ] as const;
 
 describe('the route table', () => {
@@ -66,20 +67,27 @@ describe('the route table', () => {
 
   test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
     renderRoute(route, true);
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    // the first opening of a screen loads its code, which takes a while in a busy test run
+    expect(await screen.findByRole('heading', { name: heading }, screenLoad)).toBeTruthy();
     expect(screen.queryByText('This screen is not yet available.')).toBeNull();
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
   });
 
   test('/order shows the order screen, headed Your Order, and prices the order it opens with', async () => {
     renderRoute('/order', true);
-    // the screen's module loads on demand, which takes a while the first time
-    const heading = await screen.findByRole('heading', { name: 'Your Order' }, { timeout: 10_000 });
-    expect(heading).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Your Order' }, screenLoad)).toBeTruthy();
     expect(await screen.findByText('No products added yet.')).toBeTruthy();
     expect(document.querySelector('main.page.active-order')).not.toBeNull();
     // the totals request it starts ends before the store goes
     await vi.waitFor(() => expect(getStore().getState().ui.totalsLoading).toBe(false));
+  });
+
+  test.each([
+    ['/transaction/INV-1', '/transactions'],
+    ['/article/news-1', '/dashboard'],
+  ])('%s, a record the app does not hold, leads to %s', async (route, expected) => {
+    const router = renderRoute(route, true);
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
   });
 
   test.each([...pendingScreens, ...browseScreens, ['/order']].map(([route]) => route))(
