@@ -36,7 +36,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 }
 
 const pendingScreens = [
-  ['/confirmation', 'Order', 'confirmation'],
   ['/orders', 'Order History', 'orders'],
   ['/order/SO-1', 'View Order', 'view-order'],
 ] as const;
