@@ -25,6 +25,7 @@ import {
 } from '../store/progress';
 import { setupSharedDatabase, setupUserDatabase, syncStores } from './databaseSetup';
 import { db } from '../store/registry';
+import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from './downloadMarks';
 import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from './settings';
 import { replicationError } from './signOut';
@@ -236,6 +237,7 @@ function userDownloaded(): void {
  * installed and the local engine answers, or when the switch timer fires, whichever comes first.
  */
 function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
+  performance.mark(CATALOGUE_DOWNLOADED_MARK);
   catalogueFirst = true;
   setCatalogueDownloaded(true);
   if (noticeShown) stepTwoReplicationComplete();
@@ -243,6 +245,7 @@ function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: n
   const switchToLocal = (): void => {
     if (run.ended || switched) return;
     switched = true;
+    performance.mark(CATALOGUE_LOCAL_MARK);
     clearTimeout(timer);
     setSetting('shared-complete', 'true');
     setupSharedDatabase();
