@@ -29,7 +29,7 @@ import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from './downloadMarks
 import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from './settings';
 import { replicationError } from './signOut';
-import { liveSyncListener, setCatalogueDownloaded, sync } from './stateSync';
+import { liveSyncListener, setAllStoreStates, setCatalogueDownloaded, sync } from './stateSync';
 
 /** Requests sent together to have the server bring the customer's records up to date. */
 export function requestRecordUpdates(): Promise<unknown[]> {
@@ -48,9 +48,12 @@ let catalogueFirst = false;
 // everything in place changes nothing the customer sees
 let resumed = false;
 let noticeShown = false;
+// lets the catalogue's live pull of this run start, once its download has completed
+let catalogueDownReached: (() => void) | null = null;
 
 export function resetDownloads(): void {
   downloadingIn = null;
+  catalogueDownReached = null;
   catalogueFirst = false;
   resumed = false;
   noticeShown = false;
@@ -134,7 +137,13 @@ async function sizeAndDownload(run: SessionRun): Promise<void> {
 }
 
 export function populateLocalDbs(): void {
-  sync();
+  // Beside the download, the catalogue's live pull would fetch from sequence 0 what the
+  // download is fetching, and every batch of it would re-read the catalogue's state from the
+  // server: it starts where the download ends, with one refresh for what changed meanwhile.
+  const catalogueDown = new Promise<void>((resolve) => {
+    catalogueDownReached = resolve;
+  });
+  sync({ shared: catalogueDown.then(() => setAllStoreStates('shared', 'liveSync')) });
   for (const pair of syncStores()) {
     replicate(pair.local, pair.live, pair.role, { batch_size: DOWNLOAD_BATCH_SIZE });
   }
@@ -240,6 +249,8 @@ function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: n
   performance.mark(CATALOGUE_DOWNLOADED_MARK);
   catalogueFirst = true;
   setCatalogueDownloaded(true);
+  catalogueDownReached?.();
+  catalogueDownReached = null;
   if (noticeShown) stepTwoReplicationComplete();
   let switched = false;
   const switchToLocal = (): void => {
