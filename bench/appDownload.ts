@@ -168,7 +168,7 @@ async function barePull(
 async function markTime(page: Page, name: string): Promise<number> {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, {
     timeout: DOWNLOAD_TIMEOUT_MS,
-    polling: 50,
+    polling: 200,
   });
   return page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, name);
 }
@@ -334,7 +334,9 @@ export async function measureAppDownload(
     const runs: AppRunFigures[] = [];
     for (let index = 0; index < options.runs; index += 1) {
       console.log(`  Chromium run ${index + 1} of ${options.runs} at ${size} products…`);
-      runs.push(await oneRun(setting, index, index === 0 ? options.profileFile : undefined));
+      const run = await oneRun(setting, index, index === 0 ? options.profileFile : undefined);
+      console.log(`  ${JSON.stringify(run)}`);
+      runs.push(run);
     }
     return {
       size,
