@@ -40,7 +40,7 @@ export interface AppRunFigures {
   appBytes: number;
   bareBytes: number;
   /** The app's requests to the CouchDB protocol during the download, by kind. */
-  appRequests: Record<string, number>;
+  appRequests: Record<string, RequestTally>;
 }
 
 export interface AppDownloadFigures {
@@ -69,27 +69,40 @@ function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/** Requests of one kind and the bytes their answers took. */
+export interface RequestTally {
+  count: number;
+  bytes: number;
+}
+
 /** What the page fetched from the CouchDB protocol since the last reset. */
 class CouchTraffic {
   bytes = 0;
-  requests: Record<string, number> = {};
-  private readonly tracked = new Set<string>();
+  requests: Record<string, RequestTally> = {};
+  private readonly tracked = new Map<string, RequestTally>();
 
   constructor(cdp: CDPSession, couchOrigin: string) {
     cdp.on('Network.requestWillBeSent', (event) => {
       if (!event.request.url.startsWith(couchOrigin)) return;
-      this.tracked.add(event.requestId);
       const kind = requestKind(new URL(event.request.url).pathname, event.request.method);
-      this.requests[kind] = (this.requests[kind] ?? 0) + 1;
+      const tally = (this.requests[kind] ??= { count: 0, bytes: 0 });
+      tally.count += 1;
+      this.tracked.set(event.requestId, tally);
     });
     cdp.on('Network.loadingFinished', (event) => {
-      if (this.tracked.delete(event.requestId)) this.bytes += event.encodedDataLength;
+      const tally = this.tracked.get(event.requestId);
+      if (!tally) return;
+      this.tracked.delete(event.requestId);
+      tally.bytes += event.encodedDataLength;
+      this.bytes += event.encodedDataLength;
     });
   }
 
+  /** Counts from now on; answers to requests sent before now are left out. */
   reset(): void {
     this.bytes = 0;
     this.requests = {};
+    this.tracked.clear();
   }
 }
 
@@ -195,7 +208,7 @@ async function appDownload(
   const agreedAt = await markTime(page, AGREE_MARK);
   const downloadedAt = await markTime(page, CATALOGUE_DOWNLOADED_MARK);
   const appBytes = traffic.bytes;
-  const appRequests = { ...traffic.requests };
+  const appRequests = structuredClone(traffic.requests);
   if (profileFile) {
     const { profile } = await cdp.send('Profiler.stop');
     console.log(summariseProfile(profile, profileFile));

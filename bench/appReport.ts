@@ -174,8 +174,8 @@ function requestLines(all: readonly AppDownloadFigures[]): string[] {
   return all.map((figures) => {
     const requests = figures.runs[0]?.appRequests ?? {};
     const listed = Object.entries(requests)
-      .sort((a, b) => b[1] - a[1])
-      .map(([kind, count]) => `${kind} ${count}`)
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .map(([kind, tally]) => `${kind} ${tally.count} (${megabytes(tally.bytes)})`)
       .join(', ');
     return `- ${figures.size.toLocaleString('en')} products: ${listed}.`;
   });
@@ -204,7 +204,7 @@ export function appDownloadReport(all: readonly AppDownloadFigures[]): string {
         `| ${row.label} | ${row.target} | ${row.before} | ${all.map((figures) => cell(row, figures)).join(' | ')} |`,
     ),
     '',
-    `Runs per size: ${all[0]?.runs.length ?? 0}. Requests of the app to the CouchDB protocol during the first run's download:`,
+    `Runs per size: ${all[0]?.runs.length ?? 0}. Requests of the app to the CouchDB protocol during the first run's download, by kind, with the bytes of their answers:`,
     '',
     ...requestLines(all),
     '',
