@@ -41,6 +41,7 @@ export interface AppRunFigures {
   bareBytes: number;
   /** The app's requests to the CouchDB protocol during the download, by kind. */
   appRequests: Record<string, RequestTally>;
+  bareRequests: Record<string, RequestTally>;
 }
 
 export interface AppDownloadFigures {
@@ -150,7 +151,12 @@ interface SizeSetting {
 async function barePull(
   context: BrowserContext,
   setting: SizeSetting,
-): Promise<Pick<AppRunFigures, 'bareMs' | 'bareStorageBytes' | 'bareBytes' | 'bareLongestTaskMs'>> {
+): Promise<
+  Pick<
+    AppRunFigures,
+    'bareMs' | 'bareStorageBytes' | 'bareBytes' | 'bareLongestTaskMs' | 'bareRequests'
+  >
+> {
   const { page, cdp, traffic } = await watchedPage(context, setting.server.couchUrl);
   await page.goto(`${setting.app.bareOrigin}/bench/index.html`);
   await page.waitForFunction(() => window.orvaneBench !== undefined);
@@ -167,12 +173,14 @@ async function barePull(
     return api.pull(pull);
   }, request);
   const bareBytes = traffic.bytes;
+  const bareRequests = structuredClone(traffic.requests);
   const tasks = await longTasks(page);
   const bareStorageBytes = await storageUsage(page);
   await cdp.detach();
   return {
     bareMs: answer.ms,
     bareBytes,
+    bareRequests,
     bareStorageBytes,
     bareLongestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
   };

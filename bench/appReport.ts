@@ -171,14 +171,17 @@ function cell(row: Row, figures: AppDownloadFigures): string {
 
 /** The requests the app sent during the first run's download, by kind, for each size. */
 function requestLines(all: readonly AppDownloadFigures[]): string[] {
-  return all.map((figures) => {
-    const requests = figures.runs[0]?.appRequests ?? {};
-    const listed = Object.entries(requests)
-      .sort((a, b) => b[1].bytes - a[1].bytes)
-      .map(([kind, tally]) => `${kind} ${tally.count} (${megabytes(tally.bytes)})`)
-      .join(', ');
-    return `- ${figures.size.toLocaleString('en')} products: ${listed}.`;
-  });
+  return all.flatMap((figures) =>
+    (['appRequests', 'bareRequests'] as const).map((which) => {
+      const requests = figures.runs[0]?.[which] ?? {};
+      const listed = Object.entries(requests)
+        .sort((a, b) => b[1].bytes - a[1].bytes)
+        .map(([kind, tally]) => `${kind} ${tally.count} (${megabytes(tally.bytes)})`)
+        .join(', ');
+      const who = which === 'appRequests' ? 'app' : 'bare pull';
+      return `- ${figures.size.toLocaleString('en')} products, ${who}: ${listed}.`;
+    }),
+  );
 }
 
 export function appDownloadReport(all: readonly AppDownloadFigures[]): string {
@@ -204,7 +207,7 @@ export function appDownloadReport(all: readonly AppDownloadFigures[]): string {
         `| ${row.label} | ${row.target} | ${row.before} | ${all.map((figures) => cell(row, figures)).join(' | ')} |`,
     ),
     '',
-    `Runs per size: ${all[0]?.runs.length ?? 0}. Requests of the app to the CouchDB protocol during the first run's download, by kind, with the bytes of their answers:`,
+    `Runs per size: ${all[0]?.runs.length ?? 0}. Requests to the CouchDB protocol during the first run's download, by kind, with the bytes of their answers:`,
     '',
     ...requestLines(all),
     '',
