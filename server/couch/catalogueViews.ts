@@ -15,6 +15,7 @@ import { localCatalogue } from '../../src/store/localCatalogue';
 import type { LocalViewQuery } from '../../src/store/localViews';
 import { adapterOf } from '../../src/store/nativeLookups';
 import { viewSpecs } from '../../src/store/viewSpecs';
+import { sendJson } from './jsonAnswer';
 
 const VIEW_PATH = /^\/([^/]+)\/_design\/type\/_view\/([^/?]+)$/;
 const ANSWERED_PARAMS = new Set(['keys', 'key', 'limit', 'reduce']);
@@ -115,7 +116,7 @@ export function catalogueViews(
             engine.query(name, query),
             engine.rowCount(name),
           ]);
-          res.json({ total_rows: total ?? rows.length, offset: 0, rows });
+          sendJson(req, res, { total_rows: total ?? rows.length, offset: 0, rows });
         })
         .catch((error: unknown) => next(error));
     });
