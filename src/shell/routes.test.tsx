@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tenantConfig } from '../core/config';
-import { bindStore } from '../state/actions';
+import { bindStore, getStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { makeTheme } from '../styles/theme';
 import { RouteErrorScreen } from './RouteErrorScreen';
@@ -36,7 +36,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 }
 
 const pendingScreens = [
-  ['/order', 'Your Order', 'active-order'],
   ['/orders', 'Order History', 'orders'],
   ['/order/SO-1', 'View Order', 'view-order'],
 ] as const;
@@ -73,6 +72,15 @@ describe('the route table', () => {
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
   });
 
+  test('/order shows the order screen, headed Your Order, and prices the order it opens with', async () => {
+    renderRoute('/order', true);
+    expect(await screen.findByRole('heading', { name: 'Your Order' }, screenLoad)).toBeTruthy();
+    expect(await screen.findByText('No products added yet.')).toBeTruthy();
+    expect(document.querySelector('main.page.active-order')).not.toBeNull();
+    // the totals request it starts ends before the store goes
+    await vi.waitFor(() => expect(getStore().getState().ui.totalsLoading).toBe(false));
+  });
+
   test.each([
     ['/transaction/INV-1', '/transactions'],
     ['/article/news-1', '/dashboard'],
@@ -81,7 +89,7 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
   });
 
-  test.each([...pendingScreens, ...browseScreens].map(([route]) => route))(
+  test.each([...pendingScreens, ...browseScreens, ['/order']].map(([route]) => route))(
     '%s leads a signed-out customer to the login screen',
     (route) => {
       const router = renderRoute(route, false);

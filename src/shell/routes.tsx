@@ -51,7 +51,7 @@ const signedInRoutes: readonly SignedInRoute[] = [
   { path: '/search', element: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen') },
   {
     path: '/order',
-    element: <Pending title={(t) => t.page.cart.title} className="active-order" />,
+    element: lazyScreen(() => import('../checkout/ActiveOrderScreen'), 'ActiveOrderScreen'),
   },
   {
     path: '/confirmation',
