@@ -38,8 +38,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 const pendingScreens = [
   ['/order', 'Your Order', 'active-order'],
   ['/confirmation', 'Order', 'confirmation'],
-  ['/orders', 'Order History', 'orders'],
-  ['/order/SO-1', 'View Order', 'view-order'],
   ['/transactions', 'Transactions', 'transactions'],
   ['/transaction/INV-1', 'View Invoice', 'view-invoice'],
   ['/account', 'My Account', 'account'],
@@ -52,6 +50,9 @@ const browseScreens = [
   ['/category/c-1', '...', 'category'],
   ['/recent', 'Recent Products', 'recent'],
   ['/favourites', 'Favourites', 'favourites'],
+  ['/orders', 'Order History', 'orders'],
+  // a number the history does not hold leads back to the list
+  ['/order/SO-1', 'Order History', 'orders'],
 ] as const;
 
 describe('the route table', () => {

@@ -57,10 +57,16 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/confirmation',
     element: <Pending title={(t) => t.page.confirmation.order} className="confirmation" />,
   },
-  { path: '/orders', element: <Pending title={(t) => t.page.history.title} className="orders" /> },
+  {
+    path: '/orders',
+    element: lazyScreen(
+      () => import('../account/history/OrderHistoryScreen'),
+      'OrderHistoryScreen',
+    ),
+  },
   {
     path: '/order/:number',
-    element: <Pending title={(t) => t.page.order.title} className="view-order" />,
+    element: lazyScreen(() => import('../account/history/ViewOrderScreen'), 'ViewOrderScreen'),
   },
   {
     path: '/transactions',
