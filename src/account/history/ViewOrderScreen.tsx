@@ -9,6 +9,7 @@ import CardHeader from '@mui/material/CardHeader';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
@@ -34,55 +35,58 @@ function OrderLines({ record }: { record: OrderRecord }) {
   const currency = record.Currency || undefined;
   const money = (amount: string | number | undefined) => formatAmount(amount, currency);
   return (
-    <Table size="small" className="order-lines">
-      <TableHead>
-        <TableRow>
-          <TableCell>{texts.product}</TableCell>
-          <TableCell align="center">{texts.quantity}</TableCell>
-          <TableCell align="right">{texts.unitprice}</TableCell>
-          <TableCell align="center">{texts.discount}</TableCell>
-          <TableCell align="right">{texts.netamount}</TableCell>
-        </TableRow>
-      </TableHead>
-      <TableBody>
-        {(record.items ?? []).map((line, index) => (
-          <Fragment key={index}>
-            {showNames && (
-              <TableRow className="productName" sx={{ bgcolor: 'grey.200' }}>
-                <TableCell colSpan={columnCount}>
-                  <Box
-                    component="span"
-                    sx={{ fontWeight: 'bold' }}
-                    dangerouslySetInnerHTML={{ __html: sanitizeHtml(line.Description) }}
-                  />
-                </TableCell>
-              </TableRow>
-            )}
-            <TableRow className="order-line">
-              <TableCell>{line.ProductCode}</TableCell>
-              <TableCell align="center">{line.QuantityOrdered}</TableCell>
-              <TableCell align="right">{money(line.UnitPrice)}</TableCell>
-              <TableCell align="center">{money(line.DiscountAmount)}</TableCell>
-              <TableCell align="right">{money(netLessDiscount(line))}</TableCell>
-            </TableRow>
-          </Fragment>
-        ))}
-        {(
-          [
-            [texts.nettotal, netLessDiscount(record)],
-            [texts.taxtotal, record.VatAmount],
-            [texts.grosstotal, record.GrossAmount],
-          ] as const
-        ).map(([label, amount]) => (
-          <TableRow key={label} className="order-total">
-            <TableCell colSpan={columnCount - 1} align="right">
-              {label}
-            </TableCell>
-            <TableCell align="right">{money(amount)}</TableCell>
+    // five columns on a phone's width: narrow cell padding, and a sideways scroll when still too wide
+    <TableContainer>
+      <Table size="small" className="order-lines" sx={{ '& .MuiTableCell-root': { px: 0.5 } }}>
+        <TableHead>
+          <TableRow>
+            <TableCell>{texts.product}</TableCell>
+            <TableCell align="center">{texts.quantity}</TableCell>
+            <TableCell align="right">{texts.unitprice}</TableCell>
+            <TableCell align="center">{texts.discount}</TableCell>
+            <TableCell align="right">{texts.netamount}</TableCell>
           </TableRow>
-        ))}
-      </TableBody>
-    </Table>
+        </TableHead>
+        <TableBody>
+          {(record.items ?? []).map((line, index) => (
+            <Fragment key={index}>
+              {showNames && (
+                <TableRow className="productName" sx={{ bgcolor: 'grey.200' }}>
+                  <TableCell colSpan={columnCount}>
+                    <Box
+                      component="span"
+                      sx={{ fontWeight: 'bold' }}
+                      dangerouslySetInnerHTML={{ __html: sanitizeHtml(line.Description) }}
+                    />
+                  </TableCell>
+                </TableRow>
+              )}
+              <TableRow className="order-line">
+                <TableCell>{line.ProductCode}</TableCell>
+                <TableCell align="center">{line.QuantityOrdered}</TableCell>
+                <TableCell align="right">{money(line.UnitPrice)}</TableCell>
+                <TableCell align="center">{money(line.DiscountAmount)}</TableCell>
+                <TableCell align="right">{money(netLessDiscount(line))}</TableCell>
+              </TableRow>
+            </Fragment>
+          ))}
+          {(
+            [
+              [texts.nettotal, netLessDiscount(record)],
+              [texts.taxtotal, record.VatAmount],
+              [texts.grosstotal, record.GrossAmount],
+            ] as const
+          ).map(([label, amount]) => (
+            <TableRow key={label} className="order-total">
+              <TableCell colSpan={columnCount - 1} align="right">
+                {label}
+              </TableCell>
+              <TableCell align="right">{money(amount)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </TableContainer>
   );
 }
 
@@ -110,7 +114,7 @@ function ViewOrder({ number }: { number: string }) {
             </Button>
           }
         />
-        <CardContent>
+        <CardContent sx={{ px: 1 }}>
           <Box className="delivery-address" sx={{ mb: 2 }}>
             {deliveryLines(record).map((line, index) => (
               <Typography key={index} variant="body2">
