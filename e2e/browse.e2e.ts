@@ -10,8 +10,8 @@ import type { CategoryNode } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
 
-// the demo catalogue lists at most 24 products in a category with subcategories: the test
-// gives one of them more than a page, so its Next and Back can be tried
+// the test gives a category with subcategories a known list of more than a page, so each
+// page's cards can be checked one by one as Next and Back are tried
 const LISTED = 30;
 const PAGE = 25;
 // the first reads of a list build the local view it reads, which takes a few seconds

@@ -1,5 +1,6 @@
-// One demo server (fresh temporary data folder, in-memory store) and one Chromium per test
-// file, on the ports the app was built for. Pages accept the server's self-signed certificate.
+// One demo server (fresh temporary data folder, in-memory store unless asked to keep it on
+// disk) and one Chromium per test file, on the ports the app was built for. Pages accept the
+// server's self-signed certificate.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,8 @@ import './context';
 export const SCREENSHOT_DIR = path.resolve('test-results', 'screenshots');
 
 export interface Harness {
-  server: DemoServer;
+  /** The running demo server (a new one after each restart). */
+  readonly server: DemoServer;
   browser: Browser;
   /** The demo customer with the app's defaults everywhere, and one in euros. */
   logins: { basic: DemoLogin; eur: DemoLogin };
@@ -21,32 +23,38 @@ export interface Harness {
   openApp(): Promise<{ context: BrowserContext; page: Page }>;
   /** Ends a session on the server, as its idle time running out would. */
   expireSession(sessionId: string): void;
+  /** Stops the server and starts it again on its data folder (kept only with `onDisk`). */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface HarnessOptions {
   /** Launch flags for this file's Chromium beyond the quiet defaults (a fake camera, say). */
   extraChromiumArgs?: readonly string[];
+  /** Keep the server's store and sessions in its data folder, so that a restart keeps them. */
+  onDisk?: boolean;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const settings = inject('e2e');
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-data-'));
   const logLines: string[] = [];
-  const server = await startDemoServer(
-    {
-      dataDir,
-      inMemory: true,
-      httpsPort: settings.httpsPort,
-      couchPort: settings.couchPort,
-      allowedOrigins: defaultAllowedOrigins(settings.httpsPort),
-      sessionIdleMs: 60 * 60_000,
-      externalCouchUrl: '',
-      catalogueSize: 300,
-      seed: 20240601,
-    },
-    { distDir: settings.distDir, log: (line) => logLines.push(line) },
-  );
+  const start = () =>
+    startDemoServer(
+      {
+        dataDir,
+        inMemory: !options.onDisk,
+        httpsPort: settings.httpsPort,
+        couchPort: settings.couchPort,
+        allowedOrigins: defaultAllowedOrigins(settings.httpsPort),
+        sessionIdleMs: 60 * 60_000,
+        externalCouchUrl: '',
+        catalogueSize: 300,
+        seed: 20240601,
+      },
+      { distDir: settings.distDir, log: (line) => logLines.push(line) },
+    );
+  let server = await start();
   const browser = await chromium.launch({
     executablePath: settings.chromiumPath,
     args: [...chromiumArgs, ...(options.extraChromiumArgs ?? [])],
@@ -56,14 +64,19 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
 
   // the demo server ends idle sessions by time alone; the tests end one on purpose
   const expiredSessions = new Set<string>();
-  const accounts = server.context.accounts;
-  const liveSessionCustomer = accounts.sessionCustomer.bind(accounts);
-  accounts.sessionCustomer = (sessionId) =>
-    expiredSessions.has(sessionId) ? undefined : liveSessionCustomer(sessionId);
+  const honourExpiredSessions = (running: DemoServer) => {
+    const accounts = running.context.accounts;
+    const liveSessionCustomer = accounts.sessionCustomer.bind(accounts);
+    accounts.sessionCustomer = (sessionId) =>
+      expiredSessions.has(sessionId) ? undefined : liveSessionCustomer(sessionId);
+  };
+  honourExpiredSessions(server);
   const [eur, , basic] = readDemoLogins({});
 
   return {
-    server,
+    get server() {
+      return server;
+    },
     browser,
     logins: { basic, eur },
     async openApp() {
@@ -78,6 +91,11 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     },
     expireSession(sessionId) {
       expiredSessions.add(sessionId);
+    },
+    async restartServer() {
+      await server.close();
+      server = await start();
+      honourExpiredSessions(server);
     },
     async close() {
       await browser.close();

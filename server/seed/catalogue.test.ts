@@ -76,6 +76,9 @@ describe('generateCatalogue', () => {
     const countNodes = (nodes: CategoryNode[]): number =>
       nodes.reduce((sum, node) => sum + 1 + countNodes(node.s), 0);
     expect(relations).toHaveLength(countNodes(tree));
+    const parentListing = byId.get(`${tree[0]?.i}-category-product-relation`)?.products as string[];
+    expect(parentListing.length).toBeGreaterThan(25);
+    expect(new Set(parentListing).size).toBe(parentListing.length);
   });
 
   test('holds the named catalogue documents and news with every kind of link', () => {
@@ -131,6 +134,22 @@ describe('userDocs', () => {
       expect.arrayContaining([...TRANSACTION_TYPE_CODES, UNLISTED_TRANSACTION_TYPE]),
     );
   });
+
+  test.each([0, 1])(
+    'gives customer %i invoices with and without blank lines, one in another currency and a shared number',
+    (index) => {
+      const entries = docsOf(index).filter((doc) => doc.type === 'ledger');
+      const account = docsOf(index).find((doc) => doc._id === 'customerInfo');
+      const lines = entries.map((doc) => doc.InvoiceLines as { ProductCode: string }[]);
+      expect(lines.some((one) => one.some((line) => line.ProductCode === ''))).toBe(true);
+      expect(
+        lines.some((one) => one.length > 0 && one.every((line) => line.ProductCode !== '')),
+      ).toBe(true);
+      expect(entries.some((doc) => doc.Currency !== account?.CurrencyCode)).toBe(true);
+      const numbers = entries.map((doc) => doc.Number);
+      expect(new Set(numbers).size).toBe(numbers.length - 1);
+    },
+  );
 
   test('puts option codes and a repeated code in the order history', () => {
     const optionIds = new Set(catalogue.products.flatMap((product) => product.optionIds));

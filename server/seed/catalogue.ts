@@ -262,7 +262,7 @@ function newsDocs(categories: CategoryNode[]): SharedDoc[] {
   const firstCategory = categories[0]?.i ?? '';
   const bodies = [
     `<p>Our new trade counter opens in March. See the <a href="/category/${firstCategory}">new ranges</a> or read more on <a href="https://www.corvelle.example/news/counter">our website</a>.</p>`,
-    `<p>Questions about delivery? Mail <a href="mailto:sales@corvelle.example">sales@corvelle.example</a> or call <a href="tel:+35315550100">+353 1 555 0100</a>.</p>`,
+    `<p>Questions about delivery? Mail <a href="mailto:sales@corvelle.example">sales@corvelle.example</a> or call <a href="tel:+35315550100">+353 1 555 0100</a>. All the ways to <a href="contact">reach us</a>.</p>`,
     `<p>Spring price list &amp; offers: <a href="/search">search the catalogue</a>, <a href="https://www.corvelle.example/offers">view all offers</a>.</p><p>Caf&#233; furniture now in stock.</p>`,
     `<p>Holiday opening hours: we&#x2019;re closed on public holidays. <a href="tel:+35315550199">Emergency line</a>.</p>`,
   ];
@@ -320,6 +320,8 @@ function catalogDocs(categories: CategoryNode[]): SharedDoc[] {
   ];
 }
 
+const PARENT_LISTING_MAX = 120;
+
 function relationDocs(
   categories: CategoryNode[],
   random: Random,
@@ -334,10 +336,14 @@ function relationDocs(
   }
   const collect = (node: CategoryNode): string[] =>
     node.c === 0 ? (members.get(node.i) ?? []) : node.s.flatMap(collect);
+  // a category with subcategories lists theirs, several pages of them, but not every one of a
+  // big catalogue's products in one document
+  const listed = (node: CategoryNode): string[] =>
+    [...new Set(collect(node))].slice(0, PARENT_LISTING_MAX);
   return all.map((node) => ({
     _id: `${node.i}-category-product-relation`,
     $type: 'category-product-relation',
-    products: node.c === 0 ? (members.get(node.i) ?? []) : collect(node).slice(0, 24),
+    products: node.c === 0 ? (members.get(node.i) ?? []) : listed(node),
   }));
 }
 

@@ -209,6 +209,29 @@ function invoiceLines(context: RecordContext, withBlankLine: boolean): InvoiceLi
   return lines;
 }
 
+/**
+ * An invoice in another currency than the account's: the list shows its gross amount in the
+ * account's currency, the invoice view in its own.
+ */
+function foreignCurrencyInvoice(context: RecordContext, index: number): LedgerRecord {
+  const lines = invoiceLines(context, false);
+  const net = money(lines.reduce((sum, line) => sum + line.NetAmt, 0));
+  const vat = money(net * (context.vatRate / 100));
+  const number = `${context.numberPrefix}T${String(5000 + index)}`;
+  return {
+    _id: `ledger-${number}`,
+    type: 'ledger',
+    Number: number,
+    TrDate: daysBefore(context.today, 3 + index * 6),
+    TransactionType: 'SL/Inv',
+    GrossAmount: money(net + vat),
+    NetAmount: net,
+    VATAmount: vat,
+    Currency: context.currency === 'EUR' ? 'GBP' : 'EUR',
+    InvoiceLines: lines,
+  };
+}
+
 export function ledgerRecords(context: RecordContext): LedgerRecord[] {
   const codes = [...TRANSACTION_TYPE_CODES, UNLISTED_TRANSACTION_TYPE];
   const records = codes.map((code, index): LedgerRecord => {
@@ -231,6 +254,7 @@ export function ledgerRecords(context: RecordContext): LedgerRecord[] {
       InvoiceLines: lines,
     };
   });
+  records.push(foreignCurrencyInvoice(context, records.length));
   const first = records[0];
   // two entries with one number: the invoice view shows the first of them
   if (first) {

@@ -450,6 +450,42 @@ describe('keeping live sync going', integration, () => {
     }, 'the order on the server');
   });
 
+  test("when another save of the order crossed this app's and won, the order on screen is saved over it", async () => {
+    const { store, customerId } = await signIn('demo-eur');
+    await AppManager.login();
+    await downloaded(store);
+    const [product] = (await docsOfKind<ProductDoc>(sharedDb(), 'products')).filter(
+      (doc) => doc.SKU,
+    );
+    if (!product) throw new Error('no product');
+    const productId = product._id.replace('-products', '');
+    addToCart(productId, product.SKU ?? '');
+    const cartOnServer = async () =>
+      (await userDb(customerId).get<{ data?: { cart?: object } }>('currentCart')).data?.cart ?? {};
+    await until(async () => productId in (await cartOnServer()), 'the order on the server');
+
+    // a save from elsewhere on a branch of its own, ahead of this app's, so it wins
+    const saved = await userDb(customerId).get('currentCart');
+    const generation = Number(saved._rev.split('-')[0]) + 3;
+    await userDb(customerId).bulkDocs(
+      [
+        {
+          _id: 'currentCart',
+          _rev: `${generation}-${'f'.repeat(32)}`,
+          type: 'currentCart',
+          data: { ...freshOrder(), cart: {}, notes: 'Saved elsewhere' },
+        },
+      ],
+      { new_edits: false },
+    );
+
+    await until(async () => {
+      const winner = await userDb(customerId).get<{ data?: { notes?: string } }>('currentCart');
+      return winner.data?.notes !== 'Saved elsewhere' && productId in (await cartOnServer());
+    }, 'the order on screen saved over the other');
+    expect(Object.keys(store.getState().order.cart)).toEqual([productId]);
+  });
+
   test('a replication refused for its credentials ends the session', async () => {
     const { store } = await signIn('demo-eur');
     await AppManager.login();

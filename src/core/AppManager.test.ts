@@ -12,7 +12,7 @@ import { UserQueries } from '../store/UserQueries';
 import { articleServiceUrl, couchBaseUrl, serverUrl } from './addresses';
 import { AppManager } from './AppManager';
 import type { BuildSettings } from './config';
-import { saveCurrentOrder } from './orderAutosave';
+import { saveCurrentOrder, takeUnsavedOrder } from './orderAutosave';
 import { startApp } from './startUp';
 import { getSetting, setSetting } from './settings';
 
@@ -105,6 +105,31 @@ describe('order autosave', () => {
     expect(vi.getTimerCount()).toBe(0);
     await saveSettled();
     expect((await savedOrder()).data.notes).toBe('Leave by the side door');
+  });
+
+  test('a page left before its save is written keeps the order for the next start, once, for the same customer', async () => {
+    setSetting('customerId', '7');
+    actions.order.setNotes('Kept over the reload');
+    fakes.lifecycle.leave();
+    // what the next start finds, whether or not the write got through before the page went
+    const kept = fakes.keyValue.get('unsavedOrder');
+    expect(JSON.parse(kept ?? '{}')).toMatchObject({
+      customerId: '7',
+      order: { notes: 'Kept over the reload' },
+    });
+    await saveSettled();
+    // written after all: nothing is left to restore
+    expect(getSetting('unsavedOrder')).toBe('');
+
+    setSetting('unsavedOrder', kept ?? '');
+    setSetting('customerId', '8');
+    expect(takeUnsavedOrder()).toBeNull();
+    setSetting('unsavedOrder', kept ?? '');
+    setSetting('customerId', '7');
+    expect(takeUnsavedOrder()?.notes).toBe('Kept over the reload');
+    expect(takeUnsavedOrder()).toBeNull();
+    setSetting('unsavedOrder', '{not json');
+    expect(takeUnsavedOrder()).toBeNull();
   });
 
   test('a product deleted on the server leaves the saved order too', async () => {

@@ -1,10 +1,14 @@
 // The order autosave: the current order written into the user database's "currentCart" 1000 ms
 // after an order action, at most one save scheduled or running. Actions while the save waits
 // are covered by it (it reads the state when it fires); an action that comes after the state
-// was read gets one more save when this one ends, so the last change is never lost.
+// was read gets one more save when this one ends, so the last change is never lost. A page
+// left before its save has reached the database keeps the order in the settings, which are
+// written at once, and the next start restores it from there.
 import { getStore } from '../state/actions';
+import type { OrderState } from '../state/orderSlice';
 import type { UserQueries } from '../store/UserQueries';
 import { pouch } from '../store/registry';
+import { getSetting, setSetting } from './settings';
 
 export const ORDER_SAVE_DELAY_MS = 1000;
 
@@ -41,8 +45,11 @@ export function saveOrder(): void {
 /**
  * Writes a scheduled save at once: the page is being left, and its timer would not fire.
  * A save that is writing already covers the order as it read it, and one more follows.
+ * The page may be gone before either reaches the database, so the order is kept first.
  */
 export function flushOrderSave(): void {
+  if (phase === 'idle') return;
+  keepUnsavedOrder();
   if (phase !== 'scheduled') return;
   clearTimeout(timer);
   void writeOrder();
@@ -53,19 +60,54 @@ async function writeOrder(): Promise<void> {
   changedDuringWrite = false;
   const writtenIn = generation;
   const queries = pouch.user;
+  let saved = false;
   if (queries) {
-    await saveCurrentOrder(queries, getStore().getState().order).catch((error: unknown) => {
-      console.error(
-        'The current order could not be saved:',
-        error instanceof Error ? error.message : error,
-      );
-    });
+    saved = await saveCurrentOrder(queries, getStore().getState().order).then(
+      () => true,
+      (error: unknown) => {
+        console.error(
+          'The current order could not be saved:',
+          error instanceof Error ? error.message : error,
+        );
+        return false;
+      },
+    );
   }
   if (writtenIn !== generation) return;
   phase = 'idle';
   if (changedDuringWrite) {
     changedDuringWrite = false;
     saveOrder();
+  } else if (saved && getSetting('unsavedOrder')) {
+    setSetting('unsavedOrder', '');
+  }
+}
+
+interface UnsavedOrder {
+  customerId: string | null;
+  order: OrderState;
+}
+
+function keepUnsavedOrder(): void {
+  const unsaved: UnsavedOrder = {
+    customerId: getSetting('customerId'),
+    order: getStore().getState().order,
+  };
+  setSetting('unsavedOrder', JSON.stringify(unsaved));
+}
+
+/** The order a left page had not saved, once, when it was this customer's. */
+export function takeUnsavedOrder(): OrderState | null {
+  const kept = getSetting('unsavedOrder');
+  if (!kept) return null;
+  setSetting('unsavedOrder', '');
+  try {
+    const unsaved = JSON.parse(kept) as Partial<UnsavedOrder>;
+    const order = unsaved.order;
+    if (unsaved.customerId !== getSetting('customerId')) return null;
+    return order && typeof order === 'object' && typeof order.cart === 'object' ? order : null;
+  } catch {
+    return null;
   }
 }
 
@@ -106,5 +148,21 @@ export async function saveCurrentOrder<Order>(queries: UserQueries, order: Order
     } catch (error) {
       if (!hasStatus(error, 409) || attempt >= MAX_ATTEMPTS) throw error;
     }
+  }
+}
+
+/**
+ * When this app's save and another's crossed (two devices, or a save made before the first
+ * pull brought the server's copy), the database keeps one as the winner by its own rule, which
+ * need not be this app's. The order on screen is what the customer is working on, so it is
+ * saved again over the winner.
+ */
+export async function saveOverCrossedSaves(): Promise<void> {
+  const { user } = pouch;
+  if (!user) return;
+  try {
+    if ((await user.currentCartConflicts()).length > 0) saveOrder();
+  } catch {
+    // nothing saved yet, or the read failed: the next change report looks again
   }
 }

@@ -12,7 +12,8 @@ export type SettingKey =
   | 'time'
   | 'locale'
   | 'user-complete'
-  | 'shared-complete';
+  | 'shared-complete'
+  | 'unsavedOrder';
 
 const protectedKeys: readonly SettingKey[] = ['name', 'password', 'credentials'];
 

@@ -22,6 +22,8 @@ export interface RefreshServices {
   addProducts(products: ProductDoc[]): void;
   /** Saves the current order (the autosave throttles it). */
   saveOrder(): void;
+  /** The order a page left before it was saved, once; it is newer than the saved one. */
+  takeUnsavedOrder(): OrderState | null;
   /** The local catalogue once its download has completed, else null. */
   completeLocalCatalogue(): PouchDB.Database | null;
   now(): number;
@@ -249,7 +251,12 @@ function refreshUser(
     () => user.forStatement(),
     (records) => actions.search.setLedger(records),
   );
-  if (stage === 'preSync') {
+  const unsaved = stage === 'preSync' ? services.takeUnsavedOrder() : null;
+  if (unsaved) {
+    actions.order.setOrder(withLinesAddedMeanwhile(unsaved, state().order));
+    services.saveOrder();
+    void loadCartProducts();
+  } else if (stage === 'preSync') {
     whenRead(
       () => user.forCurrentCart<OrderState>(),
       (doc) => {

@@ -6,8 +6,9 @@ import type { SearchService } from '../search/searchService';
 import { startLiveSync, type ChangeBatch, type SyncRole } from '../store/liveSync';
 import { refreshKindsOf, type Stage } from '../store/progress';
 import { db } from '../store/registry';
+import { CURRENT_CART_ID } from '../store/UserQueries';
 import { syncStores } from './databaseSetup';
-import { saveOrder } from './orderAutosave';
+import { saveOrder, saveOverCrossedSaves, takeUnsavedOrder } from './orderAutosave';
 import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from './settings';
@@ -33,6 +34,7 @@ export function updateStoreState(kind: string, stage: Stage): void {
   refresh(kind, stage, {
     addProducts: (products) => searchService?.addProducts(products),
     saveOrder,
+    takeUnsavedOrder,
     completeLocalCatalogue: () =>
       catalogueDownloaded || getSetting('shared-complete') ? db.shared.local : null,
     now: () => Date.now(),
@@ -53,6 +55,7 @@ export function setAllStoreStates(role: SyncRole, stage: Stage): void {
 export function setEachStoreState(role: SyncRole, change: ChangeBatch, stage: Stage): void {
   if (role === 'user') {
     updateStoreState('user', stage);
+    if (change.docs.some((doc) => doc._id === CURRENT_CART_ID)) void saveOverCrossedSaves();
     return;
   }
   for (const kind of refreshKindsOf(change.docs)) updateStoreState(kind, stage);

@@ -7,6 +7,7 @@ import ContactSupportIcon from '@mui/icons-material/ContactSupport';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import FavoriteIcon from '@mui/icons-material/Favorite';
+import GavelIcon from '@mui/icons-material/Gavel';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -58,6 +59,7 @@ const linksAfterCategories: readonly LinkEntry[] = [
 
 const linksAfterSeparator: readonly LinkEntry[] = [
   { key: 'contact', title: 'contact', route: '/contact', Icon: ContactSupportIcon },
+  { key: 'terms', title: 'terms', route: '/terms', Icon: GavelIcon },
   { key: 'logout', title: 'logout', route: '/logout', Icon: LogoutIcon },
 ];
 

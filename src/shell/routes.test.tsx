@@ -38,21 +38,20 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 const pendingScreens = [
   ['/order', 'Your Order', 'active-order'],
   ['/confirmation', 'Order', 'confirmation'],
-  ['/transactions', 'Transactions', 'transactions'],
-  ['/transaction/INV-1', 'View Invoice', 'view-invoice'],
-  ['/account', 'My Account', 'account'],
-  ['/contact', 'Contact Us', 'contact'],
-  ['/article/news-1', 'View Article', 'article'],
 ] as const;
+
+const screenLoad = { timeout: 5000 };
 
 const browseScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', '...', 'category'],
   ['/recent', 'Recent Products', 'recent'],
   ['/favourites', 'Favourites', 'favourites'],
+  ['/transactions', 'Transactions', 'transactions'],
+  ['/account', 'My Account', 'account'],
+  ['/contact', 'Contact Us', 'contact'],
+  ['/terms', 'Terms', 'terms'],
   ['/orders', 'Order History', 'orders'],
-  // a number the history does not hold leads back to the list
-  ['/order/SO-1', 'Order History', 'orders'],
 ] as const;
 
 describe('the route table', () => {
@@ -68,9 +67,19 @@ describe('the route table', () => {
 
   test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
     renderRoute(route, true);
-    expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
+    // the first opening of a screen loads its code, which takes a while in a busy test run
+    expect(await screen.findByRole('heading', { name: heading }, screenLoad)).toBeTruthy();
     expect(screen.queryByText('This screen is not yet available.')).toBeNull();
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
+  });
+
+  test.each([
+    ['/transaction/INV-1', '/transactions'],
+    ['/order/SO-1', '/orders'],
+    ['/article/news-1', '/dashboard'],
+  ])('%s, a record the app does not hold, leads to %s', async (route, expected) => {
+    const router = renderRoute(route, true);
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
   });
 
   test.each([...pendingScreens, ...browseScreens].map(([route]) => route))(

@@ -70,11 +70,11 @@ const signedInRoutes: readonly SignedInRoute[] = [
   },
   {
     path: '/transactions',
-    element: <Pending title={(t) => t.page.transactions.title} className="transactions" />,
+    element: lazyScreen(() => import('../account/TransactionsScreen'), 'TransactionsScreen'),
   },
   {
     path: '/transaction/:number',
-    element: <Pending title={(t) => t.page.invoice.title} className="view-invoice" />,
+    element: lazyScreen(() => import('../account/ViewInvoiceScreen'), 'ViewInvoiceScreen'),
   },
   {
     path: '/recent',
@@ -86,16 +86,17 @@ const signedInRoutes: readonly SignedInRoute[] = [
   },
   {
     path: '/account',
-    element: <Pending title={(t) => t.page.account.title} className="account" />,
+    element: lazyScreen(() => import('../account/MyAccountScreen'), 'MyAccountScreen'),
   },
   {
     path: '/contact',
-    element: <Pending title={(t) => t.page.contact.title} className="contact" />,
+    element: lazyScreen(() => import('../account/ContactScreen'), 'ContactScreen'),
   },
   {
     path: '/article/:id',
-    element: <Pending title={(t) => t.page.article.title} className="article" />,
+    element: lazyScreen(() => import('../account/ViewArticleScreen'), 'ViewArticleScreen'),
   },
+  { path: '/terms', element: lazyScreen(() => import('../account/TermsScreen'), 'TermsScreen') },
 ];
 
 const errorElement = <RouteErrorScreen />;

@@ -42,6 +42,12 @@ export class UserQueries {
     return this.viewKeys<LedgerRecord>('ledger/ledger');
   }
 
+  /** The revisions of the saved order that lost to the current one when two saves crossed. */
+  async currentCartConflicts(): Promise<string[]> {
+    const doc = await this.db.get(CURRENT_CART_ID, { conflicts: true });
+    return doc._conflicts ?? [];
+  }
+
   /** Writes the saved order; without a revision the document is created. */
   updateCurrentCart<Order>(rev: string | undefined, order: Order): Promise<PouchDB.Core.Response> {
     const doc: CurrentCartDoc<Order> = { _id: CURRENT_CART_ID, type: 'currentCart', data: order };

@@ -14,7 +14,8 @@ import { useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { requestOrderHistoryUpdate } from './historyOperations';
 import { selectOrderHistory } from './historySelectors';
-import { historyRows, netLessDiscount, orderNumber, recordDate } from './historyRules';
+import { recordDay } from '../recordDate';
+import { historyRows, netLessDiscount, orderNumber } from './historyRules';
 
 export function OrderHistoryScreen() {
   const texts = useTexts();
@@ -63,7 +64,7 @@ export function OrderHistoryScreen() {
                 onKeyDown={(event) => openByKey(event, number)}
               >
                 <TableCell align="center">{number}</TableCell>
-                <TableCell align="center">{recordDate(record.OrderDate)}</TableCell>
+                <TableCell align="center">{recordDay(record.OrderDate)}</TableCell>
                 <TableCell align="center">
                   {formatAmount(netLessDiscount(record), record.Currency || undefined)}
                 </TableCell>

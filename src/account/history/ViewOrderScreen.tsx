@@ -24,7 +24,8 @@ import { useAppSelector } from '../../state/hooks';
 import type { OrderRecord } from '../../store/documents';
 import { openViewOrder } from './historyOperations';
 import { selectOrderHistory, selectShowOrderHistoryProductName } from './historySelectors';
-import { deliveryLines, findOrder, netLessDiscount, orderNumber, recordDate } from './historyRules';
+import { recordDay } from '../recordDate';
+import { deliveryLines, findOrder, netLessDiscount, orderNumber } from './historyRules';
 import { ReOrderDialog } from './ReOrderDialog';
 
 const columnCount = 5;
@@ -107,7 +108,7 @@ function ViewOrder({ number }: { number: string }) {
       <Card sx={{ m: 1 }}>
         <CardHeader
           title={orderNumber(record)}
-          subheader={recordDate(record.OrderDate)}
+          subheader={recordDay(record.OrderDate)}
           action={
             <Button variant="contained" onClick={() => actions.ui.setShowReOrderDialog(true)}>
               {texts.page.order.reorder}

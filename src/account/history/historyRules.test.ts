@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { OrderRecord } from '../../store/documents';
-import { findOrder, historyRows, netLessDiscount, recordDate } from './historyRules';
+import { findOrder, historyRows, netLessDiscount } from './historyRules';
 
 const line = { ProductCode: 'A', QuantityOrdered: 1 };
 
@@ -43,32 +43,7 @@ describe('the order history list', () => {
   });
 });
 
-describe('what a record shows', () => {
-  // fourteen hours ahead of UTC: the local day of an evening order in UTC is the next one
-  const zoneBefore = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Pacific/Kiritimati';
-  });
-  afterAll(() => {
-    if (zoneBefore === undefined) delete process.env.TZ;
-    else process.env.TZ = zoneBefore;
-  });
-
-  test('the zone of these tests moves the day of an evening order', () => {
-    expect(new Date('2024-06-30T23:30:00.000Z').getDate()).toBe(1);
-  });
-
-  test.each([
-    ['2024-06-30T23:30:00.000Z', '30/06/2024'],
-    ['2024-07-01T00:15:00+02:00', '01/07/2024'],
-    ['2025-01-09', '09/01/2025'],
-    ['', ''],
-    [undefined, ''],
-    ['soon', 'soon'],
-  ])('the date %s shows as %s', (stored, shown) => {
-    expect(recordDate(stored)).toBe(shown);
-  });
-
+describe('the amounts of a record', () => {
   test.each([
     [{ NetAmount: 120.5, DiscountAmount: 6.03 }, '114.47'],
     [{ NetAmount: '99.99', DiscountAmount: '0' }, '99.99'],

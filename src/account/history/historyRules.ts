@@ -1,20 +1,6 @@
 // What the order history screens show of a record: which records are listed and in what
-// order, the dates as the records carry them, and the amounts of the rows and totals.
+// order, and the amounts of the rows and totals.
 import type { OrderLine, OrderRecord } from '../../store/documents';
-
-const storedDay = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/**
- * "DD/MM/YYYY" of the day the text was written with. The day is read from the text itself, never
- * through a clock's zone, so an order placed late in the evening keeps its day everywhere. A text
- * that does not start with a day is shown as it is.
- */
-export function recordDate(text: string | undefined): string {
-  const day = storedDay.exec(text ?? '');
-  if (!day) return text ?? '';
-  const [, year, month, date] = day;
-  return `${date}/${month}/${year}`;
-}
 
 /** The order number as text, so a number stored as a number matches its route. */
 export function orderNumber(record: OrderRecord): string {
