@@ -1,12 +1,14 @@
 // The order history in Chromium against the demo server, in a time zone fourteen hours ahead
 // of UTC: the list of a customer's past orders newest first with their own dates and
-// currencies, an order the supplier records while the list is open, one order opened, its
-// re-order with Add and with Replace into the order screen, and an unknown order number.
+// currencies, an order the supplier records while the list is open (its withdrawn code named
+// on re-order), one order opened, its re-order with Add and with Replace into the order
+// screen, and an unknown order number.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { recordOrder } from '../server/api/orders';
 import type { OrderHistoryDoc } from '../server/api/records';
 import type { OrderRecord } from '../server/seed/records';
+import { historyTexts } from '../src/account/history/historyTexts';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import {
   confirmationDialog,
@@ -153,11 +155,12 @@ describe('the order history', () => {
     await screenshot(page, 'history-list');
   });
 
-  test('an order the supplier records while the list is open appears at its top', async () => {
+  test('an order the supplier records while the list is open appears at its top, and its withdrawn code is named on re-order', async () => {
     const orders = await storedOrders();
     const newest = orders.find((order) => order.Number === listedNumbers(orders)[0]);
     if (!newest) throw new Error('The demo history is empty.');
     const number = 'W-LIVE-1';
+    const withdrawn = 'CV-WITHDRAWN';
     // the view's key is the stored document, revision included: a new record has none
     const fields: OrderRecord & { _rev?: string } = { ...newest };
     delete fields._rev;
@@ -166,6 +169,7 @@ describe('the order history', () => {
       _id: `order-${number}`,
       Number: number,
       OrderDate: new Date().toISOString(),
+      items: [...newest.items, { ...newest.items[0], ProductCode: withdrawn }],
       ShippingAmount: 0,
       CustomerRef: '',
       Notes: '',
@@ -176,9 +180,15 @@ describe('the order history', () => {
     await expect
       .poll(() => historyRows().first().locator('td').first().textContent(), { timeout: 30_000 })
       .toBe(number);
+
+    await historyRows().first().click();
+    await waitForRoute(page, `/order/${number}`);
+    await reOrder('Replace');
+    await page.getByText(historyTexts.leftOut([withdrawn])).waitFor();
+    await screenshot(page, 'history-reorder-left-out');
   });
 
-  test('an order opens with its lines and re-orders with Add, then with Replace', async () => {
+  test('an order opens with its lines and re-orders with Replace, with Add, and with Replace again', async () => {
     const orders = await storedOrders();
     // the first seeded order holds an option line and one code twice
     const order = orders.find((candidate) => candidate.Number.endsWith('1000'));
@@ -188,34 +198,40 @@ describe('the order history', () => {
     const codes = [...ordered.keys()];
     const once = [...ordered.values()];
 
+    await page.evaluate(() => {
+      window.location.hash = '#/orders';
+    });
     await historyRows().filter({ hasText: order.Number }).click();
     await waitForRoute(page, `/order/${order.Number}`);
     await page.getByRole('heading', { name: 'View Order' }).waitFor();
     expect(await page.locator('tr.order-line').count()).toBe(order.items.length);
     await screenshot(page, 'history-order');
 
-    await reOrder('Add');
+    // replacing leaves the order's own quantities and nothing else
+    const onlyTheOrder = async () => {
+      await expect.poll(() => savedQuantities(codes), { timeout: 30_000 }).toEqual(once);
+      const entries = Object.values(await savedCart());
+      const heldCodes = entries.flatMap((entry) =>
+        Object.keys(entry.options).length > 0 ? Object.keys(entry.options) : [entry.sku],
+      );
+      expect(heldCodes.sort()).toEqual([...codes].sort());
+    };
+    await reOrder('Replace');
     expect(currentRoute(page)).toBe('/order');
-    await screenshot(page, 'history-reorder-add');
-    await expect.poll(() => savedQuantities(codes), { timeout: 30_000 }).toEqual(once);
+    await onlyTheOrder();
+    await screenshot(page, 'history-reorder-replace');
 
-    // the same order added again doubles every quantity
+    // the same order added onto it doubles every quantity
     await openOrder(order.Number);
     await reOrder('Add');
     await expect
       .poll(() => savedQuantities(codes), { timeout: 30_000 })
       .toEqual(once.map((quantity) => quantity * 2));
+    await screenshot(page, 'history-reorder-add');
 
-    // replacing leaves the order's own quantities and nothing else
     await openOrder(order.Number);
     await reOrder('Replace');
-    await expect.poll(() => savedQuantities(codes), { timeout: 30_000 }).toEqual(once);
-    const entries = Object.values(await savedCart());
-    const heldCodes = entries.flatMap((entry) =>
-      Object.keys(entry.options).length > 0 ? Object.keys(entry.options) : [entry.sku],
-    );
-    expect(heldCodes.sort()).toEqual([...codes].sort());
-    await screenshot(page, 'history-reorder-replace');
+    await onlyTheOrder();
   });
 
   test('an order number the history does not hold leads to the list', async () => {
