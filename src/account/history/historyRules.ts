@@ -21,10 +21,11 @@ function instant(record: OrderRecord): number {
  * Orders of the same instant keep the order of the view; an undated one goes last.
  */
 export function historyRows(records: readonly OrderRecord[]): OrderRecord[] {
+  // compared, not subtracted: two undated records are equal, not NaN apart
   return records.filter(isListed).sort((a, b) => {
-    const [later, earlier] = [instant(a), instant(b)];
-    if (later === earlier) return 0;
-    return later > earlier ? -1 : 1;
+    const [timeA, timeB] = [instant(a), instant(b)];
+    if (timeA === timeB) return 0;
+    return timeA > timeB ? -1 : 1;
   });
 }
 
