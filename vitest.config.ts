@@ -6,7 +6,12 @@ export default defineConfig({
     __ORVANE_BUILD__: JSON.stringify(assembleBuildSettings({ ORVANE_BUILD_MODE: 'local' })),
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'config/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'server/**/*.test.ts',
+      'config/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -1,11 +1,13 @@
 // The product search index over a generated catalogue: the app's own index beside FlexSearch,
 // MiniSearch and uFuzzy, each reading text and ranking alike. Build time, memory retained and
-// query latencies, then a table against the targets. Run with
-// `npx tsx --expose-gc bench/search.ts [size ...]` (default 50000 and 200000).
+// query latencies, then a table against the targets; and the own index's rebuild in parts as
+// the app sends it, on both sides of the message channel. Run with
+// `npx tsx --expose-gc bench/search.ts [size ...] [--own]` (default 50000 and 200000; `--own`
+// measures the own index alone).
 import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { generateCatalogue } from '../server/seed/catalogue';
-import { searchEntry } from '../src/search/searchService';
+import { INDEX_PART_SIZE, searchEntry } from '../src/search/searchService';
 import type { ProductDoc } from '../src/store/documents';
 import { createSearchIndex, type SearchIndex } from '../src/workers/searchIndex';
 import { createFlexSearchIndex } from './candidates/flexSearchIndex';
@@ -38,6 +40,22 @@ interface Row {
 }
 
 const rows: Row[] = [];
+
+/** The own index rebuilt in parts, as the products refresh sends it. */
+interface PartsRow {
+  size: number;
+  parts: number;
+  /** UI thread: the entries of one part made and copied as one message, slowest part (median run). */
+  longestPart: number;
+  /** UI thread: every part. */
+  allParts: number;
+  /** Worker: every part read and the index swapped in. */
+  workerTotal: number;
+  /** Worker: the closing swap alone, the longest single message it handles. */
+  swap: number;
+}
+
+const partsRows: PartsRow[] = [];
 
 const RUNS = 5;
 const QUERY_RUNS = 50;
@@ -94,16 +112,12 @@ function bench(size: number): void {
   const catalogue = products(size);
   console.log(`\n${size.toLocaleString('en')} products (Node ${process.version})`);
 
-  let entries = catalogue.map(searchEntry);
-  const entryTimes = Array.from({ length: RUNS }, () =>
-    timed(() => {
-      entries = catalogue.map(searchEntry);
-    }),
-  );
-  console.log(`  entries built (UI thread)     ${summary(entryTimes)}`);
+  // the worker reads entries as the structured copy of a message delivers them
+  const entries = structuredClone(catalogue.map(searchEntry));
   const message = { type: 'ADD', meta: 'products', payload: entries };
   const cloneTimes = Array.from({ length: RUNS }, () => timed(() => structuredClone(message)));
-  console.log(`  "ADD" copied (structured clone) ${summary(cloneTimes)}`);
+  console.log(`  one "ADD" of all copied        ${summary(cloneTimes)}`);
+  partsRows.push(measureParts(size, catalogue));
 
   const queries = queriesFor(catalogue);
   const reference = createSearchIndex();
@@ -168,6 +182,73 @@ function measure(
   };
 }
 
+/** The rebuild in parts: the UI thread's share per part, the worker's per part and at the swap. */
+function measureParts(size: number, catalogue: readonly ProductDoc[]): PartsRow {
+  const pages: ProductDoc[][] = [];
+  for (let start = 0; start < catalogue.length; start += INDEX_PART_SIZE) {
+    pages.push(catalogue.slice(start, start + INDEX_PART_SIZE));
+  }
+  const longest: number[] = [];
+  const all: number[] = [];
+  let parts: ReturnType<typeof searchEntry>[][] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const times = pages.map((page) =>
+      timed(() => {
+        const part = {
+          type: 'ADD_PART',
+          meta: 'products',
+          build: run,
+          payload: page.map(searchEntry),
+        };
+        parts.push(structuredClone(part).payload);
+      }),
+    );
+    longest.push(Math.max(...times));
+    all.push(times.reduce((sum, time) => sum + time, 0));
+    if (run < RUNS - 1) parts = [];
+  }
+  const index = createSearchIndex();
+  const totals: number[] = [];
+  const swaps: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const start = performance.now();
+    for (const part of parts) index.stage(run, part);
+    const swapStart = performance.now();
+    index.commit(run, []);
+    swaps.push(performance.now() - swapStart);
+    totals.push(performance.now() - start);
+  }
+  console.log(`  own index in parts of ${INDEX_PART_SIZE}`);
+  console.log(`    UI thread, slowest part       ${summary(longest)}`);
+  console.log(`    UI thread, all parts          ${summary(all)}`);
+  console.log(`    worker, all parts and swap    ${summary(totals)}`);
+  console.log(`    worker, the swap alone        ${summary(swaps)}`);
+  return {
+    size,
+    parts: pages.length,
+    longestPart: percentile(longest, 0.5),
+    allParts: percentile(all, 0.5),
+    workerTotal: percentile(totals, 0.5),
+    swap: percentile(swaps, 0.5),
+  };
+}
+
+function partsTable(): string {
+  const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
+  const lines = [
+    '| products | parts | UI thread: a part on average | UI thread: slowest part | UI thread: all parts | worker: all parts and swap | worker: swap alone |',
+    '|---:|---:|---:|---:|---:|---:|---:|',
+  ];
+  for (const row of partsRows) {
+    lines.push(
+      `| ${row.size.toLocaleString('en')} | ${row.parts} | ${ms(row.allParts / row.parts)} | ` +
+        `${ms(row.longestPart)} | ${ms(row.allParts)} | ` +
+        `${ms(row.workerTotal)} | ${ms(row.swap)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
 function verdict(value: number | null, target: number | undefined, text: string): string {
   if (value === null) return 'n/a';
   return target === undefined ? text : `${text} ${value <= target ? '✓' : '✗'}`;
@@ -200,5 +281,6 @@ const sizes = process.argv
   .slice(2)
   .map(Number)
   .filter((size) => size > 0);
+if (process.argv.includes('--own')) candidates.splice(1);
 for (const size of sizes.length > 0 ? sizes : [50_000, 200_000]) bench(size);
-console.log(`\nMachine: ${machine()}\n\n${table()}`);
+console.log(`\nMachine: ${machine()}\n\n${table()}\n\n${partsTable()}`);

@@ -8,6 +8,11 @@ import { generate } from 'selfsigned';
 import type { Credentials } from './couch/basicAuth';
 import { APP_HOST_NAMES, type AdminSettings } from './settings';
 
+/** Where the embedded store's catalogue lookups are kept between starts; none in memory. */
+export function catalogueLookupsFile(dataDir: string, inMemory: boolean): string | undefined {
+  return inMemory ? undefined : path.join(dataDir, 'catalogue-lookups.json');
+}
+
 function writeSecret(file: string, content: string): void {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, content, { mode: 0o600 });

@@ -9,11 +9,20 @@ import express from 'express';
 import { createSupplierApi } from './api';
 import type { ServerContext, ServerSettings } from './context';
 import type { Credentials } from './couch/basicAuth';
-import { primeCatalogueLookups } from './couch/catalogueViews';
+import {
+  primeCatalogueLookups,
+  restoreCatalogueLookups,
+  saveCatalogueLookups,
+} from './couch/catalogueViews';
 import { createCouchApp } from './couch/couchApp';
 import { externalCouchUsers, secureExternalCouch } from './couch/externalCouch';
 import { parseExternalCouchUrl } from './couch/pouch';
-import { loadAdminCredentials, loadCertificate, loadServerUuid } from './dataFiles';
+import {
+  catalogueLookupsFile,
+  loadAdminCredentials,
+  loadCertificate,
+  loadServerUuid,
+} from './dataFiles';
 import { buildServerContext, consoleLog } from './serverContext';
 import { generateCatalogue } from './seed/catalogue';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
@@ -130,9 +139,17 @@ export async function startDemoServer(
   const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
   const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date());
   log(`seeded ${report.sharedAdded} catalogue documents (${settings.catalogueSize} products)`);
-  // a catalogue seeded into an empty store is known as a whole: its views answer at once
+  // a catalogue seeded into an empty store is known as a whole: its views answer at once;
+  // a restart takes the lookups kept by the last run, and the changes since
+  const shared = ctx.database(ctx.sharedDbName);
+  const lookupsFile = external
+    ? undefined
+    : catalogueLookupsFile(settings.dataDir, settings.inMemory);
   if (!external && report.sharedAdded === catalogue.docs.length + 1) {
-    await primeCatalogueLookups(ctx.database(ctx.sharedDbName), catalogue.docs);
+    await primeCatalogueLookups(shared, catalogue.docs);
+    if (lookupsFile) await saveCatalogueLookups(shared, lookupsFile);
+  } else if (lookupsFile) {
+    await restoreCatalogueLookups(shared, lookupsFile);
   }
   if (external) {
     await secureExternalCouch(
@@ -172,6 +189,11 @@ export async function startDemoServer(
     admin,
     close: async () => {
       await Promise.all(servers.map(closeServer));
+      if (lookupsFile) {
+        await saveCatalogueLookups(shared, lookupsFile).catch((error: unknown) =>
+          log(`the catalogue lookups were not kept: ${String(error)}`),
+        );
+      }
       await built.closeDatabases();
     },
   };

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { installAppShell } from './core/appShell';
 import { AppManager } from './core/AppManager';
 import { startApp } from './core/startUp';
 import { RootView } from './shell/RootView';
@@ -11,6 +12,9 @@ async function main(): Promise<void> {
     await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   }
   AppManager.init();
+  // the development server (the one with hot updates) builds no service worker; a build does,
+  // whatever NODE_ENV it was made under
+  if (!import.meta.hot) installAppShell();
   const container = document.querySelector('.app');
   if (!container) throw new Error('The page has no element with the class "app".');
   createRoot(container).render(

@@ -33,6 +33,8 @@ export interface HarnessOptions {
   extraChromiumArgs?: readonly string[];
   /** Keep the server's store and sessions in its data folder, so that a restart keeps them. */
   onDisk?: boolean;
+  /** The built app to serve, instead of the run's own build (a copy the test changes, say). */
+  distDir?: string;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -52,7 +54,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         catalogueSize: 300,
         seed: 20240601,
       },
-      { distDir: settings.distDir, log: (line) => logLines.push(line) },
+      { distDir: options.distDir ?? settings.distDir, log: (line) => logLines.push(line) },
     );
   let server = await start();
   const browser = await chromium.launch({

@@ -3,6 +3,7 @@
 // makes (keys, one key, a row limit) are answered here from reads by id and lookups that
 // follow the change feed; any other query, and a design document that is not the app's,
 // go on to the store's own map/reduce.
+import { readFile, rename, writeFile } from 'node:fs/promises';
 import express, { type Request, type RequestHandler } from 'express';
 import {
   DESIGN_DOC_ID,
@@ -13,6 +14,7 @@ import {
 } from '../../src/store/designDoc';
 import { localCatalogue } from '../../src/store/localCatalogue';
 import type { LocalViewQuery } from '../../src/store/localViews';
+import type { LookupSnapshot } from '../../src/store/scannedLookups';
 import { adapterOf } from '../../src/store/nativeLookups';
 import { viewSpecs } from '../../src/store/viewSpecs';
 
@@ -151,4 +153,56 @@ export async function primeCatalogueLookups(
 /** Reads the whole catalogue into the lookups once, so the first query finds them ready. */
 export async function warmCatalogueLookups(db: PouchDB.Database): Promise<void> {
   await localCatalogue(db).warmUp();
+}
+
+const SNAPSHOT_VERSION = 1;
+
+interface StoredSnapshot extends LookupSnapshot {
+  version: number;
+  dbName: string;
+}
+
+function isStoredSnapshot(value: unknown, dbName: string): value is StoredSnapshot {
+  if (typeof value !== 'object' || value === null) return false;
+  const stored = value as Partial<StoredSnapshot>;
+  return (
+    stored.version === SNAPSHOT_VERSION &&
+    stored.dbName === dbName &&
+    (typeof stored.seq === 'number' || typeof stored.seq === 'string') &&
+    Array.isArray(stored.docs) &&
+    stored.docs.every(
+      (doc) => typeof doc === 'object' && doc !== null && typeof doc._id === 'string',
+    )
+  );
+}
+
+/**
+ * Keeps the catalogue's lookups in a file of the data folder, so that a restart fills them
+ * from it and the changes since, instead of one more pass over the whole store. Written
+ * whole under another name first, so a server stopped mid-write leaves the last good one.
+ */
+export async function saveCatalogueLookups(db: PouchDB.Database, file: string): Promise<void> {
+  const snapshot = await localCatalogue(db).lookupSnapshot();
+  if (!snapshot) return;
+  const stored: StoredSnapshot = { version: SNAPSHOT_VERSION, dbName: db.name, ...snapshot };
+  await writeFile(`${file}.new`, JSON.stringify(stored));
+  await rename(`${file}.new`, file);
+}
+
+/** Fills the lookups from the kept file when it is this store's; anything else is ignored. */
+export async function restoreCatalogueLookups(
+  db: PouchDB.Database,
+  file: string,
+): Promise<boolean> {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(await readFile(file, 'utf8')) as unknown;
+  } catch {
+    return false;
+  }
+  if (!isStoredSnapshot(stored, db.name)) return false;
+  // a store that is behind the file is not the one the file was made from
+  if (Number(stored.seq) > Number((await db.info()).update_seq)) return false;
+  localCatalogue(db).restoreLookups({ seq: stored.seq, docs: stored.docs });
+  return true;
 }

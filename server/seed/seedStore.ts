@@ -23,14 +23,33 @@ function chunks<T>(items: T[]): T[][] {
   return result;
 }
 
-async function existingIds(db: PouchDB.Database, ids: string[]): Promise<Set<string>> {
+// ids read per round of the range read of the live documents
+const ID_PAGE = 10_000;
+
+/** The ids of the live documents, by a range read (many times faster than a read by keys). */
+async function liveIds(db: PouchDB.Database): Promise<Set<string>> {
   const found = new Set<string>();
-  for (const keys of chunks(ids)) {
+  let startkey: string | undefined;
+  for (;;) {
+    const page = await db.allDocs({
+      limit: ID_PAGE + (startkey === undefined ? 0 : 1),
+      ...(startkey === undefined ? {} : { startkey }),
+    });
+    const rows = startkey === undefined ? page.rows : page.rows.slice(1);
+    for (const row of rows) found.add(row.id);
+    if (rows.length < ID_PAGE) return found;
+    startkey = rows.at(-1)?.id;
+  }
+}
+
+async function existingIds(db: PouchDB.Database, ids: string[]): Promise<Set<string>> {
+  // a store never written to holds nothing
+  if (Number((await db.info()).update_seq) === 0) return new Set();
+  const found = await liveIds(db);
+  // a deleted document counts as present: re-seeding must not bring it back
+  for (const keys of chunks(ids.filter((id) => !found.has(id)))) {
     const result = await db.allDocs({ keys });
-    for (const row of result.rows) {
-      // a deleted document counts as present: re-seeding must not bring it back
-      if ('value' in row) found.add(row.id);
-    }
+    for (const row of result.rows) if ('value' in row) found.add(row.id);
   }
   return found;
 }

@@ -3,7 +3,8 @@
 // builds its own indexes on a view's first query, which can hold up a first sign-in, so
 // each view is queried once.
 import type { ServerContext } from '../context';
-import { warmCatalogueLookups } from '../couch/catalogueViews';
+import { catalogueLookupsFile } from '../dataFiles';
+import { saveCatalogueLookups, warmCatalogueLookups } from '../couch/catalogueViews';
 import { typeView, typeViewNames } from '../../src/store/designDoc';
 
 /** Readies every catalogue view; answers the time it took in ms. */
@@ -12,8 +13,12 @@ export async function warmCatalogueViews(ctx: ServerContext): Promise<number> {
   const started = Date.now();
   if (ctx.settings.externalCouchUrl) {
     for (const name of typeViewNames) await shared.query(typeView(name), { limit: 0 });
-  } else {
-    await warmCatalogueLookups(shared);
+    return Date.now() - started;
   }
-  return Date.now() - started;
+  await warmCatalogueLookups(shared);
+  const warmed = Date.now() - started;
+  // a restart starts from what this pass found
+  const file = catalogueLookupsFile(ctx.settings.dataDir, ctx.settings.inMemory);
+  if (file) await saveCatalogueLookups(shared, file);
+  return warmed;
 }

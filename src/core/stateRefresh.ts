@@ -9,8 +9,8 @@ import { actions, getStore } from '../state/actions';
 import { cartProductIds } from '../state/cart';
 import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
-import type { ProductDoc } from '../store/documents';
-import { scanProducts } from '../store/productScan';
+import { fillIndexFromPages } from '../search/productIndexFill';
+import type { SearchService } from '../search/searchService';
 import type { RefreshKind, Stage } from '../store/progress';
 import { pouch } from '../store/registry';
 import type { SharedQueries } from '../store/SharedQueries';
@@ -18,8 +18,8 @@ import type { UserQueries } from '../store/UserQueries';
 
 /** What the refreshes need from outside the databases and the state. */
 export interface RefreshServices {
-  /** Rebuilds the product search index, where a search service exists. */
-  addProducts(products: ProductDoc[]): void;
+  /** The product search index to rebuild, or null where no search service exists. */
+  productIndex(): Pick<SearchService, 'addProducts' | 'startProductIndex'> | null;
   /** Saves the current order (the autosave throttles it). */
   saveOrder(): void;
   /** The order a page left before it was saved, once; it is newer than the saved one. */
@@ -130,23 +130,25 @@ function rebuildProductIndex(shared: SharedQueries, services: RefreshServices): 
     productIndexStale = true;
     return;
   }
+  const index = services.productIndex();
+  if (!index) return;
   productIndexReading = true;
   productIndexStale = false;
   const generation = productIndexGeneration;
+  const current = () => generation === productIndexGeneration;
   const local = services.completeLocalCatalogue();
-  const reading = local ? scanProducts(local) : shared.products.forAll();
-  reading
-    .then(
-      (products) => {
-        if (generation === productIndexGeneration) services.addProducts(products);
-      },
-      () => undefined,
-    )
+  const filling = local
+    ? fillIndexFromPages(local, index, current)
+    : shared.products
+        .forAll()
+        .then((products) => (current() ? index.addProducts(products) : undefined));
+  filling
+    .catch(() => undefined)
     .finally(() => {
-      if (generation !== productIndexGeneration) return;
+      if (!current()) return;
       productIndexReading = false;
-      const current = pouch.shared;
-      if (productIndexStale && current) rebuildProductIndex(current, services);
+      const latest = pouch.shared;
+      if (productIndexStale && latest) rebuildProductIndex(latest, services);
     });
 }
 

@@ -22,7 +22,17 @@ beforeEach(() => {
   AppManager.setUp();
   indexed = [];
   AppManager.search = {
-    addProducts: (given) => void indexed.push(given),
+    addProducts: (given) => {
+      indexed.push(given);
+      return Promise.resolve();
+    },
+    startProductIndex: () => {
+      const parts: ProductDoc[] = [];
+      return {
+        add: (given) => void parts.push(...given),
+        finish: () => void indexed.push(parts),
+      };
+    },
     searchProducts: () => 0,
   };
 });

@@ -32,7 +32,7 @@ export function setCatalogueDownloaded(downloaded: boolean): void {
 
 export function updateStoreState(kind: string, stage: Stage): void {
   refresh(kind, stage, {
-    addProducts: (products) => searchService?.addProducts(products),
+    productIndex: () => searchService,
     saveOrder,
     takeUnsavedOrder,
     completeLocalCatalogue: () =>

@@ -115,6 +115,19 @@ export interface BarcodeScanner {
   scan(request: ScanRequest): Promise<string | null>;
 }
 
+/** The installed app shell: the built app kept for starts without a network, and its next versions. */
+export interface AppShell {
+  /**
+   * Keeps the built app for starts without a network through the service worker at
+   * `scriptUrl`, and calls `onUpdate` whenever a newer version has been fetched and waits to
+   * take over (also one found waiting at this start). Once per page; does nothing where the
+   * platform keeps no app shell.
+   */
+  install(scriptUrl: string, onUpdate: () => void): void;
+  /** Lets the waiting version take over, then reloads the page with it. */
+  update(): void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -126,4 +139,5 @@ export interface Platform {
   statusBar: StatusBarTaps;
   lifecycle: PageLifecycle;
   barcodeScanner: BarcodeScanner;
+  appShell: AppShell;
 }

@@ -1,5 +1,6 @@
 // The active platform. Each web facility is built on first use, so importing this module
 // (in Node tests, for instance) touches no browser global; tests install fakes instead.
+import { createWebAppShell } from './appShell';
 import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
@@ -29,6 +30,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   statusBar: createWebStatusBar,
   lifecycle: createWebLifecycle,
   barcodeScanner: createWebBarcodeScanner,
+  appShell: createWebAppShell,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -70,6 +72,9 @@ export const platform: Platform = {
   },
   get barcodeScanner() {
     return facility('barcodeScanner');
+  },
+  get appShell() {
+    return facility('appShell');
   },
 };
 

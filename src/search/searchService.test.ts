@@ -19,22 +19,70 @@ function answerTo(channel: FakeWorkerChannel<SearchProtocol>, n: number, ids: st
 }
 
 describe('the messages sent', () => {
-  test('a fill sends every product as one entry of its SKU, name and keywords', () => {
+  test('a fill sends every product as one entry of its SKU, name and keywords, in numbered parts closed by an "ADD"', async () => {
     const channel = fakeChannel();
-    createSearchService(channel, {}).addProducts([
+    await createSearchService(channel, {}, 2).addProducts([
       { _id: '1', SKU: 'BLT-1', Name: 'Hex Bolt', MetaKeywords: 'fixings' },
       { _id: '2', SKU: 'NUT-1' },
+      { _id: '3', SKU: 'PIN-1', Name: 'Pin' },
     ]);
     expect(channel.sent).toEqual([
       {
-        type: 'ADD',
+        type: 'ADD_PART',
         meta: 'products',
+        build: 1,
         payload: [
           { id: '1', name: 'BLT-1-Hex Bolt-fixings', sku: 'BLT-1' },
           { id: '2', name: 'NUT-1--', sku: 'NUT-1' },
         ],
       },
+      {
+        type: 'ADD_PART',
+        meta: 'products',
+        build: 1,
+        payload: [{ id: '3', name: 'PIN-1-Pin-', sku: 'PIN-1' }],
+      },
+      { type: 'ADD', meta: 'products', build: 1, payload: [] },
     ]);
+  });
+
+  test('a fill copies one part per task, so the UI thread is free between them', async () => {
+    const channel = fakeChannel();
+    const products = ['1', '2', '3'].map((id) => ({ _id: id }));
+    const sending = createSearchService(channel, {}, 1).addProducts(products);
+    expect(channel.sent).toHaveLength(1);
+    await sending;
+    expect(channel.sent.map((message) => message.type)).toEqual([
+      'ADD_PART',
+      'ADD_PART',
+      'ADD_PART',
+      'ADD',
+    ]);
+  });
+
+  test('a rebuild started while another is under way stops the older one sending', () => {
+    const channel = fakeChannel();
+    const service = createSearchService(channel, {});
+    const older = service.startProductIndex();
+    older.add([{ _id: '1' }]);
+    const newer = service.startProductIndex();
+    older.add([{ _id: '2' }]);
+    older.finish();
+    newer.add([{ _id: '3' }]);
+    newer.finish();
+    expect(
+      channel.sent.map((message) => [message.type, 'build' in message && message.build]),
+    ).toEqual([
+      ['ADD_PART', 1],
+      ['ADD_PART', 2],
+      ['ADD', 2],
+    ]);
+  });
+
+  test('an empty catalogue still replaces the index', async () => {
+    const channel = fakeChannel();
+    await createSearchService(channel, {}).addProducts([]);
+    expect(channel.sent).toEqual([{ type: 'ADD', meta: 'products', build: 1, payload: [] }]);
   });
 
   test('a search sends the term, the method and the info with a request number', () => {
@@ -148,7 +196,7 @@ describe('over the real worker program', () => {
     const service = createSearchService(loopback(), {
       forSearchResults: (ids, info) => results.push({ ids, info }),
     });
-    service.addProducts([
+    await service.addProducts([
       { _id: '1', SKU: 'BLT-1', Name: 'Hex Bolt' },
       { _id: '2', SKU: 'NUT-1', Name: 'Hex Nut' },
     ]);

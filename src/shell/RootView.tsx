@@ -1,7 +1,7 @@
 // The root of the app's screens: theme and page styles, the router over the route table,
-// the one background loading notice, the message bars and the host of the platform's
-// blocking dialogs. A tap on the phone's
-// status bar scrolls everything back to the top.
+// the one background loading notice, the message bars, the offer of a newer version and the
+// host of the platform's blocking dialogs. A tap on the phone's status bar scrolls everything
+// back to the top.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
@@ -14,6 +14,7 @@ import { DialogHost } from './DialogHost';
 import { BackgroundLoadingNotice } from './LoadingNotice';
 import { MessageBar } from './MessageBar';
 import { appRoutes } from './routes';
+import { UpdateNotice } from './UpdateNotice';
 
 const theme = makeTheme(tenantConfig.branding.palette);
 
@@ -31,6 +32,7 @@ export function RootView({ router: given }: { router?: AppRouter }) {
       <RouterProvider router={router} />
       <BackgroundLoadingNotice />
       <MessageBar />
+      <UpdateNotice />
       <DialogHost />
     </ThemeProvider>
   );

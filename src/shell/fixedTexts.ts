@@ -25,4 +25,7 @@ export const fixedTexts = {
   textSearch: 'Search',
   closeSearch: 'Close search',
   currentOrder: 'Current order',
+  newVersion: 'A new version is available',
+  reload: 'Reload',
+  close: 'Close',
 } as const;

@@ -44,6 +44,8 @@ export interface UiState {
   paymentMethods?: Record<string, PaymentMethod>;
   shippingMethods?: Record<string, ShippingMethod>;
   shippingMethodValid?: boolean;
+  /** A newer version of the app is ready and waits for the customer to reload. */
+  updateAvailable: boolean;
 }
 
 export function initialUiState(): UiState {
@@ -69,6 +71,7 @@ export function initialUiState(): UiState {
     updateTotals: true,
     cacheLoading: false,
     companyDetails: {},
+    updateAvailable: false,
   };
 }
 
@@ -94,6 +97,7 @@ const setters = valueSetters<UiState>()({
   setPaymentMethods: ['SET_PAYMENT_METHODS', 'paymentMethods'],
   setShippingMethods: ['SET_SHIPPING_METHODS', 'shippingMethods'],
   setShippingMethodValid: ['SET_SHIPPING_METHOD_VALID', 'shippingMethodValid'],
+  setUpdateAvailable: ['SET_UPDATE_AVAILABLE', 'updateAvailable'],
 });
 
 export const uiActions = {
@@ -144,3 +148,4 @@ export const selectShowSubCategoriesDropdown = (state: RootState) =>
 export const selectResettingPassword = (state: RootState) => state.ui.resettingPassword;
 export const selectResetPasswordError = (state: RootState) => state.ui.resetPasswordError;
 export const selectCacheLoading = (state: RootState) => state.ui.cacheLoading;
+export const selectUpdateAvailable = (state: RootState) => state.ui.updateAvailable;

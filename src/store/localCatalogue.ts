@@ -9,7 +9,7 @@ import {
   type ViewAnswerRow,
 } from './localViews';
 import { hasNativeIndexes, NativeLookups } from './nativeLookups';
-import { ScannedLookups } from './scannedLookups';
+import { ScannedLookups, type LookupSnapshot } from './scannedLookups';
 import { lookupFields } from './viewSpecs';
 
 export class LocalCatalogue {
@@ -43,6 +43,17 @@ export class LocalCatalogue {
   /** Fills scanned lookups from documents known to be the whole store as of `seq`. */
   prime(docs: readonly Record<string, unknown>[], seq: string | number): void {
     if (this.lookups instanceof ScannedLookups) this.lookups.prime(docs, seq);
+  }
+
+  /** The scanned lookups caught up and as they stand, to be restored by a later start. */
+  async lookupSnapshot(): Promise<LookupSnapshot | null> {
+    if (!(this.lookups instanceof ScannedLookups)) return null;
+    await this.lookups.catchUp();
+    return this.lookups.snapshot();
+  }
+
+  restoreLookups(snapshot: LookupSnapshot): void {
+    if (this.lookups instanceof ScannedLookups) this.lookups.restore(snapshot);
   }
 
   /** The number of rows of a view where the store can count them without reading it. */

@@ -1,8 +1,8 @@
 import { expect, test } from 'vitest';
 import { emptyDatabase } from '../testing/databases';
-import { scanProducts } from './productScan';
+import { productPages } from './productScan';
 
-test('reads every product across pages with bare ids, and nothing else', async () => {
+test('reads every product page by page with bare ids, and nothing else', async () => {
   const db = emptyDatabase();
   const products = Array.from({ length: 7 }, (_, n) => ({
     _id: `${n}-products`,
@@ -16,9 +16,8 @@ test('reads every product across pages with bare ids, and nothing else', async (
   ]);
   await db.remove(await db.get('6-products'));
 
-  const scanned = await scanProducts(db, 2);
+  const pages = [];
+  for await (const page of productPages(db, 2)) pages.push(page.map((product) => product._id));
 
-  expect(scanned.map((product) => [product._id, product.SKU])).toEqual(
-    [0, 1, 2, 3, 4, 5].map((n) => [String(n), `S${n}`]),
-  );
+  expect(pages).toEqual([['0', '1'], ['2'], ['3', '4'], ['5']]);
 });

@@ -3,16 +3,16 @@
 import { bareId } from './designDoc';
 import type { ProductDoc, StoredDoc } from './documents';
 
-const PAGE_SIZE = 1000;
+/** Documents per read: the read of a page and its handling are one short task each. */
+export const PRODUCT_PAGE_SIZE = 1000;
 
 type ScannedDoc = StoredDoc & { $type?: unknown };
 
-/** The products of `db` with bare ids, in id order. */
-export async function scanProducts(
+/** The products of `db` with bare ids, in id order, a page of documents at a time. */
+export async function* productPages(
   db: PouchDB.Database,
-  pageSize = PAGE_SIZE,
-): Promise<ProductDoc[]> {
-  const products: ProductDoc[] = [];
+  pageSize = PRODUCT_PAGE_SIZE,
+): AsyncGenerator<ProductDoc[]> {
   let startkey: string | undefined;
   for (;;) {
     const page = await db.allDocs<ScannedDoc>({
@@ -20,13 +20,15 @@ export async function scanProducts(
       limit: pageSize,
       ...(startkey === undefined ? {} : { startkey, skip: 1 }),
     });
+    const products: ProductDoc[] = [];
     for (const row of page.rows) {
       const doc = row.doc;
       if (doc && doc.$type === 'products') {
         products.push({ ...(doc as ProductDoc), _id: bareId(doc._id, 'products') });
       }
     }
-    if (page.rows.length < pageSize) return products;
+    if (products.length > 0) yield products;
+    if (page.rows.length < pageSize) return;
     startkey = page.rows[page.rows.length - 1]?.id;
   }
 }

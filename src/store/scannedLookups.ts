@@ -12,6 +12,12 @@ const SCAN_PAGE = 5000;
 
 type Seq = string | number;
 
+/** What the maps were filled from, as of a sequence: enough to fill them again without a pass. */
+export interface LookupSnapshot {
+  seq: Seq;
+  docs: AnyDoc[];
+}
+
 /** Index keys keep a value's type: the text "1" and the number 1 are different keys. */
 function indexKey(value: unknown): string | undefined {
   if (value === undefined) return undefined;
@@ -58,6 +64,18 @@ export class ScannedLookups implements CatalogueLookups {
     if (this.seq !== null) return;
     for (const doc of docs) if (typeof doc._id === 'string') this.put(doc._id, doc);
     this.seq = seq;
+  }
+
+  /** The maps as they stand, once filled; replaying changes over them is harmless. */
+  snapshot(): LookupSnapshot | null {
+    return this.seq === null ? null : { seq: this.seq, docs: [...this.selected.values()] };
+  }
+
+  /** Fills the maps from a snapshot of this store; the next lookup reads the changes since. */
+  restore(snapshot: LookupSnapshot): void {
+    if (this.seq !== null) return;
+    for (const doc of snapshot.docs) this.put(doc._id, doc);
+    this.seq = snapshot.seq;
   }
 
   /** Reads the changes written since the last lookup; one catch-up at a time. */

@@ -2,6 +2,7 @@
 // before each test of the calling suite and restores the previous platform after it.
 import { afterEach, beforeEach } from 'vitest';
 import type {
+  AppShell,
   BarcodeScanner,
   CredentialStore,
   Dialogs,
@@ -265,6 +266,26 @@ export class FakeBarcodeScanner implements BarcodeScanner {
   }
 }
 
+/**
+ * An app shell whose new versions the test offers with `offerUpdate()`; `installedFrom` holds
+ * the service worker address of each install, `updates` counts the take-overs asked for.
+ */
+export class FakeAppShell implements AppShell {
+  readonly installedFrom: string[] = [];
+  updates = 0;
+  private onUpdate: (() => void) | null = null;
+  install(scriptUrl: string, onUpdate: () => void): void {
+    this.installedFrom.push(scriptUrl);
+    this.onUpdate = onUpdate;
+  }
+  update(): void {
+    this.updates += 1;
+  }
+  offerUpdate(): void {
+    this.onUpdate?.();
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -276,6 +297,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   lifecycle: FakeLifecycle;
   barcodeScanner: FakeBarcodeScanner;
+  appShell: FakeAppShell;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -290,6 +312,7 @@ export function createFakePlatform(): FakePlatform {
     statusBar: new FakeStatusBar(),
     lifecycle: new FakeLifecycle(),
     barcodeScanner: new FakeBarcodeScanner(),
+    appShell: new FakeAppShell(),
   };
 }
 

@@ -1,10 +1,10 @@
 // What the search worker does with each message: fill or search one of its named indexes.
 // Anything it does not know (another type, an index it does not hold) gets no answer.
 import type { MessageOf } from '../platform/contracts';
-import { createSearchIndex, type SearchIndex } from './searchIndex';
-import { SEARCH_INDEXES, type SearchProtocol } from './searchMessages';
+import { createSearchIndex, type StagedSearchIndex } from './searchIndex';
+import { SEARCH_INDEXES, type SearchEntry, type SearchProtocol } from './searchMessages';
 
-export type SearchIndexes = ReadonlyMap<string, SearchIndex>;
+export type SearchIndexes = ReadonlyMap<string, StagedSearchIndex>;
 
 export type SearchAnswer = MessageOf<SearchProtocol['fromWorker']>;
 
@@ -15,6 +15,10 @@ export function createSearchIndexes(): SearchIndexes {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
+}
+
+function entriesOf(payload: unknown): readonly SearchEntry[] {
+  return Array.isArray(payload) ? (payload as SearchEntry[]) : [];
 }
 
 /** Handles one message as the worker received it; answers through `post`. */
@@ -29,7 +33,12 @@ export function handleSearchMessage(
   const message = data as MessageOf<SearchProtocol['toWorker']>;
   switch (message.type) {
     case 'ADD':
-      index.replaceAll(Array.isArray(message.payload) ? message.payload : []);
+      if (typeof message.build === 'number')
+        index.commit(message.build, entriesOf(message.payload));
+      else index.replaceAll(entriesOf(message.payload));
+      return;
+    case 'ADD_PART':
+      if (typeof message.build === 'number') index.stage(message.build, entriesOf(message.payload));
       return;
     case 'SEARCH':
       post({

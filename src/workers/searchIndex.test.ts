@@ -14,6 +14,8 @@ const catalogue: SearchEntry[] = [
   entry('5', 'BOLT', 'Carriage Screw', ''),
   entry('6', 'TAP-3', 'Tap &amp; Die Set', 'tools'),
   entry('8', 'CV00123', 'Brass Hinge', ''),
+  entry('10', 'GL-1', 'Builder&#x2019;s Glove\u2013Large', ''),
+  entry('11', 'TB-1', 'Tab\tSeparated', ''),
 ];
 
 function searched(text: string, entries = catalogue): string[] {
@@ -33,6 +35,9 @@ describe('matching', () => {
     ['accents do not matter in the words typed', 'café crème', ['3']],
     ['character references are read as the characters', 'tap & die', ['6']],
     ['a reference is no word of its own', 'amp', []],
+    ['punctuation beyond ASCII parts words', 'builder s glove large', ['10']],
+    ['punctuation beyond ASCII is no part of a word', 'builders', []],
+    ['a control character parts words', 'separated', ['11']],
     ['the keywords count', 'crockery', ['3']],
     ['the SKU typed finds its product', 'BLT-10045', ['1']],
     ['a part of the SKU finds it', '10045', ['1']],
@@ -115,5 +120,56 @@ describe('replacing', () => {
     const entries = [entry('1', 'A-1', 'Hex Bolt'), entry('1', 'A-2', 'Hex Pin')];
     expect(searched('pin', entries)).toEqual([]);
     expect(searched('bolt', entries)).toEqual(['1']);
+  });
+});
+
+describe('rebuilding in parts', () => {
+  const old = [entry('1', 'BLT-1', 'Hex Bolt')];
+
+  function indexOf(entries: SearchEntry[]) {
+    const index = createSearchIndex();
+    index.replaceAll(entries);
+    return index;
+  }
+
+  test('searches answer from the old contents until the rebuild is committed, then from all its parts', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.stage(1, [entry('3', 'PIN-1', 'Hex Pin')]);
+    expect(index.search('hex')).toEqual(['1']);
+
+    index.commit(1, [entry('4', 'CAP-1', 'Hex Cap')]);
+
+    expect(index.search('hex')).toEqual(['2', '3', '4']);
+  });
+
+  test('a part of a newer rebuild drops the parts of an older one', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.stage(2, [entry('3', 'PIN-1', 'Hex Pin')]);
+    index.commit(2, []);
+    expect(index.search('hex')).toEqual(['3']);
+  });
+
+  test('committing a rebuild of which nothing was staged leaves only its last part', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.commit(2, [entry('3', 'PIN-1', 'Hex Pin')]);
+    expect(index.search('hex')).toEqual(['3']);
+  });
+
+  test('a whole fill drops a rebuild under way', () => {
+    const index = indexOf(old);
+    index.stage(1, [entry('2', 'NUT-1', 'Hex Nut')]);
+    index.replaceAll([entry('3', 'PIN-1', 'Hex Pin')]);
+    index.commit(1, []);
+    expect(index.search('hex')).toEqual([]);
+  });
+
+  test('an id repeated in a later part keeps its first entry', () => {
+    const index = indexOf([]);
+    index.stage(1, [entry('1', 'A-1', 'Hex Bolt')]);
+    index.commit(1, [entry('1', 'A-2', 'Hex Pin')]);
+    expect([index.search('bolt'), index.search('pin')]).toEqual([['1'], []]);
   });
 });

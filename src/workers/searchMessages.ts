@@ -1,6 +1,11 @@
-// The messages between the app and the search worker, by `type`: "ADD" and "SEARCH" go to the
-// worker, "SEARCH_RESULT" comes back. Both sides and the platform's channel are typed by this
-// one map, so a message with a wrong field does not compile.
+// The messages between the app and the search worker, by `type`: "ADD", "ADD_PART" and
+// "SEARCH" go to the worker, "SEARCH_RESULT" comes back. Both sides and the platform's channel
+// are typed by this one map, so a message with a wrong field does not compile.
+//
+// A whole catalogue in one "ADD" is a copy long enough to freeze the UI thread, so the app
+// sends it as numbered parts: "ADD_PART"s of one rebuild, then an "ADD" with the same number.
+// The worker reads the parts beside the index it answers from and swaps the new one in with
+// that "ADD"; an "ADD" still replaces the whole index, and one without a number carries all.
 
 /** The indexes the worker holds; the app fills and searches "products" only. */
 export const SEARCH_INDEXES = ['products', 'barcodes'] as const;
@@ -31,7 +36,10 @@ export interface SearchRequestInfo extends SearchInfo {
 
 export interface SearchProtocol {
   toWorker: {
-    ADD: { meta: string; payload: SearchEntry[] };
+    /** Replaces the index: with the parts of rebuild `build` sent before and `payload`. */
+    ADD: { meta: string; payload: SearchEntry[]; build?: number };
+    /** One part of rebuild `build`; a part of a newer rebuild drops the parts of an older one. */
+    ADD_PART: { meta: string; payload: SearchEntry[]; build: number };
     SEARCH: { meta: string; payload: string; method: string; info: SearchRequestInfo };
   };
   fromWorker: {

@@ -1,14 +1,15 @@
 // How the search reads text: folded to lower case without accents and character references,
 // split into words at anything that is not a letter or a digit. The index and what is typed
-// are read alike, so "Café-Crème" and "cafe creme" are the same two words.
+// are read alike, so "Café-Crème" and "cafe creme" are the same two words. Catalogue text is
+// nearly all printable ASCII, which is read by character codes: the Unicode patterns are kept
+// for the rest, as they cost several times as much per entry.
 import { decodeEntities } from '../shell/displayRules';
 import type { SearchEntry } from './searchMessages';
 
 const marks = /\p{M}+/gu;
-// most catalogue text is printable ASCII, which has no accents to take off
 const beyondAscii = /[^ -~]/;
 const wordPattern = /[\p{L}\p{N}]+/gu;
-const asciiWordPattern = /[a-z0-9]+/g;
+const letterOrDigit = /[\p{L}\p{N}]/u;
 const letterOrDigitRuns = /\p{L}+|\p{N}+/gu;
 
 /** Lower case without accents: "Café" and "CAFE" are the same word. */
@@ -17,10 +18,53 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(marks, '').toLowerCase();
 }
 
+/** Whether a character code is one of 0 to 9. */
+export const isDigitCode = (code: number): boolean => code >= 48 && code <= 57;
+
+/** Whether a character of folded printable ASCII belongs to a word (a-z, 0-9). */
+export const isAsciiWordCode = (code: number): boolean =>
+  isDigitCode(code) || (code >= 97 && code <= 122);
+
+/** The runs of a-z and 0-9 in folded printable ASCII. */
+function asciiWords(folded: string): string[] {
+  const words: string[] = [];
+  let start = -1;
+  for (let at = 0; at < folded.length; at++) {
+    if (isAsciiWordCode(folded.charCodeAt(at))) {
+      if (start < 0) start = at;
+    } else if (start >= 0) {
+      words.push(folded.slice(start, at));
+      start = -1;
+    }
+  }
+  if (start >= 0) words.push(folded.slice(start));
+  return words;
+}
+
+const letterDigitOrMark = /[\p{L}\p{N}\p{M}]/u;
+// per UTF-16 code unit: 0 not yet known, 1 a separator, 2 not
+const separators = new Uint8Array(0x10000);
+
+/**
+ * Whether a character code always parts words: no letter, digit or mark, and unchanged by
+ * folding. Half of a surrogate pair never counts as one.
+ */
+export function isSeparatorCode(code: number): boolean {
+  if (separators[code] === 0) {
+    const char = String.fromCharCode(code);
+    const parts =
+      (code < 0xd800 || code > 0xdfff) &&
+      !letterDigitOrMark.test(char) &&
+      char.normalize('NFD') === char;
+    separators[code] = parts ? 1 : 2;
+  }
+  return separators[code] === 1;
+}
+
 /** The folded words of a text, in order. */
 export function wordsOf(text: string): string[] {
   const folded = foldText(text);
-  return folded.match(beyondAscii.test(folded) ? wordPattern : asciiWordPattern) ?? [];
+  return beyondAscii.test(folded) ? (folded.match(wordPattern) ?? []) : asciiWords(folded);
 }
 
 /** Only letters and digits, folded: "BLT-100/A" → "blt100a". */
@@ -28,12 +72,58 @@ export function compactCode(text: string): string {
   return wordsOf(text).join('');
 }
 
+/** The runs of letters and of digits of a compact code: "blt100a" → "blt", "100", "a". */
+function runsOf(compact: string): string[] {
+  if (beyondAscii.test(compact)) return compact.match(letterOrDigitRuns) ?? [];
+  const runs: string[] = [];
+  let start = 0;
+  for (let at = 1; at <= compact.length; at++) {
+    if (
+      at === compact.length ||
+      isDigitCode(compact.charCodeAt(at)) !== isDigitCode(compact.charCodeAt(at - 1))
+    ) {
+      runs.push(compact.slice(start, at));
+      start = at;
+    }
+  }
+  return runs;
+}
+
+function tokensOfCompact(compact: string): string[] {
+  if (compact === '') return [];
+  const runs = runsOf(compact);
+  return runs.length > 1 ? [compact, ...runs] : [compact];
+}
+
 /** The SKU whole without separators, then each of its runs of letters and of digits. */
 export function skuTokens(sku: string): string[] {
-  const compact = compactCode(sku);
-  if (compact === '') return [];
-  const runs = compact.match(letterOrDigitRuns) ?? [];
-  return runs.length > 1 ? [compact, ...runs] : [compact];
+  return tokensOfCompact(compactCode(sku));
+}
+
+/** An SKU as the index reads it. */
+export interface SkuText {
+  /** The SKU without separators; "" when it has no letter or digit. */
+  compact: string;
+  /** How many words the SKU has where it begins the entry's text, 0 where it does not. */
+  leadingWords: number;
+  /** The tokens `skuTokens` gives. */
+  tokens: string[];
+}
+
+/** The SKU of an entry whose text (with references decoded) is `text`. */
+export function skuText(sku: string, text: string): SkuText {
+  const words = sku === '' ? [] : wordsOf(sku);
+  const compact = words.join('');
+  // the text is the SKU, a separator and the rest, so the SKU's words come first
+  const leads =
+    words.length > 0 && text.startsWith(sku) && !letterOrDigit.test(text.charAt(sku.length));
+  return { compact, leadingWords: leads ? words.length : 0, tokens: tokensOfCompact(compact) };
+}
+
+/** The entry's text with character references decoded. */
+export function entryName(entry: SearchEntry): string {
+  const name = String(entry.name ?? '');
+  return name.includes('&') ? decodeEntities(name) : name;
 }
 
 /** One entry as the index reads it. */
@@ -50,19 +140,14 @@ export interface EntryText {
 /** Null for an entry without an id. */
 export function entryText(entry: SearchEntry): EntryText | null {
   if (typeof entry?.id !== 'string') return null;
-  const name = String(entry.name ?? '');
-  const text = name.includes('&') ? decodeEntities(name) : name;
-  const sku = typeof entry.sku === 'string' ? entry.sku : '';
+  const text = entryName(entry);
+  const sku = skuText(typeof entry.sku === 'string' ? entry.sku : '', text);
   const words = wordsOf(text);
-  const skuWords = sku !== '' && text.startsWith(sku) ? wordsOf(sku).length : 0;
-  // the text is the SKU, a separator and the rest, so the SKU's words come first
-  const lead =
-    skuWords > 0 && !/[\p{L}\p{N}]/u.test(text.charAt(sku.length)) ? words.slice(skuWords) : words;
   return {
     id: entry.id,
-    tokens: [...words, ...skuTokens(sku)],
-    sku: compactCode(sku),
-    lead: lead.join(' '),
+    tokens: [...words, ...sku.tokens],
+    sku: sku.compact,
+    lead: words.slice(sku.leadingWords).join(' '),
   };
 }
 

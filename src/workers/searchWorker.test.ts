@@ -61,6 +61,26 @@ describe('the search worker', () => {
     expect(deliver(search('products', 'hex'))).toMatchObject([{ payload: ['2'] }]);
   });
 
+  test('a search between the parts of a rebuild answers from the index before it, and the numbered "ADD" swaps in every part', () => {
+    deliver(add('products', [{ id: '1', name: 'BLT-1-Hex Bolt-' }]));
+    deliver({
+      type: 'ADD_PART',
+      meta: 'products',
+      build: 3,
+      payload: [{ id: '2', name: 'NUT-1-Hex Nut-' }],
+    });
+    expect(deliver(search('products', 'hex'))).toMatchObject([{ payload: ['1'] }]);
+
+    deliver({
+      type: 'ADD',
+      meta: 'products',
+      build: 3,
+      payload: [{ id: '3', name: 'PIN-1-Hex Pin-' }],
+    });
+
+    expect(deliver(search('products', 'hex'))).toMatchObject([{ payload: ['2', '3'] }]);
+  });
+
   test('an empty search text finds no ids', () => {
     deliver(add('products', [{ id: '1', name: 'BLT-1-Hex Bolt-' }]));
     expect(deliver(search('products', ''))).toMatchObject([{ payload: [] }]);
@@ -74,6 +94,7 @@ describe('the search worker', () => {
     ['a search of an index it does not hold', { ...search('prices', 'hex') }],
     ['a fill of an index it does not hold', add('prices', [{ id: '1', name: 'x' }])],
     ['another type', { type: 'CLEAR', meta: 'products' }],
+    ['a part without a rebuild number', { type: 'ADD_PART', meta: 'products', payload: [] }],
     ['a message without an index', { type: 'SEARCH', payload: 'hex' }],
     ['a message that is no record', 'SEARCH'],
   ])('ignores %s and sends no answer', (_name, data) => {
