@@ -16,6 +16,7 @@ export const userDocIds = {
   config: 'config',
   customerInfo: 'customerInfo',
   favorites: 'favorites',
+  recentProducts: 'recentProducts',
 } as const;
 
 /** The `type` of order history and ledger documents, and the id prefixes of their documents. */

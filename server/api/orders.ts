@@ -5,6 +5,7 @@ import { orderDocPrefix } from './fields';
 import { textOf } from './json';
 import { moneyText } from './money';
 import type { PaymentRegistry } from './payments';
+import { recordRecentProducts } from './recentProducts';
 import { orderRefusal } from './placing';
 import {
   idsToLoad,
@@ -81,6 +82,13 @@ async function freeOrderNumber(ctx: ServerContext, customerId: string, now: Date
   }
 }
 
+/** The product ids of an order's lines, in line order; an option's line counts for its product. */
+async function orderedProductIds(ctx: ServerContext, order: OrderHistoryDoc): Promise<string[]> {
+  const codes = Object.fromEntries(order.items.map((line) => [line.ProductCode, 1]));
+  const items = await cartItemsForCodes(catalogueOf(ctx.database(ctx.sharedDbName)), codes);
+  return items.ok ? items.value.map((item) => item.productId) : [];
+}
+
 /**
  * Writes the order into the supplier's order history and its invoice (and, when paid, its
  * receipt) into the supplier's ledger, then copies them and the new balance to the customer.
@@ -99,6 +107,12 @@ export async function recordOrder(
   for (const entry of entries) await supplier.create(customerId, { ...entry });
   await supplier.mirror(customerId, [{ ...stored }, ...entries.map((entry) => ({ ...entry }))]);
   await supplier.mirrorAccount(customerId);
+  try {
+    await recordRecentProducts(ctx, customerId, await orderedProductIds(ctx, stored));
+  } catch (error) {
+    // the order stands; only the customer's Recent list misses it
+    ctx.log(`Recent products of customer ${customerId} not updated: ${String(error)}`);
+  }
 }
 
 export async function placeOrder(

@@ -1,5 +1,6 @@
 // The due-date rules of the delivery details: the supplier's cut-off time, its minimum
 // delivery days and the days on which nothing is delivered.
+import type { DeliveryRecord } from '../state/orderSlice';
 import type { ServerConfig } from '../state/serverConfig';
 
 type DeliveryRules = Pick<ServerConfig, 'delivery' | 'excludedDeliveryDates'>;
@@ -40,4 +41,21 @@ export function earliestDueDate(start: Date, rules: DeliveryRules): string {
     if (isExcludedDate(day, rules.excludedDeliveryDates)) days += 1;
   }
   return day.toISOString();
+}
+
+/**
+ * Whether the order's due date may still be sent: always for collection or without due dates;
+ * otherwise not before the start of today and not on the excluded list. The stored texts are
+ * ISO in UTC, so comparing them as texts orders them in time.
+ */
+export function isDueDateValid(
+  order: { delivery: Pick<DeliveryRecord, 'collection' | 'dueDate'> },
+  rules: DeliveryRules,
+  now: Date,
+): boolean {
+  if (order.delivery.collection || !rules.delivery.dueDates) return true;
+  const { dueDate } = order.delivery;
+  const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString();
+  if (dueDate < startOfToday) return false;
+  return !isExcludedDate(new Date(dueDate), rules.excludedDeliveryDates);
 }

@@ -115,6 +115,36 @@ export interface BarcodeScanner {
   scan(request: ScanRequest): Promise<string | null>;
 }
 
+/** How the app asks for a page in the in-app browser. */
+export interface InAppBrowserRequest {
+  /** The window target the native browser opens in ("_blank" for a new view). */
+  target: string;
+  /** The native browser's comma-separated options ("location=no,clearcache=yes"). */
+  features: string;
+  /** The name of a view the app draws itself, for assistive technology. */
+  title: string;
+  /** The label of that view's close button. */
+  closeLabel: string;
+  /** The colours of that view's bar. */
+  barColour: string;
+  barTextColour: string;
+}
+
+/** One open view of the in-app browser. */
+export interface InAppBrowserView {
+  /** Calls `listener` with the address of each page that finishes loading; returns an unsubscribe. */
+  onLoadStop(listener: (address: string) => void): () => void;
+  /** Calls `listener` once the view has closed, by the customer or by `close()`. */
+  onExit(listener: () => void): () => void;
+  /** The inner markup of the body of the page shown; rejects when it cannot be read. */
+  readBodyMarkup(): Promise<string>;
+  close(): void;
+}
+
+export interface InAppBrowser {
+  open(address: string, request: InAppBrowserRequest): InAppBrowserView;
+}
+
 /** The installed app shell: the built app kept for starts without a network, and its next versions. */
 export interface AppShell {
   /**
@@ -139,5 +169,6 @@ export interface Platform {
   statusBar: StatusBarTaps;
   lifecycle: PageLifecycle;
   barcodeScanner: BarcodeScanner;
+  inAppBrowser: InAppBrowser;
   appShell: AppShell;
 }

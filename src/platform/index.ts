@@ -5,6 +5,7 @@ import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
+import { createWebInAppBrowser } from './inAppBrowser';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOnline } from './online';
@@ -30,6 +31,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   statusBar: createWebStatusBar,
   lifecycle: createWebLifecycle,
   barcodeScanner: createWebBarcodeScanner,
+  inAppBrowser: createWebInAppBrowser,
   appShell: createWebAppShell,
 };
 
@@ -72,6 +74,9 @@ export const platform: Platform = {
   },
   get barcodeScanner() {
     return facility('barcodeScanner');
+  },
+  get inAppBrowser() {
+    return facility('inAppBrowser');
   },
   get appShell() {
     return facility('appShell');

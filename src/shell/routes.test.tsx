@@ -37,7 +37,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
 
 const pendingScreens = [
   ['/order', 'Your Order', 'active-order'],
-  ['/confirmation', 'Order', 'confirmation'],
 ] as const;
 
 const screenLoad = { timeout: 5000 };

@@ -55,7 +55,7 @@ const signedInRoutes: readonly SignedInRoute[] = [
   },
   {
     path: '/confirmation',
-    element: <Pending title={(t) => t.page.confirmation.order} className="confirmation" />,
+    element: lazyScreen(() => import('../checkout/ConfirmationScreen'), 'ConfirmationScreen'),
   },
   {
     path: '/orders',

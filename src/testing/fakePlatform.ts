@@ -6,6 +6,9 @@ import type {
   BarcodeScanner,
   CredentialStore,
   Dialogs,
+  InAppBrowser,
+  InAppBrowserRequest,
+  InAppBrowserView,
   KeyValueStore,
   OnlineIndicator,
   PageLifecycle,
@@ -267,6 +270,65 @@ export class FakeBarcodeScanner implements BarcodeScanner {
 }
 
 /**
+ * One view of the fake in-app browser: the test shows pages with `load(address, bodyMarkup)`
+ * and closes it as the customer would with `closeByCustomer()`.
+ */
+export class FakeInAppBrowserView implements InAppBrowserView {
+  closed = false;
+  /** How many times the app read the page body. */
+  reads = 0;
+  private markup = '';
+  private readonly loads = new Set<(address: string) => void>();
+  private readonly exits = new Set<() => void>();
+
+  constructor(
+    readonly address: string,
+    readonly request: InAppBrowserRequest,
+  ) {}
+
+  onLoadStop(listener: (address: string) => void): () => void {
+    this.loads.add(listener);
+    return () => this.loads.delete(listener);
+  }
+
+  onExit(listener: () => void): () => void {
+    this.exits.add(listener);
+    return () => this.exits.delete(listener);
+  }
+
+  readBodyMarkup(): Promise<string> {
+    this.reads += 1;
+    return Promise.resolve(this.markup);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of [...this.exits]) listener();
+  }
+
+  load(address: string, bodyMarkup = ''): void {
+    if (this.closed) throw new Error('The view is closed');
+    this.markup = bodyMarkup;
+    for (const listener of [...this.loads]) listener(address);
+  }
+
+  closeByCustomer(): void {
+    this.close();
+  }
+}
+
+/** Keeps every view opened, newest last. */
+export class FakeInAppBrowser implements InAppBrowser {
+  readonly views: FakeInAppBrowserView[] = [];
+  open(address: string, request: InAppBrowserRequest): FakeInAppBrowserView {
+    const view = new FakeInAppBrowserView(address, request);
+    this.views.push(view);
+    return view;
+  }
+}
+
+/**
  * An app shell whose new versions the test offers with `offerUpdate()`; `installedFrom` holds
  * the service worker address of each install, `updates` counts the take-overs asked for.
  */
@@ -297,6 +359,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   lifecycle: FakeLifecycle;
   barcodeScanner: FakeBarcodeScanner;
+  inAppBrowser: FakeInAppBrowser;
   appShell: FakeAppShell;
 }
 
@@ -312,6 +375,7 @@ export function createFakePlatform(): FakePlatform {
     statusBar: new FakeStatusBar(),
     lifecycle: new FakeLifecycle(),
     barcodeScanner: new FakeBarcodeScanner(),
+    inAppBrowser: new FakeInAppBrowser(),
     appShell: new FakeAppShell(),
   };
 }

@@ -1,0 +1,123 @@
+// The order screen's third tab: the order as it will be placed, the payment choice, the PO
+// reference, notes and terms, and the button that places it. A placed order hands over to
+// the confirmation screen.
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
+import { Navigate } from 'react-router';
+import { recalculateTotals } from '../../ordering/totals';
+import { scrollEverythingToTop } from '../../platform';
+import { useTexts } from '../../shell/useTexts';
+import { actions, getStore } from '../../state/actions';
+import { useAppSelector } from '../../state/hooks';
+import { CartErrors } from './CartErrors';
+import { confirmTexts } from './confirmTexts';
+import { isOrderBlocked } from './confirmRules';
+import {
+  selectAccepted,
+  selectCustomerPo,
+  selectForcePo,
+  selectNotes,
+  selectOrderErrors,
+  selectOrderRef,
+  selectPaymentMethods,
+  selectShippingMissing,
+  selectTotalsLoading,
+} from './confirmSelectors';
+import { CreditPositionNote } from './CreditPositionNote';
+import { DeliveryDetailsCard, OrderDetailsCard } from './DetailsCards';
+import { PaymentButtons } from './PaymentButtons';
+import { PaymentMethods } from './PaymentMethods';
+
+function OrderFields() {
+  const texts = useTexts().page.cart;
+  const customerPo = useAppSelector(selectCustomerPo);
+  const forcePo = useAppSelector(selectForcePo);
+  const notes = useAppSelector(selectNotes);
+  const accepted = useAppSelector(selectAccepted);
+  const poMissing = forcePo && customerPo === '';
+  return (
+    <Stack spacing={2}>
+      <TextField
+        label={texts.po}
+        value={customerPo}
+        onChange={(event) => actions.order.setCustomerPo(event.target.value)}
+        error={poMissing}
+        helperText={poMissing ? texts.enforcedPo : undefined}
+        fullWidth
+      />
+      <TextField
+        label={texts.notes}
+        value={notes}
+        onChange={(event) => actions.order.setNotes(event.target.value)}
+        multiline
+        minRows={3}
+        fullWidth
+      />
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={accepted}
+            onChange={(event) => actions.order.setAccepted(event.target.checked)}
+          />
+        }
+        label={texts.terms}
+        sx={{ minHeight: 44 }}
+      />
+    </Stack>
+  );
+}
+
+function PlacingSection() {
+  const errors = useAppSelector(selectOrderErrors);
+  const shippingMissing = useAppSelector(selectShippingMissing);
+  if (!isOrderBlocked(errors, shippingMissing)) return <PaymentButtons />;
+  return (
+    <Card className="order-blocked" raised>
+      <CardContent>
+        <Typography variant="subtitle1" component="p" color="error" gutterBottom>
+          {confirmTexts.reviewErrors}
+        </Typography>
+        <CartErrors errors={errors.cart} shippingMissing={shippingMissing} />
+      </CardContent>
+    </Card>
+  );
+}
+
+export function ConfirmTab() {
+  const ref = useAppSelector(selectOrderRef);
+  const paymentMethods = useAppSelector(selectPaymentMethods);
+  const totalsLoading = useAppSelector(selectTotalsLoading);
+
+  useEffect(() => {
+    scrollEverythingToTop(false);
+    if (getStore().getState().ui.updateTotals) void recalculateTotals();
+  }, []);
+
+  if (ref !== '') return <Navigate to="/confirmation" replace />;
+
+  return (
+    <Stack className="confirm-tab" spacing={2} sx={{ p: 2, maxWidth: 720, mx: 'auto' }}>
+      <DeliveryDetailsCard />
+      <OrderDetailsCard />
+      {paymentMethods && <PaymentMethods paymentMethods={paymentMethods} />}
+      <OrderFields />
+      <CreditPositionNote />
+      {totalsLoading && (
+        <Card className="calculating" raised>
+          <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <CircularProgress size={20} />
+            <Typography variant="body2">{confirmTexts.calculating}</Typography>
+          </CardContent>
+        </Card>
+      )}
+      <PlacingSection />
+    </Stack>
+  );
+}
