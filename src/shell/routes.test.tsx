@@ -35,9 +35,7 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
   return router;
 }
 
-const pendingScreens = [
-  ['/order', 'Your Order', 'active-order'],
-] as const;
+const pendingScreens = [['/order', 'Your Order', 'active-order']] as const;
 
 const screenLoad = { timeout: 5000 };
 
