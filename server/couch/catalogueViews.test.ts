@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { typeView, type TypeViewName } from '../../src/store/designDoc';
-import { startDemoCouch, type Caller, type DemoCouch } from '../testing/demoCouch';
+import { authorizationOf, startDemoCouch, type Caller, type DemoCouch } from '../testing/demoCouch';
 
 // The catalogue views answered over the CouchDB protocol must be what the store's own
 // map/reduce answers on the same documents, for every query the app makes.
@@ -121,6 +121,28 @@ describe('the catalogue views over the protocol answer as map/reduce', () => {
       JSON.parse(JSON.stringify(expected)),
     );
   });
+
+  test.each([
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])(
+    'the whole product list goes to a client accepting "%s" with content encoding %s',
+    async (accepted, encoding) => {
+      const response = await fetch(
+        `${couch.server.couchUrl}${couch.url('/{shared}/_design/type/_view/products')}`,
+        {
+          headers: {
+            Authorization: authorizationOf(couch.grants.eur),
+            'Accept-Encoding': accepted,
+          },
+        },
+      );
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(encoding);
+      const expected = await shared.query(typeView('products'));
+      expect(await response.json()).toEqual(JSON.parse(JSON.stringify(expected)));
+    },
+  );
 
   test('a caller without access is refused as before', async () => {
     const response = await couch.send(

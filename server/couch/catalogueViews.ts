@@ -17,6 +17,7 @@ import type { LocalViewQuery } from '../../src/store/localViews';
 import type { LookupSnapshot } from '../../src/store/scannedLookups';
 import { adapterOf } from '../../src/store/nativeLookups';
 import { viewSpecs } from '../../src/store/viewSpecs';
+import { sendJson } from './jsonAnswer';
 
 const VIEW_PATH = /^\/([^/]+)\/_design\/type\/_view\/([^/?]+)$/;
 const ANSWERED_PARAMS = new Set(['keys', 'key', 'limit', 'reduce']);
@@ -117,7 +118,7 @@ export function catalogueViews(
             engine.query(name, query),
             engine.rowCount(name),
           ]);
-          res.json({ total_rows: total ?? rows.length, offset: 0, rows });
+          sendJson(req, res, { total_rows: total ?? rows.length, offset: 0, rows });
         })
         .catch((error: unknown) => next(error));
     });

@@ -25,10 +25,11 @@ import {
 } from '../store/progress';
 import { setupSharedDatabase, setupUserDatabase, syncStores } from './databaseSetup';
 import { db } from '../store/registry';
+import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from './downloadMarks';
 import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from './settings';
 import { replicationError } from './signOut';
-import { liveSyncListener, setCatalogueDownloaded, sync } from './stateSync';
+import { liveSyncListener, setAllStoreStates, setCatalogueDownloaded, sync } from './stateSync';
 
 /** Requests sent together to have the server bring the customer's records up to date. */
 export function requestRecordUpdates(): Promise<unknown[]> {
@@ -47,9 +48,12 @@ let catalogueFirst = false;
 // everything in place changes nothing the customer sees
 let resumed = false;
 let noticeShown = false;
+// lets the catalogue's live pull of this run start, once its download has completed
+let catalogueDownReached: (() => void) | null = null;
 
 export function resetDownloads(): void {
   downloadingIn = null;
+  catalogueDownReached = null;
   catalogueFirst = false;
   resumed = false;
   noticeShown = false;
@@ -133,7 +137,13 @@ async function sizeAndDownload(run: SessionRun): Promise<void> {
 }
 
 export function populateLocalDbs(): void {
-  sync();
+  // Beside the download, the catalogue's live pull would fetch from sequence 0 what the
+  // download is fetching, and every batch of it would re-read the catalogue's state from the
+  // server: it starts where the download ends, with one refresh for what changed meanwhile.
+  const catalogueDown = new Promise<void>((resolve) => {
+    catalogueDownReached = resolve;
+  });
+  sync({ shared: catalogueDown.then(() => setAllStoreStates('shared', 'liveSync')) });
   for (const pair of syncStores()) {
     replicate(pair.local, pair.live, pair.role, { batch_size: DOWNLOAD_BATCH_SIZE });
   }
@@ -236,13 +246,17 @@ function userDownloaded(): void {
  * installed and the local engine answers, or when the switch timer fires, whichever comes first.
  */
 function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
+  performance.mark(CATALOGUE_DOWNLOADED_MARK);
   catalogueFirst = true;
   setCatalogueDownloaded(true);
+  catalogueDownReached?.();
+  catalogueDownReached = null;
   if (noticeShown) stepTwoReplicationComplete();
   let switched = false;
   const switchToLocal = (): void => {
     if (run.ended || switched) return;
     switched = true;
+    performance.mark(CATALOGUE_LOCAL_MARK);
     clearTimeout(timer);
     setSetting('shared-complete', 'true');
     setupSharedDatabase();

@@ -3,7 +3,7 @@
 // of documents it holds.
 import { platform } from '../platform';
 import type { SearchService } from '../search/searchService';
-import { startLiveSync, type ChangeBatch, type SyncRole } from '../store/liveSync';
+import { startLiveSync, type ChangeBatch, type HeldRoles, type SyncRole } from '../store/liveSync';
 import { refreshKindsOf, type Stage } from '../store/progress';
 import { db } from '../store/registry';
 import { CURRENT_CART_ID } from '../store/UserQueries';
@@ -61,8 +61,11 @@ export function setEachStoreState(role: SyncRole, change: ChangeBatch, stage: St
   for (const kind of refreshKindsOf(change.docs)) updateStoreState(kind, stage);
 }
 
-/** Live replication of both pairs: the user database both ways, the catalogue pulled. */
-export function liveSyncListener(): void {
+/**
+ * Live replication of both pairs: the user database both ways, the catalogue pulled. A held
+ * role starts when its promise resolves.
+ */
+export function liveSyncListener(held: HeldRoles = {}): void {
   startLiveSync(
     syncStores(),
     {
@@ -70,14 +73,15 @@ export function liveSyncListener(): void {
       onAuthorisationFailure: () => void sessionExpired(),
     },
     platform.online,
+    held,
   );
 }
 
 /** Refreshes the whole state from the databases, restores the saved order, syncs live. */
-export function sync(): void {
+export function sync(held: HeldRoles = {}): void {
   setAllStoreStates('user', 'preSync');
   setAllStoreStates('shared', 'preSync');
-  liveSyncListener();
+  liveSyncListener(held);
 }
 
 /** Forgets the search service and the download mark (a fresh start of the app manager). */

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tenantConfig } from '../core/config';
-import { bindStore } from '../state/actions';
+import { bindStore, getStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { makeTheme } from '../styles/theme';
 import { RouteErrorScreen } from './RouteErrorScreen';
@@ -35,8 +35,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
   return router;
 }
 
-const pendingScreens = [['/order', 'Your Order', 'active-order']] as const;
-
 const screenLoad = { timeout: 5000 };
 
 const browseScreens = [
@@ -52,22 +50,21 @@ const browseScreens = [
 ] as const;
 
 describe('the route table', () => {
-  test.each(pendingScreens)(
-    '%s shows a plain "not yet available" page titled %s to a signed-in customer',
-    (route, title, pageStyle) => {
-      renderRoute(route, true);
-      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-      expect(screen.getByText('This screen is not yet available.')).toBeTruthy();
-      expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
-    },
-  );
-
   test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
     renderRoute(route, true);
     // the first opening of a screen loads its code, which takes a while in a busy test run
     expect(await screen.findByRole('heading', { name: heading }, screenLoad)).toBeTruthy();
     expect(screen.queryByText('This screen is not yet available.')).toBeNull();
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
+  });
+
+  test('/order shows the order screen, headed Your Order, and prices the order it opens with', async () => {
+    renderRoute('/order', true);
+    expect(await screen.findByRole('heading', { name: 'Your Order' }, screenLoad)).toBeTruthy();
+    expect(await screen.findByText('No products added yet.')).toBeTruthy();
+    expect(document.querySelector('main.page.active-order')).not.toBeNull();
+    // the totals request it starts ends before the store goes
+    await vi.waitFor(() => expect(getStore().getState().ui.totalsLoading).toBe(false));
   });
 
   test.each([
@@ -79,7 +76,7 @@ describe('the route table', () => {
     await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
   });
 
-  test.each([...pendingScreens, ...browseScreens].map(([route]) => route))(
+  test.each([...browseScreens, ['/order']].map(([route]) => route))(
     '%s leads a signed-out customer to the login screen',
     (route) => {
       const router = renderRoute(route, false);

@@ -27,6 +27,9 @@ export interface LiveSyncListener {
 
 type Running = PouchDB.Replication.Sync<object> | PouchDB.Replication.Replication<object>;
 
+/** Roles whose live replication waits until the promise resolves before it starts. */
+export type HeldRoles = Partial<Record<SyncRole, Promise<void>>>;
+
 function statusOf(error: unknown): number | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
   const { status } = error as { status?: unknown };
@@ -56,15 +59,25 @@ const liveOptions = {
 class LiveReplication {
   private running: Running | null = null;
   private stopped = false;
+  private held: boolean;
   private readonly unsubscribe: () => void;
 
   constructor(
     private readonly pair: SyncStore,
     private readonly listener: LiveSyncListener,
     online: OnlineIndicator,
+    heldUntil: Promise<void> | undefined,
   ) {
     this.unsubscribe = online.onOnline(() => this.restart());
-    this.start();
+    this.held = heldUntil !== undefined;
+    if (!heldUntil) {
+      this.start();
+      return;
+    }
+    void heldUntil.then(() => {
+      this.held = false;
+      if (!this.stopped) this.start();
+    });
   }
 
   private start(): void {
@@ -102,7 +115,7 @@ class LiveReplication {
   }
 
   restart(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.held) return;
     const previous = this.running;
     this.running = null;
     previous?.cancel();
@@ -120,13 +133,16 @@ class LiveReplication {
 
 const replications = new Set<LiveReplication>();
 
-/** Starts live replication of every pair, user first. */
+/** Starts live replication of every pair, user first; a held role starts once it is let go. */
 export function startLiveSync(
   pairs: readonly SyncStore[],
   listener: LiveSyncListener,
   online: OnlineIndicator,
+  held: HeldRoles = {},
 ): void {
-  for (const pair of pairs) replications.add(new LiveReplication(pair, listener, online));
+  for (const pair of pairs) {
+    replications.add(new LiveReplication(pair, listener, online, held[pair.role]));
+  }
 }
 
 /** Ends every live replication (sign-out, or a fresh start of the app manager). */

@@ -77,9 +77,18 @@ function missingIndexes(txn: IDBTransaction): boolean {
   return lookupFields.some((field) => !names.contains(indexName(field)));
 }
 
+interface PendingLookup {
+  field: LookupField;
+  value: string;
+  resolve(ids: string[]): void;
+  reject(error: unknown): void;
+}
+
 export class NativeLookups implements CatalogueLookups {
   private readonly handle: NativeIndexHandle;
   private ready: Promise<void> | null = null;
+  // lookups asked for in the same turn (the keys of one view query) share one transaction
+  private pending: PendingLookup[] = [];
 
   constructor(private readonly db: PouchDB.Database) {
     this.handle = db as unknown as NativeIndexHandle;
@@ -99,13 +108,34 @@ export class NativeLookups implements CatalogueLookups {
 
   async idsWith(field: LookupField, value: string): Promise<string[]> {
     await this.prepare();
-    const txn = await transaction(this.handle);
-    const index = txn.objectStore(DOC_STORE).index(indexName(field));
     return new Promise((resolve, reject) => {
-      const request = index.getAllKeys(IDBKeyRange.only([0, value]));
-      request.onsuccess = () => resolve(request.result.map(String));
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB lookup failed'));
+      this.pending.push({ field, value, resolve, reject });
+      if (this.pending.length === 1) queueMicrotask(() => void this.lookUpPending());
     });
+  }
+
+  private async lookUpPending(): Promise<void> {
+    const batch = this.pending;
+    this.pending = [];
+    let store: IDBObjectStore;
+    try {
+      store = (await transaction(this.handle)).objectStore(DOC_STORE);
+    } catch (error) {
+      for (const lookup of batch) lookup.reject(error);
+      return;
+    }
+    for (const lookup of batch) {
+      try {
+        const request = store
+          .index(indexName(lookup.field))
+          .getAllKeys(IDBKeyRange.only([0, lookup.value]));
+        request.onsuccess = () => lookup.resolve(request.result.map(String));
+        request.onerror = () =>
+          lookup.reject(request.error ?? new Error('IndexedDB lookup failed'));
+      } catch (error) {
+        lookup.reject(error);
+      }
+    }
   }
 
   private async declare(): Promise<void> {

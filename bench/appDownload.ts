@@ -1,0 +1,371 @@
+// The app's first download in Chromium against the demo server, beside a bare PouchDB pull of
+// the same two databases in the same browser run: the time from "Agree" until the catalogue is
+// down, the local warm-up after it, lookups through the app's catalogue facade, the UI
+// thread's long tasks, local storage, the JS heap, a start with the stored session and the
+// bytes fetched per document. Each run has a fresh browser profile on disk.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/downloadMarks';
+import { DOWNLOAD_BATCH_SIZE } from '../src/store/progress';
+import { startDemoServer, type DemoServer } from '../server/demoServer';
+import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../server/settings';
+import { chromiumArgs } from '../e2e/support/chromium';
+import {
+  confirmationDialog,
+  loginButton,
+  typeCredentials,
+  waitForRoute,
+} from '../e2e/support/screens';
+import type { BenchApp } from './benchApp';
+import { installPageProbes, type LongTask } from './pageProbes';
+import { summariseProfile } from './profileSummary';
+import './browser/api';
+
+export interface AppRunFigures {
+  appMs: number;
+  bareMs: number;
+  warmUpMs: number;
+  /** Median of the timed rounds of this run. */
+  skuLookupMs: number;
+  idLookupMs: number;
+  longestTaskMs: number;
+  tasksOver50: number;
+  bareLongestTaskMs: number;
+  appStorageBytes: number;
+  bareStorageBytes: number;
+  heapBytes: number;
+  storedStartMs: number;
+  appBytes: number;
+  bareBytes: number;
+  /** The app's requests to the CouchDB protocol during the download, by kind. */
+  appRequests: Record<string, RequestTally>;
+  bareRequests: Record<string, RequestTally>;
+}
+
+export interface AppDownloadFigures {
+  size: number;
+  /** Documents of both databases the download brings. */
+  documents: number;
+  runs: AppRunFigures[];
+}
+
+export interface AppBenchOptions {
+  runs: number;
+  /** Where to write a CPU profile of the first run's download, if anywhere. */
+  profileFile?: string;
+}
+
+const LOOKUP_ROUNDS = 20;
+const LOOKUP_KEYS = 25;
+// a 50,000-product download on a loaded machine takes minutes
+const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
+// after the warm-up the live syncs and the first refreshes settle before the heap is read
+const SETTLE_MS = 2000;
+const AGREE_MARK = 'bench:agree';
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Requests of one kind and the bytes their answers took. */
+export interface RequestTally {
+  count: number;
+  bytes: number;
+}
+
+/** What the page fetched from the CouchDB protocol since the last reset. */
+class CouchTraffic {
+  bytes = 0;
+  requests: Record<string, RequestTally> = {};
+  private readonly tracked = new Map<string, RequestTally>();
+
+  constructor(cdp: CDPSession, couchOrigin: string) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!event.request.url.startsWith(couchOrigin)) return;
+      const kind = requestKind(new URL(event.request.url).pathname, event.request.method);
+      const tally = (this.requests[kind] ??= { count: 0, bytes: 0 });
+      tally.count += 1;
+      this.tracked.set(event.requestId, tally);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      const tally = this.tracked.get(event.requestId);
+      if (!tally) return;
+      this.tracked.delete(event.requestId);
+      tally.bytes += event.encodedDataLength;
+      this.bytes += event.encodedDataLength;
+    });
+  }
+
+  /** Counts from now on; answers to requests sent before now are left out. */
+  reset(): void {
+    this.bytes = 0;
+    this.requests = {};
+    this.tracked.clear();
+  }
+}
+
+function requestKind(pathname: string, method: string): string {
+  const view = /\/_view\/([^/]+)$/.exec(pathname);
+  if (view) return `view ${decodeURIComponent(view[1] ?? '')}`;
+  const rest = pathname.replace(/^\/[^/]+\/?/, '');
+  if (rest === '') return `${method} database`;
+  const special = /^(_[a-z_]+)/.exec(rest);
+  return special ? (special[1] ?? rest) : `${method} document`;
+}
+
+async function watchedPage(
+  context: BrowserContext,
+  couchOrigin: string,
+): Promise<{ page: Page; cdp: CDPSession; traffic: CouchTraffic }> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  return { page, cdp, traffic: new CouchTraffic(cdp, couchOrigin) };
+}
+
+async function storageUsage(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & {
+      usageDetails?: { indexedDB?: number };
+    };
+    return estimate.usageDetails?.indexedDB ?? estimate.usage ?? 0;
+  });
+}
+
+async function longTasks(page: Page): Promise<LongTask[]> {
+  return page.evaluate(() => window.orvaneLongTasks ?? []);
+}
+
+interface SizeSetting {
+  server: DemoServer;
+  app: BenchApp;
+  login: DemoLogin;
+  liveUrls: string[];
+  skuRounds: string[][];
+  idRounds: string[][];
+}
+
+async function barePull(
+  context: BrowserContext,
+  setting: SizeSetting,
+): Promise<
+  Pick<
+    AppRunFigures,
+    'bareMs' | 'bareStorageBytes' | 'bareBytes' | 'bareLongestTaskMs' | 'bareRequests'
+  >
+> {
+  const { page, cdp, traffic } = await watchedPage(context, setting.server.couchUrl);
+  await page.goto(`${setting.app.bareOrigin}/bench/index.html`);
+  await page.waitForFunction(() => window.orvaneBench !== undefined);
+  traffic.reset();
+  const request = {
+    username: setting.login.username,
+    password: setting.login.password,
+    liveUrls: setting.liveUrls,
+    batchSize: DOWNLOAD_BATCH_SIZE,
+  };
+  const answer = await page.evaluate(async (pull) => {
+    const api = window.orvaneBench;
+    if (!api) throw new Error('the bench page is not ready');
+    return api.pull(pull);
+  }, request);
+  const bareBytes = traffic.bytes;
+  const bareRequests = structuredClone(traffic.requests);
+  const tasks = await longTasks(page);
+  const bareStorageBytes = await storageUsage(page);
+  await cdp.detach();
+  return {
+    bareMs: answer.ms,
+    bareBytes,
+    bareRequests,
+    bareStorageBytes,
+    bareLongestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+  };
+}
+
+async function markTime(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, {
+    timeout: DOWNLOAD_TIMEOUT_MS,
+    polling: 200,
+  });
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, name);
+}
+
+async function appDownload(
+  context: BrowserContext,
+  setting: SizeSetting,
+  profileFile: string | undefined,
+): Promise<Omit<AppRunFigures, keyof Awaited<ReturnType<typeof barePull>>>> {
+  const { page, cdp, traffic } = await watchedPage(context, setting.server.couchUrl);
+  await page.goto(setting.app.appUrl);
+  await waitForRoute(page, '/login');
+  await typeCredentials(page, setting.login);
+  await loginButton(page).click();
+  const agree = confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true });
+  await agree.waitFor();
+  if (profileFile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
+  traffic.reset();
+  await agree.click();
+  const agreedAt = await markTime(page, AGREE_MARK);
+  const downloadedAt = await markTime(page, CATALOGUE_DOWNLOADED_MARK);
+  const appBytes = traffic.bytes;
+  const appRequests = structuredClone(traffic.requests);
+  if (profileFile) {
+    const { profile } = await cdp.send('Profiler.stop');
+    console.log(summariseProfile(profile, profileFile));
+  }
+  const localAt = await markTime(page, CATALOGUE_LOCAL_MARK);
+  const during = (await longTasks(page)).filter(
+    (task) => task.start + task.duration > agreedAt && task.start < downloadedAt,
+  );
+
+  await page.waitForTimeout(SETTLE_MS);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const appStorageBytes = await storageUsage(page);
+
+  await page.goto(`${setting.app.appOrigin}/bench/index.html`);
+  await page.waitForFunction(() => window.orvaneBench !== undefined);
+  const lookups = await page.evaluate(
+    async (request) => {
+      const api = window.orvaneBench;
+      if (!api) throw new Error('the bench page is not ready');
+      return api.lookups(request);
+    },
+    { skuRounds: setting.skuRounds, idRounds: setting.idRounds },
+  );
+  if (lookups.skuFound !== LOOKUP_KEYS || lookups.idFound !== LOOKUP_KEYS) {
+    throw new Error(`the lookups found ${lookups.skuFound} and ${lookups.idFound} products`);
+  }
+
+  await page.goto(setting.app.appUrl);
+  await page.waitForFunction(() => window.orvaneDashboardAt !== undefined, null, {
+    timeout: 60_000,
+  });
+  const storedStartMs = await page.evaluate(() => window.orvaneDashboardAt ?? 0);
+  await cdp.detach();
+  return {
+    appMs: downloadedAt - agreedAt,
+    warmUpMs: localAt - downloadedAt,
+    skuLookupMs: median(lookups.skuMs),
+    idLookupMs: median(lookups.idMs),
+    longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+    tasksOver50: during.filter((task) => task.duration > 50).length,
+    appStorageBytes,
+    heapBytes: heap.usedSize,
+    storedStartMs,
+    appBytes,
+    appRequests,
+  };
+}
+
+async function oneRun(
+  setting: SizeSetting,
+  index: number,
+  profileFile: string | undefined,
+): Promise<AppRunFigures> {
+  const profileDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: setting.app.chromiumPath,
+    args: chromiumArgs,
+    headless: true,
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 860 },
+  });
+  try {
+    await context.addInitScript({
+      content: `(${installPageProbes.toString()})(${JSON.stringify(AGREE_MARK)})`,
+    });
+    // the one measured first warms the server's caches for the other: take turns
+    if (index % 2 === 0) {
+      const bare = await barePull(context, setting);
+      return { ...bare, ...(await appDownload(context, setting, profileFile)) };
+    }
+    const app = await appDownload(context, setting, profileFile);
+    return { ...app, ...(await barePull(context, setting)) };
+  } finally {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+/** Products spread over the catalogue, `LOOKUP_KEYS` per round: their bare ids and SKUs. */
+async function lookupRounds(server: DemoServer): Promise<[string[][], string[][]]> {
+  const shared = server.context.database(server.context.sharedDbName);
+  const ids = (await shared.allDocs()).rows
+    .map((row) => row.id)
+    .filter((id) => id.endsWith('-products'));
+  const wanted = LOOKUP_ROUNDS * LOOKUP_KEYS;
+  const step = Math.max(1, Math.floor(ids.length / wanted));
+  const picked = ids.filter((_, index) => index % step === 0).slice(0, wanted);
+  const docs = await shared.allDocs({ keys: picked, include_docs: true });
+  const skus = docs.rows.flatMap((row) =>
+    'doc' in row && row.doc ? [String((row.doc as { SKU?: unknown }).SKU)] : [],
+  );
+  const rounds = (list: string[]) =>
+    Array.from({ length: LOOKUP_ROUNDS }, (_, round) =>
+      list.slice(round * LOOKUP_KEYS, (round + 1) * LOOKUP_KEYS),
+    );
+  return [rounds(skus), rounds(picked.map((id) => id.replace(/-products$/, '')))];
+}
+
+export async function measureAppDownload(
+  app: BenchApp,
+  size: number,
+  options: AppBenchOptions,
+): Promise<AppDownloadFigures> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-app-'));
+  const server = await startDemoServer(
+    {
+      dataDir,
+      inMemory: false,
+      httpsPort: app.httpsPort,
+      couchPort: app.couchPort,
+      allowedOrigins: defaultAllowedOrigins(app.httpsPort),
+      sessionIdleMs: 60 * 60_000,
+      externalCouchUrl: '',
+      catalogueSize: size,
+      seed: 20240601,
+    },
+    { distDir: app.distDir, log: () => undefined },
+  );
+  try {
+    const [, , login] = readDemoLogins({});
+    const customer = server.customers.find((candidate) => candidate.username === login.username);
+    if (!customer) throw new Error('the demo server has no basic customer');
+    const { context: ctx } = server;
+    const names = [ctx.userDbName(customer.customerId), ctx.sharedDbName];
+    const infos = await Promise.all(names.map((name) => ctx.database(name).info()));
+    const [skuRounds, idRounds] = await lookupRounds(server);
+    const setting: SizeSetting = {
+      server,
+      app,
+      login,
+      liveUrls: names.map((name) => `${server.couchUrl}/${name}`),
+      skuRounds,
+      idRounds,
+    };
+    const runs: AppRunFigures[] = [];
+    for (let index = 0; index < options.runs; index += 1) {
+      console.log(`  Chromium run ${index + 1} of ${options.runs} at ${size} products…`);
+      const run = await oneRun(setting, index, index === 0 ? options.profileFile : undefined);
+      console.log(`  ${JSON.stringify(run)}`);
+      runs.push(run);
+    }
+    return {
+      size,
+      documents: infos.reduce((sum, info) => sum + info.doc_count, 0),
+      runs,
+    };
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

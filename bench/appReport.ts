@@ -1,0 +1,216 @@
+// The "App in Chromium" section of bench/REPORT.md: each figure of the Chromium benchmark at
+// each catalogue size, min / median / max over the runs, beside its target and the figure
+// measured before the local engine.
+import type { AppDownloadFigures, AppRunFigures } from './appDownload';
+
+interface Row {
+  label: string;
+  value(run: AppRunFigures, figures: AppDownloadFigures): number;
+  format: (value: number) => string;
+  target: string;
+  /** Whether a median meets the target at a size; undefined where no target applies. */
+  meets?(median: number, size: number): boolean | undefined;
+  before: string;
+}
+
+const MB = 1_000_000;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const millis = (ms: number) => `${ms.toFixed(ms < 10 ? 1 : 0)} ms`;
+const megabytes = (bytes: number) => `${(bytes / MB).toFixed(1)} MB`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+const whole = (count: number) => count.toFixed(0);
+const bytes = (count: number) => `${count.toFixed(0)} B`;
+const at50k = (test: (median: number) => boolean) => (median: number, size: number) =>
+  size >= 50_000 ? test(median) : undefined;
+const from20k = (test: (median: number) => boolean) => (median: number, size: number) =>
+  size >= 20_000 ? test(median) : undefined;
+
+const rows: Row[] = [
+  {
+    label: 'app: "Agree" → catalogue down',
+    value: (run) => run.appMs,
+    format: seconds,
+    target: '',
+    before: '5.3 s / 43 s / 316 s',
+  },
+  {
+    label: 'bare PouchDB pull of both databases',
+    value: (run) => run.bareMs,
+    format: seconds,
+    target: '',
+    before: '3.6 s / 32.8 s / 87.7 s',
+  },
+  {
+    label: 'app ÷ bare, same run',
+    value: (run) => run.appMs / run.bareMs,
+    format: times,
+    target: '≤ 1.1× at 20,000 and 50,000',
+    meets: from20k((ratio) => ratio <= 1.1),
+    before: '1.47× / 1.31× / 3.6×',
+  },
+  {
+    label: 'local warm-up after the download',
+    value: (run) => run.warmUpMs,
+    format: millis,
+    target: '≤ 2 s at 50,000',
+    meets: at50k((ms) => ms <= 2000),
+    before: 'view build 23 s / 302 s / 1,288 s',
+  },
+  {
+    label: 'lookup of 25 SKUs (median of 20 rounds)',
+    value: (run) => run.skuLookupMs,
+    format: millis,
+    target: '≤ 5 ms at 50,000',
+    meets: at50k((ms) => ms <= 5),
+    before: '10–20 ms (views)',
+  },
+  {
+    label: 'lookup of 25 ids (median of 20 rounds)',
+    value: (run) => run.idLookupMs,
+    format: millis,
+    target: '≤ 5 ms at 50,000',
+    meets: at50k((ms) => ms <= 5),
+    before: '',
+  },
+  {
+    label: 'longest UI-thread task, "Agree" → catalogue down',
+    value: (run) => run.longestTaskMs,
+    format: millis,
+    target: '≤ 50 ms at 20,000 and 50,000',
+    meets: from20k((ms) => ms <= 50),
+    before: '276 ms / 426 ms / 581 ms',
+  },
+  {
+    label: 'UI-thread tasks over 50 ms, same span',
+    value: (run) => run.tasksOver50,
+    format: whole,
+    target: 'none at 20,000 and 50,000',
+    meets: from20k((count) => count === 0),
+    before: '— / 105 / 333',
+  },
+  {
+    label: 'longest UI-thread task of the bare pull',
+    value: (run) => run.bareLongestTaskMs,
+    format: millis,
+    target: '',
+    before: '',
+  },
+  {
+    label: 'local storage (IndexedDB) after the download, app',
+    value: (run) => run.appStorageBytes,
+    format: megabytes,
+    target: '',
+    before: '27.6 MB / 133 MB / 374 MB (with views)',
+  },
+  {
+    label: 'local storage (IndexedDB), bare pull',
+    value: (run) => run.bareStorageBytes,
+    format: megabytes,
+    target: '',
+    before: '3.7 MB / 20.6 MB / 47.8 MB',
+  },
+  {
+    label: 'local storage, app ÷ bare',
+    value: (run) => run.appStorageBytes / run.bareStorageBytes,
+    format: times,
+    target: '≤ 1.5× at 50,000',
+    meets: at50k((ratio) => ratio <= 1.5),
+    before: '7.5× / 6.5× / 7.8×',
+  },
+  {
+    label: 'JS heap of the page after the download and warm-up (after a GC)',
+    value: (run) => run.heapBytes,
+    format: megabytes,
+    target: '≤ 60 MB at 50,000',
+    meets: at50k((heap) => heap <= 60 * MB),
+    before: '',
+  },
+  {
+    label: 'stored-session start: navigation → dashboard with products',
+    value: (run) => run.storedStartMs,
+    format: millis,
+    target: '≤ 1 s at 50,000',
+    meets: at50k((ms) => ms <= 1000),
+    before: '',
+  },
+  {
+    label: 'bytes fetched per document during the download, app',
+    value: (run, figures) => run.appBytes / figures.documents,
+    format: bytes,
+    target: '',
+    before: '— / 192 B / —',
+  },
+  {
+    label: 'bytes fetched per document, bare pull',
+    value: (run, figures) => run.bareBytes / figures.documents,
+    format: bytes,
+    target: '',
+    before: '— / 105 B / —',
+  },
+  {
+    label: 'bytes fetched during the download, app',
+    value: (run) => run.appBytes,
+    format: megabytes,
+    target: 'quoted: "up to 50MB"',
+    meets: (median) => median <= 50 * MB,
+    before: '— / 10.8 MB / —',
+  },
+];
+
+function ordered(values: readonly number[]): number[] {
+  return [...values].sort((a, b) => a - b);
+}
+
+function cell(row: Row, figures: AppDownloadFigures): string {
+  const values = ordered(figures.runs.map((run) => row.value(run, figures)));
+  const median = values[Math.floor(values.length / 2)] ?? 0;
+  const mark = row.meets?.(median, figures.size);
+  const range = [values[0] ?? 0, median, values.at(-1) ?? 0].map(row.format).join(' / ');
+  return mark === undefined ? range : `${range} ${mark ? '✓' : '✗'}`;
+}
+
+/** The requests the app sent during the first run's download, by kind, for each size. */
+function requestLines(all: readonly AppDownloadFigures[]): string[] {
+  return all.flatMap((figures) =>
+    (['appRequests', 'bareRequests'] as const).map((which) => {
+      const requests = figures.runs[0]?.[which] ?? {};
+      const listed = Object.entries(requests)
+        .sort((a, b) => b[1].bytes - a[1].bytes)
+        .map(([kind, tally]) => `${kind} ${tally.count} (${megabytes(tally.bytes)})`)
+        .join(', ');
+      const who = which === 'appRequests' ? 'app' : 'bare pull';
+      return `- ${figures.size.toLocaleString('en')} products, ${who}: ${listed}.`;
+    }),
+  );
+}
+
+export function appDownloadReport(all: readonly AppDownloadFigures[]): string {
+  const sizes = all.map(
+    (figures) =>
+      `${figures.size.toLocaleString('en')} (${figures.documents.toLocaleString('en')} docs)`,
+  );
+  const lines = [
+    '## App in Chromium',
+    '',
+    'The first download in Chromium (headless, a fresh profile on disk for each run, IndexedDB',
+    'on disk) against the demo server on loopback, beside a bare PouchDB pull of the same two',
+    'databases (batches of 500, both at once) in the same browser and profile, on another',
+    'origin so the two keep separate storage; the two take turns at going first. Measured with',
+    '`npm run bench`. Cells: min / median / max over the runs; ✓ / ✗ where a target applies to',
+    'that size (judged on the median). "Before" is the app with map/reduce views, at 2,000 /',
+    '20,000 / 50,000 products.',
+    '',
+    `| figure | target | before | ${sizes.join(' | ')} |`,
+    `|---|---|---|${sizes.map(() => '---|').join('')}`,
+    ...rows.map(
+      (row) =>
+        `| ${row.label} | ${row.target} | ${row.before} | ${all.map((figures) => cell(row, figures)).join(' | ')} |`,
+    ),
+    '',
+    `Runs per size: ${all[0]?.runs.length ?? 0}. Requests to the CouchDB protocol during the first run's download, by kind, with the bytes of their answers:`,
+    '',
+    ...requestLines(all),
+    '',
+  ];
+  return lines.join('\n');
+}

@@ -1,0 +1,39 @@
+// What the bench page offers the benchmark driver (through `page.evaluate`).
+
+export interface PullRequest {
+  username: string;
+  password: string;
+  /** Addresses of the live databases, as the app's download pulls them. */
+  liveUrls: string[];
+  batchSize: number;
+}
+
+export interface PullAnswer {
+  ms: number;
+  documents: number;
+}
+
+export interface LookupRequest {
+  /** One list of keys per timed round. */
+  skuRounds: string[][];
+  idRounds: string[][];
+}
+
+export interface LookupAnswer {
+  skuMs: number[];
+  idMs: number[];
+  /** Products each first round found, to show the lookups answer what was asked. */
+  skuFound: number;
+  idFound: number;
+}
+
+export interface BenchPageApi {
+  pull(request: PullRequest): Promise<PullAnswer>;
+  lookups(request: LookupRequest): Promise<LookupAnswer>;
+}
+
+declare global {
+  interface Window {
+    orvaneBench?: BenchPageApi;
+  }
+}
