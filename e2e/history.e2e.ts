@@ -219,6 +219,11 @@ describe('the order history', () => {
     await reOrder('Replace');
     expect(currentRoute(page)).toBe('/order');
     await onlyTheOrder();
+    // the order screen shows a line of each code with its quantity
+    for (const [code, quantity] of ordered) {
+      const field = page.locator(`.line-item-${code}`).getByRole('textbox', { name: 'Quantity' });
+      await expect.poll(() => field.inputValue(), { timeout: 30_000 }).toBe(String(quantity));
+    }
     await screenshot(page, 'history-reorder-replace');
 
     // the same order added onto it doubles every quantity
