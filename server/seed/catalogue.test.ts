@@ -160,6 +160,16 @@ describe('userDocs', () => {
     expect(lines.some((codes) => new Set(codes).size < codes.length)).toBe(true);
   });
 
+  test.each([0, 1])(
+    'gives customer %i orders in two currencies and records the history does not list',
+    (index) => {
+      const orders = docsOf(index).filter((doc) => doc.type === 'orderHistory');
+      expect(new Set(orders.map((doc) => doc.Currency)).size).toBe(2);
+      expect(orders.some((doc) => doc.Number === '')).toBe(true);
+      expect(orders.some((doc) => Array.isArray(doc.items) && doc.items.length === 0)).toBe(true);
+    },
+  );
+
   test('writes balances with thousands commas and the price levels of the three customers', () => {
     const info = (index: number) => docsOf(index).find((doc) => doc._id === 'customerInfo');
     expect(info(0)).toMatchObject({ CurrencyCode: 'EUR', PriceCode: '3', Balance: '1,234.56' });

@@ -123,7 +123,7 @@ function orderLines(context: RecordContext, index: number): OrderLine[] {
 }
 
 export function orderRecords(context: RecordContext, count: number): OrderRecord[] {
-  return Array.from({ length: count }, (_, index) => {
+  const regular = Array.from({ length: count }, (_, index): OrderRecord => {
     const items = orderLines(context, index);
     const net = money(items.reduce((sum, line) => sum + line.NetAmount, 0));
     const discount = money(items.reduce((sum, line) => sum + line.DiscountAmount, 0));
@@ -148,6 +148,44 @@ export function orderRecords(context: RecordContext, count: number): OrderRecord
       items,
     };
   });
+  return [...regular, ...unusualOrderRecords(context, regular)];
+}
+
+/** A currency other than the customer's, in which an older order was once placed. */
+function earlierCurrency(currency: string): string {
+  return currency === 'EUR' ? 'GBP' : 'EUR';
+}
+
+/**
+ * Records the history has to cope with, made from the customer's first orders without drawing
+ * on the random sequence (the ledger after them stays as it was): an order in another currency,
+ * placed late in the UTC evening so a day read through a time zone would move; and two the
+ * history does not list, one without a number and one without lines.
+ */
+function unusualOrderRecords(context: RecordContext, regular: OrderRecord[]): OrderRecord[] {
+  const [first, second = first] = regular;
+  if (!first || !second) return [];
+  const evening = new Date(daysBefore(context.today, 40));
+  evening.setUTCHours(23, 40, 0, 0);
+  const foreign = `${context.numberPrefix}0990`;
+  const withoutLines = `${context.numberPrefix}0991`;
+  return [
+    {
+      ...second,
+      _id: `order-${foreign}`,
+      Number: foreign,
+      OrderDate: evening.toISOString(),
+      Currency: earlierCurrency(context.currency),
+    },
+    { ...first, _id: `order-${context.numberPrefix}-draft`, Number: '' },
+    {
+      ...first,
+      _id: `order-${withoutLines}`,
+      Number: withoutLines,
+      OrderDate: daysBefore(context.today, 2),
+      items: [],
+    },
+  ];
 }
 
 function invoiceLines(context: RecordContext, withBlankLine: boolean): InvoiceLine[] {

@@ -14,7 +14,6 @@ export const fixedTexts = {
   fullyLoaded: 'Products and prices are now fully loaded, this will now close!',
   waitingForNetwork: 'Waiting for the network to go on loading…',
   signingOut: 'Signing you out…',
-  notYetAvailable: 'This screen is not yet available.',
   screenFailed: 'Something went wrong on this screen.',
   backToDashboard: 'Back to the dashboard',
   ok: 'OK',

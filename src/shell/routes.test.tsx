@@ -35,11 +35,6 @@ function renderRoute(route: string, authenticated: boolean, routes: RouteObject[
   return router;
 }
 
-const pendingScreens = [
-  ['/orders', 'Order History', 'orders'],
-  ['/order/SO-1', 'View Order', 'view-order'],
-] as const;
-
 const screenLoad = { timeout: 5000 };
 
 const browseScreens = [
@@ -51,19 +46,10 @@ const browseScreens = [
   ['/account', 'My Account', 'account'],
   ['/contact', 'Contact Us', 'contact'],
   ['/terms', 'Terms', 'terms'],
+  ['/orders', 'Order History', 'orders'],
 ] as const;
 
 describe('the route table', () => {
-  test.each(pendingScreens)(
-    '%s shows a plain "not yet available" page titled %s to a signed-in customer',
-    (route, title, pageStyle) => {
-      renderRoute(route, true);
-      expect(screen.getByRole('heading', { name: title })).toBeTruthy();
-      expect(screen.getByText('This screen is not yet available.')).toBeTruthy();
-      expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
-    },
-  );
-
   test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
     renderRoute(route, true);
     // the first opening of a screen loads its code, which takes a while in a busy test run
@@ -83,13 +69,14 @@ describe('the route table', () => {
 
   test.each([
     ['/transaction/INV-1', '/transactions'],
+    ['/order/SO-1', '/orders'],
     ['/article/news-1', '/dashboard'],
   ])('%s, a record the app does not hold, leads to %s', async (route, expected) => {
     const router = renderRoute(route, true);
     await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
   });
 
-  test.each([...pendingScreens, ...browseScreens, ['/order']].map(([route]) => route))(
+  test.each([...browseScreens, ['/order']].map(([route]) => route))(
     '%s leads a signed-out customer to the login screen',
     (route) => {
       const router = renderRoute(route, false);

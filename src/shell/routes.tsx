@@ -1,18 +1,14 @@
 // The route table: every route of the app and the screen it shows. The screens below the
-// login load on demand (`lazyScreen`, see docs/adding-a-screen.md); routes whose screen the
-// app does not have yet show a plain "not yet available" page. Each route has its own error
-// boundary, and the signed-in routes lead a signed-out customer to the login screen.
+// login load on demand (`lazyScreen`, see docs/adding-a-screen.md). Each route has its own
+// error boundary, and the signed-in routes lead a signed-out customer to the login screen.
 import type { ReactNode } from 'react';
 import { Navigate, Outlet, type RouteObject } from 'react-router';
 import { useAppSelector } from '../state/hooks';
 import { selectAuthenticated } from '../state/userSlice';
-import type { TextTable } from '../state/texts';
 import { lazyScreen, ScreenBoundary } from './lazyScreen';
 import { LoginScreen } from './LoginScreen';
-import { NotYetAvailableScreen } from './NotYetAvailableScreen';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { RouteErrorScreen } from './RouteErrorScreen';
-import { useTexts } from './useTexts';
 
 /** Where the app opens: the dashboard for a signed-in customer, else the login screen. */
 export function StartRoute() {
@@ -23,11 +19,6 @@ export function StartRoute() {
 function RequireSignedIn() {
   const authenticated = useAppSelector(selectAuthenticated);
   return authenticated ? <Outlet /> : <Navigate to="/login" replace />;
-}
-
-function Pending({ title, className }: { title: (texts: TextTable) => string; className: string }) {
-  const texts = useTexts();
-  return <NotYetAvailableScreen title={title(texts)} className={className} />;
 }
 
 interface SignedInRoute {
@@ -57,10 +48,16 @@ const signedInRoutes: readonly SignedInRoute[] = [
     path: '/confirmation',
     element: lazyScreen(() => import('../checkout/ConfirmationScreen'), 'ConfirmationScreen'),
   },
-  { path: '/orders', element: <Pending title={(t) => t.page.history.title} className="orders" /> },
+  {
+    path: '/orders',
+    element: lazyScreen(
+      () => import('../account/history/OrderHistoryScreen'),
+      'OrderHistoryScreen',
+    ),
+  },
   {
     path: '/order/:number',
-    element: <Pending title={(t) => t.page.order.title} className="view-order" />,
+    element: lazyScreen(() => import('../account/history/ViewOrderScreen'), 'ViewOrderScreen'),
   },
   {
     path: '/transactions',

@@ -1,0 +1,249 @@
+// The order history in Chromium against the demo server, in a time zone fourteen hours ahead
+// of UTC: the list of a customer's past orders newest first with their own dates and
+// currencies, an order the supplier records while the list is open (its withdrawn code named
+// on re-order), one order opened, its re-order with Add and with Replace into the order
+// screen, and an unknown order number.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { recordOrder } from '../server/api/orders';
+import type { OrderHistoryDoc } from '../server/api/records';
+import type { OrderRecord } from '../server/seed/records';
+import { historyTexts } from '../src/account/history/historyTexts';
+import { screenshot, startHarness, type Harness } from './support/harness';
+import {
+  confirmationDialog,
+  currentRoute,
+  loginButton,
+  typeCredentials,
+  waitForRoute,
+} from './support/screens';
+
+let harness: Harness;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startHarness();
+  // an order placed at 23:40 UTC is already on the next day here
+  context = await harness.browser.newContext({
+    ignoreHTTPSErrors: true,
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    timezoneId: 'Pacific/Kiritimati',
+  });
+  page = await context.newPage();
+  await page.goto(harness.server.httpsUrl);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await harness?.close();
+});
+
+function eurCustomerId(): string {
+  const customer = harness.server.customers.find(
+    (candidate) => candidate.username === harness.logins.eur.username,
+  );
+  if (!customer) throw new Error('The demo server has no euro customer.');
+  return customer.customerId;
+}
+
+function userDb(): PouchDB.Database {
+  const { context: server } = harness.server;
+  return server.database(server.userDbName(eurCustomerId()));
+}
+
+async function storedOrders(): Promise<OrderRecord[]> {
+  const result = await userDb().query('orderHistory/orderHistory');
+  return result.rows.map((row) => row.key as OrderRecord);
+}
+
+/** "DD/MM/YYYY" of the day in the stored text. */
+function storedDay(iso: string): string {
+  const [year, month, day] = iso.slice(0, 10).split('-');
+  return `${day}/${month}/${year}`;
+}
+
+/** The numbers of the orders the history lists, newest first. */
+function listedNumbers(orders: OrderRecord[]): string[] {
+  return orders
+    .filter((order) => order.Number !== '' && order.items.length > 0)
+    .sort((a, b) => Date.parse(b.OrderDate) - Date.parse(a.OrderDate))
+    .map((order) => order.Number);
+}
+
+/** Quantity by code of an order's lines; the last line of a code counts. */
+function orderedQuantities(order: OrderRecord): Map<string, number> {
+  return new Map(order.items.map((line) => [line.ProductCode, line.QuantityOrdered]));
+}
+
+interface SavedEntry {
+  sku: string;
+  qty: number;
+  options: Record<string, number>;
+}
+type SavedCart = Record<string, SavedEntry>;
+
+async function savedCart(): Promise<SavedCart> {
+  const doc = await userDb().get<{ data?: { cart?: SavedCart } }>('currentCart');
+  return doc.data?.cart ?? {};
+}
+
+/** How much of a code the saved cart holds, as a product or as an option. */
+function heldQuantity(cart: SavedCart, code: string): number | undefined {
+  for (const entry of Object.values(cart)) {
+    if (code in entry.options) return entry.options[code];
+    if (entry.sku === code && Object.keys(entry.options).length === 0) return entry.qty;
+  }
+  return undefined;
+}
+
+async function savedQuantities(codes: string[]): Promise<(number | undefined)[]> {
+  const cart = await savedCart();
+  return codes.map((code) => heldQuantity(cart, code));
+}
+
+const historyRows = () => page.locator('main.page.orders tbody tr');
+
+async function openOrder(number: string): Promise<void> {
+  await page.evaluate((route) => {
+    window.location.hash = `#/order/${encodeURIComponent(route)}`;
+  }, number);
+  await waitForRoute(page, `/order/${number}`);
+  await page.locator('main.page.view-order').waitFor();
+}
+
+async function reOrder(choice: 'Add' | 'Replace'): Promise<void> {
+  await page.getByRole('button', { name: 'Re-Order' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Re-Order' });
+  await dialog.getByText('Would you like these items to be added to the cart').waitFor();
+  await dialog.getByRole('button', { name: choice, exact: true }).click();
+  await waitForRoute(page, '/order');
+}
+
+describe('the order history', () => {
+  test('lists the orders the server holds newest first, each with its day and currency', async () => {
+    await waitForRoute(page, '/login');
+    await typeCredentials(page, harness.logins.eur);
+    await loginButton(page).click();
+    await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
+    await waitForRoute(page, '/dashboard');
+    await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+
+    const update = page.waitForRequest((request) => request.url().endsWith('/update/orders'));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Order History' }).click();
+    await waitForRoute(page, '/orders');
+    await update;
+
+    const orders = await storedOrders();
+    const listed = listedNumbers(orders);
+    // the server also holds one order without a number and one without lines
+    expect(listed.length).toBe(orders.length - 2);
+    await expect
+      .poll(() => historyRows().locator('td:first-child').allTextContents())
+      .toEqual(listed);
+
+    const evening = orders.find((order) => order.OrderDate.includes('T23:40'));
+    if (!evening) throw new Error('The demo history has no evening order.');
+    expect(evening.Currency).toBe('GBP');
+    const row = historyRows().filter({ hasText: evening.Number });
+    await expect
+      .poll(() => row.locator('td').nth(1).textContent())
+      .toBe(storedDay(evening.OrderDate));
+    expect(await row.locator('td').nth(2).textContent()).toMatch(/^£/);
+    await screenshot(page, 'history-list');
+  });
+
+  test('an order the supplier records while the list is open appears at its top, and its withdrawn code is named on re-order', async () => {
+    const orders = await storedOrders();
+    const newest = orders.find((order) => order.Number === listedNumbers(orders)[0]);
+    if (!newest) throw new Error('The demo history is empty.');
+    const number = 'W-LIVE-1';
+    const withdrawn = 'CV-WITHDRAWN';
+    // the view's key is the stored document, revision included: a new record has none
+    const fields: OrderRecord & { _rev?: string } = { ...newest };
+    delete fields._rev;
+    const recorded: OrderHistoryDoc = {
+      ...fields,
+      _id: `order-${number}`,
+      Number: number,
+      OrderDate: new Date().toISOString(),
+      items: [...newest.items, { ...newest.items[0], ProductCode: withdrawn }],
+      ShippingAmount: 0,
+      CustomerRef: '',
+      Notes: '',
+      PaymentMethod: 'credit',
+      Paid: false,
+    };
+    await recordOrder(harness.server.context, eurCustomerId(), recorded);
+    await expect
+      .poll(() => historyRows().first().locator('td').first().textContent(), { timeout: 30_000 })
+      .toBe(number);
+
+    await historyRows().first().click();
+    await waitForRoute(page, `/order/${number}`);
+    await reOrder('Replace');
+    await page.getByText(historyTexts.leftOut([withdrawn])).waitFor();
+    await screenshot(page, 'history-reorder-left-out');
+  });
+
+  test('an order opens with its lines and re-orders with Replace, with Add, and with Replace again', async () => {
+    const orders = await storedOrders();
+    // the first seeded order holds an option line and one code twice
+    const order = orders.find((candidate) => candidate.Number.endsWith('1000'));
+    if (!order) throw new Error('The demo history has no first order.');
+    const ordered = orderedQuantities(order);
+    expect(ordered.size).toBeLessThan(order.items.length);
+    const codes = [...ordered.keys()];
+    const once = [...ordered.values()];
+
+    await page.evaluate(() => {
+      window.location.hash = '#/orders';
+    });
+    await historyRows().filter({ hasText: order.Number }).click();
+    await waitForRoute(page, `/order/${order.Number}`);
+    await page.getByRole('heading', { name: 'View Order' }).waitFor();
+    expect(await page.locator('tr.order-line').count()).toBe(order.items.length);
+    await screenshot(page, 'history-order');
+
+    // replacing leaves the order's own quantities and nothing else
+    const onlyTheOrder = async () => {
+      await expect.poll(() => savedQuantities(codes), { timeout: 30_000 }).toEqual(once);
+      const entries = Object.values(await savedCart());
+      const heldCodes = entries.flatMap((entry) =>
+        Object.keys(entry.options).length > 0 ? Object.keys(entry.options) : [entry.sku],
+      );
+      expect(heldCodes.sort()).toEqual([...codes].sort());
+    };
+    await reOrder('Replace');
+    expect(currentRoute(page)).toBe('/order');
+    await onlyTheOrder();
+    // the order screen shows a line of each code with its quantity
+    for (const [code, quantity] of ordered) {
+      const field = page.locator(`.line-item-${code}`).getByRole('textbox', { name: 'Quantity' });
+      await expect.poll(() => field.inputValue(), { timeout: 30_000 }).toBe(String(quantity));
+    }
+    await screenshot(page, 'history-reorder-replace');
+
+    // the same order added onto it doubles every quantity
+    await openOrder(order.Number);
+    await reOrder('Add');
+    await expect
+      .poll(() => savedQuantities(codes), { timeout: 30_000 })
+      .toEqual(once.map((quantity) => quantity * 2));
+    await screenshot(page, 'history-reorder-add');
+
+    await openOrder(order.Number);
+    await reOrder('Replace');
+    await onlyTheOrder();
+  });
+
+  test('an order number the history does not hold leads to the list', async () => {
+    await page.evaluate(() => {
+      window.location.hash = '#/order/NO-SUCH-ORDER';
+    });
+    await waitForRoute(page, '/orders');
+    await page.getByRole('heading', { name: 'Order History' }).waitFor();
+  });
+});

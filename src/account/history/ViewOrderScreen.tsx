@@ -1,0 +1,138 @@
+// One past order on "/order/<number>": its lines and totals as the history record holds them,
+// and "Re-Order" into the current cart. The record is the one found when the screen opened; a
+// number the history does not hold leads back to the list.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardContent from '@mui/material/CardContent';
+import CardHeader from '@mui/material/CardHeader';
+import Table from '@mui/material/Table';
+import TableBody from '@mui/material/TableBody';
+import TableCell from '@mui/material/TableCell';
+import TableContainer from '@mui/material/TableContainer';
+import TableHead from '@mui/material/TableHead';
+import TableRow from '@mui/material/TableRow';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useState } from 'react';
+import { Navigate, useParams } from 'react-router';
+import { decodeEntities, formatAmount } from '../../shell/display';
+import { PageFrame } from '../../shell/PageFrame';
+import { sanitizeHtml } from '../../shell/sanitize';
+import { useTexts } from '../../shell/useTexts';
+import { actions } from '../../state/actions';
+import { useAppSelector } from '../../state/hooks';
+import type { OrderRecord } from '../../store/documents';
+import { openViewOrder } from './historyOperations';
+import { selectOrderHistory, selectShowOrderHistoryProductName } from './historySelectors';
+import { recordDay } from '../recordDate';
+import { deliveryLines, findOrder, netLessDiscount, orderNumber } from './historyRules';
+import { ReOrderDialog } from './ReOrderDialog';
+
+const columnCount = 5;
+
+function OrderLines({ record }: { record: OrderRecord }) {
+  const texts = useTexts().page.order;
+  const showNames = useAppSelector(selectShowOrderHistoryProductName);
+  const currency = record.Currency || undefined;
+  const money = (amount: string | number | undefined) => formatAmount(amount, currency);
+  return (
+    // five columns on a phone's width: narrow cell padding, and a sideways scroll when still too wide
+    <TableContainer>
+      <Table size="small" className="order-lines" sx={{ '& .MuiTableCell-root': { px: 0.5 } }}>
+        <TableHead>
+          <TableRow>
+            <TableCell>{texts.product}</TableCell>
+            <TableCell align="center">{texts.quantity}</TableCell>
+            <TableCell align="right">{texts.unitprice}</TableCell>
+            <TableCell align="center">{texts.discount}</TableCell>
+            <TableCell align="right">{texts.netamount}</TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {(record.items ?? []).map((line, index) => (
+            <Fragment key={index}>
+              {showNames && (
+                <TableRow className="productName" sx={{ bgcolor: 'grey.200' }}>
+                  <TableCell colSpan={columnCount}>
+                    <Box
+                      component="span"
+                      sx={{ fontWeight: 'bold' }}
+                      dangerouslySetInnerHTML={{ __html: sanitizeHtml(line.Description) }}
+                    />
+                  </TableCell>
+                </TableRow>
+              )}
+              <TableRow className="order-line">
+                <TableCell>{line.ProductCode}</TableCell>
+                <TableCell align="center">{line.QuantityOrdered}</TableCell>
+                <TableCell align="right">{money(line.UnitPrice)}</TableCell>
+                <TableCell align="center">{money(line.DiscountAmount)}</TableCell>
+                <TableCell align="right">{money(netLessDiscount(line))}</TableCell>
+              </TableRow>
+            </Fragment>
+          ))}
+          {(
+            [
+              [texts.nettotal, netLessDiscount(record)],
+              [texts.taxtotal, record.VatAmount],
+              [texts.grosstotal, record.GrossAmount],
+            ] as const
+          ).map(([label, amount]) => (
+            <TableRow key={label} className="order-total">
+              <TableCell colSpan={columnCount - 1} align="right">
+                {label}
+              </TableCell>
+              <TableCell align="right">{money(amount)}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </TableContainer>
+  );
+}
+
+function ViewOrder({ number }: { number: string }) {
+  const texts = useTexts();
+  const records = useAppSelector(selectOrderHistory);
+  // taken once: the order shown stays put while live sync changes the history under it
+  const [record] = useState(() => findOrder(records, number));
+
+  useEffect(() => {
+    openViewOrder();
+  }, []);
+
+  if (!record) return <Navigate to="/orders" replace />;
+
+  return (
+    <PageFrame title={texts.page.order.title} showAppBar showBackButton className="view-order">
+      <Card sx={{ m: 1 }}>
+        <CardHeader
+          title={orderNumber(record)}
+          subheader={recordDay(record.OrderDate)}
+          action={
+            <Button variant="contained" onClick={() => actions.ui.setShowReOrderDialog(true)}>
+              {texts.page.order.reorder}
+            </Button>
+          }
+        />
+        <CardContent sx={{ px: 1 }}>
+          <Box className="delivery-address" sx={{ mb: 2 }}>
+            {deliveryLines(record).map((line, index) => (
+              <Typography key={index} variant="body2">
+                {decodeEntities(line)}
+              </Typography>
+            ))}
+          </Box>
+          <OrderLines record={record} />
+        </CardContent>
+      </Card>
+      <ReOrderDialog record={record} />
+    </PageFrame>
+  );
+}
+
+export function ViewOrderScreen() {
+  const { number = '' } = useParams();
+  // another number is another opening, with its own record
+  return <ViewOrder key={number} number={number} />;
+}
