@@ -15,6 +15,7 @@ import { emptyDatabase, sharedDatabase } from '../testing/databases';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { renderInShell } from '../testing/renderInShell';
 import { ActiveOrderScreen } from './ActiveOrderScreen';
+import { resetOrderAutosave } from '../core/orderAutosave';
 
 const catalogue = [
   { _id: '1-products', $type: 'products', SKU: 'BOLT', Name: 'Bolt &amp; nut' },
@@ -57,6 +58,8 @@ beforeEach(() => {
 afterEach(async () => {
   await vi.waitFor(() => expect(store.getState().ui.totalsLoading).toBe(false));
   cleanup();
+  // a save the screen scheduled must not fire into the next test's unbound store
+  resetOrderAutosave();
   bindStore(undefined);
 });
 
