@@ -203,6 +203,11 @@ export class DemoAccountDirectory implements AccountDirectory {
     this.options.hooks?.revoked(session.couchName);
   }
 
+  /** Writes what is waiting to be kept; called once the server has stopped serving. */
+  flushSessions(): void {
+    this.options.store?.flush();
+  }
+
   private persist(soon: boolean): void {
     this.options.store?.save(() => this.storedSessions(), soon);
   }

@@ -62,6 +62,8 @@ export interface AccountDirectory {
   verifyCouchCredentials(name: string, password: string): Promise<CustomerAccount | undefined>;
   byUsername(username: string): CustomerAccount | undefined;
   byCustomerId(customerId: string): CustomerAccount | undefined;
+  /** Writes the sessions still waiting to be kept, once the server has stopped serving. */
+  flushSessions(): void;
 }
 
 export interface ServerContext {

@@ -189,6 +189,8 @@ export async function startDemoServer(
     admin,
     close: async () => {
       await Promise.all(servers.map(closeServer));
+      // a write still timed would land after a restart and put back the sessions of now
+      ctx.accounts.flushSessions();
       if (lookupsFile) {
         await saveCatalogueLookups(shared, lookupsFile).catch((error: unknown) =>
           log(`the catalogue lookups were not kept: ${String(error)}`),

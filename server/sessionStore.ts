@@ -19,6 +19,8 @@ export interface SessionStore {
   load(): StoredSession[];
   /** Writes the sessions; `soon` lets a refresh of idle timers wait for the next write. */
   save(sessions: () => StoredSession[], soon: boolean): void;
+  /** Writes a waiting save now and drops its timer: a stopped server writes nothing later. */
+  flush(): void;
 }
 
 const TOUCH_WRITE_DELAY_MS = 60_000;
@@ -36,6 +38,7 @@ function isStoredSession(value: unknown): value is StoredSession {
 export function fileSessionStore(dataDir: string): SessionStore {
   const file = path.resolve(dataDir, 'sessions.json');
   let pending: NodeJS.Timeout | undefined;
+  let waiting: (() => StoredSession[]) | undefined;
   const write = (sessions: StoredSession[]) => {
     mkdirSync(path.dirname(file), { recursive: true });
     const temporary = `${file}.tmp`;
@@ -54,6 +57,7 @@ export function fileSessionStore(dataDir: string): SessionStore {
     },
     save(sessions, soon) {
       if (soon) {
+        waiting = sessions;
         pending ??= setTimeout(() => {
           pending = undefined;
           write(sessions());
@@ -62,6 +66,15 @@ export function fileSessionStore(dataDir: string): SessionStore {
       }
       if (pending) clearTimeout(pending);
       pending = undefined;
+      waiting = undefined;
+      write(sessions());
+    },
+    flush() {
+      if (!pending || !waiting) return;
+      clearTimeout(pending);
+      pending = undefined;
+      const sessions = waiting;
+      waiting = undefined;
       write(sessions());
     },
   };

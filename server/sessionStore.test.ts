@@ -1,0 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, expect, test, vi } from 'vitest';
+import { fileSessionStore, type StoredSession } from './sessionStore';
+
+const dirs: string[] = [];
+
+afterEach(() => {
+  vi.useRealTimers();
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function session(customerId: string): StoredSession {
+  return {
+    sessionDigest: `digest-${customerId}`,
+    customerId,
+    couchName: `couch-${customerId}`,
+    couchPasswordDigest: 'ab',
+    lastUsedAt: 1,
+  };
+}
+
+test('a stopped server writes its waiting save at once and never again, so a restart keeps newer sessions', () => {
+  vi.useFakeTimers();
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
+  dirs.push(dir);
+  const stopped = fileSessionStore(dir);
+  stopped.save(() => [session('1')], true);
+  stopped.flush();
+  expect(fileSessionStore(dir).load()).toEqual([session('1')]);
+
+  // the restarted server signs someone in; the stopped one's timer would have put the file back
+  const restarted = fileSessionStore(dir);
+  restarted.save(() => [session('1'), session('2')], false);
+  vi.advanceTimersByTime(120_000);
+  expect(fileSessionStore(dir).load()).toEqual([session('1'), session('2')]);
+});
