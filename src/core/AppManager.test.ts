@@ -132,28 +132,6 @@ describe('order autosave', () => {
     expect(takeUnsavedOrder()).toBeNull();
   });
 
-  test('a save that fails, the network gone, is tried again until the order is written', async () => {
-    class UnreachableOnce extends UserQueries {
-      private failed = false;
-      override updateCurrentCart<Order>(rev: string | undefined, order: Order) {
-        if (!this.failed) {
-          this.failed = true;
-          return Promise.reject(new TypeError('fetch failed'));
-        }
-        return super.updateCurrentCart(rev, order);
-      }
-    }
-    pouch.user = new UnreachableOnce(userDb);
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    actions.order.setNotes('Through the outage');
-    vi.advanceTimersByTime(1000);
-    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
-    vi.advanceTimersByTime(1000);
-    await saveSettled();
-    expect((await savedOrder()).data.notes).toBe('Through the outage');
-    quiet.mockRestore();
-  });
-
   test('a product deleted on the server leaves the saved order too', async () => {
     await userDb.put({
       ...(await savedOrder()),

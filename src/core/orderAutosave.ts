@@ -75,9 +75,7 @@ async function writeOrder(): Promise<void> {
   }
   if (writtenIn !== generation) return;
   phase = 'idle';
-  // a save that failed (the server's copy is written directly until the records are down,
-  // and the network may be gone) is tried again, so the change is not left unsaved
-  if (changedDuringWrite || (queries && !saved)) {
+  if (changedDuringWrite) {
     changedDuringWrite = false;
     saveOrder();
   } else if (saved && getSetting('unsavedOrder')) {
