@@ -484,6 +484,13 @@ describe('keeping live sync going', integration, () => {
       return winner.data?.notes !== 'Saved elsewhere' && productId in (await cartOnServer());
     }, 'the order on screen saved over the other');
     expect(Object.keys(store.getState().order.cart)).toEqual([productId]);
+
+    // the beaten branch stays, and the app, its save the winner now, saves no more for it
+    const settled = await userDb(customerId).get('currentCart', { conflicts: true });
+    expect(settled._conflicts?.length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    expect(AppManager.savingCurrentOrder).toBe(false);
+    expect((await userDb(customerId).get('currentCart'))._rev).toBe(settled._rev);
   });
 
   test('a replication refused for its credentials ends the session', async () => {

@@ -132,6 +132,53 @@ describe('order autosave', () => {
     expect(takeUnsavedOrder()).toBeNull();
   });
 
+  test.each([
+    { failure: 'no answer', error: () => new TypeError('fetch failed'), triedAgain: true },
+    {
+      failure: 'a server error',
+      error: () => Object.assign(new Error('down'), { status: 503 }),
+      triedAgain: true,
+    },
+    {
+      failure: 'a refusal',
+      error: () => Object.assign(new Error('refused'), { status: 401 }),
+      triedAgain: false,
+    },
+  ])(
+    'a save that fails with $failure is tried again: $triedAgain',
+    async ({ error, triedAgain }) => {
+      class FailingTwice extends UserQueries {
+        failures = 0;
+        override updateCurrentCart<Order>(rev: string | undefined, order: Order) {
+          if (this.failures >= 2) return super.updateCurrentCart(rev, order);
+          this.failures += 1;
+          return Promise.reject(error());
+        }
+      }
+      const queries = new FailingTwice(userDb);
+      pouch.user = queries;
+      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      actions.order.setNotes('Through the outage');
+      vi.advanceTimersByTime(1000);
+      if (triedAgain) {
+        // later each time: 1 s, then 2 s
+        for (const wait of [1000, 2000]) {
+          await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 1 });
+          vi.advanceTimersByTime(wait);
+        }
+        await saveSettled();
+        expect(queries.failures).toBe(2);
+        expect((await savedOrder()).data.notes).toBe('Through the outage');
+      } else {
+        await saveSettled();
+        expect(vi.getTimerCount()).toBe(0);
+        expect(queries.failures).toBe(1);
+        expect((await savedOrder()).data.notes).toBeUndefined();
+      }
+      quiet.mockRestore();
+    },
+  );
+
   test('a product deleted on the server leaves the saved order too', async () => {
     await userDb.put({
       ...(await savedOrder()),

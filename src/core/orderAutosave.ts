@@ -3,7 +3,9 @@
 // are covered by it (it reads the state when it fires); an action that comes after the state
 // was read gets one more save when this one ends, so the last change is never lost. A page
 // left before its save has reached the database keeps the order in the settings, which are
-// written at once, and the next start restores it from there.
+// written at once, and the next start restores it from there. A save that could not reach its
+// database (the server's copy is written directly until the records are down, and the network
+// or the server may be gone) is tried again, later each time, until it lands.
 import { getStore } from '../state/actions';
 import type { OrderState } from '../state/orderSlice';
 import type { UserQueries } from '../store/UserQueries';
@@ -14,6 +16,10 @@ export const ORDER_SAVE_DELAY_MS = 1000;
 
 const MAX_ATTEMPTS = 4;
 
+// the waits before the tries again of a save that did not reach its database
+const RETRY_FIRST_MS = 1000;
+const RETRY_LONGEST_MS = 15_000;
+
 /** Where the autosave stands: idle, waiting for its timer, or reading and writing. */
 type OrderSavePhase = 'idle' | 'scheduled' | 'writing';
 
@@ -23,6 +29,10 @@ let changedDuringWrite = false;
 // a save of a session that has since ended must not schedule another
 let generation = 0;
 let timer: ReturnType<typeof setTimeout> | undefined;
+// saves in a row that could not reach the database
+let unreachableSaves = 0;
+// the revision of "currentCart" this app wrote last, to tell when a crossed save beat it
+let lastSavedRevision: string | undefined;
 
 /** True while a save is scheduled or running. */
 export function isSavingCurrentOrder(): boolean {
@@ -35,11 +45,20 @@ export function saveOrder(): void {
     changedDuringWrite = true;
     return;
   }
+  scheduleWrite(ORDER_SAVE_DELAY_MS);
+}
+
+function scheduleWrite(delay: number): void {
   phase = 'scheduled';
   const scheduledIn = generation;
   timer = setTimeout(() => {
     if (scheduledIn === generation) void writeOrder();
-  }, ORDER_SAVE_DELAY_MS);
+  }, delay);
+}
+
+/** 1 s, 2 s, 4 s… up to 15 s after the last of the given count of unreachable saves. */
+export function retryDelay(unreachable: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, unreachable - 1), RETRY_LONGEST_MS);
 }
 
 /**
@@ -59,28 +78,45 @@ async function writeOrder(): Promise<void> {
   phase = 'writing';
   changedDuringWrite = false;
   const writtenIn = generation;
-  const queries = pouch.user;
-  let saved = false;
-  if (queries) {
-    saved = await saveCurrentOrder(queries, getStore().getState().order).then(
-      () => true,
-      (error: unknown) => {
-        console.error(
-          'The current order could not be saved:',
-          error instanceof Error ? error.message : error,
-        );
-        return false;
-      },
-    );
-  }
+  const outcome = await attemptSave();
   if (writtenIn !== generation) return;
   phase = 'idle';
+  unreachableSaves = outcome === 'unreachable' ? unreachableSaves + 1 : 0;
   if (changedDuringWrite) {
     changedDuringWrite = false;
     saveOrder();
-  } else if (saved && getSetting('unsavedOrder')) {
+  } else if (outcome === 'unreachable') {
+    scheduleWrite(retryDelay(unreachableSaves));
+  } else if (outcome === 'saved' && getSetting('unsavedOrder')) {
     setSetting('unsavedOrder', '');
   }
+}
+
+type SaveOutcome = 'saved' | 'unreachable' | 'refused' | 'no-database';
+
+async function attemptSave(): Promise<SaveOutcome> {
+  const queries = pouch.user;
+  if (!queries) return 'no-database';
+  try {
+    lastSavedRevision = await saveCurrentOrder(queries, getStore().getState().order);
+    return 'saved';
+  } catch (error) {
+    console.error(
+      'The current order could not be saved:',
+      error instanceof Error ? error.message : error,
+    );
+    return isUnreachable(error) ? 'unreachable' : 'refused';
+  }
+}
+
+/**
+ * A failure of the way to the database rather than an answer from it: no HTTP status at all
+ * (the request never got an answer) or a server error. A refusal (a conflict that kept
+ * coming back, a session that ended) is not tried again.
+ */
+function isUnreachable(error: unknown): boolean {
+  const status = statusOf(error);
+  return status === undefined || status === 0 || status >= 500;
 }
 
 interface UnsavedOrder {
@@ -117,12 +153,20 @@ export function resetOrderAutosave(): void {
   generation += 1;
   phase = 'idle';
   changedDuringWrite = false;
+  unreachableSaves = 0;
+  lastSavedRevision = undefined;
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status =
+    typeof error === 'object' && error !== null
+      ? (error as { status?: unknown }).status
+      : undefined;
+  return typeof status === 'number' ? status : undefined;
 }
 
 function hasStatus(error: unknown, status: number): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === status
-  );
+  return statusOf(error) === status;
 }
 
 async function currentRevision(queries: UserQueries): Promise<string | undefined> {
@@ -137,14 +181,13 @@ async function currentRevision(queries: UserQueries): Promise<string | undefined
 /**
  * One write of the order over "currentCart": read its revision, write the order over it. A
  * conflict (another device or the sync wrote in between) reads the revision again; a missing
- * document is created.
+ * document is created. Gives the revision written.
  */
-export async function saveCurrentOrder<Order>(queries: UserQueries, order: Order): Promise<void> {
+export async function saveCurrentOrder<Order>(queries: UserQueries, order: Order): Promise<string> {
   for (let attempt = 1; ; attempt += 1) {
     const rev = await currentRevision(queries);
     try {
-      await queries.updateCurrentCart(rev, order);
-      return;
+      return (await queries.updateCurrentCart(rev, order)).rev;
     } catch (error) {
       if (!hasStatus(error, 409) || attempt >= MAX_ATTEMPTS) throw error;
     }
@@ -154,14 +197,17 @@ export async function saveCurrentOrder<Order>(queries: UserQueries, order: Order
 /**
  * When this app's save and another's crossed (two devices, or a save made before the first
  * pull brought the server's copy), the database keeps one as the winner by its own rule, which
- * need not be this app's. The order on screen is what the customer is working on, so it is
- * saved again over the winner.
+ * need not be this app's. The order on screen is what the customer is working on, so when this
+ * app's last save is among the losers it is saved again over the winner. The losing branch
+ * stays (the server keeps the cart from being deleted), so a save that won already is not
+ * made again.
  */
 export async function saveOverCrossedSaves(): Promise<void> {
   const { user } = pouch;
-  if (!user) return;
+  if (!user || lastSavedRevision === undefined) return;
+  const mine = lastSavedRevision;
   try {
-    if ((await user.currentCartConflicts()).length > 0) saveOrder();
+    if ((await user.currentCartConflicts()).includes(mine)) saveOrder();
   } catch {
     // nothing saved yet, or the read failed: the next change report looks again
   }
