@@ -119,7 +119,7 @@ describe('the customer account', () => {
     await heading('Transactions').waitFor();
   });
 
-  test('the invoice with a carriage line shows its product lines only', async () => {
+  test('the invoice with a carriage line shows its product lines only, also after a reload', async () => {
     const number = `SO${customerId.slice(-2)}T5000`;
     await main().locator('tr.opens-invoice th', { hasText: number }).first().click();
     await waitForRoute(page, `/transaction/${number}`);
@@ -129,6 +129,11 @@ describe('the customer account', () => {
     expect(codes).toHaveLength(2);
     expect(codes.every((code) => code !== '')).toBe(true);
     await screenshot(page, 'account-invoice');
+
+    // a reload on the invoice's address opens it again once the ledger is read
+    await page.reload();
+    await main().getByText('Harbour Café & Deli').waitFor();
+    await waitForRoute(page, `/transaction/${number}`);
   });
 
   test('an invoice number the ledger does not hold leads back to the list', async () => {

@@ -11,13 +11,17 @@ import { PageFrame } from '../shell/PageFrame';
 import { sanitizeHtml } from '../shell/sanitize';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
+import { selectListRead } from '../state/searchSlice';
 import { articleMarkup } from './accountRules';
 import { selectArticle } from './accountSelectors';
+import { RecordLoading } from './RecordLoading';
 
 export function ViewArticleScreen() {
   const { id = '' } = useParams();
   const title = useTexts().page.article.title;
   const article = useAppSelector((state) => selectArticle(state, id));
+  const read = useAppSelector(selectListRead('articles'));
+  if (!read) return <RecordLoading title={title} className="article" />;
   if (!article) return <Navigate to="/dashboard" replace />;
   const body = sanitizeHtml(articleMarkup(article, tenantConfig.company.website));
 

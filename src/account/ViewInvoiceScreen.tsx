@@ -15,11 +15,13 @@ import { decodeEntities, formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
+import { selectListRead } from '../state/searchSlice';
 import type { LedgerRecord } from '../store/documents';
 import { selectCurrency } from '../state/currency';
 import { selectAccount, selectInvoice } from './accountSelectors';
 import { entryNumber, shownInvoiceLines } from './ledgerRules';
 import { recordDay } from './recordDate';
+import { RecordLoading } from './RecordLoading';
 
 function HeaderCell({ label, value }: { label: string; value: string }) {
   return (
@@ -99,6 +101,8 @@ export function ViewInvoiceScreen() {
   const { number = '' } = useParams();
   const title = useTexts().page.invoice.title;
   const entry = useAppSelector((state) => selectInvoice(state, number));
+  const read = useAppSelector(selectListRead('ledger'));
+  if (!read) return <RecordLoading title={title} className="view-invoice" />;
   if (!entry) return <Navigate to="/transactions" replace />;
   return (
     <PageFrame title={title} showAppBar showBackButton className="view-invoice">

@@ -2,5 +2,6 @@
 // table).
 export const accountTexts = {
   language: 'Language',
+  loadingRecords: 'Loading',
   termsNotRead: 'The terms and conditions have not been downloaded yet.',
 } as const;

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { tenantConfig } from '../core/config';
-import { bindStore, getStore } from '../state/actions';
+import { actions, bindStore, getStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { makeTheme } from '../styles/theme';
 import { RouteErrorScreen } from './RouteErrorScreen';
@@ -68,13 +68,21 @@ describe('the route table', () => {
   });
 
   test.each([
-    ['/transaction/INV-1', '/transactions'],
-    ['/order/SO-1', '/orders'],
-    ['/article/news-1', '/dashboard'],
-  ])('%s, a record the app does not hold, leads to %s', async (route, expected) => {
-    const router = renderRoute(route, true);
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
-  });
+    ['/transaction/INV-1', '/transactions', () => actions.search.setLedger([])],
+    ['/order/SO-1', '/orders', () => actions.search.setOrderHistory([])],
+    ['/article/news-1', '/dashboard', () => actions.search.setArticles([])],
+  ])(
+    '%s waits for its list, and a record the list does not hold leads to %s',
+    async (route, expected, readList) => {
+      const router = renderRoute(route, true);
+      expect(await screen.findByRole('progressbar', { name: 'Loading' }, screenLoad)).toBeTruthy();
+      expect(router.state.location.pathname).toBe(route);
+      act(() => {
+        readList();
+      });
+      await vi.waitFor(() => expect(router.state.location.pathname).toBe(expected), screenLoad);
+    },
+  );
 
   test.each([...browseScreens, ['/order']].map(([route]) => route))(
     '%s leads a signed-out customer to the login screen',

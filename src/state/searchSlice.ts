@@ -1,5 +1,5 @@
 // The product lists and catalogue documents the screens show.
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, type UnknownAction } from '@reduxjs/toolkit';
 import type {
   Banner,
   CategoryNode,
@@ -23,6 +23,13 @@ export interface BannerState {
   _id?: string;
   _rev?: string;
   banners?: Banner[];
+}
+
+/** The lists a deep link into one of their records waits for: read yet since the start? */
+export interface ListsRead {
+  orderHistory: boolean;
+  ledger: boolean;
+  articles: boolean;
 }
 
 export interface SearchState {
@@ -54,6 +61,7 @@ export interface SearchState {
   termsAndConditions: string | TermsDoc;
   deliveryCountries: Country[];
   isSearching?: boolean;
+  listsRead: ListsRead;
 }
 
 export function initialSearchState(): SearchState {
@@ -82,6 +90,7 @@ export function initialSearchState(): SearchState {
     optionsInCart: {},
     termsAndConditions: '',
     deliveryCountries: [],
+    listsRead: { orderHistory: false, ledger: false, articles: false },
   };
 }
 
@@ -117,14 +126,31 @@ export const searchActions = {
   setRecentProducts: defineAction('SET_RECENT_PRODUCTS', (value?: ProductListing) => ({ value })),
 };
 
+// the setters that fill the lists of `listsRead`, by action type
+const listFilledBy: Partial<Record<string, keyof ListsRead>> = {
+  [searchActions.setOrderHistory.type]: 'orderHistory',
+  [searchActions.setLedger.type]: 'ledger',
+  [searchActions.setArticles.type]: 'articles',
+};
+
 export const searchReducer = createReducer(initialSearchState, (builder) => {
   setters.addCases(builder);
   builder
     .addCase(resetAction, () => initialSearchState())
     .addCase(searchActions.setRecentProducts, (state, { value }) => {
       state.recent = value ?? [];
-    });
+    })
+    .addMatcher(
+      (action: UnknownAction) => Object.hasOwn(listFilledBy, action.type),
+      (state, action) => {
+        const list = listFilledBy[action.type];
+        if (list) state.listsRead[list] = true;
+      },
+    );
 });
+
+export const selectListRead = (list: keyof ListsRead) => (state: RootState) =>
+  state.search.listsRead[list];
 
 export const selectBanner = (state: RootState) => state.search.banner;
 export const selectFeaturedProducts = (state: RootState) => state.search.featured;

@@ -163,6 +163,16 @@ describe('the order history screens', () => {
     expect(rendered.store.getState().order.cart).toEqual({});
   });
 
+  test('an order opened by its address before the history is read (a reload) waits for it', async () => {
+    await renderInShell(screens, { route: '/order/SO1002' });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    act(() => {
+      actions.search.setOrderHistory(orders);
+    });
+    expect(route()).toBe('/order/SO1002');
+    expect(page().getByText('Café Row 4')).toBeTruthy();
+  });
+
   test('an order number the history does not hold leads to the list', async () => {
     await openAt('/order/SO9999');
     expect(route()).toBe('/orders');

@@ -1,6 +1,6 @@
 // One past order on "/order/<number>": its lines and totals as the history record holds them,
-// and "Re-Order" into the current cart. The record is the one found when the screen opened; a
-// number the history does not hold leads back to the list.
+// and "Re-Order" into the current cart. The record is the one found when the screen opened
+// (after the history was first read); a number the history does not hold leads back to the list.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -20,10 +20,12 @@ import { PageFrame } from '../../shell/PageFrame';
 import { sanitizeHtml } from '../../shell/sanitize';
 import { useTexts } from '../../shell/useTexts';
 import { actions } from '../../state/actions';
+import { selectListRead } from '../../state/searchSlice';
 import { useAppSelector } from '../../state/hooks';
 import type { OrderRecord } from '../../store/documents';
 import { openViewOrder } from './historyOperations';
 import { selectOrderHistory, selectShowOrderHistoryProductName } from './historySelectors';
+import { RecordLoading } from '../RecordLoading';
 import { recordDay } from '../recordDate';
 import { deliveryLines, findOrder, netLessDiscount, orderNumber } from './historyRules';
 import { ReOrderDialog } from './ReOrderDialog';
@@ -133,6 +135,9 @@ function ViewOrder({ number }: { number: string }) {
 
 export function ViewOrderScreen() {
   const { number = '' } = useParams();
+  const title = useTexts().page.order.title;
+  const read = useAppSelector(selectListRead('orderHistory'));
+  if (!read) return <RecordLoading title={title} className="view-order" />;
   // another number is another opening, with its own record
   return <ViewOrder key={number} number={number} />;
 }
