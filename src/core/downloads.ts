@@ -239,6 +239,9 @@ function userDownloaded(): void {
   }
   setSetting('user-complete', 'true');
   setupUserDatabase();
+  // the records are read again from the complete local copy: a read that the network cut
+  // short during the download (the saved order's among them) is made good
+  setAllStoreStates('user', 'liveSync');
 }
 
 /**

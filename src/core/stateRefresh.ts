@@ -198,10 +198,18 @@ function refreshRecent(shared: SharedQueries | null, ids: string[]): void {
 // back as user changes, and re-applying an unchanged record would save the order again
 let appliedCustomerRevision: string | undefined;
 
+/**
+ * The saved order is restored once, at the start of a session. A read of it that fails (the
+ * network gone while the first download reads the server's copy) leaves the restore pending,
+ * and the next refresh of the customer's records tries it again; one read runs at a time.
+ */
+let orderRestore = { pending: false, reading: false };
+
 /** Forgets what earlier refreshes left behind (a fresh start of the app manager). */
 export function resetStateRefresh(): void {
   appliedCustomerRevision = undefined;
   productIndexGeneration += 1;
+  orderRestore = { pending: false, reading: false };
   productIndexReading = false;
   productIndexStale = false;
 }
@@ -255,25 +263,47 @@ function refreshUser(
   );
   const unsaved = stage === 'preSync' ? services.takeUnsavedOrder() : null;
   if (unsaved) {
+    orderRestore = { pending: false, reading: false };
     actions.order.setOrder(withLinesAddedMeanwhile(unsaved, state().order));
     services.saveOrder();
     void loadCartProducts();
-  } else if (stage === 'preSync') {
-    whenRead(
-      () => user.forCurrentCart<OrderState>(),
-      (doc) => {
-        const saved = doc.data as OrderState | null | undefined;
-        if (saved && typeof saved === 'object' && Object.keys(saved).length > 0) {
-          const restored = withLinesAddedMeanwhile(saved, state().order);
-          actions.order.setOrder(restored);
-          // lines kept from before the restore are not in the saved order yet
-          if (restored !== saved) services.saveOrder();
-          void loadCartProducts();
-        }
-      },
-    );
+  } else {
+    if (stage === 'preSync') orderRestore = { pending: true, reading: false };
+    restoreSavedOrder(user, services);
   }
   actions.pouch.setAccountLastUpdated(String(services.now()));
+}
+
+function restoreSavedOrder(user: UserQueries, services: RefreshServices): void {
+  const restore = orderRestore;
+  if (!restore.pending || restore.reading) return;
+  restore.reading = true;
+  user.forCurrentCart<OrderState>().then(
+    (doc) => {
+      restore.reading = false;
+      if (restore !== orderRestore || !restore.pending) return;
+      restore.pending = false;
+      const saved = doc.data as OrderState | null | undefined;
+      if (saved && typeof saved === 'object' && Object.keys(saved).length > 0) {
+        const restored = withLinesAddedMeanwhile(saved, state().order);
+        actions.order.setOrder(restored);
+        // lines kept from before the restore are not in the saved order yet
+        if (restored !== saved) services.saveOrder();
+        void loadCartProducts();
+      }
+    },
+    (error: unknown) => {
+      restore.reading = false;
+      // no saved order at all: nothing to restore
+      if (isNotFound(error)) restore.pending = false;
+    },
+  );
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 404
+  );
 }
 
 /**

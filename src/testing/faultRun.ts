@@ -156,7 +156,10 @@ export async function runFaultScenario(
             .map((id) => `order line ${id} gone`),
           ...(cartLines(saved.data?.cart ?? {}) === cartLines(cart)
             ? []
-            : ['the order on the server differs from the app']),
+            : [
+                `the order on the server differs from the app: server ${saved._rev} ` +
+                  `${cartLines(saved.data?.cart ?? {})}, app ${cartLines(cart)}`,
+              ]),
         ];
         // a customer signed out by a fault has lost the session
         lost.push(...fakes.dialogs.shown.map((text) => `message shown: ${text}`));
