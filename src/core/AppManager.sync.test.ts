@@ -43,13 +43,34 @@ afterAll(async () => {
   await server.close();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  await saveReachedServer();
   AppManager.setUp();
   ApiClient.configure({ baseUrl: server.apiBase });
   restorePlatform();
 });
+
+/**
+ * The tests share the demo customers' server databases: an order save of this test's app still
+ * on its way to the server would cross the next test's own writes there, so it is let land.
+ */
+async function saveReachedServer(): Promise<void> {
+  const { local } = AppManager.db.user;
+  const customerId = getSetting('customerId');
+  if (!local || !customerId) return;
+  const revisionIn = (db: PouchDB.Database) =>
+    db.get('currentCart').then(
+      (doc) => doc._rev,
+      () => undefined,
+    );
+  await until(
+    async () => (await revisionIn(local)) === (await revisionIn(userDb(customerId))),
+    'the last order save on the server',
+    10_000,
+  ).catch(() => undefined);
+}
 
 function handleOf(queries: SharedQueries | UserQueries | null): unknown {
   // the facades keep their handle private; which one they read is what these tests check

@@ -13,6 +13,7 @@ import { articleServiceUrl, couchBaseUrl, serverUrl } from './addresses';
 import { AppManager } from './AppManager';
 import type { BuildSettings } from './config';
 import { saveCurrentOrder, takeUnsavedOrder } from './orderAutosave';
+import { setAllStoreStates } from './stateSync';
 import { startApp } from './startUp';
 import { getSetting, setSetting } from './settings';
 
@@ -178,6 +179,34 @@ describe('order autosave', () => {
       quiet.mockRestore();
     },
   );
+
+  test('while the saved order waits for its restore, a change is not saved over it', async () => {
+    await userDb.put({
+      ...(await savedOrder()),
+      data: { ...store.getState().order, cart: { '7': { sku: 'SKU-7', qty: 3, options: {} } } },
+    });
+    class CutShortOnce extends UserQueries {
+      cut = false;
+      override forCurrentCart<Order>() {
+        if (this.cut) return super.forCurrentCart<Order>();
+        this.cut = true;
+        return Promise.reject(new TypeError('fetch failed'));
+      }
+    }
+    pouch.user = new CutShortOnce(userDb);
+    setAllStoreStates('user', 'preSync');
+    actions.order.setProductQty('42', 'SKU-42', 1);
+    vi.advanceTimersByTime(1000);
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1), { interval: 1 });
+    expect(await revisionOf(savedOrder())).toBe(2);
+
+    // the records are read again: the restore takes both lines, and the save holds them
+    setAllStoreStates('user', 'liveSync');
+    await vi.waitFor(() => expect(store.getState().order.cart['7']?.qty).toBe(3), { interval: 1 });
+    vi.advanceTimersByTime(1000);
+    await saveSettled();
+    expect(Object.keys((await savedOrder()).data.cart).sort()).toEqual(['42', '7']);
+  });
 
   test('a product deleted on the server leaves the saved order too', async () => {
     await userDb.put({

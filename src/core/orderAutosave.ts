@@ -5,12 +5,14 @@
 // left before its save has reached the database keeps the order in the settings, which are
 // written at once, and the next start restores it from there. A save that could not reach its
 // database (the server's copy is written directly until the records are down, and the network
-// or the server may be gone) is tried again, later each time, until it lands.
+// or the server may be gone) is tried again, later each time, until it lands. While the saved
+// order of an earlier session waits to be restored, a save waits too, so as not to write over it.
 import { getStore } from '../state/actions';
 import type { OrderState } from '../state/orderSlice';
 import type { UserQueries } from '../store/UserQueries';
 import { pouch } from '../store/registry';
 import { getSetting, setSetting } from './settings';
+import { isOrderRestorePending } from './stateRefresh';
 
 export const ORDER_SAVE_DELAY_MS = 1000;
 
@@ -82,7 +84,7 @@ async function writeOrder(): Promise<void> {
   if (writtenIn !== generation) return;
   phase = 'idle';
   unreachableSaves = outcome === 'unreachable' ? unreachableSaves + 1 : 0;
-  if (changedDuringWrite) {
+  if (changedDuringWrite || outcome === 'waiting') {
     changedDuringWrite = false;
     saveOrder();
   } else if (outcome === 'unreachable') {
@@ -92,11 +94,12 @@ async function writeOrder(): Promise<void> {
   }
 }
 
-type SaveOutcome = 'saved' | 'unreachable' | 'refused' | 'no-database';
+type SaveOutcome = 'saved' | 'waiting' | 'unreachable' | 'refused' | 'no-database';
 
 async function attemptSave(): Promise<SaveOutcome> {
   const queries = pouch.user;
   if (!queries) return 'no-database';
+  if (isOrderRestorePending()) return 'waiting';
   try {
     lastSavedRevision = await saveCurrentOrder(queries, getStore().getState().order);
     return 'saved';

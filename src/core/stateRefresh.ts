@@ -205,6 +205,11 @@ let appliedCustomerRevision: string | undefined;
  */
 let orderRestore = { pending: false, reading: false };
 
+/** True while the saved order waits to be restored: saving now would write over it unread. */
+export function isOrderRestorePending(): boolean {
+  return orderRestore.pending;
+}
+
 /** Forgets what earlier refreshes left behind (a fresh start of the app manager). */
 export function resetStateRefresh(): void {
   appliedCustomerRevision = undefined;
