@@ -54,7 +54,8 @@ afterEach(async () => {
 
 /**
  * The tests share the demo customers' server databases: an order save of this test's app still
- * on its way to the server would cross the next test's own writes there, so it is let land.
+ * on its way to the server would cross the next test's own writes there, so it is let land
+ * (for at most 10 s: a test that cut the way or signed out leaves nothing to wait for).
  */
 async function saveReachedServer(): Promise<void> {
   const { local } = AppManager.db.user;

@@ -9,6 +9,8 @@
 // order of an earlier session waits to be restored, a save waits too, so as not to write over it.
 import { getStore } from '../state/actions';
 import type { OrderState } from '../state/orderSlice';
+import { statusOf } from '../store/errorStatus';
+import { isNetworkFailure } from '../store/liveSync';
 import type { UserQueries } from '../store/UserQueries';
 import { pouch } from '../store/registry';
 import { getSetting, setSetting } from './settings';
@@ -118,8 +120,7 @@ async function attemptSave(): Promise<SaveOutcome> {
  * coming back, a session that ended) is not tried again.
  */
 function isUnreachable(error: unknown): boolean {
-  const status = statusOf(error);
-  return status === undefined || status === 0 || status >= 500;
+  return isNetworkFailure(error) || (statusOf(error) ?? 0) >= 500;
 }
 
 interface UnsavedOrder {
@@ -158,14 +159,6 @@ export function resetOrderAutosave(): void {
   changedDuringWrite = false;
   unreachableSaves = 0;
   lastSavedRevision = undefined;
-}
-
-function statusOf(error: unknown): number | undefined {
-  const status =
-    typeof error === 'object' && error !== null
-      ? (error as { status?: unknown }).status
-      : undefined;
-  return typeof status === 'number' ? status : undefined;
 }
 
 function hasStatus(error: unknown, status: number): boolean {

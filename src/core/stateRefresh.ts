@@ -11,6 +11,7 @@ import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
 import { fillIndexFromPages } from '../search/productIndexFill';
 import type { SearchService } from '../search/searchService';
+import { statusOf } from '../store/errorStatus';
 import type { RefreshKind, Stage } from '../store/progress';
 import { pouch } from '../store/registry';
 import type { SharedQueries } from '../store/SharedQueries';
@@ -300,14 +301,8 @@ function restoreSavedOrder(user: UserQueries, services: RefreshServices): void {
     (error: unknown) => {
       restore.reading = false;
       // no saved order at all: nothing to restore
-      if (isNotFound(error)) restore.pending = false;
+      if (statusOf(error) === 404) restore.pending = false;
     },
-  );
-}
-
-function isNotFound(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { status?: unknown }).status === 404
   );
 }
 

@@ -3,6 +3,7 @@
 // replication is started again when the platform reports it is online; one that ends because
 // the server refuses its credentials (401/403) reports an authorisation failure.
 import type { OnlineIndicator } from '../platform';
+import { statusOf } from './errorStatus';
 import { LIVE_BATCH_SIZE, liveRetryDelay } from './progress';
 import type { ChangedDoc } from './progress';
 
@@ -29,12 +30,6 @@ type Running = PouchDB.Replication.Sync<object> | PouchDB.Replication.Replicatio
 
 /** Roles whose live replication waits until the promise resolves before it starts. */
 export type HeldRoles = Partial<Record<SyncRole, Promise<void>>>;
-
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { status } = error as { status?: unknown };
-  return typeof status === 'number' ? status : undefined;
-}
 
 /** The request got no answer at all (no network, server down): worth trying again. */
 export function isNetworkFailure(error: unknown): boolean {
