@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import tenant from '../config/tenant.json';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 const { website } = tenant.company;
 // the first reads of the customer's records build the local views, which takes a while
@@ -50,11 +50,7 @@ beforeAll(async () => {
   ({ context, page } = await harness.openApp());
   requestedPaths = [];
   page.on('request', (request) => requestedPaths.push(new URL(request.url()).pathname));
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, harness.logins.eur);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, harness.logins.eur);
   // news and terms come with the catalogue: wait for its download to end
   await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
 });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { readDemoLogins, type DemoLogin } from '../server/settings';
 import type { CategoryNode } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the test gives a category with subcategories a known list of more than a page, so each
 // page's cards can be checked one by one as Next and Back are tried
@@ -81,11 +81,7 @@ function recordLivePriceRequests(target: Page): string[][] {
 }
 
 async function signIn(target: Page, login: DemoLogin): Promise<void> {
-  await waitForRoute(target, '/login');
-  await typeCredentials(target, login);
-  await loginButton(target).click();
-  await confirmationDialog(target).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(target, '/dashboard');
+  await signInToDashboard(target, login);
   // the lists need the catalogue: wait for its download to end
   await target.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
 }

@@ -8,7 +8,7 @@ import { testCards } from '../server/gateway/pages';
 import { readDemoLogins, type DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext | undefined;
@@ -58,11 +58,7 @@ async function signIn(login: DemoLogin, { clockControlled = false } = {}): Promi
     await page.reload();
   }
   await page.setViewportSize(phone);
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, login);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, login);
   await page
     .locator('.loading-notice')
     .getByText('Products and prices are now fully loaded, this will now close!')

@@ -14,7 +14,7 @@ import type {
   ServerConfigDoc,
 } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext | undefined;
@@ -57,11 +57,7 @@ async function signIn(login: DemoLogin): Promise<Page> {
   const [page] = context.pages();
   if (!page) throw new Error('The app opened no page.');
   await page.setViewportSize(phone);
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, login);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, login);
   await page
     .locator('.loading-notice')
     .getByText('Products and prices are now fully loaded, this will now close!')

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { OptionDoc, ProductDoc } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext;
@@ -96,11 +96,7 @@ function totalsAnswered() {
 
 describe('the review tab', () => {
   test('a quick order adds the lines it knows and lists a bad line back with its reason', async () => {
-    await waitForRoute(page, '/login');
-    await typeCredentials(page, harness.logins.eur);
-    await loginButton(page).click();
-    await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-    await waitForRoute(page, '/dashboard');
+    await signInToDashboard(page, harness.logins.eur);
     await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
 
     await page.getByRole('link', { name: 'Current order' }).click();

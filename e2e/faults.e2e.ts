@@ -6,13 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { ProductDoc } from '../src/store/documents';
 import { startHarness, type Harness } from './support/harness';
-import {
-  confirmationDialog,
-  holdChanges,
-  loginButton,
-  typeCredentials,
-  waitForRoute,
-} from './support/screens';
+import { holdChanges, signInToDashboard } from './support/screens';
 
 const faults = ['server-restart', 'network-cut', 'app-reload'] as const;
 const phases = ['first-download', 'live-sync', 'order-save'] as const;
@@ -143,11 +137,7 @@ describe('nothing is lost', () => {
         .catch(() => undefined);
 
       const release = phase === 'first-download' ? await holdChanges(page, sharedDbName()) : null;
-      await waitForRoute(page, '/login');
-      await typeCredentials(page, harness.logins.eur);
-      await loginButton(page).click();
-      await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-      await waitForRoute(page, '/dashboard');
+      await signInToDashboard(page, harness.logins.eur);
       if (phase !== 'first-download') {
         await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
       }

@@ -10,13 +10,7 @@ import type { OrderHistoryDoc } from '../server/api/records';
 import type { OrderRecord } from '../server/seed/records';
 import { historyTexts } from '../src/account/history/historyTexts';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import {
-  confirmationDialog,
-  currentRoute,
-  loginButton,
-  typeCredentials,
-  waitForRoute,
-} from './support/screens';
+import { currentRoute, signInToDashboard, waitForRoute } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext;
@@ -123,11 +117,7 @@ async function reOrder(choice: 'Add' | 'Replace'): Promise<void> {
 
 describe('the order history', () => {
   test('lists the orders the server holds newest first, each with its day and currency', async () => {
-    await waitForRoute(page, '/login');
-    await typeCredentials(page, harness.logins.eur);
-    await loginButton(page).click();
-    await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-    await waitForRoute(page, '/dashboard');
+    await signInToDashboard(page, harness.logins.eur);
     await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
 
     const update = page.waitForRequest((request) => request.url().endsWith('/update/orders'));

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext;
@@ -138,11 +138,7 @@ beforeAll(async () => {
     Object.assign(window, { ranHostile: ran, __ranHostile: (place: string) => ran.push(place) });
   });
   await page.reload();
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, harness.logins.eur);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, harness.logins.eur);
   await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
 });
 

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext;
@@ -51,11 +51,7 @@ function nativeIndexSizes(): Promise<Record<string, number>> {
 }
 
 test('the catalogue reads switch to the local copy once it is down, its lookups kept as it was written', async () => {
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, harness.logins.basic);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, harness.logins.basic);
   // the timer alone would wait more than ten minutes
   await page.waitForFunction(
     () => window.localStorage.getItem('shared-complete') === 'true',

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext;
@@ -128,11 +128,7 @@ describe('the app with no network', () => {
   let product: ProductDoc;
 
   test('a reload offline opens the dashboard from the kept app and the local copies', async () => {
-    await waitForRoute(page, '/login');
-    await typeCredentials(page, harness.logins.basic);
-    await loginButton(page).click();
-    await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-    await waitForRoute(page, '/dashboard');
+    await signInToDashboard(page, harness.logins.basic);
     await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
     await expect.poll(appShellActive, { timeout: 30_000 }).toBe(true);
 

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { PriceRecord, ProductDoc } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext;
@@ -93,11 +93,7 @@ async function until(condition: () => Promise<boolean>): Promise<void> {
 
 describe('the current order', () => {
   test('a product added from its page is priced by the server at the customer level', async () => {
-    await waitForRoute(page, '/login');
-    await typeCredentials(page, harness.logins.eur);
-    await loginButton(page).click();
-    await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-    await waitForRoute(page, '/dashboard');
+    await signInToDashboard(page, harness.logins.eur);
     await page
       .locator('.loading-notice')
       .getByText('Products and prices are now fully loaded, this will now close!')

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { readDemoLogins, type DemoLogin } from '../server/settings';
 import type { OptionDoc, ProductDoc } from '../src/store/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 let harness: Harness;
 let context: BrowserContext | undefined;
@@ -105,11 +105,7 @@ async function serverFavourites(login: DemoLogin): Promise<string[]> {
 async function signInAs(login: DemoLogin): Promise<void> {
   await context?.close();
   ({ context, page } = await harness.openApp());
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, login);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, login);
 }
 
 const productName = (product: ProductDoc) =>

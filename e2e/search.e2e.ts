@@ -14,7 +14,7 @@ import { createSearchIndex } from '../src/workers/searchIndex';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';
 import { screenshot, startHarness, type Harness } from './support/harness';
-import { confirmationDialog, loginButton, typeCredentials, waitForRoute } from './support/screens';
+import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the catalogue the harness seeds
 const CATALOGUE = { size: 300, seed: 20240601 };
@@ -68,11 +68,7 @@ beforeAll(async () => {
   writeBarcodeVideo(scanned.Barcodes ?? '', video);
   harness = await startHarness({ extraChromiumArgs: fakeCameraArgs(video) });
   ({ context, page } = await harness.openApp());
-  await waitForRoute(page, '/login');
-  await typeCredentials(page, harness.logins.basic);
-  await loginButton(page).click();
-  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
-  await waitForRoute(page, '/dashboard');
+  await signInToDashboard(page, harness.logins.basic);
 });
 
 afterAll(async () => {

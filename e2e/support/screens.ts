@@ -65,3 +65,12 @@ export async function holdChanges(page: Page, database: string): Promise<() => v
   );
   return release;
 }
+
+/** Signs in from the login screen and agrees to the download, up to the dashboard. */
+export async function signInToDashboard(page: Page, login: DemoLogin): Promise<void> {
+  await waitForRoute(page, '/login');
+  await typeCredentials(page, login);
+  await loginButton(page).click();
+  await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
+  await waitForRoute(page, '/dashboard');
+}
