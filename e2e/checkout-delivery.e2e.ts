@@ -2,9 +2,9 @@
 // due dates, address book, shipping methods and collection locations; the pound customer's
 // fixed details and collection without locations; and an edit that outlives the autosave's
 // round trip while the supplier changes the customer record.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { readDemoLogins, type DemoLogin } from '../server/settings';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { DemoLogin } from '../server/settings';
 import { earliestDueDate } from '../src/ordering/dueDates';
 import { withServerConfigDefaults } from '../src/state/serverConfig';
 import type {
@@ -13,50 +13,18 @@ import type {
   ProductDoc,
   ServerConfigDoc,
 } from '../src/store/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const [eurLogin, gbpLogin] = readDemoLogins({});
+const harness = useHarness();
+const { eur: eurLogin, gbp: gbpLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
-
-function customerIdOf(login: DemoLogin): string {
-  const customer = harness.server.customers.find((entry) => entry.username === login.username);
-  if (!customer) throw new Error(`The demo server has no customer ${login.username}.`);
-  return customer.customerId;
-}
-
-function userDb(login: DemoLogin): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.userDbName(customerIdOf(login)));
-}
-
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
+const sharedDb = () => harness.sharedDb();
+const userDb = (login: DemoLogin) => harness.userDb(login);
 
 async function signIn(login: DemoLogin): Promise<Page> {
-  ({ context } = await harness.openApp());
-  const [page] = context.pages();
-  if (!page) throw new Error('The app opened no page.');
-  await page.setViewportSize(phone);
+  const { page } = await harness.openApp({ viewport: phone });
   await signInToDashboard(page, login);
   await page
     .locator('.loading-notice')
@@ -174,7 +142,7 @@ describe('the delivery tab', () => {
     if (!excludedText) throw new Error('The euro customer excludes no date.');
 
     // the earliest day is the default, in the field's month-and-day form
-    const earliest = new Date(earliestDueDate(new Date(), withServerConfigDefaults(config)));
+    const earliest = new Date(earliestDueDate(harness.now(), withServerConfigDefaults(config)));
     expect(await dueDateText(page)).toBe(monthAndDay(earliest));
 
     await page.getByRole('button', { name: /Choose date/ }).click();

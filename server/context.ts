@@ -22,6 +22,8 @@ export interface ServerSettings {
   catalogueSize: number;
   /** Seed of the deterministic generator. */
   seed: number;
+  /** The instant the server's clock starts at (ISO 8601); the system clock when absent. */
+  clockStart?: string;
 }
 
 /** A demo customer as the API sees it. */
@@ -78,6 +80,8 @@ export interface ServerContext {
   /** "orvane-" + tenant key + "-supplier": the supplier's own records, for the server only. */
   supplierDbName: string;
   accounts: AccountDirectory;
+  /** The server's "now" in milliseconds: the system clock, or the one the settings start. */
+  now(): number;
   /** Server log (also receives the "mails" of password resets). */
   log(message: string): void;
 }

@@ -43,7 +43,7 @@ export interface DemoServerOptions {
   /** Folder of the built app; "dist" by default. */
   distDir?: string;
   log?: (message: string) => void;
-  /** The day the demo records are dated from; today by default. */
+  /** The day the demo records are dated from; the server clock's today by default. */
   today?: Date;
 }
 
@@ -137,7 +137,7 @@ export async function startDemoServer(
   }
 
   const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
-  const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date());
+  const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date(ctx.now()));
   log(`seeded ${report.sharedAdded} catalogue documents (${settings.catalogueSize} products)`);
   // a catalogue seeded into an empty store is known as a whole: its views answer at once;
   // a restart takes the lookups kept by the last run, and the changes since

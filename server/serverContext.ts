@@ -1,5 +1,6 @@
 // Builds the ServerContext: the store (embedded or external), the demo accounts and the log.
 import tenant from '../config/tenant.json';
+import { clockStartingAt, parseClockStart, systemClock, type Clock } from './clock';
 import { DemoAccountDirectory, type AccountRecord, type CouchCredentialHooks } from './accounts';
 import type { ServerContext, ServerSettings } from './context';
 import { embeddedPouch, externalDatabase, parseExternalCouchUrl } from './couch/pouch';
@@ -14,7 +15,8 @@ export interface ContextOptions {
   log?: (message: string) => void;
   /** Ties CouchDB credentials to users of an external CouchDB. */
   couchHooks?: CouchCredentialHooks;
-  now?: () => number;
+  /** The server's clock; otherwise the one the settings start, or the system clock. */
+  now?: Clock;
 }
 
 export interface BuiltContext {
@@ -34,6 +36,8 @@ export async function buildServerContext(
   options: ContextOptions = {},
 ): Promise<BuiltContext> {
   const key = tenant.key;
+  const clockStart = settings.clockStart ? parseClockStart(settings.clockStart) : undefined;
+  const now = options.now ?? (clockStart ? clockStartingAt(clockStart) : systemClock);
   const customers = options.customers ?? demoCustomers(readDemoLogins({}));
   const records: AccountRecord[] = await Promise.all(
     customers.map(async (customer) => ({
@@ -46,7 +50,7 @@ export async function buildServerContext(
     accounts: records,
     sessionIdleMs: settings.sessionIdleMs,
     hooks: options.couchHooks,
-    now: options.now,
+    now,
     store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir),
   });
   const external = settings.externalCouchUrl
@@ -83,6 +87,7 @@ export async function buildServerContext(
     userDbName: (customerId) => `${key}-user-${customerId}`,
     supplierDbName: `orvane-${key}-supplier`,
     accounts,
+    now,
     log,
   };
   const closeDatabases = async () => {

@@ -1,4 +1,5 @@
 // Settings of the demo server, read from the environment with their documented defaults.
+import { parseClockStart } from './clock';
 import type { ServerSettings } from './context';
 
 export type Environment = Record<string, string | undefined>;
@@ -37,7 +38,19 @@ export function readServerSettings(env: Environment): ServerSettings {
     externalCouchUrl: env.ORVANE_EXTERNAL_COUCH_URL?.trim() ?? '',
     catalogueSize: integerSetting(env, 'ORVANE_CATALOGUE_SIZE', 2000, 1_000_000),
     seed: integerSetting(env, 'ORVANE_SEED', 20240601, 2 ** 32 - 1),
+    clockStart: clockSetting(env),
   };
+}
+
+function clockSetting(env: Environment): string | undefined {
+  const text = env.ORVANE_CLOCK?.trim();
+  if (!text) return undefined;
+  if (!parseClockStart(text)) {
+    throw new SettingsError(
+      `ORVANE_CLOCK must be an ISO 8601 instant such as 2026-12-25T15:00:00Z, not "${text}".`,
+    );
+  }
+  return text;
 }
 
 export interface DemoLogin {

@@ -1,32 +1,26 @@
-// One demo server (fresh temporary data folder, in-memory store unless asked to keep it on
-// disk) and one Chromium per test file, on the ports the app was built for. Pages accept the
-// server's self-signed certificate.
+// The browser tests' harness: one Chromium per test file and, for each test, a fresh demo
+// server (new temporary data folder; in-memory store unless asked to keep it on disk) on the
+// ports the app was built for, so no test sees what another left. The server's clock and each
+// page's clock start at the run's instant (support/clock.ts). Pages accept the server's
+// self-signed certificate.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../../server/settings';
 import { chromiumArgs } from './chromium';
+import { E2E_TIME_ZONE, e2eClockStart } from './clock';
 import './context';
 
 export const SCREENSHOT_DIR = path.resolve('test-results', 'screenshots');
-
-export interface Harness {
-  /** The running demo server (a new one after each restart). */
-  readonly server: DemoServer;
-  browser: Browser;
-  /** The demo customer with the app's defaults everywhere, and one in euros. */
-  logins: { basic: DemoLogin; eur: DemoLogin };
-  /** A new browser context (its own storage) with a page on the app's start address. */
-  openApp(): Promise<{ context: BrowserContext; page: Page }>;
-  /** Ends a session on the server, as its idle time running out would. */
-  expireSession(sessionId: string): void;
-  /** Stops the server and starts it again on its data folder (kept only with `onDisk`). */
-  restartServer(): Promise<void>;
-  close(): Promise<void>;
-}
 
 export interface HarnessOptions {
   /** Launch flags for this file's Chromium beyond the quiet defaults (a fake camera, say). */
@@ -37,15 +31,136 @@ export interface HarnessOptions {
   distDir?: string;
 }
 
-export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
-  const settings = inject('e2e');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-data-'));
-  const logLines: string[] = [];
-  const start = () =>
-    startDemoServer(
+export type AppOptions = Pick<BrowserContextOptions, 'viewport'>;
+
+const [eurLogin, gbpLogin, basicLogin] = readDemoLogins({});
+
+export class Harness {
+  /** The demo customers: in euros, in pounds, and with the app's defaults everywhere. */
+  readonly logins = { eur: eurLogin, gbp: gbpLogin, basic: basicLogin };
+  private running: DemoServer | undefined;
+  private launched: Browser | undefined;
+  private dataDir = '';
+  private readonly contexts: BrowserContext[] = [];
+  private readonly expiredSessions = new Set<string>();
+  private readonly log: string[] = [];
+
+  constructor(private readonly options: HarnessOptions = {}) {}
+
+  /** The running demo server (a new one after each reset or restart). */
+  get server(): DemoServer {
+    if (!this.running) throw new Error('The demo server is not running.');
+    return this.running;
+  }
+
+  get browser(): Browser {
+    if (!this.launched) throw new Error('Chromium is not running.');
+    return this.launched;
+  }
+
+  /** The demo server's "now"; every page's clock runs from the same instant. */
+  now(): Date {
+    return new Date(this.server.context.now());
+  }
+
+  customerId(login: DemoLogin): string {
+    const customer = this.server.customers.find((entry) => entry.username === login.username);
+    if (!customer) throw new Error(`The demo server has no customer ${login.username}.`);
+    return customer.customerId;
+  }
+
+  /** The server's copy of the catalogue, as the customers replicate it. */
+  sharedDb(): PouchDB.Database {
+    const { context } = this.server;
+    return context.database(context.sharedDbName);
+  }
+
+  /** The server's copy of a customer's own database. */
+  userDb(login: DemoLogin): PouchDB.Database {
+    const { context } = this.server;
+    return context.database(context.userDbName(this.customerId(login)));
+  }
+
+  /** The supplier's own records, which only the server reads. */
+  supplierDb(): PouchDB.Database {
+    const { context } = this.server;
+    return context.database(context.supplierDbName);
+  }
+
+  async start(): Promise<void> {
+    this.running = await this.startServer(e2eClockStart());
+    this.launched = await chromium.launch({
+      executablePath: inject('e2e').chromiumPath,
+      args: [...chromiumArgs, ...(this.options.extraChromiumArgs ?? [])],
+      headless: true,
+    });
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  }
+
+  /** A new browser context (its own storage, the run's clock) with a page on the app. */
+  async openApp(options: AppOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await this.browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: options.viewport ?? { width: 412, height: 860 },
+      deviceScaleFactor: 1,
+      timezoneId: E2E_TIME_ZONE,
+    });
+    this.contexts.push(context);
+    await context.clock.install({ time: this.server.context.now() });
+    const page = await context.newPage();
+    await page.goto(this.server.httpsUrl);
+    return { context, page };
+  }
+
+  /** Ends a session on the server, as its idle time running out would. */
+  expireSession(sessionId: string): void {
+    this.expiredSessions.add(sessionId);
+  }
+
+  /** Stops the server and starts it again on its data folder (kept only with `onDisk`). */
+  async restartServer(): Promise<void> {
+    const clock = this.now().toISOString();
+    await this.server.close();
+    this.running = undefined;
+    this.running = await this.startServer(clock);
+  }
+
+  /**
+   * Closes the pages of the last test and starts a fresh server on an empty data folder at the
+   * run's instant: nothing a test left (a cart, a favourite, an order) reaches the next.
+   */
+  async reset(): Promise<void> {
+    await this.closeContexts();
+    await this.stopServer();
+    this.expiredSessions.clear();
+    this.running = await this.startServer(e2eClockStart());
+  }
+
+  async closeContexts(): Promise<void> {
+    const open = this.contexts.splice(0);
+    await Promise.all(open.map((context) => context.close()));
+  }
+
+  async close(): Promise<void> {
+    await this.closeContexts();
+    await this.launched?.close();
+    await this.stopServer();
+  }
+
+  private async stopServer(): Promise<void> {
+    await this.running?.close();
+    this.running = undefined;
+    if (this.dataDir) rmSync(this.dataDir, { recursive: true, force: true });
+    this.dataDir = '';
+  }
+
+  private async startServer(clockStart: string): Promise<DemoServer> {
+    const settings = inject('e2e');
+    if (!this.dataDir) this.dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-data-'));
+    const server = await startDemoServer(
       {
-        dataDir,
-        inMemory: !options.onDisk,
+        dataDir: this.dataDir,
+        inMemory: !this.options.onDisk,
         httpsPort: settings.httpsPort,
         couchPort: settings.couchPort,
         allowedOrigins: defaultAllowedOrigins(settings.httpsPort),
@@ -53,58 +168,37 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         externalCouchUrl: '',
         catalogueSize: 300,
         seed: 20240601,
+        clockStart,
       },
-      { distDir: options.distDir ?? settings.distDir, log: (line) => logLines.push(line) },
+      {
+        distDir: this.options.distDir ?? settings.distDir,
+        log: (line) => this.log.push(line),
+      },
     );
-  let server = await start();
-  const browser = await chromium.launch({
-    executablePath: settings.chromiumPath,
-    args: [...chromiumArgs, ...(options.extraChromiumArgs ?? [])],
-    headless: true,
-  });
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-
-  // the demo server ends idle sessions by time alone; the tests end one on purpose
-  const expiredSessions = new Set<string>();
-  const honourExpiredSessions = (running: DemoServer) => {
-    const accounts = running.context.accounts;
+    // the demo server ends idle sessions by time alone; the tests end one on purpose
+    const accounts = server.context.accounts;
     const liveSessionCustomer = accounts.sessionCustomer.bind(accounts);
     accounts.sessionCustomer = (sessionId) =>
-      expiredSessions.has(sessionId) ? undefined : liveSessionCustomer(sessionId);
-  };
-  honourExpiredSessions(server);
-  const [eur, , basic] = readDemoLogins({});
+      this.expiredSessions.has(sessionId) ? undefined : liveSessionCustomer(sessionId);
+    return server;
+  }
+}
 
-  return {
-    get server() {
-      return server;
-    },
-    browser,
-    logins: { basic, eur },
-    async openApp() {
-      const context = await browser.newContext({
-        ignoreHTTPSErrors: true,
-        viewport: { width: 412, height: 860 },
-        deviceScaleFactor: 1,
-      });
-      const page = await context.newPage();
-      await page.goto(server.httpsUrl);
-      return { context, page };
-    },
-    expireSession(sessionId) {
-      expiredSessions.add(sessionId);
-    },
-    async restartServer() {
-      await server.close();
-      server = await start();
-      honourExpiredSessions(server);
-    },
-    async close() {
-      await browser.close();
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/**
+ * The harness of a test file: Chromium for the whole file; before each test a fresh demo
+ * server, after it the test's pages closed.
+ */
+export function useHarness(options: HarnessOptions = {}): Harness {
+  const harness = new Harness(options);
+  let first = true;
+  beforeAll(() => harness.start());
+  beforeEach(async () => {
+    if (!first) await harness.reset();
+    first = false;
+  });
+  afterEach(() => harness.closeContexts());
+  afterAll(() => harness.close());
+  return harness;
 }
 
 /**

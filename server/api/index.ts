@@ -183,7 +183,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
       }
       const { customerId } = customerOf(res);
       const answer = await slots.run(customerId, () =>
-        placeOrder(ctx, payments, customerId, order.value, new Date()),
+        placeOrder(ctx, payments, customerId, order.value, new Date(ctx.now())),
       );
       if (answer) res.json(answer);
       else refuse(res, 429, BUSY);

@@ -68,7 +68,7 @@ export function createGatewayRouter(ctx: ServerContext, payments: PaymentRegistr
       if (cardNumber === testCards.success) {
         settling.add(paymentId);
         try {
-          await recordOrder(ctx, payment.customerId, payment.order, new Date());
+          await recordOrder(ctx, payment.customerId, payment.order, new Date(ctx.now()));
           payment.outcome = { result: 'success', orderId: payment.order.Number };
           ctx.log(`Card payment for order ${payment.order.Number} succeeded`);
         } finally {
