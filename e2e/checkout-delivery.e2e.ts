@@ -12,7 +12,7 @@ import type {
   PriceRecord,
   ProductDoc,
   ServerConfigDoc,
-} from '../src/store/documents';
+} from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 
