@@ -3,9 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 
-// Imports flow one way: the platform knows nothing of the app; the data layers (api, store,
-// state) take from core only its configuration, settings and addresses; api and store know
-// nothing of the state or the screens; the shell's shared parts know no feature, only the
+// Imports flow one way: the platform knows nothing of the app; the configuration and the shared
+// text helpers stand on the platform alone; the data layers (api, db, state) know nothing of
+// core; api and db know nothing of the state or the screens; the shell's shared parts know no feature, only the
 // route table and the root view bring the features in.
 const featureFolders = ['./src/catalogue', './src/ordering', './src/account', './src/search'];
 const layerZones = [
@@ -16,15 +16,20 @@ const layerZones = [
     message: 'The platform layer imports nothing of the app.',
   },
   {
-    target: ['./src/api', './src/store', './src/state'],
-    from: './src/core',
-    except: ['./config.ts', './settings.ts', './addresses.ts'],
-    message: 'Take only configuration, settings and addresses from core.',
+    target: ['./src/config', './src/text'],
+    from: './src',
+    except: ['./config', './text', './platform', './testing'],
+    message: 'The configuration and the text helpers stand on the platform alone.',
   },
   {
-    target: ['./src/api', './src/store'],
+    target: ['./src/api', './src/db', './src/state'],
+    from: './src/core',
+    message: 'The data layers know nothing of core; configuration is in src/config.',
+  },
+  {
+    target: ['./src/api', './src/db'],
     from: ['./src/state', './src/shell', ...featureFolders],
-    message: 'The api and store layers know nothing of the state or the screens.',
+    message: 'The api and db layers know nothing of the state or the screens.',
   },
   {
     target: './src/shell/**/!(routes|RootView).{ts,tsx}',
@@ -34,7 +39,6 @@ const layerZones = [
   {
     target: './src/shell/display*.ts',
     from: './src/core',
-    except: ['./config.ts'],
     message: 'The display helpers read the state, not the app manager.',
   },
 ];

@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      // a new version waits until the customer chooses to reload (src/core/appShell.ts)
+      // a new version waits until the customer chooses to reload (src/core/appShellSetup.ts)
       registerType: 'prompt',
       // a build started from a test runner inherits its NODE_ENV; the worker is always the lean one
       mode: 'production',

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/downloadMarks';
-import { DOWNLOAD_BATCH_SIZE } from '../src/store/progress';
+import { DOWNLOAD_BATCH_SIZE } from '../src/db/progress';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../server/settings';
 import { chromiumArgs } from '../e2e/support/chromium';

@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/support/chromium';
 import { generateCatalogue } from '../server/seed/catalogue';
-import { PRODUCT_PAGE_SIZE } from '../src/store/productScan';
+import { PRODUCT_PAGE_SIZE } from '../src/db/productScan';
 import type { FillFigures } from './longTask/page';
 
 const size = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 50_000);

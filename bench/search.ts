@@ -8,7 +8,7 @@ import os from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { generateCatalogue } from '../server/seed/catalogue';
 import { INDEX_PART_SIZE, searchEntry } from '../src/search/searchService';
-import type { ProductDoc } from '../src/store/documents';
+import type { ProductDoc } from '../src/db/documents';
 import { createSearchIndex, type SearchIndex } from '../src/workers/searchIndex';
 import { createFlexSearchIndex } from './candidates/flexSearchIndex';
 import { createMiniSearchIndex } from './candidates/miniSearchIndex';

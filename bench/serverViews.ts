@@ -10,7 +10,7 @@ import { basicAuthorization } from '../server/couch/basicAuth';
 import type { ServerSettings } from '../server/context';
 import { startDemoServer } from '../server/demoServer';
 import { warmCatalogueViews } from '../server/seed/warmViews';
-import { typeViewNames } from '../src/store/designDoc';
+import { typeViewNames } from '../src/db/designDoc';
 import { summary } from './summary';
 
 export interface ServerViewFigures {

@@ -1,6 +1,6 @@
 // The web app manifest of a tenant's build: what a phone or a browser shows when the customer
 // installs the app (its name, colours and icons), taken from the tenant configuration.
-import type { TenantConfig } from '../src/core/config';
+import type { TenantConfig } from '../src/config/buildConfig';
 
 /** Sizes of the PNG icons made from the tenant's icon, kept beside it in the public folder. */
 export const MANIFEST_ICON_SIZES = [192, 512] as const;

@@ -6,7 +6,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { testCards } from '../server/gateway/pages';
 import { readDemoLogins, type DemoLogin } from '../server/settings';
-import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/store/documents';
+import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 

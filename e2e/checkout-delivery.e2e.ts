@@ -12,7 +12,7 @@ import type {
   PriceRecord,
   ProductDoc,
   ServerConfigDoc,
-} from '../src/store/documents';
+} from '../src/db/documents';
 import { screenshot, useHarness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 

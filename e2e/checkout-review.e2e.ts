@@ -3,7 +3,7 @@
 // bar, the way on to the delivery tab and clearing the order.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { OptionDoc, ProductDoc } from '../src/store/documents';
+import type { OptionDoc, ProductDoc } from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 

@@ -4,7 +4,7 @@
 // same revisions, and the current order holds every change made before and after the fault.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { ProductDoc } from '../src/store/documents';
+import type { ProductDoc } from '../src/db/documents';
 import { startHarness, type Harness } from './support/harness';
 import { holdChanges, signInToDashboard } from './support/screens';
 

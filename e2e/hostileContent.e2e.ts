@@ -4,7 +4,7 @@
 // entities before it shows some fields); the pages are then read for anything that could run.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { CategoryNode, ProductDoc } from '../src/store/documents';
+import type { CategoryNode, ProductDoc } from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 

@@ -2,7 +2,7 @@
 // page, priced by the server at the customer's level, and still in the order after a reload.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { PriceRecord, ProductDoc } from '../src/store/documents';
+import type { PriceRecord, ProductDoc } from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 

@@ -6,7 +6,7 @@ import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { readDemoLogins, type DemoLogin } from '../server/settings';
-import type { OptionDoc, ProductDoc } from '../src/store/documents';
+import type { OptionDoc, ProductDoc } from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { generateCatalogue } from '../server/seed/catalogue';
 import { searchEntry } from '../src/search/searchService';
-import type { ProductDoc } from '../src/store/documents';
+import type { ProductDoc } from '../src/db/documents';
 import { createSearchIndex } from '../src/workers/searchIndex';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';

@@ -5,7 +5,7 @@
 import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { CategoryNode } from '../src/store/documents';
+import type { CategoryNode } from '../src/db/documents';
 import { screenshot, startHarness, type Harness } from './support/harness';
 import {
   confirmationDialog,

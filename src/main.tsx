@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
-import { installAppShell } from './core/appShell';
+import { installAppShell } from './core/appShellSetup';
 import { AppManager } from './core/AppManager';
 import { startApp } from './core/startUp';
 import { RootView } from './shell/RootView';

@@ -3,9 +3,9 @@
 // catalogue facade over the local copy the app downloaded, for the lookup timings.
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
-import { basicAuthorization } from '../../src/store/liveAuth';
-import { withReplication } from '../../src/store/pouchPlugins';
-import { SharedQueries } from '../../src/store/SharedQueries';
+import { basicAuthorization } from '../../src/db/liveAuth';
+import { withReplication } from '../../src/db/pouchPlugins';
+import { SharedQueries } from '../../src/db/SharedQueries';
 import type { BenchPageApi, LookupRequest, PullRequest } from './api';
 
 const Pouch = withReplication().plugin(httpAdapter).plugin(indexedDbAdapter);

@@ -5,9 +5,9 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import { createWebWorkers } from '../../src/platform/workers';
 import { fillIndexFromPages } from '../../src/search/productIndexFill';
 import { createSearchService, searchEntry } from '../../src/search/searchService';
-import type { ProductDoc } from '../../src/store/documents';
-import { withReplication } from '../../src/store/pouchPlugins';
-import { productPages } from '../../src/store/productScan';
+import type { ProductDoc } from '../../src/db/documents';
+import { withReplication } from '../../src/db/pouchPlugins';
+import { productPages } from '../../src/db/productScan';
 import type { SearchProtocol } from '../../src/workers/searchMessages';
 import { searchWorkerUrl } from '../../src/workers/searchWorkerUrl';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { typeView, type TypeViewName } from '../../src/store/designDoc';
+import { typeView, type TypeViewName } from '../../src/db/designDoc';
 import { authorizationOf, startDemoCouch, type Caller, type DemoCouch } from '../testing/demoCouch';
 
 // The catalogue views answered over the CouchDB protocol must be what the store's own

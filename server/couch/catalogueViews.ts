@@ -11,12 +11,12 @@ import {
   typeView,
   typeViewNames,
   type TypeViewName,
-} from '../../src/store/designDoc';
-import { localCatalogue } from '../../src/store/localCatalogue';
-import type { LocalViewQuery } from '../../src/store/localViews';
-import type { LookupSnapshot } from '../../src/store/scannedLookups';
-import { adapterOf } from '../../src/store/nativeLookups';
-import { viewSpecs } from '../../src/store/viewSpecs';
+} from '../../src/db/designDoc';
+import { localCatalogue } from '../../src/db/localCatalogue';
+import type { LocalViewQuery } from '../../src/db/localViews';
+import type { LookupSnapshot } from '../../src/db/scannedLookups';
+import { adapterOf } from '../../src/db/nativeLookups';
+import { viewSpecs } from '../../src/db/viewSpecs';
 import { sendJson } from './jsonAnswer';
 
 const VIEW_PATH = /^\/([^/]+)\/_design\/type\/_view\/([^/?]+)$/;

@@ -7,7 +7,7 @@ import httpAdapter from 'pouchdb-adapter-http';
 import leveldbAdapter from 'pouchdb-adapter-leveldb';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
-import { withReplication } from '../../src/store/pouchPlugins';
+import { withReplication } from '../../src/db/pouchPlugins';
 
 const BasePouch = withReplication()
   .plugin(httpAdapter)

@@ -3,7 +3,7 @@
 // same size and seed give the same documents. Regular features (options, sell quantities,
 // shared barcodes, quantity breaks…) follow the product number, so even a small catalogue
 // holds each of them; the rest is drawn from the seeded generator.
-import type { DocumentKind } from '../../src/store/designDoc';
+import type { DocumentKind } from '../../src/db/designDoc';
 import { ean13 } from './barcode';
 import { Random } from './random';
 import {

@@ -5,7 +5,7 @@ import { generateCatalogue } from './catalogue';
 import { demoCustomers } from './customers';
 import { seedStore } from './seedStore';
 import { warmCatalogueViews } from './warmViews';
-import { typeView } from '../../src/store/designDoc';
+import { typeView } from '../../src/db/designDoc';
 
 const settings: ServerSettings = {
   dataDir: '.data-unused',

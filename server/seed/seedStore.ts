@@ -2,7 +2,7 @@
 // are added, so re-seeding never duplicates data or overwrites what customers and the API
 // wrote since. The server's own design documents are the exception: they are brought up to
 // date when they changed.
-import { typeDesignDoc } from '../../src/store/designDoc';
+import { typeDesignDoc } from '../../src/db/designDoc';
 import type { ServerContext } from '../context';
 import type { Catalogue } from './catalogue';
 import { supplierCopies, withoutRev } from '../api/supplierRecords';

@@ -5,7 +5,7 @@
 import type { ServerContext } from '../context';
 import { catalogueLookupsFile } from '../dataFiles';
 import { saveCatalogueLookups, warmCatalogueLookups } from '../couch/catalogueViews';
-import { typeView, typeViewNames } from '../../src/store/designDoc';
+import { typeView, typeViewNames } from '../../src/db/designDoc';
 
 /** Readies every catalogue view; answers the time it took in ms. */
 export async function warmCatalogueViews(ctx: ServerContext): Promise<number> {

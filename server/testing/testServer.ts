@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import express from 'express';
 import build from '../../config/build.json';
-import { typeDesignDoc } from '../../src/store/designDoc';
+import { typeDesignDoc } from '../../src/db/designDoc';
 import type { ServerContext, ServerSettings } from '../context';
 import { USER_DESIGN_DOCS } from '../seed/customers';
 import { buildServerContext } from '../serverContext';

@@ -5,7 +5,7 @@ import LanguageIcon from '@mui/icons-material/Language';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import Link from '@mui/material/Link';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { websiteWithoutScheme } from '../shell/signInRules';

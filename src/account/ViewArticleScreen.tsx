@@ -5,7 +5,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CardHeader from '@mui/material/CardHeader';
 import { Navigate, useParams } from 'react-router';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { sanitizeHtml } from '../shell/sanitize';

@@ -1,12 +1,8 @@
 // The rules of the account screens: which account entries show, the credit status amounts,
 // the language choices and the body of an article or of the terms.
-import {
-  decodeEntities,
-  formatAmountIn,
-  rewriteLinks,
-  websiteLinkRewrite,
-} from '../shell/displayRules';
-import type { NewsItemDoc, TermsDoc } from '../store/documents';
+import { decodeEntities } from '../text/characterReferences';
+import { formatAmountIn, rewriteLinks, websiteLinkRewrite } from '../shell/displayRules';
+import type { NewsItemDoc, TermsDoc } from '../db/documents';
 import type { AccountRecord } from '../state/userSlice';
 
 const addressFields = [

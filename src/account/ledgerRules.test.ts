@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { LedgerRecord } from '../store/documents';
+import type { LedgerRecord } from '../db/documents';
 import {
   findInvoice,
   invoiceRoute,

@@ -1,6 +1,6 @@
 // The rules of the transactions list and the invoice view: the readable type of an entry,
 // which entries open as an invoice, the list's order and the lines an invoice shows.
-import type { InvoiceLine, LedgerRecord } from '../store/documents';
+import type { InvoiceLine, LedgerRecord } from '../db/documents';
 
 /** Type code → label; codes are matched exactly, case included. */
 export const TRANSACTION_TYPES: Readonly<Record<string, string>> = Object.freeze({

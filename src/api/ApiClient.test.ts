@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { buildSettings, tenantConfig } from '../core/config';
-import { getSetting, setSetting } from '../core/settings';
+import { buildSettings, tenantConfig } from '../config/buildConfig';
+import { getSetting, setSetting } from '../config/settings';
 import { useFakePlatform } from '../testing/fakePlatform';
 import { ApiClient, ApiError, SESSION_EXPIRED_MESSAGE } from './ApiClient';
 import { clientSettingsFor, type Fetch } from './httpClient';

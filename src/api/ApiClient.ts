@@ -1,6 +1,6 @@
 // The one way to the supplier's HTTP API. Holds the one client (built on first use from the
 // build's server address) and turns a `logout` answer into one message and one sign-out.
-import { buildSettings, tenantConfig } from '../core/config';
+import { buildSettings, tenantConfig } from '../config/buildConfig';
 import { platform } from '../platform';
 import {
   clientSettingsFor,

@@ -1,6 +1,6 @@
 // The supplier API's endpoint paths, relative to the server address. The values are build
 // settings, chosen per tenant and build mode.
-import { buildSettings, type EndpointSettings } from '../core/config';
+import { buildSettings, type EndpointSettings } from '../config/buildConfig';
 
 export type EndpointName = keyof EndpointSettings;
 

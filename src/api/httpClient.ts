@@ -1,8 +1,8 @@
 // The HTTP client of the supplier API with its two steps: the request step adds the session
 // header and encodes the body; the answer step reads JSON and reports a `logout` answer.
-import type { BuildSettings, TenantConfig } from '../core/config';
-import { serverUrl } from '../core/addresses';
-import { getSetting, isSessionId, setSetting } from '../core/settings';
+import type { BuildSettings, TenantConfig } from '../config/buildConfig';
+import { serverUrl } from '../config/addresses';
+import { getSetting, isSessionId, setSetting } from '../config/settings';
 import { ApiError } from './ApiError';
 import { encodeBody, requestUrl, type QueryParams, type RequestBody } from './requestBody';
 

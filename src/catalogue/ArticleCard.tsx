@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { Link as RouterLink } from 'react-router';
 import { decodeEntities } from '../shell/display';
 import { useTexts } from '../shell/useTexts';
-import type { NewsItemDoc } from '../store/documents';
+import type { NewsItemDoc } from '../db/documents';
 import { articleRoute } from './dashboardRules';
 
 function updatedDay(lastUpdated: string | undefined): string {

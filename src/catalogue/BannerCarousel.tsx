@@ -1,7 +1,7 @@
 // The dashboard's hero banners, one slide each across the full width of the screen.
 import Box from '@mui/material/Box';
 import { imageUrl } from '../shell/display';
-import type { Banner } from '../store/documents';
+import type { Banner } from '../db/documents';
 import { browseTexts } from './browseTexts';
 import { SwipeCarousel } from './SwipeCarousel';
 

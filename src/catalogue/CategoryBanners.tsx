@@ -4,7 +4,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { Link as RouterLink } from 'react-router';
 import { decodeEntities, imageUrl } from '../shell/display';
-import type { Banner } from '../store/documents';
+import type { Banner } from '../db/documents';
 import { categoryBannerRoute, categoryTileSide } from './dashboardRules';
 import { useScreenWidth } from './useScreenWidth';
 

@@ -5,10 +5,10 @@ import { Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { actions } from '../state/actions';
-import type { CategoryNode } from '../store/documents';
-import { pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import type { CategoryNode } from '../db/documents';
+import { pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { renderInShell } from '../testing/renderInShell';
 import { CategoryScreen } from './CategoryScreen';
 

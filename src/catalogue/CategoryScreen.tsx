@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useParams } from 'react-router';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { actions } from '../state/actions';
-import type { ProductDoc } from '../store/documents';
-import { pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import type { ProductDoc } from '../db/documents';
+import { pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { renderInShell } from '../testing/renderInShell';
 import { FavouritesScreen } from './FavouritesScreen';
 import { RecentScreen } from './RecentScreen';

@@ -1,6 +1,6 @@
 // The customer's favourites, page by page.
 import { useEffect } from 'react';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';

@@ -1,5 +1,5 @@
 import { ArticleCard } from './ArticleCard';
-import type { NewsItemDoc } from '../store/documents';
+import type { NewsItemDoc } from '../db/documents';
 import { newsInOrder } from './dashboardRules';
 import { browseTexts } from './browseTexts';
 import { SwipeCarousel } from './SwipeCarousel';

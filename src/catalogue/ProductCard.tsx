@@ -11,7 +11,7 @@ import type { ReactNode } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { minimumSellQuantity } from '../state/cart';
 import { useAppSelector } from '../state/hooks';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import { decodeEntities, imageUrl } from '../shell/display';
 import { catalogueTexts } from './catalogueTexts';
 import { selectServerConfig } from './catalogueSelectors';
@@ -22,7 +22,7 @@ import {
   productCardClasses,
   productRoute,
   showsMultiplesNote,
-} from './productCard';
+} from './productCardRules';
 import { ProductImage } from './ProductImage';
 import { QuantityControls } from './QuantityControls';
 

@@ -8,10 +8,10 @@ import { actions, bindStore } from '../state/actions';
 import { initialSearchState } from '../state/searchSlice';
 import { withServerConfigDefaults } from '../state/serverConfig';
 import { initialUserState } from '../state/userSlice';
-import type { OptionDoc, ProductDoc } from '../store/documents';
-import { pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import type { OptionDoc, ProductDoc } from '../db/documents';
+import { pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { renderInShell } from '../testing/renderInShell';
 import { ProductScreen } from './ProductScreen';
 

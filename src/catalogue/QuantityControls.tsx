@@ -15,7 +15,7 @@ import { useAppSelector } from '../state/hooks';
 import { useTexts } from '../shell/useTexts';
 import { catalogueTexts } from './catalogueTexts';
 import { selectCart } from './catalogueSelectors';
-import { quantityControlsView } from './productCard';
+import { quantityControlsView } from './productCardRules';
 import {
   applyStepperAction,
   canTypeQuantity,

@@ -14,7 +14,7 @@ import { useTexts } from '../shell/useTexts';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectShowSubCategoriesDropdown } from '../state/uiSlice';
-import type { CategoryNode } from '../store/documents';
+import type { CategoryNode } from '../db/documents';
 import { categoryRoute } from './categoryTree';
 import { categoryTileSide } from './dashboardRules';
 import { useScreenWidth } from './useScreenWidth';

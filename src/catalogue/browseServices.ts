@@ -1,5 +1,5 @@
 // What the browsing operations need from outside the state and the databases.
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 
 export interface BrowseServices {
   /** Asks the supplier for the live prices of the products a page shows. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
-import type { CategoryNode, ProductDoc } from '../store/documents';
-import { clearRegistry, pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import type { CategoryNode, ProductDoc } from '../db/documents';
+import { clearRegistry, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import type { BrowseServices } from './browseServices';
 import {
   forgetCategory,

@@ -1,7 +1,7 @@
 // Loading a category's pages into the state: the node from the tree, the products of the page
 // ordered by priority, then the live prices of exactly the page now shown.
 import { actions, getStore } from '../state/actions';
-import { pouch } from '../store/registry';
+import { pouch } from '../db/registry';
 import type { BrowseServices } from './browseServices';
 import { findCategory } from './categoryTree';
 import { createRunCounter } from './latestRun';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { CategoryNode } from '../store/documents';
+import type { CategoryNode } from '../db/documents';
 import { findCategory, subcategoriesOf } from './categoryTree';
 
 const node = (i: string, s: CategoryNode[] = []): CategoryNode => ({

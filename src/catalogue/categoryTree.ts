@@ -1,5 +1,5 @@
 // Finding a category in the drawer's tree by its id.
-import type { CategoryNode } from '../store/documents';
+import type { CategoryNode } from '../db/documents';
 
 /** Depth first, each node before its children, children in list order; the first match wins. */
 export function findCategory(tree: readonly CategoryNode[], id: string): CategoryNode | null {

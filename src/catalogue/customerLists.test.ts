@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { actions, bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
-import { clearRegistry, pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import { clearRegistry, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { openFavourites, openRecent, showFavouritesPage, showRecentPage } from './customerLists';
 
 const pageSize = buildSettings.SEARCH_RESULTS_MAX;

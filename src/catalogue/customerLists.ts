@@ -1,8 +1,8 @@
 // Paging through the customer's favourites and recent products. Live sync keeps page 0 of
 // both in the state; these read the other pages when the customer asks for them.
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { actions, getStore } from '../state/actions';
-import { pouch } from '../store/registry';
+import { pouch } from '../db/registry';
 import type { BrowseServices } from './browseServices';
 import { createRunCounter } from './latestRun';
 import { pageSlice } from './paging';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { NewsItemDoc } from '../store/documents';
+import type { NewsItemDoc } from '../db/documents';
 import { articleRoute, categoryBannerRoute, categoryTileSide, newsInOrder } from './dashboardRules';
 
 describe('categoryBannerRoute', () => {

@@ -1,5 +1,5 @@
 // What the dashboard's sections show and where their tiles and cards lead.
-import type { NewsItemDoc } from '../store/documents';
+import type { NewsItemDoc } from '../db/documents';
 import { categoryRoute } from './categoryTree';
 
 /** A category tile leads to its category, or home when it names none. */

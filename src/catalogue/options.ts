@@ -1,6 +1,6 @@
 // The options of a product sold through its options, as the option select lists them.
 import { describeOption } from '../shell/displayRules';
-import type { OptionDoc } from '../store/documents';
+import type { OptionDoc } from '../db/documents';
 
 // numeric parts compare as numbers, so A2 comes before A10
 const naturalOrder = new Intl.Collator('en', { numeric: true });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import { pageSlice, presentProducts, showsBack, showsNext } from './paging';
 
 const ids = (count: number) => Array.from({ length: count }, (_, index) => index + 1);

@@ -1,7 +1,7 @@
 // The page rules every paged product list of the catalogue shares: which slice a page holds
 // and when its Back and Next buttons show.
 import type { ProductListing } from '../state/searchSlice';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 
 /** Products of one page of a category listing. */
 export const CATEGORY_PAGE_SIZE = 25;

@@ -3,7 +3,7 @@
 // for gets a zero record, so its displays show 0.00 and a stock of 0 instead of waiting.
 import { priceRecordFor, recordIn, zeroPriceRecord } from '../ordering/pricing';
 import { actions, getStore, isCurrentStore } from '../state/actions';
-import { pouch } from '../store/registry';
+import { pouch } from '../db/registry';
 
 // codes being read; a code leaves once its record is stored, so a store reset (sign-out)
 // that drops the record lets the next display read it again

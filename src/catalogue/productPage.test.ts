@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { OptionDoc, ProductDoc } from '../store/documents';
+import type { OptionDoc, ProductDoc } from '../db/documents';
 import {
   findListedProduct,
   fromPriceText,

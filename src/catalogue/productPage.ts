@@ -5,8 +5,8 @@ import { readDecimal } from '../ordering/pricing';
 import { optionPriceItem, productPriceItem, type TotalsItem } from '../ordering/totalsRequest';
 import type { SearchState } from '../state/searchSlice';
 import { currencySymbol } from '../shell/displayRules';
-import type { OptionDoc, ProductDoc } from '../store/documents';
-import { isSoldByOptions } from './productCard';
+import type { OptionDoc, ProductDoc } from '../db/documents';
+import { isSoldByOptions } from './productCardRules';
 
 type ProductLists = Pick<
   SearchState,

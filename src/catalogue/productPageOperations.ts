@@ -5,9 +5,9 @@ import { ApiClient } from '../api/ApiClient';
 import { API_ENDPOINT_QTY_BREAKS_TABLE } from '../api/endpoints';
 import { fetchLivePrices } from '../ordering/livePrices';
 import { actions, getStore } from '../state/actions';
-import type { ProductDoc } from '../store/documents';
-import { pouch } from '../store/registry';
-import { isSoldByOptions } from './productCard';
+import type { ProductDoc } from '../db/documents';
+import { pouch } from '../db/registry';
+import { isSoldByOptions } from './productCardRules';
 import { livePriceItemFor, readProductExtras, type ProductExtras } from './productPage';
 
 // each opening is numbered, so the options read for a page already left are not applied

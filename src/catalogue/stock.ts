@@ -1,7 +1,7 @@
 // What the stock line and the pack size of a product or option show, from its price record.
 import { readDecimal } from '../ordering/pricing';
 import { type ServerConfig, StockDisplayMode } from '../state/serverConfig';
-import type { PriceRecord } from '../store/documents';
+import type { PriceRecord } from '../db/documents';
 
 /** The stock of a record: its `a` read as a whole number in base 10, else 0. */
 export function stockFigure(record: Pick<PriceRecord, 'a'>): number {

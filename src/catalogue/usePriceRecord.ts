@@ -1,7 +1,7 @@
 // The price record a display shows, asking for the local one while the state holds none.
 import { useEffect } from 'react';
 import { useAppSelector } from '../state/hooks';
-import type { PriceRecord } from '../store/documents';
+import type { PriceRecord } from '../db/documents';
 import { selectPriceRecord } from './catalogueSelectors';
 import { lookUpPrice } from './priceLookup';
 

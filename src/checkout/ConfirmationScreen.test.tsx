@@ -4,9 +4,9 @@ import { Route, Routes } from 'react-router';
 import { afterEach, expect, test, vi } from 'vitest';
 import { actions } from '../state/actions';
 import { initialOrderState } from '../state/orderSlice';
-import { pouch } from '../store/registry';
-import { UserQueries } from '../store/UserQueries';
-import { emptyDatabase } from '../testing/databases';
+import { pouch } from '../db/registry';
+import { UserQueries } from '../db/UserQueries';
+import { emptyDatabase } from '../testing/testDatabases';
 import { renderInShell } from '../testing/renderInShell';
 import { ConfirmationScreen } from './ConfirmationScreen';
 

@@ -1,7 +1,7 @@
 // A server-sent error shown beside what it is about: a cart line, the payment choice.
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Typography from '@mui/material/Typography';
-import { decodeEntities } from '../shell/displayRules';
+import { decodeEntities } from '../text/characterReferences';
 
 /** Nothing for an empty error; otherwise an icon and the message as text, decoded. */
 export function ErrorNote({ error }: { error?: string | null }) {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { AppManager } from './AppManager';
-import { getSetting } from './settings';
+import { getSetting } from '../config/settings';
 import {
   freshApp,
   relayedDatabases,

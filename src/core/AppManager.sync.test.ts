@@ -6,16 +6,16 @@ import { addToCart } from '../ordering/cartOperations';
 import { actions } from '../state/actions';
 import { initialOrderState } from '../state/orderSlice';
 import type { AppStore } from '../state/store';
-import { DESIGN_DOC_ID } from '../store/designDoc';
-import type { PriceRecord, ProductDoc, StoredDoc } from '../store/documents';
-import { progressStep, sharedSwitchDelay, sizeInMegabytes } from '../store/progress';
-import { pouch } from '../store/registry';
-import { LocalCatalogue } from '../store/localCatalogue';
-import { SharedQueries } from '../store/SharedQueries';
-import { UserQueries } from '../store/UserQueries';
+import { DESIGN_DOC_ID } from '../db/designDoc';
+import type { PriceRecord, ProductDoc, StoredDoc } from '../db/documents';
+import { progressStep, sharedSwitchDelay, sizeInMegabytes } from '../db/progress';
+import { pouch } from '../db/registry';
+import { LocalCatalogue } from '../db/localCatalogue';
+import { SharedQueries } from '../db/SharedQueries';
+import { UserQueries } from '../db/UserQueries';
 import { AppManager, REPLICATION_ERROR_MESSAGE } from './AppManager';
-import { buildSettings } from './config';
-import { getSetting, setSetting } from './settings';
+import { buildSettings } from '../config/buildConfig';
+import { getSetting, setSetting } from '../config/settings';
 import {
   docsOfKind,
   freshApp,

@@ -4,31 +4,25 @@
 import { platform } from '../platform';
 import { actions } from '../state/actions';
 import { currentCurrency } from '../state/currency';
-import type { ChangeBatch, SyncRole, SyncStore } from '../store/liveSync';
-import { stopLiveSync } from '../store/liveSync';
-import type { Stage } from '../store/progress';
-import {
-  clearRegistry,
-  db,
-  pouch,
-  type DatabaseHandles,
-  type QueryFacades,
-} from '../store/registry';
-import { databaseFactory } from '../store/databases';
-import { articleServiceUrl, serverUrl } from './addresses';
-import { buildSettings, tenantConfig } from './config';
+import type { ChangeBatch, SyncRole, SyncStore } from '../db/liveSync';
+import { stopLiveSync } from '../db/liveSync';
+import type { Stage } from '../db/progress';
+import { clearRegistry, db, pouch, type DatabaseHandles, type QueryFacades } from '../db/registry';
+import { databaseFactory } from '../db/databaseFactory';
+import { articleServiceUrl, serverUrl } from '../config/addresses';
+import { buildSettings, tenantConfig } from '../config/buildConfig';
 import * as databases from './databaseSetup';
 import * as downloads from './downloads';
 import { isSavingCurrentOrder, resetOrderAutosave, saveOrder } from './orderAutosave';
 import { endSessionRun } from './sessionRun';
-import { hasStoredSession } from './settings';
+import { hasStoredSession } from '../config/settings';
 import { reset, resetSignOut } from './signOut';
 import { resetStateRefresh } from './stateRefresh';
 import * as stateSync from './stateSync';
 import type { SearchService } from '../search/searchService';
 
 export type { SearchService } from '../search/searchService';
-export type { SyncRole, SyncStore } from '../store/liveSync';
+export type { SyncRole, SyncStore } from '../db/liveSync';
 export { REPLICATION_ERROR_MESSAGE } from './signOut';
 
 export class AppManager {

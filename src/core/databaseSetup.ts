@@ -1,15 +1,15 @@
 // Opening the local databases and their live peers, and pointing the query facades at the
 // copy each one reads: the live peer until that database's first download has completed,
 // the local copy from then on.
-import { BuildQueries } from '../store/BuildQueries';
-import { databaseFactory } from '../store/databases';
-import type { SyncStore } from '../store/liveSync';
-import { db, pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { UserQueries } from '../store/UserQueries';
-import { couchBaseUrl, liveSharedDbUrl, liveUserDbUrl } from './addresses';
-import { buildSettings, tenantConfig } from './config';
-import { getSetting } from './settings';
+import { BuildQueries } from '../db/BuildQueries';
+import { databaseFactory } from '../db/databaseFactory';
+import type { SyncStore } from '../db/liveSync';
+import { db, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { UserQueries } from '../db/UserQueries';
+import { couchBaseUrl, liveSharedDbUrl, liveUserDbUrl } from '../config/addresses';
+import { buildSettings, tenantConfig } from '../config/buildConfig';
+import { getSetting } from '../config/settings';
 
 let userDatabaseName = '';
 

@@ -5,7 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { AppManager } from './AppManager';
-import { getSetting } from './settings';
+import { getSetting } from '../config/settings';
 import {
   freshApp,
   relayedDatabases,

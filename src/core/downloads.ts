@@ -14,20 +14,20 @@ import {
   prepareLocalCatalogue,
   readDownloadSizes,
   type DownloadRetry,
-} from '../store/firstDownload';
-import type { SyncRole } from '../store/liveSync';
+} from '../db/firstDownload';
+import type { SyncRole } from '../db/liveSync';
 import {
   DOWNLOAD_BATCH_SIZE,
   downloadRetryDelay,
   progressStep,
   sharedSwitchDelay,
   sizeInMegabytes,
-} from '../store/progress';
+} from '../db/progress';
 import { setupSharedDatabase, setupUserDatabase, syncStores } from './databaseSetup';
-import { db } from '../store/registry';
+import { db } from '../db/registry';
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from './downloadMarks';
 import { currentSessionRun, type SessionRun } from './sessionRun';
-import { getSetting, setSetting } from './settings';
+import { getSetting, setSetting } from '../config/settings';
 import { replicationError } from './signOut';
 import { liveSyncListener, setAllStoreStates, setCatalogueDownloaded, sync } from './stateSync';
 

@@ -9,11 +9,11 @@
 // order of an earlier session waits to be restored, a save waits too, so as not to write over it.
 import { getStore } from '../state/actions';
 import type { OrderState } from '../state/orderSlice';
-import { statusOf } from '../store/errorStatus';
-import { isNetworkFailure } from '../store/liveSync';
-import type { UserQueries } from '../store/UserQueries';
-import { pouch } from '../store/registry';
-import { getSetting, setSetting } from './settings';
+import { statusOf } from '../db/errorStatus';
+import { isNetworkFailure } from '../db/liveSync';
+import type { UserQueries } from '../db/UserQueries';
+import { pouch } from '../db/registry';
+import { getSetting, setSetting } from '../config/settings';
 import { isOrderRestorePending } from './stateRefresh';
 
 export const ORDER_SAVE_DELAY_MS = 1000;

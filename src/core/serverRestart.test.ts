@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { addToCart } from '../ordering/cartOperations';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import { createFakePlatform } from '../testing/fakePlatform';
 import {
   docsOfKind,
@@ -12,7 +12,7 @@ import {
   type SyncTestServer,
 } from '../testing/syncServer';
 import { AppManager } from './AppManager';
-import { getSetting } from './settings';
+import { getSetting } from '../config/settings';
 
 let server: SyncTestServer;
 

@@ -6,10 +6,10 @@ import { API_ENDPOINT_LOGOUT } from '../api/endpoints';
 import { platform } from '../platform';
 import { getStore } from '../state/actions';
 import { resetAction } from '../state/reset';
-import { stopLiveSync } from '../store/liveSync';
-import { clearRegistry, db } from '../store/registry';
+import { stopLiveSync } from '../db/liveSync';
+import { clearRegistry, db } from '../db/registry';
 import { endSessionRun } from './sessionRun';
-import { hasStoredSession, removeAllSettings } from './settings';
+import { hasStoredSession, removeAllSettings } from '../config/settings';
 
 export const REPLICATION_ERROR_MESSAGE =
   'A replication error occurred, Please try logging in again';

@@ -10,14 +10,19 @@ import { searchResultHandlers } from '../search/searchResults';
 import { bindStore } from '../state/actions';
 import { makeStore, type AppStore, type RootState } from '../state/store';
 import type { StoreServices } from '../state/storeServices';
-import { setDatabaseFactory, type DatabaseFactory } from '../store/databases';
-import { pouch } from '../store/registry';
+import { setDatabaseFactory, type DatabaseFactory } from '../db/databaseFactory';
+import { pouch } from '../db/registry';
 import type { SearchProtocol } from '../workers/searchMessages';
 import { searchWorkerUrl } from '../workers/searchWorkerUrl';
 import { AppManager } from './AppManager';
 import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
-import { getSetting, hasStoredSession, setSetting, unlockProtectedSettings } from './settings';
+import {
+  getSetting,
+  hasStoredSession,
+  setSetting,
+  unlockProtectedSettings,
+} from '../config/settings';
 import { refreshProductListings } from './stateRefresh';
 
 /** What a test may give start-up instead of the running app's parts. */

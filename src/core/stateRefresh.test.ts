@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore, getStore } from '../state/actions';
 import { makeStore } from '../state/store';
-import { clearRegistry, pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { emptyDatabase, sharedDatabase } from '../testing/databases';
-import { UserQueries } from '../store/UserQueries';
+import { clearRegistry, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { emptyDatabase, sharedDatabase } from '../testing/testDatabases';
+import { UserQueries } from '../db/UserQueries';
 import { initialOrderState, type OrderState } from '../state/orderSlice';
 import {
   refreshProductListings,

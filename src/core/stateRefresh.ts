@@ -11,11 +11,11 @@ import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
 import { fillIndexFromPages } from '../search/productIndexFill';
 import type { SearchService } from '../search/searchService';
-import { statusOf } from '../store/errorStatus';
-import type { RefreshKind, Stage } from '../store/progress';
-import { pouch } from '../store/registry';
-import type { SharedQueries } from '../store/SharedQueries';
-import type { UserQueries } from '../store/UserQueries';
+import { statusOf } from '../db/errorStatus';
+import type { RefreshKind, Stage } from '../db/progress';
+import { pouch } from '../db/registry';
+import type { SharedQueries } from '../db/SharedQueries';
+import type { UserQueries } from '../db/UserQueries';
 
 /** What the refreshes need from outside the databases and the state. */
 export interface RefreshServices {

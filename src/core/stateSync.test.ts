@@ -3,10 +3,10 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { bindStore } from '../state/actions';
 import { makeStore } from '../state/store';
-import type { ProductDoc } from '../store/documents';
-import { db, pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import type { ProductDoc } from '../db/documents';
+import { db, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { AppManager } from './AppManager';
 import { setCatalogueDownloaded } from './stateSync';
 

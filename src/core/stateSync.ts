@@ -3,15 +3,15 @@
 // of documents it holds.
 import { platform } from '../platform';
 import type { SearchService } from '../search/searchService';
-import { startLiveSync, type ChangeBatch, type HeldRoles, type SyncRole } from '../store/liveSync';
-import { refreshKindsOf, type Stage } from '../store/progress';
-import { db } from '../store/registry';
-import { CURRENT_CART_ID } from '../store/UserQueries';
+import { startLiveSync, type ChangeBatch, type HeldRoles, type SyncRole } from '../db/liveSync';
+import { refreshKindsOf, type Stage } from '../db/progress';
+import { db } from '../db/registry';
+import { CURRENT_CART_ID } from '../db/UserQueries';
 import { syncStores } from './databaseSetup';
 import { saveOrder, saveOverCrossedSaves, takeUnsavedOrder } from './orderAutosave';
 import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
-import { getSetting } from './settings';
+import { getSetting } from '../config/settings';
 
 // the product index kept by the search worker; absent where no worker can run
 let searchService: SearchService | null = null;

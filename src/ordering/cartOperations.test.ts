@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
-import { clearRegistry, pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import { clearRegistry, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import {
   addToCart,
   changeQuantity,

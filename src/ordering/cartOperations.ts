@@ -2,8 +2,8 @@
 // the cart's product and option documents for the order screens.
 import { actions, getStore, isCurrentStore } from '../state/actions';
 import { cartOptionIds, cartProductIds, type Cart } from '../state/cart';
-import type { OptionDoc, ProductDoc } from '../store/documents';
-import { pouch } from '../store/registry';
+import type { OptionDoc, ProductDoc } from '../db/documents';
+import { pouch } from '../db/registry';
 
 export function addToCart(
   productId: string,

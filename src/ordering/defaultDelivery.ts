@@ -3,8 +3,8 @@
 import { actions, getStore } from '../state/actions';
 import type { DeliveryRecord } from '../state/orderSlice';
 import type { ServerConfig } from '../state/serverConfig';
-import type { CustomerInfoDoc } from '../store/documents';
-import { pouch } from '../store/registry';
+import type { CustomerInfoDoc } from '../db/documents';
+import { pouch } from '../db/registry';
 import { earliestDueDate } from './dueDates';
 
 function text(value: unknown): string {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Cart } from '../state/cart';
 import type { Totals } from '../state/orderSlice';
-import type { PriceLevelField, PriceRecord } from '../store/documents';
+import type { PriceLevelField, PriceRecord } from '../db/documents';
 import { offlineLines, offlineTotals } from './offlineTotals';
 
 const answered: Totals = {

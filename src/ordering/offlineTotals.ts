@@ -3,7 +3,7 @@
 // so an order priced offline never depends on what the screens happened to ask the server.
 import { cartProductIds, type Cart } from '../state/cart';
 import type { Totals } from '../state/orderSlice';
-import type { PriceLevelField } from '../store/documents';
+import type { PriceLevelField } from '../db/documents';
 import {
   lineAmounts,
   type PriceMaps,

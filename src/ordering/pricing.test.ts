@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { PriceRecord } from '../store/documents';
+import type { PriceRecord } from '../db/documents';
 import {
   lineAmounts,
   priceLevelKey,

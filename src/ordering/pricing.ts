@@ -2,7 +2,7 @@
 // customer's price level and the amounts of one order line. Every function here gives a finite
 // number, so nothing priced can reach a screen as NaN or Infinity.
 import type { AccountRecord } from '../state/userSlice';
-import type { PriceLevelField, PriceRecord } from '../store/documents';
+import type { PriceLevelField, PriceRecord } from '../db/documents';
 
 /**
  * The multiple of 0.01 nearest to the exact binary value of `value`; an exact tie goes away

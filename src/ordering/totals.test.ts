@@ -7,11 +7,11 @@ import { installPlatform } from '../platform';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
 import type { AccountRecord } from '../state/userSlice';
-import type { OptionDoc, PriceRecord, ProductDoc } from '../store/documents';
-import { pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
+import type { OptionDoc, PriceRecord, ProductDoc } from '../db/documents';
+import { pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import {
   docsOfKind,
   startSyncTestServer,

@@ -4,7 +4,7 @@ import { ApiClient } from '../api/ApiClient';
 import { API_ENDPOINT_GET_TOTALS } from '../api/endpoints';
 import { actions, getStore } from '../state/actions';
 import type { AppStore } from '../state/store';
-import type { PriceLevelField } from '../store/documents';
+import type { PriceLevelField } from '../db/documents';
 import { offlineTotals } from './offlineTotals';
 import { priceLevelKey } from './pricing';
 import {

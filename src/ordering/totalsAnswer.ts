@@ -3,7 +3,7 @@
 // answer is the server's JSON, so every field is checked before it is used.
 import type { ErrorMessages, Totals } from '../state/orderSlice';
 import type { PaymentMethod, ShippingMethod } from '../state/uiSlice';
-import type { PriceLevelField, PriceRecord } from '../store/documents';
+import type { PriceLevelField, PriceRecord } from '../db/documents';
 import { readDecimal } from './pricing';
 
 type JsonRecord = Record<string, unknown>;

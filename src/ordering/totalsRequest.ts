@@ -2,7 +2,7 @@
 // their live prices. Both are sent as JSON text; a field without a value is left out of it.
 import { cartProductIds } from '../state/cart';
 import type { OrderState } from '../state/orderSlice';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 
 export interface TotalsItem {
   productId: string;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { requestLivePrices } from '../ordering/livePrices';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import { renderInShell } from '../testing/renderInShell';
 import { QUIET_PERIOD_MS, SearchScreen } from './SearchScreen';
 

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ProductCard } from '../catalogue/ProductCard';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { scrollEverythingToTop } from '../platform';
 import { requestLivePrices } from '../ordering/livePrices';
 import { getStore } from '../state/actions';
@@ -18,7 +18,7 @@ import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { SearchField } from './SearchField';
 import { showSearchPage, startBarcodeSearch } from './searchOperations';
-import { searchContent, showsBack, showsNext, shownResults } from './searchScreen';
+import { searchContent, showsBack, showsNext, shownResults } from './searchScreenRules';
 import {
   selectIsSearching,
   selectSearchResults,

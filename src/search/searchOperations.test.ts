@@ -3,11 +3,11 @@
 import { describe, expect, test, vi } from 'vitest';
 import { startApp } from '../core/startUp';
 import type { AppStore } from '../state/store';
-import { pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import { pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { useFakePlatform, type FakeWorkerChannel } from '../testing/fakePlatform';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import type { SearchProtocol } from '../workers/searchMessages';
 import { showSearchPage, startBarcodeSearch, typeSearchTerm } from './searchOperations';
 

@@ -4,7 +4,7 @@
 import { AppManager } from '../core/AppManager';
 import { platform } from '../platform';
 import { actions, getStore } from '../state/actions';
-import { pouch } from '../store/registry';
+import { pouch } from '../db/registry';
 
 export const SEARCH_RESULTS_METHOD = 'forSearchResults';
 export const SCAN_PROMPT = 'Place a barcode inside the scan area';

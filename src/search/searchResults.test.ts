@@ -5,11 +5,11 @@ import { AppManager } from '../core/AppManager';
 import { startApp } from '../core/startUp';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
-import { pouch } from '../store/registry';
-import { SharedQueries } from '../store/SharedQueries';
-import { sharedDatabase } from '../testing/databases';
+import { pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { sharedDatabase } from '../testing/testDatabases';
 import { useFakePlatform } from '../testing/fakePlatform';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import type { FakeWorkerChannel } from '../testing/fakePlatform';
 import type { SearchProtocol } from '../workers/searchMessages';
 

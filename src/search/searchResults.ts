@@ -2,7 +2,7 @@
 // "forSearchResults" reads the page the screen shows when the answer arrives; the read is
 // asynchronous, so its page is applied only while no newer search has been sent meanwhile.
 import { actions, getStore } from '../state/actions';
-import { pouch } from '../store/registry';
+import { pouch } from '../db/registry';
 import type { ResultHandler } from './searchService';
 
 /** Scrolls the page to the top; the page's own way in the app, a no-op in tests. */

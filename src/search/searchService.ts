@@ -4,7 +4,7 @@
 // sent in parts of a few hundred products, each copied to the worker in a task of its own, so
 // no single copy holds the UI thread.
 import type { WorkerChannel } from '../platform/contracts';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import type { SearchEntry, SearchInfo, SearchProtocol } from '../workers/searchMessages';
 
 const PRODUCTS_INDEX = 'products';

@@ -20,7 +20,7 @@ import { selectCartLineCount } from '../state/orderSlice';
 import { safeAreaInset } from '../styles/safeArea';
 import { appBarHeight } from '../styles/theme';
 import { BarcodeIcon } from './BarcodeIcon';
-import { decodeEntities } from './displayRules';
+import { decodeEntities } from '../text/characterReferences';
 import { fixedTexts } from './fixedTexts';
 
 /** Router state with which the barcode button asks the search screen to start a scan. */

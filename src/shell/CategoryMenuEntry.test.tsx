@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { bindStore } from '../state/actions';
-import type { CategoryNode } from '../store/documents';
+import type { CategoryNode } from '../db/documents';
 import { CategoryMenuEntry } from './CategoryMenuEntry';
 import { renderInShell } from '../testing/renderInShell';
 

@@ -9,8 +9,9 @@ import ListItemText from '@mui/material/ListItemText';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectCategoryVisible } from '../state/uiSlice';
-import type { CategoryNode } from '../store/documents';
-import { decodeEntities, hasSubcategories } from './displayRules';
+import type { CategoryNode } from '../db/documents';
+import { decodeEntities } from '../text/characterReferences';
+import { hasSubcategories } from './displayRules';
 import { useTexts } from './useTexts';
 
 /** The deepest level that may unfold. */

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, test } from 'vitest';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { actions, bindStore } from '../state/actions';
 import { makeStore, type AppStore } from '../state/store';
 import { makeTheme } from '../styles/theme';

@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type RefObject } from 'react';
 import { Navigate } from 'react-router';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import {

@@ -2,7 +2,7 @@
 import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { makeTheme, noticeColours, TEXT_CONTRAST_AA } from '../styles/theme';
 import { MessageBar, NOTICE_OPEN_MS, NOTICE_REMOVE_AFTER_CLOSE_MS } from './MessageBar';
 import { createNoticeQueue, type NoticeQueue } from './noticeQueue';

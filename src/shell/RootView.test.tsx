@@ -8,7 +8,7 @@ import { installPlatform } from '../platform';
 import { actions, bindStore } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import { LOADED_NOTICE_CLOSE_MS } from './LoadingNotice';
 import { PageFrame } from './PageFrame';
 import { RootView } from './RootView';

@@ -6,7 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { createHashRouter, RouterProvider } from 'react-router';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { platform, scrollEverythingToTop } from '../platform';
 import { PageStyles } from '../styles/PageStyles';
 import { makeTheme } from '../styles/theme';

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import Link from '@mui/material/Link';
 import { useState, type FormEvent, type ReactNode, type Ref } from 'react';
 import { Link as RouterLink } from 'react-router';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { scrollEverythingToTop } from '../platform/statusBar';
 import { insideSafeArea } from '../styles/safeArea';
 import { actions } from '../state/actions';

@@ -2,7 +2,7 @@
 // for), the company title and the website without its scheme.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { heroImage, logoImage } from '../styles/branding';
 import { websiteWithoutScheme } from './signInRules';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { installAppShell } from '../core/appShell';
+import { installAppShell } from '../core/appShellSetup';
 import { bindStore } from '../state/actions';
 import { renderInShell, type ShellRender } from '../testing/renderInShell';
 import { UpdateNotice } from './UpdateNotice';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { reloadIntoNewVersion } from '../core/appShell';
+import { reloadIntoNewVersion } from '../core/appShellSetup';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectUpdateAvailable } from '../state/uiSlice';

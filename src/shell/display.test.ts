@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { actions, bindStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { formatAmount, imageUrl } from './display';

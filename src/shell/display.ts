@@ -1,12 +1,11 @@
 // The display helpers as screens use them: the pure rules of ./displayRules with the app's
 // defaults bound in (the account's currency, the image base address of the build).
-import { buildSettings } from '../core/config';
+import { buildSettings } from '../config/buildConfig';
 import { currentCurrency } from '../state/currency';
 import { formatAmountIn, imageUrlUnder } from './displayRules';
 
 export {
   currencySymbol,
-  decodeEntities,
   describeOption,
   hasSubcategories,
   isAbsoluteLink,
@@ -14,6 +13,7 @@ export {
   websiteLinkRewrite,
   type LinkRewrite,
 } from './displayRules';
+export { decodeEntities } from '../text/characterReferences';
 
 /** The amount ready to show; without a code, in the account's currency. */
 export function formatAmount(

@@ -1,17 +1,7 @@
-// The pure display rules every screen shares: character references, links, money, option
-// descriptions, category folds and image addresses. No app state here, so the search worker
-// and Node tests can use them as they are; ./display.ts binds the app's defaults.
-import { decodeHTML } from 'entities';
-import type { CategoryNode, OptionDoc, OptionPairField } from '../store/documents';
-
-/**
- * Decodes named, decimal and hexadecimal character references the way an HTML parser does
- * inside a text area: markup is not interpreted, so tags come out as plain text.
- */
-export function decodeEntities(text?: string | null): string {
-  if (!text) return '';
-  return decodeHTML(text);
-}
+// The pure display rules every screen shares: links, money, option descriptions, category
+// folds and image addresses. No app state here, so Node tests can use them as they are;
+// ./display.ts binds the app's defaults.
+import type { CategoryNode, OptionDoc, OptionPairField } from '../db/documents';
 
 const absoluteLink = /^(?:mailto:|tel:|https?:\/\/|\/)/i;
 

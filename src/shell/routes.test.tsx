@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider, type RouteObject } from 'react-router';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { actions, bindStore, getStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { makeTheme } from '../styles/theme';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiError, type ApiAnswer, type RequestBody } from '../api/ApiClient';
-import type { SettingKey } from '../core/settings';
+import type { SettingKey } from '../config/settings';
 import { actions, bindStore } from '../state/actions';
 import { type AppStore, makeStore } from '../state/store';
 import {

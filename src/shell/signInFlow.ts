@@ -2,7 +2,7 @@
 // they leave and the timers that clear them. The effects come in as services, so the rules
 // can be exercised with a real store and fake timers.
 import type { ApiAnswer, RequestBody } from '../api/ApiClient';
-import type { SettingKey } from '../core/settings';
+import type { SettingKey } from '../config/settings';
 import { actions, getStore } from '../state/actions';
 import { selectLoggingIn, selectShowLoginDialog } from '../state/uiSlice';
 import { selectPassword, selectUsername } from '../state/userSlice';

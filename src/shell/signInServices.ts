@@ -2,7 +2,7 @@
 import { ApiClient } from '../api/ApiClient';
 import { API_ENDPOINT_LOGIN, API_ENDPOINT_RESET_PASSWORD } from '../api/endpoints';
 import { AppManager } from '../core/AppManager';
-import { setSetting } from '../core/settings';
+import { setSetting } from '../config/settings';
 import type { SignInServices } from './signInFlow';
 
 export const appSignInServices: SignInServices = {

@@ -1,6 +1,6 @@
 // Pure cart rules: what each cart action does to the map of entries. The order reducer and
 // the ordering code both use them; none of them mutates its input.
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import type { ServerConfig } from './serverConfig';
 
 export interface CartEntry {

@@ -3,7 +3,7 @@
 // another product — whatever cart the state holds, whenever the list or the cart changes
 // (a cart restored after the configuration arrived, a list that changes between two sets).
 import { isAction, isAnyOf, type Middleware } from '@reduxjs/toolkit';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import type { StartListening } from './listening';
 import { orderActions } from './orderSlice';
 import { searchActions } from './searchSlice';

@@ -1,6 +1,6 @@
 // Price records by key (SKU or option id): `local` from the catalogue, `live` from totals answers.
 import { createReducer } from '@reduxjs/toolkit';
-import type { PriceRecord } from '../store/documents';
+import type { PriceRecord } from '../db/documents';
 import { defineAction } from './defineAction';
 import { resetAction } from './reset';
 import type { RootState } from './store';

@@ -10,7 +10,7 @@ import type {
   OrderRecord,
   ProductDoc,
   TermsDoc,
-} from '../store/documents';
+} from '../db/documents';
 import { defineAction } from './defineAction';
 import { resetAction } from './reset';
 import { valueSetters } from './setters';

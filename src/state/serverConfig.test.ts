@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ServerConfigDoc } from '../store/documents';
+import type { ServerConfigDoc } from '../db/documents';
 import { defaultServerConfig, StockDisplayMode, withServerConfigDefaults } from './serverConfig';
 
 describe('withServerConfigDefaults', () => {

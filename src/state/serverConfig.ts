@@ -1,6 +1,6 @@
 // The customer's server configuration as the state holds it: the server's `config` document
 // laid over the defaults, so every reader finds the switches it needs.
-import type { CompanyDetails, ServerConfigDoc, TranslationTable } from '../store/documents';
+import type { CompanyDetails, ServerConfigDoc, TranslationTable } from '../db/documents';
 
 /** How stock is shown on product cards; the values are those the `config` document stores. */
 export const StockDisplayMode = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { ServerConfigDoc } from '../store/documents';
+import type { ServerConfigDoc } from '../db/documents';
 import { actions, bindStore } from './actions';
 import { idleStoreServices } from './storeServices';
 import { type AppStore, makeStore } from './store';

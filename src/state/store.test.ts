@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import { actions, bindStore, getStore } from './actions';
 import type { OrderState } from './orderSlice';
 import { resetAction } from './reset';

@@ -2,7 +2,7 @@
 // setting, the read of the server configuration and the catalogue reads the exclusive-products
 // rule asks for. Start-up hands them in (the listener middleware's `extra`), so the state
 // never imports the settings, database or sync modules.
-import type { ServerConfigDoc } from '../store/documents';
+import type { ServerConfigDoc } from '../db/documents';
 
 export interface StoreServices {
   /** Saves the current order (the autosave throttles it). */

@@ -1,6 +1,6 @@
 // The default text table every screen quotes by key path, and the merge that lays a locale's
 // translations over it. The stored table always holds every key path of the default.
-import type { TranslationTable } from '../store/documents';
+import type { TranslationTable } from '../db/documents';
 
 const defaultTable = {
   page: {

@@ -1,6 +1,6 @@
 // Screen flags and transient messages.
 import { createReducer } from '@reduxjs/toolkit';
-import type { CompanyDetails } from '../store/documents';
+import type { CompanyDetails } from '../db/documents';
 import { defineAction } from './defineAction';
 import { resetAction } from './reset';
 import { valueSetters } from './setters';

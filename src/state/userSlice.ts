@@ -1,6 +1,6 @@
 // The signed-in customer: sign-in fields, account record, server configuration and texts.
 import { createReducer } from '@reduxjs/toolkit';
-import type { AddressBookEntry, ServerConfigDoc, TranslationTable } from '../store/documents';
+import type { AddressBookEntry, ServerConfigDoc, TranslationTable } from '../db/documents';
 import { defineAction } from './defineAction';
 import { resetAction } from './reset';
 import { type ServerConfig, withServerConfigDefaults } from './serverConfig';

@@ -1,6 +1,6 @@
 import { decomposeColor, getContrastRatio, recomposeColor } from '@mui/material/styles';
 import { describe, expect, test } from 'vitest';
-import { tenantConfig, type PaletteColour } from '../core/config';
+import { tenantConfig, type PaletteColour } from '../config/buildConfig';
 import { inkOn, makeTheme, noticeColours, TEXT_CONTRAST_AA } from './theme';
 
 /** A text colour with transparency as it shows over its background. */

@@ -2,7 +2,7 @@
 // colours; the notice colours are fixed for every tenant. The colours stay as given, but the
 // text on each is chosen to be readable (WCAG AA), whatever the tenant's palette holds.
 import { createTheme, darken, getContrastRatio, type Theme } from '@mui/material/styles';
-import type { PaletteColour, TenantConfig } from '../core/config';
+import type { PaletteColour, TenantConfig } from '../config/buildConfig';
 
 /** The least contrast of body text with its background that WCAG AA accepts. */
 export const TEXT_CONTRAST_AA = 4.5;

@@ -6,11 +6,11 @@
 import { vi } from 'vitest';
 import { Random } from '../../server/seed/random';
 import { AppManager } from '../core/AppManager';
-import { getSetting } from '../core/settings';
+import { getSetting } from '../config/settings';
 import { addToCart } from '../ordering/cartOperations';
 import { getStore } from '../state/actions';
 import type { Cart } from '../state/cart';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import type { FakePlatform } from './fakePlatform';
 import {
   docsOfKind,

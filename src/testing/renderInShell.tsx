@@ -5,13 +5,13 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { tenantConfig } from '../core/config';
+import { tenantConfig } from '../config/buildConfig';
 import { startApp } from '../core/startUp';
 import { installPlatform } from '../platform';
 import type { AppStore, RootState } from '../state/store';
 import { makeTheme } from '../styles/theme';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
-import { createMemoryDatabases } from './memoryDatabases';
+import { createMemoryDatabases } from './memoryDatabaseFactory';
 
 export interface ShellRender extends RenderResult {
   store: AppStore;

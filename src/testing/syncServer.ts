@@ -17,11 +17,11 @@ import { startDemoServer, type DemoServer } from '../../server/demoServer';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/settings';
 import { ApiClient } from '../api/ApiClient';
 import type { AppStore } from '../state/store';
-import type { DatabaseFactory } from '../store/databases';
-import { authenticatedFetch } from '../store/liveAuth';
+import type { DatabaseFactory } from '../db/databaseFactory';
+import { authenticatedFetch } from '../db/liveAuth';
 import { AppManager } from '../core/AppManager';
-import { removeAllSettings, setSetting } from '../core/settings';
-import { withReplicationListeners } from '../store/pouchPlugins';
+import { removeAllSettings, setSetting } from '../config/settings';
+import { withReplicationListeners } from '../db/pouchPlugins';
 import { startApp } from '../core/startUp';
 
 /** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */

@@ -4,7 +4,7 @@
 // arrays.
 import { NumberList } from './numberList';
 import type { SearchEntry } from './searchMessages';
-import { decodeEntities } from '../shell/displayRules';
+import { decodeEntities } from '../text/characterReferences';
 import { isAsciiWordCode, isDigitCode, isSeparatorCode, skuText, wordsOf } from './searchText';
 import { HASH_START, TermTable, hashOf, hashStep } from './termTable';
 

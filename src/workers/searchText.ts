@@ -3,7 +3,7 @@
 // are read alike, so "Café-Crème" and "cafe creme" are the same two words. Catalogue text is
 // nearly all printable ASCII, which is read by character codes: the Unicode patterns are kept
 // for the rest, as they cost several times as much per entry.
-import { decodeEntities } from '../shell/displayRules';
+import { decodeEntities } from '../text/characterReferences';
 import type { SearchEntry } from './searchMessages';
 
 const marks = /\p{M}+/gu;

@@ -4,7 +4,7 @@ import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { actions } from '../../state/actions';
-import type { OrderRecord } from '../../store/documents';
+import type { OrderRecord } from '../../db/documents';
 import { renderInShell } from '../../testing/renderInShell';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import { ViewOrderScreen } from './ViewOrderScreen';

@@ -9,7 +9,7 @@ import { useNavigate } from 'react-router';
 import { useTexts } from '../../shell/useTexts';
 import { actions } from '../../state/actions';
 import { useAppSelector } from '../../state/hooks';
-import type { OrderRecord } from '../../store/documents';
+import type { OrderRecord } from '../../db/documents';
 import { selectShowReOrderDialog } from './historySelectors';
 import { reOrderAdd, reOrderReplace } from './reOrderOperations';
 

@@ -22,7 +22,7 @@ import { useTexts } from '../../shell/useTexts';
 import { actions } from '../../state/actions';
 import { selectListRead } from '../../state/searchSlice';
 import { useAppSelector } from '../../state/hooks';
-import type { OrderRecord } from '../../store/documents';
+import type { OrderRecord } from '../../db/documents';
 import { openViewOrder } from './historyOperations';
 import { selectOrderHistory, selectShowOrderHistoryProductName } from './historySelectors';
 import { RecordLoading } from '../RecordLoading';

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { OrderRecord } from '../../store/documents';
+import type { OrderRecord } from '../../db/documents';
 import { findOrder, historyRows, netLessDiscount } from './historyRules';
 
 const line = { ProductCode: 'A', QuantityOrdered: 1 };

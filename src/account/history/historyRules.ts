@@ -1,6 +1,6 @@
 // What the order history screens show of a record: which records are listed and in what
 // order, and the amounts of the rows and totals.
-import type { OrderLine, OrderRecord } from '../../store/documents';
+import type { OrderLine, OrderRecord } from '../../db/documents';
 
 /** The order number as text, so a number stored as a number matches its route. */
 export function orderNumber(record: OrderRecord): string {

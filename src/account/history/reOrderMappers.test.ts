@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { Cart } from '../../state/cart';
-import type { OptionDoc, OrderLine, OrderRecord, ProductDoc } from '../../store/documents';
+import type { OptionDoc, OrderLine, OrderRecord, ProductDoc } from '../../db/documents';
 import {
   ReOrderAddMapper,
   ReOrderReplaceMapper,

@@ -3,7 +3,7 @@
 // added to the current cart or in place of it. Pure but for the loader they are handed.
 import type { Cart, CartEntry } from '../../state/cart';
 import type { OrderState } from '../../state/orderSlice';
-import type { OptionDoc, OrderRecord, ProductDoc } from '../../store/documents';
+import type { OptionDoc, OrderRecord, ProductDoc } from '../../db/documents';
 
 /** What the catalogue holds for the ordered codes. */
 export interface FoundDocuments {

@@ -3,10 +3,10 @@ import { messageBar } from '../../shell/noticeQueue';
 import { actions, bindStore } from '../../state/actions';
 import type { Cart } from '../../state/cart';
 import { makeStore, type AppStore } from '../../state/store';
-import type { OrderRecord } from '../../store/documents';
-import { clearRegistry, pouch } from '../../store/registry';
-import { SharedQueries } from '../../store/SharedQueries';
-import { sharedDatabase } from '../../testing/databases';
+import type { OrderRecord } from '../../db/documents';
+import { clearRegistry, pouch } from '../../db/registry';
+import { SharedQueries } from '../../db/SharedQueries';
+import { sharedDatabase } from '../../testing/testDatabases';
 import { historyTexts } from './historyTexts';
 import { reOrderAdd, reOrderReplace } from './reOrderOperations';
 

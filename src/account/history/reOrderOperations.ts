@@ -5,9 +5,9 @@ import { replaceCart } from '../../ordering/cartOperations';
 import { messageBar } from '../../shell/noticeQueue';
 import { actions, getStore, isCurrentStore } from '../../state/actions';
 import type { Cart } from '../../state/cart';
-import type { OrderRecord } from '../../store/documents';
-import { pouch } from '../../store/registry';
-import type { SharedQueries } from '../../store/SharedQueries';
+import type { OrderRecord } from '../../db/documents';
+import { pouch } from '../../db/registry';
+import type { SharedQueries } from '../../db/SharedQueries';
 import { historyTexts } from './historyTexts';
 import {
   ReOrderAddMapper,

@@ -2,7 +2,7 @@
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { decodeEntities } from '../../shell/displayRules';
+import { decodeEntities } from '../../text/characterReferences';
 import type { ErrorMessages } from '../../state/orderSlice';
 import { confirmTexts } from './confirmTexts';
 

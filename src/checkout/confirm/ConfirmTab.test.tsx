@@ -7,7 +7,7 @@ import { initialSearchState } from '../../state/searchSlice';
 import type { RootState } from '../../state/store';
 import { initialUiState, type UiState } from '../../state/uiSlice';
 import { initialUserState, type AccountRecord } from '../../state/userSlice';
-import type { ServerConfigDoc } from '../../store/documents';
+import type { ServerConfigDoc } from '../../db/documents';
 import { renderInShell } from '../../testing/renderInShell';
 import { ConfirmTab } from './ConfirmTab';
 

@@ -6,7 +6,7 @@ import FormLabel from '@mui/material/FormLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import { useEffect } from 'react';
-import { decodeEntities } from '../../shell/displayRules';
+import { decodeEntities } from '../../text/characterReferences';
 import { actions, getStore } from '../../state/actions';
 import { useAppSelector } from '../../state/hooks';
 import type { PaymentMethod } from '../../state/uiSlice';

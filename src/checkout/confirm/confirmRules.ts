@@ -1,5 +1,5 @@
 // What the confirm tab shows and allows, from the order and the last totals answer. Pure.
-import type { Country } from '../../store/documents';
+import type { Country } from '../../db/documents';
 import type { OrderErrors } from '../../state/orderSlice';
 import type { ShippingMethod } from '../../state/uiSlice';
 

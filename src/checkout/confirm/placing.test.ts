@@ -10,9 +10,9 @@ import { installPlatform } from '../../platform';
 import { actions } from '../../state/actions';
 import type { AppStore } from '../../state/store';
 import type { AccountRecord } from '../../state/userSlice';
-import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../../store/documents';
+import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../../db/documents';
 import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { createMemoryDatabases } from '../../testing/memoryDatabases';
+import { createMemoryDatabases } from '../../testing/memoryDatabaseFactory';
 import {
   docsOfKind,
   startSyncTestServer,

@@ -4,7 +4,7 @@
 // open, does nothing.
 import { ApiClient } from '../../api/ApiClient';
 import { API_ENDPOINT_PLACE_ORDER } from '../../api/endpoints';
-import { buildSettings, tenantConfig } from '../../core/config';
+import { buildSettings, tenantConfig } from '../../config/buildConfig';
 import { isDueDateValid } from '../../ordering/dueDates';
 import { platform, type InAppBrowserRequest, type InAppBrowserView } from '../../platform';
 import { fixedTexts } from '../../shell/fixedTexts';

@@ -1,7 +1,7 @@
 // Reading what the supplier answers when an order is placed or paid, pure: the place-order
 // answer, a request that got none, and the card payment's result page.
 import { ApiError } from '../../api/ApiClient';
-import { decodeEntities } from '../../shell/displayRules';
+import { decodeEntities } from '../../text/characterReferences';
 
 /** The addresses of the result pages the card payment ends on. */
 const paymentResultPages = ['api/app/payment/success.html', 'api/app/payment/error.html'];

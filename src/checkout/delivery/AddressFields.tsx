@@ -1,7 +1,7 @@
 // The delivery address typed by hand: three lines, county, country and post code. Every edit
 // leaves the address book; the country and the post code bear on the price.
 import TextField from '@mui/material/TextField';
-import { decodeEntities } from '../../shell/displayRules';
+import { decodeEntities } from '../../text/characterReferences';
 import { useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { ChoiceSelect, type Choice } from './ChoiceSelect';

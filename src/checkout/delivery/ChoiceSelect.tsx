@@ -7,7 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
-import { decodeEntities } from '../../shell/displayRules';
+import { decodeEntities } from '../../text/characterReferences';
 
 export interface Choice {
   value: string;

@@ -8,7 +8,7 @@ import { withServerConfigDefaults } from '../../state/serverConfig';
 import type { AppStore } from '../../state/store';
 import type { ShippingMethod } from '../../state/uiSlice';
 import { initialUserState } from '../../state/userSlice';
-import type { ServerConfigDoc } from '../../store/documents';
+import type { ServerConfigDoc } from '../../db/documents';
 import { renderInShell } from '../../testing/renderInShell';
 import { DeliveryTab } from './DeliveryTab';
 

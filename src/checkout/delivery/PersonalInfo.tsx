@@ -2,7 +2,7 @@
 // address-book entry and editable unless the supplier fixes the delivery details.
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { decodeEntities } from '../../shell/displayRules';
+import { decodeEntities } from '../../text/characterReferences';
 import { useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { editDelivery } from './deliveryEdits';

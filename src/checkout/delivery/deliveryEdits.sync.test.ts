@@ -4,12 +4,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { AppManager } from '../../core/AppManager';
-import { getSetting } from '../../core/settings';
+import { getSetting } from '../../config/settings';
 import { applyDefaultDelivery } from '../../ordering/defaultDelivery';
 import { installPlatform } from '../../platform';
 import type { AppStore } from '../../state/store';
 import type { OrderState } from '../../state/orderSlice';
-import type { CustomerInfoDoc } from '../../store/documents';
+import type { CustomerInfoDoc } from '../../db/documents';
 import { createFakePlatform } from '../../testing/fakePlatform';
 import {
   freshApp,

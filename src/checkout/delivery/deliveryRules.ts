@@ -2,7 +2,7 @@
 // summaries, the collection locations and when the details are complete. Pure, so the tab
 // only calls them and hands the result to its edit operation.
 import type { DeliveryAddress, DeliveryRecord } from '../../state/orderSlice';
-import type { AddressBookEntry, Country } from '../../store/documents';
+import type { AddressBookEntry, Country } from '../../db/documents';
 
 /** The address fields the customer types into; each edit of one leaves the address book. */
 export type HandEditedField = 'line1' | 'line2' | 'line3' | 'county' | 'country' | 'postCode';

@@ -1,6 +1,6 @@
 // The reads of the state the delivery tab and the shipping method select make.
 import type { RootState } from '../../state/store';
-import type { AddressBookEntry } from '../../store/documents';
+import type { AddressBookEntry } from '../../db/documents';
 
 const noEntries: readonly AddressBookEntry[] = [];
 

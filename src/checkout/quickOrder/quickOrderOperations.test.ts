@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../../state/actions';
 import type { Cart } from '../../state/cart';
 import { makeStore, type AppStore } from '../../state/store';
-import type { ServerConfigDoc } from '../../store/documents';
-import { clearRegistry, pouch } from '../../store/registry';
-import { SharedQueries } from '../../store/SharedQueries';
-import { sharedDatabase } from '../../testing/databases';
+import type { ServerConfigDoc } from '../../db/documents';
+import { clearRegistry, pouch } from '../../db/registry';
+import { SharedQueries } from '../../db/SharedQueries';
+import { sharedDatabase } from '../../testing/testDatabases';
 import { runQuickOrder } from './quickOrderOperations';
 
 const catalogue = [

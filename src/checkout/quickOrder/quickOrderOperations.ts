@@ -3,8 +3,8 @@
 import { replaceCart } from '../../ordering/cartOperations';
 import { getStore, isCurrentStore } from '../../state/actions';
 import { setCartQuantity } from '../../state/cart';
-import type { OptionDoc, ProductDoc } from '../../store/documents';
-import { pouch } from '../../store/registry';
+import type { OptionDoc, ProductDoc } from '../../db/documents';
+import { pouch } from '../../db/registry';
 import { parseQuickOrder } from './parseQuickOrder';
 import {
   heldQuantity,

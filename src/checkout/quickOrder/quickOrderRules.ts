@@ -1,10 +1,10 @@
 // What each read line of a quick order becomes, given what the catalogue holds for its code:
 // a quantity for a product or an option, or a refusal with its reason. The quantity rules are
 // the cart's own: whole multiples of the minimum sell quantity, and the exclusive list.
-import { isSoldByOptions } from '../../catalogue/productCard';
+import { isSoldByOptions } from '../../catalogue/productCardRules';
 import { minimumSellQuantity, type Cart } from '../../state/cart';
 import type { ServerConfig } from '../../state/serverConfig';
-import type { OptionDoc, ProductDoc } from '../../store/documents';
+import type { OptionDoc, ProductDoc } from '../../db/documents';
 import type { LineProblem, ParsedLine } from './parseQuickOrder';
 
 export type RefusalReason =

@@ -16,7 +16,7 @@ import {
   selectProductError,
 } from '../orderScreenSelectors';
 import { QuickOrderButton } from '../quickOrder/QuickOrderButton';
-import type { ProductDoc } from '../../store/documents';
+import type { ProductDoc } from '../../db/documents';
 import { LineItem } from './LineItem';
 import { openReviewTab } from './reviewOperations';
 import { reviewTexts } from './reviewTexts';

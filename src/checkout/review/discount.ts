@@ -2,7 +2,7 @@
 // on a press the amount, when the server gave both.
 import { readDecimal } from '../../ordering/pricing';
 import { formatAmountIn } from '../../shell/displayRules';
-import type { PriceRecord } from '../../store/documents';
+import type { PriceRecord } from '../../db/documents';
 
 export interface Discount {
   percent: number;

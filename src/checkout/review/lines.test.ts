@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { OptionDoc } from '../../store/documents';
+import type { OptionDoc } from '../../db/documents';
 import { reviewLines } from './lines';
 
 const red: OptionDoc = { _id: 'TEE-R', p: '7', l1: 'Colour', v1: 'Red' };

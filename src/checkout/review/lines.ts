@@ -1,8 +1,8 @@
 // The review tab's lines of one product: one for an ordinary product, one per option in the
 // order for a product sold by options (options whose documents are not held get none).
-import { isSoldByOptions } from '../../catalogue/productCard';
+import { isSoldByOptions } from '../../catalogue/productCardRules';
 import type { CartEntry } from '../../state/cart';
-import type { OptionDoc, ProductDoc } from '../../store/documents';
+import type { OptionDoc, ProductDoc } from '../../db/documents';
 
 export interface ReviewLine {
   /** The option's id on an option line, the product's SKU otherwise. */

@@ -3,9 +3,9 @@
 import httpAdapter from 'pouchdb-adapter-http';
 import memoryAdapter from 'pouchdb-adapter-memory';
 import mapreduce from 'pouchdb-mapreduce';
-import type { DatabaseFactory } from '../store/databases';
-import { authenticatedFetch, type CouchCredentials } from '../store/liveAuth';
-import { withReplication, withReplicationListeners } from '../store/pouchPlugins';
+import type { DatabaseFactory } from '../db/databaseFactory';
+import { authenticatedFetch, type CouchCredentials } from '../db/liveAuth';
+import { withReplication, withReplicationListeners } from '../db/pouchPlugins';
 
 const Pouch = withReplication().plugin(httpAdapter).plugin(memoryAdapter).plugin(mapreduce);
 

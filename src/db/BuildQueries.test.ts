@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { BuildQueries } from './BuildQueries';
 import type { CompanyDetails } from './documents';
-import { emptyDatabase } from '../testing/databases';
+import { emptyDatabase } from '../testing/testDatabases';
 
 test('update stores the first company details and hands later ones to the callback only', async () => {
   const db = emptyDatabase();

@@ -1,7 +1,7 @@
 // The rules of a product card: its route and classes, whether it shows the "Sold in multiples
 // of" note, and which quantity controls it offers.
 import type { Cart } from '../state/cart';
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 
 export const OPTIONS_PRODUCT_TYPE = 'Options';
 

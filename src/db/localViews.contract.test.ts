@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { emptyDatabase, sharedDatabase } from '../testing/databases';
+import { emptyDatabase, sharedDatabase } from '../testing/testDatabases';
 import { typeDesignDoc, typeView, type TypeViewName } from './designDoc';
 import { LocalCatalogue } from './localCatalogue';
 import type { LocalViewQuery } from './localViews';

@@ -1,6 +1,6 @@
 // Test helper: fresh memory databases, the shared one with the design document installed.
-import { typeDesignDoc } from '../store/designDoc';
-import { createMemoryDatabases } from './memoryDatabases';
+import { typeDesignDoc } from '../db/designDoc';
+import { createMemoryDatabases } from './memoryDatabaseFactory';
 
 const factory = createMemoryDatabases(() => null);
 let opened = 0;

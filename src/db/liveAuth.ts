@@ -1,7 +1,7 @@
 // Live handles authenticate every request with an Authorization header built from the
 // replication credentials at the time of the request, so the name and password never
 // appear in a database address and a later sign-in takes effect without reopening.
-import { getSetting } from '../core/settings';
+import { getSetting } from '../config/settings';
 
 export type Fetch = (url: string | Request, init?: RequestInit) => Promise<Response>;
 

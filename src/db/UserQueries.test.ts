@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { UserQueries } from './UserQueries';
-import { emptyDatabase } from '../testing/databases';
+import { emptyDatabase } from '../testing/testDatabases';
 
 const keyView = (name: string): object => ({
   _id: `_design/${name}`,

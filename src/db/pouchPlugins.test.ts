@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { ClientPouch } from '../../server/couch/pouch';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 
 test("the app's test databases and the demo server's handles live in one process", async () => {
   const appLocal = createMemoryDatabases().openLocal('plugins-app');

@@ -3,7 +3,7 @@
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
-import type { DatabaseFactory } from './databases';
+import type { DatabaseFactory } from './databaseFactory';
 import { authenticatedFetch } from './liveAuth';
 import { withReplication, withReplicationListeners } from './pouchPlugins';
 

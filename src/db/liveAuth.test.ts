@@ -1,10 +1,10 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test } from 'vitest';
-import { removeAllSettings, setSetting } from '../core/settings';
+import { removeAllSettings, setSetting } from '../config/settings';
 import { useFakePlatform } from '../testing/fakePlatform';
 import { basicAuthorization, storedCouchCredentials } from './liveAuth';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 
 interface Seen {
   url: string;

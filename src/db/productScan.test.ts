@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { emptyDatabase } from '../testing/databases';
+import { emptyDatabase } from '../testing/testDatabases';
 import { productPages } from './productScan';
 
 test('reads every product page by page with bare ids, and nothing else', async () => {

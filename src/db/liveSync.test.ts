@@ -1,6 +1,6 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import type { OnlineIndicator } from '../platform';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import { startLiveSync, stopLiveSync } from './liveSync';
 
 afterEach(() => stopLiveSync());

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import { SharedQueries } from './SharedQueries';
-import { emptyDatabase, sharedDatabase } from '../testing/databases';
+import { emptyDatabase, sharedDatabase } from '../testing/testDatabases';
 
 const limits = { SEARCH_RESULTS_MAX: 20, FEATURED_PRODUCTS_LIMIT: 2 };
 

@@ -1,7 +1,7 @@
 // What the search screen shows for the state of a search: the cards, a progress indicator
 // while a barcode is looked up, the prompt before anything is typed, or "nothing found"; and
 // which of "Back" and "Next" it offers.
-import type { ProductDoc } from '../store/documents';
+import type { ProductDoc } from '../db/documents';
 import type { ProductListing } from '../state/searchSlice';
 
 export type SearchContent = 'results' | 'progress' | 'prompt' | 'nothing-found';

@@ -6,7 +6,7 @@ import {
   quantityControlsView,
   showsMultiplesNote,
   skuFromRoute,
-} from './productCard';
+} from './productCardRules';
 
 describe('the product route', () => {
   test.each([

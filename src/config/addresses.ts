@@ -1,5 +1,5 @@
 // Server addresses derived from the tenant configuration and the build settings.
-import type { BuildSettings, TenantConfig } from './config';
+import type { BuildSettings, TenantConfig } from './buildConfig';
 
 /** Base address of the CouchDB server: http in build mode "local", https otherwise. */
 export function couchBaseUrl(build: BuildSettings): string {

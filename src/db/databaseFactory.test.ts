@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { databaseFactory, setDatabaseFactory } from './databases';
-import { createMemoryDatabases } from '../testing/memoryDatabases';
+import { databaseFactory, setDatabaseFactory } from './databaseFactory';
+import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 
 test('an installed factory opens every later handle', async () => {
   const memory = createMemoryDatabases(() => null);

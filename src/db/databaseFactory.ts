@@ -1,6 +1,6 @@
 // How database handles are opened: local databases by name, live peers by address. The
 // browser factory is the default and is built on first use; Node tests install the memory one.
-import { createBrowserDatabases } from './browserDatabases';
+import { createBrowserDatabases } from './browserDatabaseFactory';
 
 export interface DatabaseFactory {
   openLocal(name: string): PouchDB.Database;

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { ProductDoc } from '../store/documents';
-import { searchContent, showsBack, showsNext, type SearchView } from './searchScreen';
+import type { ProductDoc } from '../db/documents';
+import { searchContent, showsBack, showsNext, type SearchView } from './searchScreenRules';
 
 const doc = (id: string): ProductDoc => ({ _id: id, _rev: '1' });
 const view = (fields: Partial<SearchView>): SearchView => ({
