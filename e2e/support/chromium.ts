@@ -1,8 +1,6 @@
 // Finds Debian's Chromium for the browser tests: CHROMIUM_PATH, else `chromium` (or
-// `chromium-browser`) on PATH. Where it is missing and the tests run as root with apt, it
-// installs Debian's package; otherwise it stops with a message saying how to provide one.
-// Browsers are never downloaded any other way.
-import { execFileSync } from 'node:child_process';
+// `chromium-browser`) on PATH; without one it stops with a message saying how to provide one
+// (`.ci/run` installs Debian's package on a new machine). Browsers are never downloaded.
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
@@ -34,19 +32,6 @@ function findOnPath(): string | undefined {
   return undefined;
 }
 
-function canInstallWithApt(): boolean {
-  return process.getuid?.() === 0 && onPath('apt-get') !== undefined;
-}
-
-function installDebianChromium(): void {
-  console.log("Installing Debian's chromium for the browser tests");
-  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-}
-
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH?.trim();
   if (configured) {
@@ -57,11 +42,6 @@ export function findChromium(): string {
   }
   const found = findOnPath();
   if (found) return found;
-  if (canInstallWithApt()) {
-    installDebianChromium();
-    const installed = findOnPath();
-    if (installed) return installed;
-  }
   throw new Error(
     "The browser tests need Chromium and found none. Install Debian's package " +
       '("sudo apt-get install chromium") or set CHROMIUM_PATH to a Chromium executable.',

@@ -14,6 +14,7 @@ import { LocalCatalogue } from '../db/localCatalogue';
 import { SharedQueries } from '../db/SharedQueries';
 import { UserQueries } from '../db/UserQueries';
 import { AppManager, REPLICATION_ERROR_MESSAGE } from './AppManager';
+import { workSettled } from './pendingWork';
 import { buildSettings } from '../config/buildConfig';
 import { getSetting, setSetting } from '../config/settings';
 import {
@@ -71,6 +72,22 @@ async function saveReachedServer(): Promise<void> {
     'the last order save on the server',
     10_000,
   ).catch(() => undefined);
+}
+
+/** The revisions the server's catalogue took since `since`, by document id. */
+async function serverChangesSince(since: number | string): Promise<Map<string, string>> {
+  const changes = await sharedDb().changes({ since });
+  return new Map(changes.results.map((change) => [change.id, change.changes[0]?.rev ?? '']));
+}
+
+/** Waits until the app's local catalogue holds each of these revisions, deletions included. */
+async function localCopyHolds(revisions: Map<string, string>): Promise<void> {
+  await until(async () => {
+    const local = AppManager.db.shared.local;
+    if (!local) return false;
+    const rows = await local.allDocs({ keys: [...revisions.keys()] });
+    return rows.rows.every((row) => 'value' in row && row.value.rev === revisions.get(row.key));
+  }, 'the changes in the local catalogue');
 }
 
 function handleOf(queries: SharedQueries | UserQueries | null): unknown {
@@ -321,7 +338,8 @@ describe('live sync', integration, () => {
       actions.pricing.setLocalPrice({ _id: product.SKU ?? '', p1: '0.00' });
       // let the refreshes of the download settle before counting
       await until(() => store.getState().search.articles.length > 0, 'the articles');
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await workSettled();
+      const since = (await sharedDb().info()).update_seq;
 
       const seen = { prices: 0, featured: 0, articles: 0, cms: 0 };
       const counted: Record<string, keyof typeof seen> = {
@@ -347,8 +365,9 @@ describe('live sync', integration, () => {
         () => Object.entries(expected).every(([key, on]) => !on || ran()[key as keyof typeof seen]),
         'the refreshes',
       );
-      // refreshes that should not run would have had the same time to show up
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      // every change has reached the local copy and what it called for has run
+      await localCopyHolds(await serverChangesSince(since));
+      await workSettled();
       spy.mockRestore();
       expect(ran()).toEqual(expected);
     },
@@ -393,7 +412,7 @@ describe('the user refresh', integration, () => {
       expect(store.getState().order.notes).toBe('Saved elsewhere');
       expect(Object.keys(store.getState().search.cart)).toEqual(Object.keys(firstCart()));
     } else {
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await workSettled();
       expect(store.getState().order.notes).toBe('');
       expect(store.getState().order.cart).toEqual({});
     }
@@ -457,7 +476,13 @@ describe('keeping live sync going', integration, () => {
     fakes.online.goOffline();
     addToCart(productId, product.SKU ?? '');
     await put<ProductDoc>(sharedDb(), product._id, (doc) => ({ ...doc, Name: 'Back again' }));
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // the order change is saved in the local copy while the server is still down
+    await until(async () => {
+      const saved = await AppManager.db.user.local
+        ?.get<{ data?: { cart?: object } }>('currentCart')
+        .catch(() => undefined);
+      return productId in (saved?.data?.cart ?? {});
+    }, 'the order change saved locally');
     await server.relay.start();
     fakes.online.goOnline();
 

@@ -16,6 +16,7 @@ import type { RefreshKind, Stage } from '../db/progress';
 import { pouch } from '../db/registry';
 import type { SharedQueries } from '../db/SharedQueries';
 import type { UserQueries } from '../db/UserQueries';
+import { trackWork } from './pendingWork';
 
 /** What the refreshes need from outside the databases and the state. */
 export interface RefreshServices {
@@ -44,7 +45,7 @@ function isRefreshKind(kind: string): kind is RefreshKind {
 }
 
 /** Runs a read in the background: its answer is applied when it comes, a failure sets nothing. */
-function whenRead<T>(read: (() => Promise<T>) | undefined, apply: (answer: T) => void): void {
+function whenRead<T>(read: (() => Promise<T>) | undefined, apply: (answer: T) => unknown): void {
   if (!read) return;
   let reading: Promise<T>;
   try {
@@ -52,7 +53,7 @@ function whenRead<T>(read: (() => Promise<T>) | undefined, apply: (answer: T) =>
   } catch {
     return;
   }
-  reading.then(apply, () => undefined);
+  trackWork(reading.then(apply));
 }
 
 function idsOf(listing: ProductListing): string[] {
@@ -90,7 +91,7 @@ function refreshShared(shared: SharedQueries, stage: Stage, services: RefreshSer
     (products) => actions.search.setSearchResults(products),
   );
   if (stage !== 'liveSync') refreshLocalPrices(shared);
-  void loadCartProducts();
+  trackWork(loadCartProducts());
 }
 
 function refreshLocalPrices(shared: SharedQueries): void {
@@ -110,7 +111,7 @@ function refreshDeleted(shared: SharedQueries, user: UserQueries | null): void {
       const found = new Set(products.map((product) => product._id));
       for (const id of cartIds) if (!found.has(id)) actions.order.deleteProduct(id);
       actions.ui.setUpdateTotals(true);
-      void loadCartProducts();
+      trackWork(loadCartProducts());
     },
   );
   whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
@@ -247,7 +248,7 @@ function refreshUser(
       actions.user.setAccount(customer);
       const changed = stage === 'preSync' || customer._rev !== appliedCustomerRevision;
       appliedCustomerRevision = customer._rev;
-      if (changed && !state().order.modified) void applyDefaultDelivery();
+      if (changed && !state().order.modified) return applyDefaultDelivery();
     },
   );
   whenRead(
@@ -272,7 +273,7 @@ function refreshUser(
     orderRestore = { pending: false, reading: false };
     actions.order.setOrder(withLinesAddedMeanwhile(unsaved, state().order));
     services.saveOrder();
-    void loadCartProducts();
+    trackWork(loadCartProducts());
   } else {
     if (stage === 'preSync') orderRestore = { pending: true, reading: false };
     restoreSavedOrder(user, services);
@@ -284,7 +285,7 @@ function restoreSavedOrder(user: UserQueries, services: RefreshServices): void {
   const restore = orderRestore;
   if (!restore.pending || restore.reading) return;
   restore.reading = true;
-  user.forCurrentCart<OrderState>().then(
+  const reading = user.forCurrentCart<OrderState>().then(
     (doc) => {
       restore.reading = false;
       if (restore !== orderRestore || !restore.pending) return;
@@ -295,7 +296,7 @@ function restoreSavedOrder(user: UserQueries, services: RefreshServices): void {
         actions.order.setOrder(restored);
         // lines kept from before the restore are not in the saved order yet
         if (restored !== saved) services.saveOrder();
-        void loadCartProducts();
+        trackWork(loadCartProducts());
       }
     },
     (error: unknown) => {
@@ -304,6 +305,7 @@ function restoreSavedOrder(user: UserQueries, services: RefreshServices): void {
       if (statusOf(error) === 404) restore.pending = false;
     },
   );
+  trackWork(reading);
 }
 
 /**

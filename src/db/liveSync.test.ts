@@ -22,26 +22,39 @@ test('a held catalogue pull starts once let go, not on an earlier return online'
   const factory = createMemoryDatabases();
   const live = factory.openLocal('held-live');
   const local = factory.openLocal('held-local');
+  const liveUser = factory.openLocal('held-live-user');
+  const localUser = factory.openLocal('held-local-user');
   await live.put({ _id: 'P1-products', $type: 'products' });
   const online = onlineByHand();
   let letGo = (): void => undefined;
   const held = new Promise<void>((resolve) => {
     letGo = resolve;
   });
-  const reports: number[] = [];
+  const reports: string[] = [];
   startLiveSync(
-    [{ local, live, role: 'shared' }],
-    { onChange: (_role, change) => reports.push(change.docs.length), onAuthorisationFailure() {} },
+    [
+      { local: localUser, live: liveUser, role: 'user' },
+      { local, live, role: 'shared' },
+    ],
+    {
+      onChange: (role, change) => reports.push(`${role} ${change.docs.length}`),
+      onAuthorisationFailure() {},
+    },
     online,
     { shared: held },
   );
 
   online.cameBack();
-  // a pull that had started would have copied the one document by now
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // the user pair, restarted by the same return online, copies a document written after it:
+  // a catalogue pull started by it would have copied its own by then too
+  await liveUser.put({ _id: 'favorites' });
+  await vi.waitFor(async () => expect((await localUser.info()).doc_count).toBe(1));
+  await live.put({ _id: 'P2-products', $type: 'products' });
+  await liveUser.put({ _id: 'recentProducts' });
+  await vi.waitFor(async () => expect((await localUser.info()).doc_count).toBe(2));
   expect((await local.info()).doc_count).toBe(0);
 
   letGo();
-  await vi.waitFor(async () => expect((await local.info()).doc_count).toBe(1));
-  expect(reports).toEqual([1]);
+  await vi.waitFor(async () => expect((await local.info()).doc_count).toBe(2));
+  expect(reports.filter((report) => report.startsWith('shared'))).toEqual(['shared 2']);
 });

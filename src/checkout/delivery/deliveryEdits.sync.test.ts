@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ApiClient } from '../../api/ApiClient';
 import { AppManager } from '../../core/AppManager';
+import { workSettled } from '../../core/pendingWork';
 import { getSetting } from '../../config/settings';
 import { applyDefaultDelivery } from '../../ordering/defaultDelivery';
 import { installPlatform } from '../../platform';
@@ -93,8 +94,8 @@ describe('delivery edits and live sync', integration, () => {
     expect((await savedOrder(customerId)).modified).toBe(true);
 
     await supplierChangesCustomer(store, customerId, { DeliveryAddress1: 'New yard' });
-    // the defaults would be read from the local copy and applied within this time
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // whatever the refreshed record called for has run
+    await workSettled();
     expect(store.getState().order.delivery.address.line1).toBe(typed);
     expect(store.getState().order.modified).toBe(true);
 
