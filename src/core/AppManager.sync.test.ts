@@ -535,7 +535,8 @@ describe('keeping live sync going', integration, () => {
     // the beaten branch stays, and the app, its save the winner now, saves no more for it
     const settled = await userDb(customerId).get('currentCart', { conflicts: true });
     expect(settled._conflicts?.length).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // the report of that save has been answered: a save it started would be under way now
+    await workSettled();
     expect(AppManager.savingCurrentOrder).toBe(false);
     expect((await userDb(customerId).get('currentCart'))._rev).toBe(settled._rev);
   });

@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
 import { AppManager } from './AppManager';
+import { workSettled } from './pendingWork';
 import { getSetting } from '../config/settings';
 import {
   freshApp,
@@ -145,8 +146,8 @@ describe('signing out while the first download runs', { timeout: 90_000 }, () =>
     await vi.waitFor(() => expect(store.getState().pouch.totalDocsCount).toBeGreaterThan(0));
 
     await AppManager.reset();
-    // whatever the cancelled downloads and live syncs still report comes after this
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // the cancelled downloads have settled, with whatever they still reported
+    await workSettled();
 
     expect(getSetting('user-complete')).toBeNull();
     expect(getSetting('shared-complete')).toBeNull();

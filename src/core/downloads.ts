@@ -30,6 +30,7 @@ import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from '../config/settings';
 import { replicationError } from './signOut';
 import { liveSyncListener, setAllStoreStates, setCatalogueDownloaded, sync } from './stateSync';
+import { trackWork } from './pendingWork';
 
 /** Requests sent together to have the server bring the customer's records up to date. */
 export function requestRecordUpdates(): Promise<unknown[]> {
@@ -176,7 +177,7 @@ export function replicate(
 ): void {
   const run = currentSessionRun();
   const totalDocs = getStore().getState().pouch.totalDocsCount;
-  download(
+  const downloading = download(
     local,
     live,
     options,
@@ -212,6 +213,7 @@ export function replicate(
       if (!run.ended) void replicationError();
     },
   );
+  trackWork(downloading);
 }
 
 export function stepOneReplicationComplete(): void {

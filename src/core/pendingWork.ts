@@ -1,9 +1,10 @@
-// The state refreshes still under way: each read that a change report started, with what it
-// applies. `workSettled` resolves once none is left, so a caller can tell that everything a
-// change called for has happened — including what that work started in turn.
+// The background work still under way: each read a change report started with what it
+// applies, the restore of the saved order, the downloads. `workSettled` resolves once none is
+// left, so a caller can tell that everything a change or a session called for has happened —
+// including what that work started in turn.
 const pending = new Set<Promise<unknown>>();
 
-/** Keeps `work` among the refreshes under way until it settles, failed or not. */
+/** Keeps `work` among the work under way until it settles, failed or not. */
 export function trackWork(work: Promise<unknown>): void {
   const settled = work.then(
     () => undefined,
@@ -13,7 +14,7 @@ export function trackWork(work: Promise<unknown>): void {
   void settled.then(() => pending.delete(settled));
 }
 
-/** Resolves once no refresh is under way, however many the settled ones started meanwhile. */
+/** Resolves once no work is under way, however much the settled work started meanwhile. */
 export async function workSettled(): Promise<void> {
   while (pending.size > 0) await Promise.all([...pending]);
 }

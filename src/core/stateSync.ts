@@ -9,6 +9,7 @@ import { db } from '../db/registry';
 import { CURRENT_CART_ID } from '../db/UserQueries';
 import { syncStores } from './databaseSetup';
 import { saveOrder, saveOverCrossedSaves, takeUnsavedOrder } from './orderAutosave';
+import { trackWork } from './pendingWork';
 import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from '../config/settings';
@@ -55,7 +56,7 @@ export function setAllStoreStates(role: SyncRole, stage: Stage): void {
 export function setEachStoreState(role: SyncRole, change: ChangeBatch, stage: Stage): void {
   if (role === 'user') {
     updateStoreState('user', stage);
-    if (change.docs.some((doc) => doc._id === CURRENT_CART_ID)) void saveOverCrossedSaves();
+    if (change.docs.some((doc) => doc._id === CURRENT_CART_ID)) trackWork(saveOverCrossedSaves());
     return;
   }
   for (const kind of refreshKindsOf(change.docs)) updateStoreState(kind, stage);
