@@ -55,8 +55,8 @@ afterEach(async () => {
 
 /**
  * The tests share the demo customers' server databases: an order save of this test's app still
- * on its way to the server would cross the next test's own writes there, so it is let land
- * (for at most 10 s: a test that cut the way or signed out leaves nothing to wait for).
+ * on its way to the server would cross the next test's own writes there, so it is let land. A
+ * test that signed out leaves nothing to wait for; one whose save cannot land fails here.
  */
 async function saveReachedServer(): Promise<void> {
   const { local } = AppManager.db.user;
@@ -71,7 +71,7 @@ async function saveReachedServer(): Promise<void> {
     async () => (await revisionIn(local)) === (await revisionIn(userDb(customerId))),
     'the last order save on the server',
     10_000,
-  ).catch(() => undefined);
+  );
 }
 
 /** The revisions the server's catalogue took since `since`, by document id. */
