@@ -154,8 +154,13 @@ const testingZones = [
 const storeHooks = [
   {
     name: 'react-redux',
-    importNames: ['useDispatch', 'useSelector'],
-    message: 'Use the typed hooks of src/state/hooks.ts.',
+    importNames: ['useSelector'],
+    message: 'Use the typed hook of src/state/hooks.ts.',
+  },
+  {
+    name: 'react-redux',
+    importNames: ['useDispatch'],
+    message: 'Change the state through the bound action creators of src/state/actions.ts.',
   },
   {
     name: 'react-redux',

@@ -18,7 +18,7 @@ const openings = createRunCounter();
  * The live price of what the page shows for `code`: a listed product not sold through
  * options, or one of the page's options. Nothing is asked for a code that is neither.
  */
-export function preformSearch(code: string): void {
+function preformSearch(code: string): void {
   const { search } = getStore().getState();
   const item = livePriceItemFor(code, search, search.currentProductOptions);
   if (item) void fetchLivePrices([item]);

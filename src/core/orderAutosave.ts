@@ -17,7 +17,7 @@ import { pouch } from '../db/registry';
 import { getSetting, setSetting } from '../config/settings';
 import { isOrderRestorePending } from './orderRestore';
 
-export const ORDER_SAVE_DELAY_MS = 1000;
+const ORDER_SAVE_DELAY_MS = 1000;
 
 const MAX_ATTEMPTS = 4;
 
@@ -63,7 +63,7 @@ function scheduleWrite(delay: number): void {
 }
 
 /** 1 s, 2 s, 4 s… up to 15 s after the last of the given count of unreachable saves. */
-export function retryDelay(unreachable: number): number {
+function retryDelay(unreachable: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, unreachable - 1), RETRY_LONGEST_MS);
 }
 

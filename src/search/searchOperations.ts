@@ -6,9 +6,9 @@ import { actions, getStore } from '../state/actions';
 import { appServices } from '../state/appServices';
 import { pouch } from '../db/registry';
 
-export const SEARCH_RESULTS_METHOD = 'forSearchResults';
-export const SCAN_PROMPT = 'Place a barcode inside the scan area';
-export const SCAN_FAILED = 'An error occurred.';
+const SEARCH_RESULTS_METHOD = 'forSearchResults';
+const SCAN_PROMPT = 'Place a barcode inside the scan area';
+const SCAN_FAILED = 'An error occurred.';
 
 function searchState() {
   return getStore().getState().search;
