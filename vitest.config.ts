@@ -13,6 +13,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
+    setupFiles: ['src/testing/jsdomSetup.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
   },

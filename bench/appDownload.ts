@@ -71,7 +71,7 @@ function median(values: readonly number[]): number {
 }
 
 /** Requests of one kind and the bytes their answers took. */
-export interface RequestTally {
+interface RequestTally {
   count: number;
   bytes: number;
 }

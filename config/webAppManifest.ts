@@ -3,9 +3,9 @@
 import type { TenantConfig } from '../src/config/buildConfig';
 
 /** Sizes of the PNG icons made from the tenant's icon, kept beside it in the public folder. */
-export const MANIFEST_ICON_SIZES = [192, 512] as const;
+const MANIFEST_ICON_SIZES = [192, 512] as const;
 
-export interface ManifestIcon {
+interface ManifestIcon {
   src: string;
   sizes: string;
   type: string;
@@ -25,7 +25,7 @@ export interface WebAppManifest {
 }
 
 /** "icon.jpg" at 192 px is "icon-192.png". */
-export function manifestIconFile(tenantIcon: string, size: number): string {
+function manifestIconFile(tenantIcon: string, size: number): string {
   return `${tenantIcon.replace(/\.[^./]+$/, '')}-${size}.png`;
 }
 

@@ -8,7 +8,7 @@ export interface PullRequest {
   batchSize: number;
 }
 
-export interface PullAnswer {
+interface PullAnswer {
   ms: number;
   documents: number;
 }
@@ -19,7 +19,7 @@ export interface LookupRequest {
   idRounds: string[][];
 }
 
-export interface LookupAnswer {
+interface LookupAnswer {
   skuMs: number[];
   idMs: number[];
   /** Products each first round found, to show the lookups answer what was asked. */

@@ -87,7 +87,7 @@ describe('the transactions list', () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.user.setAccount({ ...initialAccount(), CurrencyCode: 'EUR' });
     actions.search.setLedger(ledger);
-    expect(await main().findByText('T2')).toBeTruthy();
+    await main().findByText('T2');
     expect(rowTexts()).toEqual([
       ['T1', '05/03/2026', '€9.00', 'Receipt'],
       ['T2', '01/03/2026', '€-80.00', 'Receipt'],
@@ -114,19 +114,19 @@ describe('the transactions list', () => {
   test('follows the ledger while open', async () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.search.setLedger(ledger.slice(1, 2));
-    expect(await main().findByText('T2')).toBeTruthy();
+    await main().findByText('T2');
     actions.search.setLedger(ledger.slice(1, 3));
-    expect(await main().findByText('T3')).toBeTruthy();
+    await main().findByText('T3');
   });
 
   test('an invoice row opens the invoice view; a receipt row does not', async () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.search.setLedger(ledger);
     fireEvent.click(await main().findByText('T2'));
-    expect(screen.getByRole('heading', { name: 'Transactions' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Transactions' });
     const invoiceRow = document.querySelector('.transactions-table tr.opens-invoice');
     fireEvent.click(invoiceRow as Element);
-    expect(await screen.findByRole('heading', { name: 'View Invoice' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'View Invoice' });
   });
 });
 
@@ -137,9 +137,9 @@ describe('the invoice view', () => {
     actions.search.setLedger(ledger);
     fireEvent.click(await main().findByText('€1,234.50'));
     const card = within((await screen.findByText('Reference')).closest('.invoice') as HTMLElement);
-    expect(card.getByText('10/02/2026')).toBeTruthy();
-    expect(card.getByText(tenantConfig.company.title)).toBeTruthy();
-    expect(card.getByText('Café Row')).toBeTruthy();
+    card.getByText('10/02/2026');
+    card.getByText(tenantConfig.company.title);
+    card.getByText('Café Row');
     const lines = [...document.querySelectorAll('.invoice-line')].map((row) =>
       [...row.querySelectorAll('td')].map((cell) => cell.textContent),
     );
@@ -154,15 +154,15 @@ describe('the invoice view', () => {
   test('a number the ledger does not hold leads back to the transactions list', async () => {
     await renderInShell(<LedgerScreens />, { route: '/transaction/T9' });
     actions.search.setLedger(ledger);
-    expect(await screen.findByRole('heading', { name: 'Transactions' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Transactions' });
   });
 
   test('a number with a slash is found through its encoded route', async () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.search.setLedger([{ ...ledger[0], Number: 'INV 7/2' }]);
     fireEvent.click(await main().findByText('INV 7/2'));
-    expect(await screen.findByText('Reference')).toBeTruthy();
-    expect(screen.getByText('INV 7/2')).toBeTruthy();
+    await screen.findByText('Reference');
+    screen.getByText('INV 7/2');
   });
 });
 
@@ -217,7 +217,7 @@ describe('my account', () => {
   test('an account without a credit limit and a configuration without languages shows neither', async () => {
     await renderInShell(<MyAccountScreen />, { route: '/account' });
     actions.user.setAccount({ ...account, CreditLimit: '', Name: '' });
-    expect(await main().findByText('orders@harbour.example')).toBeTruthy();
+    await main().findByText('orders@harbour.example');
     expect(Object.keys(entryTexts())).toEqual(['email', 'address']);
     expect(document.querySelector('.locale-select')).toBeNull();
   });
@@ -245,12 +245,12 @@ describe('my account', () => {
     expect(select.textContent).toBe('English');
     fireEvent.mouseDown(select);
     fireEvent.click(await screen.findByRole('option', { name: 'Deutsch' }));
-    expect(await screen.findByRole('heading', { name: 'Mein Konto' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Mein Konto' });
     expect(store.getState().user.locale).toBe('de');
     expect(platform.keyValue.get('locale')).toBe('de');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Language' }));
     fireEvent.click(await screen.findByRole('option', { name: 'English' }));
-    expect(await screen.findByRole('heading', { name: 'My Account' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'My Account' });
   });
 });
 
@@ -268,7 +268,7 @@ test('the contact screen links the telephone, the mail address and the website',
   const { website } = tenantConfig.company;
   const site = main().getByRole('link', { name: website.replace(/^https?:\/\//, '') });
   expect(site.getAttribute('href')).toBe(website);
-  expect(main().getByText('Unit 4, Harbour Trade Park & Yard')).toBeTruthy();
+  main().getByText('Unit 4, Harbour Trade Park & Yard');
 });
 
 describe('the article view', () => {
@@ -297,8 +297,8 @@ describe('the article view', () => {
     await renderInShell(<ArticleScreens />, { route: '/dashboard' });
     actions.search.setArticles([article]);
     fireEvent.click(screen.getByRole('link', { name: 'Open' }));
-    expect(await screen.findByRole('heading', { name: 'Offers & prices' })).toBeTruthy();
-    expect(screen.getByText(article.LastUpdated)).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Offers & prices' });
+    screen.getByText(article.LastUpdated);
     const body = document.querySelector('.article-body') as HTMLElement;
     const links = Object.fromEntries(
       [...body.querySelectorAll('a')].map((link) => [link.textContent, link.getAttribute('href')]),
@@ -317,21 +317,21 @@ describe('the article view', () => {
   test('an id that names no news item leads to the dashboard', async () => {
     await renderInShell(<ArticleScreens />, { route: '/article/news-9' });
     actions.search.setArticles([article]);
-    expect(await screen.findByRole('link', { name: 'Open' })).toBeTruthy();
+    await screen.findByRole('link', { name: 'Open' });
   });
 });
 
 describe('the terms', () => {
   test('show the terms document, sanitised', async () => {
     await renderInShell(<TermsScreen />, { route: '/terms' });
-    expect(screen.getByText('The terms and conditions have not been downloaded yet.')).toBeTruthy();
+    screen.getByText('The terms and conditions have not been downloaded yet.');
     actions.search.setTermsAndConditions({
       _id: 'termsAndConditions',
       Title: 'Terms &amp; Conditions',
       Text: '<h2>Terms of trade</h2><p onclick="steal()">Net 30 days.</p><script>alert(1)</script>',
     });
-    expect(await screen.findByRole('heading', { name: 'Terms & Conditions' })).toBeTruthy();
-    expect(screen.getByRole('heading', { name: 'Terms of trade' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Terms & Conditions' });
+    screen.getByRole('heading', { name: 'Terms of trade' });
     const body = document.querySelector('.terms-body') as HTMLElement;
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('p')?.getAttribute('onclick')).toBeNull();

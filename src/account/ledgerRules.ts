@@ -3,7 +3,7 @@
 import type { InvoiceLine, LedgerRecord } from '../db/documents';
 
 /** Type code → label; codes are matched exactly, case included. */
-export const TRANSACTION_TYPES: Readonly<Record<string, string>> = Object.freeze({
+const TRANSACTION_TYPES: Readonly<Record<string, string>> = Object.freeze({
   I: 'Invoice',
   C: 'Credit',
   D: 'Debit',

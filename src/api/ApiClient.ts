@@ -12,8 +12,8 @@ import {
 import type { QueryParams, RequestBody } from './requestBody';
 
 export type { ApiAnswer, HttpClient } from './httpClient';
-export { ApiError, type ApiErrorCode } from './ApiError';
-export type { FieldValue, QueryParams, RequestBody } from './requestBody';
+export { ApiError } from './ApiError';
+export type { QueryParams, RequestBody } from './requestBody';
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired.';
 

@@ -2,8 +2,6 @@
 // settings, chosen per tenant and build mode.
 import { buildSettings, type EndpointSettings } from '../config/buildConfig';
 
-export type EndpointName = keyof EndpointSettings;
-
 export const endpoints: Readonly<EndpointSettings> = Object.freeze({
   API_ENDPOINT_LOGIN: buildSettings.API_ENDPOINT_LOGIN,
   API_ENDPOINT_RESET_PASSWORD: buildSettings.API_ENDPOINT_RESET_PASSWORD,

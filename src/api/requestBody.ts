@@ -2,7 +2,7 @@
 // serialised by the caller); a record goes as multipart form data, one part per field in
 // field order. The multipart Content-Type is left to fetch, which adds the boundary.
 
-export type FieldValue = string | number | boolean;
+type FieldValue = string | number | boolean;
 
 export type RequestBody = string | Readonly<Record<string, FieldValue>>;
 

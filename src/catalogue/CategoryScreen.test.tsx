@@ -91,14 +91,12 @@ afterEach(() => {
 describe('CategoryScreen', () => {
   test('a full page offers Next; the next page is empty and offers Back', async () => {
     await renderCategory('1');
-    expect(
-      await screen.findByRole('heading', { name: 'Paints & Coatings' }, firstReads),
-    ).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Paints & Coatings' }, firstReads);
     await vi.waitFor(() => expect(cardNames()).toHaveLength(25), firstReads);
     expect(button('Back')).toBeNull();
 
     fireEvent.click(button('Next') as HTMLElement);
-    expect(await screen.findByText('No products in category.', {}, firstReads)).toBeTruthy();
+    await screen.findByText('No products in category.', {}, firstReads);
     expect(button('Next')).toBeNull();
 
     fireEvent.click(button('Back') as HTMLElement);
@@ -122,7 +120,7 @@ describe('CategoryScreen', () => {
     ]);
 
     fireEvent.click(tiles[0]);
-    expect(await screen.findByRole('heading', { name: 'Gloss' }, firstReads)).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Gloss' }, firstReads);
     await vi.waitFor(() => expect(cardNames()).toEqual(['Product C1', 'Product C2']), firstReads);
     expect(store.getState().search.categoryProductsPage).toBe(0);
     expect(store.getState().ui.showSubCategoriesDropdown).toBe(false);
@@ -133,6 +131,6 @@ describe('CategoryScreen', () => {
   test('a category missing from the tree is titled "..." and still lists its products', async () => {
     await renderCategory('4');
     await vi.waitFor(() => expect(cardNames()).toEqual(['Product C2']), firstReads);
-    expect(screen.getByRole('heading', { name: '...' })).toBeTruthy();
+    screen.getByRole('heading', { name: '...' });
   });
 });

@@ -83,7 +83,7 @@ const screens = [
 describe.each(screens)('the $name screen', ({ element, route, title, empty, fill }) => {
   test('an empty list shows its card leading to the dashboard', async () => {
     await renderInShell(<WithCatalogue>{element}</WithCatalogue>, { route });
-    expect(await screen.findByRole('heading', { name: title }, firstReads)).toBeTruthy();
+    await screen.findByRole('heading', { name: title }, firstReads);
     expect(page().getByRole('link', { name: empty }).getAttribute('href')).toBe('/dashboard');
     expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
   });
@@ -97,7 +97,7 @@ describe.each(screens)('the $name screen', ({ element, route, title, empty, fill
 
     fireEvent.click(page().getByRole('button', { name: 'Next' }));
     await vi.waitFor(() => expect(cardCount()).toBe(0), firstReads);
-    expect(page().getByRole('link', { name: empty })).toBeTruthy();
+    page().getByRole('link', { name: empty });
     expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
 
     fireEvent.click(page().getByRole('button', { name: 'Back' }));

@@ -62,9 +62,7 @@ describe('DashboardScreen', () => {
     expect(document.querySelectorAll('.banner-carousel .banner')).toHaveLength(2);
     const featured = document.querySelector('.featured-products');
     expect(featured?.querySelectorAll('.product')).toHaveLength(1);
-    expect(
-      within(featured as HTMLElement).getByRole('heading', { name: 'Bolt & nut' }),
-    ).toBeTruthy();
+    within(featured as HTMLElement).getByRole('heading', { name: 'Bolt & nut' });
   });
 
   test('leaves out the sections with nothing to show', async () => {

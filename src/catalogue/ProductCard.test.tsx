@@ -72,17 +72,17 @@ describe('ProductCard', () => {
     });
     const card = rendered.container.querySelector('.product.stacked');
     expect(card?.classList.contains('product-card-M6')).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Bolt & nut' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Bolt & nut' });
     await screen.findByText('€1,000.50 ex VAT');
     expect(screen.getByText('M6 1/2"').textContent).toBe('M6 1/2" (Pack 12)');
-    expect(screen.getByText('Stock: 7')).toBeTruthy();
+    screen.getByText('Stock: 7');
     expect(screen.getByRole('link').getAttribute('href')).toBe('/product/M6%201%2F2%22');
   });
 
   test('a code the catalogue has no price for shows 0.00 and a stock of 0', async () => {
     await renderCard({ ...bolt, ExtendedAttributes: undefined });
     await screen.findByText('€0.00 ex VAT');
-    expect(screen.getByText('Stock: 0')).toBeTruthy();
+    screen.getByText('Stock: 0');
   });
 
   test.each([
@@ -94,7 +94,7 @@ describe('ProductCard', () => {
     act(() => {
       actions.pricing.setLocalPrice(boltPrice);
     });
-    expect(screen.getByText(shown)).toBeTruthy();
+    screen.getByText(shown);
   });
 
   test('a record without a usable price at the level shows 0.00, never NaN', async () => {
@@ -102,33 +102,33 @@ describe('ProductCard', () => {
     act(() => {
       actions.pricing.setLocalPrice({ _id: bolt.SKU ?? '', p3: 'n/a', a: 'many', su: 'x' });
     });
-    expect(screen.getByText('€0.00 ex VAT')).toBeTruthy();
-    expect(screen.getByText('Stock: 0')).toBeTruthy();
+    screen.getByText('€0.00 ex VAT');
+    screen.getByText('Stock: 0');
     expect(document.body.textContent).not.toMatch(/NaN|Infinity|undefined/);
   });
 
   test('a card of an options product shows neither stock nor price, and no Add button', async () => {
     await renderCard(shirt);
-    expect(screen.getByText('Options Available')).toBeTruthy();
+    screen.getByText('Options Available');
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
     expect(screen.queryByText(/ex VAT|Stock/)).toBeNull();
   });
 
   test('a missing image shows a neutral placeholder; an image loads lazily', async () => {
     await renderCard(shirt);
-    expect(screen.getByRole('img', { name: 'No image' })).toBeTruthy();
+    screen.getByRole('img', { name: 'No image' });
     cleanup();
     await renderCard(bolt);
     const image = screen.getByRole('img', { name: 'Bolt & nut' });
     expect(image.getAttribute('loading')).toBe('lazy');
     fireEvent.error(image);
-    expect(screen.getByRole('img', { name: 'No image' })).toBeTruthy();
+    screen.getByRole('img', { name: 'No image' });
   });
 
   describe('with a minimum sell quantity of 6', () => {
     test('shows the note, adds 6 and steps by the multiples; the field cannot be typed in', async () => {
       const rendered = await renderCard(bolt);
-      expect(screen.getByText('Sold in multiples of 6')).toBeTruthy();
+      screen.getByText('Sold in multiples of 6');
       fireEvent.click(screen.getByRole('button', { name: 'Add' }));
       expect(cartOf(rendered)['10']).toEqual({ sku: 'M6 1/2"', qty: 6, options: {} });
       const field = screen.getByRole('textbox', { name: 'Quantity' });
@@ -138,7 +138,7 @@ describe('ProductCard', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity' }));
       fireEvent.click(screen.getByRole('button', { name: 'Decrease quantity' }));
       expect(cartOf(rendered)['10']).toBeUndefined();
-      expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy();
+      screen.getByRole('button', { name: 'Add' });
     });
 
     test('from 7 plus gives 12, and from 7 minus gives 6', async () => {
@@ -236,7 +236,7 @@ describe('ProductCard', () => {
 
   test('a product without a SKU shows its name and nothing to act on', async () => {
     const { container } = await renderCard({ _id: '30', Name: 'Loose part' });
-    expect(screen.getByRole('heading', { name: 'Loose part' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Loose part' });
     expect(within(container).queryAllByRole('button')).toEqual([]);
     expect(within(container).queryByRole('link')).toBeNull();
   });

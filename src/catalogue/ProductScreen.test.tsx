@@ -169,7 +169,7 @@ describe('ProductScreen', () => {
   test('a SKU found in none of the product lists leads to the dashboard', async () => {
     answering();
     await renderInShell(pageRoutes(), { route: '/product/NUT' });
-    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Dashboard' });
   });
 
   test('an open page stays when a list drops its product, as the favourites do after its heart is cleared', async () => {
@@ -178,20 +178,20 @@ describe('ProductScreen', () => {
     act(() => {
       actions.search.setFeaturedProducts([shirt]);
     });
-    expect(screen.getByRole('heading', { level: 2, name: 'Bolt & nut' })).toBeTruthy();
+    screen.getByRole('heading', { level: 2, name: 'Bolt & nut' });
     expect(screen.queryByRole('heading', { name: 'Dashboard' })).toBeNull();
   });
 
   test('finds the product by its decoded SKU and shows it with its extras, all sanitised', async () => {
     const sent = answering();
     const { container } = await openPage(`/product/${routeSku}`);
-    expect(screen.getByRole('heading', { level: 2, name: 'Bolt & nut' })).toBeTruthy();
+    screen.getByRole('heading', { level: 2, name: 'Bolt & nut' });
     await screen.findByText('from £9.50 ex VAT');
     expect(sent[0]?.url).toBe(`https://api.test/quantity-breaks?sku=${routeSku}`);
     expect(itemsSent(sent)).toEqual([
       { deliveryDetails: {}, items: [{ productId: '10', options: {}, quantity: 1 }] },
     ]);
-    expect(screen.getByText('Stock: 40')).toBeTruthy();
+    screen.getByText('Stock: 40');
 
     const breaks = container.querySelector('.quantity-breaks');
     expect(breaks?.querySelector('table.qtybreaks-table td.quantity-break-cell')).not.toBeNull();
@@ -215,7 +215,7 @@ describe('ProductScreen', () => {
     const { container } = await openPage(`/product/${routeSku}`);
     await vi.waitFor(() => expect(container.querySelector('.quantity-breaks')).not.toBeNull());
     expect(screen.queryByText(/^from /)).toBeNull();
-    expect(screen.getByText('£8.25 ex VAT')).toBeTruthy();
+    screen.getByText('£8.25 ex VAT');
   });
 
   test('offline at opening it hides the "from" price, the quantity breaks and the extended view', async () => {
@@ -238,7 +238,7 @@ describe('ProductScreen', () => {
     expect(container.querySelector('.quantity-breaks')).toBeNull();
     expect(container.querySelector('.MuiCircularProgress-root')).not.toBeNull();
     expect(container.querySelector('.product-code')?.textContent).toBe('M6 1/2" (Pack 6)');
-    expect(screen.getByText('£11.00 ex VAT')).toBeTruthy();
+    screen.getByText('£11.00 ex VAT');
     vi.restoreAllMocks();
   });
 
@@ -254,7 +254,7 @@ describe('ProductScreen', () => {
     expect((forward as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(back);
     expect(store.getState().ui.productGalleryStep).toBe(1);
-    expect(screen.getByRole('group', { name: 'Image 2 of 3' })).toBeTruthy();
+    screen.getByRole('group', { name: 'Image 2 of 3' });
   });
 
   test('adds from the footer at the minimum sell quantity and steps by its multiples', async () => {

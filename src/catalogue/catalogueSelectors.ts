@@ -5,7 +5,6 @@ import type { RootState } from '../state/store';
 import { findListedProduct } from './productPage';
 
 export const selectCart = (state: RootState) => state.order.cart;
-export const selectFavouriteIds = (state: RootState) => state.user.favourites;
 export const selectServerConfig = (state: RootState) => state.user.serverConfig;
 export const selectPriceLevelKey = (state: RootState) => priceLevelKey(state.user.account);
 /** The live record of a code when there is one, else the local one; none while unknown. */

@@ -1,5 +1,6 @@
-// Reads for a screen's list can finish out of order (a quick Next then Back, another category
-// chosen while a page loads); only the run started last may apply its answer.
+// Work that can finish out of order: reads for a screen's list (a quick Next then Back, another
+// category chosen while a page loads), a save or an index rebuild of a session that has since
+// ended. Only the run started last may apply its answer.
 
 export interface RunCounter {
   /** Starts a run; the returned check stays true until another run starts. */

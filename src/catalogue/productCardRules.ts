@@ -3,7 +3,7 @@
 import type { Cart } from '../state/cart';
 import type { ProductDoc } from '../db/documents';
 
-export const OPTIONS_PRODUCT_TYPE = 'Options';
+const OPTIONS_PRODUCT_TYPE = 'Options';
 
 export function isSoldByOptions(product: Pick<ProductDoc, 'ProductType'>): boolean {
   return product.ProductType === OPTIONS_PRODUCT_TYPE;

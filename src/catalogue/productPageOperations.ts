@@ -7,17 +7,18 @@ import { fetchLivePrices } from '../ordering/livePrices';
 import { actions, getStore } from '../state/actions';
 import type { ProductDoc } from '../db/documents';
 import { pouch } from '../db/registry';
+import { createRunCounter } from './latestRun';
 import { isSoldByOptions } from './productCardRules';
 import { livePriceItemFor, readProductExtras, type ProductExtras } from './productPage';
 
-// each opening is numbered, so the options read for a page already left are not applied
-let opening = 0;
+// the options read for a page already left are not applied
+const openings = createRunCounter();
 
 /**
  * The live price of what the page shows for `code`: a listed product not sold through
  * options, or one of the page's options. Nothing is asked for a code that is neither.
  */
-export function preformSearch(code: string): void {
+function preformSearch(code: string): void {
   const { search } = getStore().getState();
   const item = livePriceItemFor(code, search, search.currentProductOptions);
   if (item) void fetchLivePrices([item]);
@@ -25,8 +26,7 @@ export function preformSearch(code: string): void {
 
 /** The gallery, options and chosen option start afresh; the options are read once. */
 export function openProductPage(product: ProductDoc, sku: string): void {
-  opening += 1;
-  const thisOpening = opening;
+  const isCurrentOpening = openings.start();
   actions.ui.setProductGalleryStep(0);
   actions.search.setCurrentProductOptions([]);
   actions.ui.setSelectedOption('');
@@ -35,7 +35,7 @@ export function openProductPage(product: ProductDoc, sku: string): void {
   if (!isSoldByOptions(product) || !shared) return;
   shared.options.forProduct(product._id).then(
     (options) => {
-      if (thisOpening === opening) actions.search.setCurrentProductOptions(options);
+      if (isCurrentOpening()) actions.search.setCurrentProductOptions(options);
     },
     () => undefined,
   );

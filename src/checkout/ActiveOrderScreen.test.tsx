@@ -117,9 +117,9 @@ describe('the order screen', () => {
   test('shows a line per option and one for the product, each with its own code and error', async () => {
     await openScreen();
     await screen.findByText('Colour: Red');
-    expect(line('TEE-R').getByText('Tee')).toBeTruthy();
-    expect(line('TEE-B').getByText('Colour: Blue')).toBeTruthy();
-    expect(line('BOLT').getByText('Bolt & nut')).toBeTruthy();
+    line('TEE-R').getByText('Tee');
+    line('TEE-B').getByText('Colour: Blue');
+    line('BOLT').getByText('Bolt & nut');
     await vi.waitFor(() =>
       expect(line('BOLT').getByRole('alert').textContent).toBe('Only 1 & no more'),
     );
@@ -135,7 +135,7 @@ describe('the order screen', () => {
     );
     expect(platform.dialogs.shown).toContain("Remove product 'TEE-R' from the order?");
     await vi.waitFor(() => expect(document.querySelector('.line-item-TEE-R')).toBeNull());
-    expect(line('TEE-B').getByRole('textbox', { name: 'Quantity' })).toBeTruthy();
+    line('TEE-B').getByRole('textbox', { name: 'Quantity' });
   });
 
   test('keeps the cart when the removal is cancelled', async () => {
@@ -182,7 +182,7 @@ describe('the totals bar', () => {
   test('offers Calculate until priced, then the net total; the info button unfolds the four totals', async () => {
     await openScreen();
     const bar = within(document.querySelector<HTMLElement>('.totals-bar') ?? document.body);
-    await vi.waitFor(() => expect(bar.getByText('€1,234.50')).toBeTruthy());
+    await vi.waitFor(() => bar.getByText('€1,234.50'));
     expect(bar.queryByRole('button', { name: 'Calculate' })).toBeNull();
     expect(totalsRequests).toBe(1);
 
@@ -228,8 +228,8 @@ describe('the quick order', () => {
     });
     fireEvent.click(dialog.getByRole('button', { name: 'Add to order' }));
     await dialog.findByText('No product or option has this code');
-    expect(dialog.getByText('Line 2 “NOPE 1”')).toBeTruthy();
-    expect(dialog.getByText('1 line was added to the order.')).toBeTruthy();
+    dialog.getByText('Line 2 “NOPE 1”');
+    dialog.getByText('1 line was added to the order.');
     expect(
       dialog.getByRole<HTMLTextAreaElement>('textbox', { name: 'Product codes and quantities' })
         .value,

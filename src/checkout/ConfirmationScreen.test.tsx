@@ -40,12 +40,12 @@ test('shows the order number and "Continue Shopping" clears the order for the da
   const user = emptyDatabase();
   await user.put(customer);
   pouch.user = new UserQueries(user);
-  expect(screen.getByRole('heading', { name: 'Order W2612240001' })).toBeTruthy();
-  expect(screen.getByText('Your order has been successfully placed.')).toBeTruthy();
+  screen.getByRole('heading', { name: 'Order W2612240001' });
+  screen.getByText('Your order has been successfully placed.');
 
   fireEvent.click(screen.getByRole('button', { name: 'Continue Shopping' }));
 
-  expect(await screen.findByText('Dashboard')).toBeTruthy();
+  await screen.findByText('Dashboard');
   expect(store.getState().order.cart).toEqual({});
   expect(store.getState().order.customerPo).toBe('');
   await vi.waitFor(() => {
@@ -56,5 +56,5 @@ test('shows the order number and "Continue Shopping" clears the order for the da
 
 test('without an order number it shows the dashboard', async () => {
   await renderInShell(<App />, { route: '/confirmation' });
-  expect(screen.getByText('Dashboard')).toBeTruthy();
+  screen.getByText('Dashboard');
 });

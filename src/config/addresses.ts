@@ -8,7 +8,7 @@ export function couchBaseUrl(build: BuildSettings): string {
     : `https://${build.COUCH_URL_LIVE}`;
 }
 
-export function serverHostDomain(build: BuildSettings): string {
+function serverHostDomain(build: BuildSettings): string {
   return build.mode === 'local' ? build.API_ENDPOINT_DOMAIN : build.HOSTED_DOMAIN;
 }
 

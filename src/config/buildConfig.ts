@@ -22,7 +22,7 @@ export interface TenantConfig {
   dataSize: string;
 }
 
-export type BuildMode = 'local' | 'remote';
+type BuildMode = 'local' | 'remote';
 
 export interface EndpointSettings {
   API_ENDPOINT_LOGIN: string;
@@ -75,7 +75,7 @@ const requiredTextSettings = [
 ] as const;
 
 /** Checks raw build settings and names every missing or malformed one. */
-export function validateBuildSettings(raw: Record<string, unknown>): BuildSettings {
+function validateBuildSettings(raw: Record<string, unknown>): BuildSettings {
   const problems: string[] = [];
   if (raw.mode !== 'local' && raw.mode !== 'remote') problems.push('mode ("local" or "remote")');
   for (const key of requiredTextSettings) {

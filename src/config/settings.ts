@@ -3,7 +3,7 @@
 // Every other key lives in the ordinary key-value store. Values are never logged.
 import { platform } from '../platform';
 
-export type ProtectedSettingKey = 'name' | 'password' | 'credentials';
+type ProtectedSettingKey = 'name' | 'password' | 'credentials';
 
 export type SettingKey =
   | 'sessionId'

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { actions } from '../state/actions';
 
 /** The service worker the build writes beside the start page. */
-export function serviceWorkerUrl(basePath: string = import.meta.env.BASE_URL): string {
+function serviceWorkerUrl(basePath: string = import.meta.env.BASE_URL): string {
   return `${basePath}sw.js`;
 }
 

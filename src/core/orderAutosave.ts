@@ -7,6 +7,7 @@
 // database (the server's copy is written directly until the records are down, and the network
 // or the server may be gone) is tried again, later each time, until it lands. While the saved
 // order of an earlier session waits to be restored, a save waits too, so as not to write over it.
+import { createRunCounter } from '../catalogue/latestRun';
 import { getStore } from '../state/actions';
 import type { OrderState } from '../state/orderSlice';
 import { statusOf } from '../db/errorStatus';
@@ -14,9 +15,9 @@ import { isNetworkFailure } from '../db/liveSync';
 import type { UserQueries } from '../db/UserQueries';
 import { pouch } from '../db/registry';
 import { getSetting, setSetting } from '../config/settings';
-import { isOrderRestorePending } from './stateRefresh';
+import { isOrderRestorePending } from './orderRestore';
 
-export const ORDER_SAVE_DELAY_MS = 1000;
+const ORDER_SAVE_DELAY_MS = 1000;
 
 const MAX_ATTEMPTS = 4;
 
@@ -31,7 +32,8 @@ let phase: OrderSavePhase = 'idle';
 // an order action that came after the running save had read the state
 let changedDuringWrite = false;
 // a save of a session that has since ended must not schedule another
-let generation = 0;
+const sessions = createRunCounter();
+let inSession = sessions.start();
 let timer: ReturnType<typeof setTimeout> | undefined;
 // saves in a row that could not reach the database
 let unreachableSaves = 0;
@@ -54,14 +56,14 @@ export function saveOrder(): void {
 
 function scheduleWrite(delay: number): void {
   phase = 'scheduled';
-  const scheduledIn = generation;
+  const scheduledInSession = inSession;
   timer = setTimeout(() => {
-    if (scheduledIn === generation) void writeOrder();
+    if (scheduledInSession()) void writeOrder();
   }, delay);
 }
 
 /** 1 s, 2 s, 4 s… up to 15 s after the last of the given count of unreachable saves. */
-export function retryDelay(unreachable: number): number {
+function retryDelay(unreachable: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, unreachable - 1), RETRY_LONGEST_MS);
 }
 
@@ -81,9 +83,9 @@ export function flushOrderSave(): void {
 async function writeOrder(): Promise<void> {
   phase = 'writing';
   changedDuringWrite = false;
-  const writtenIn = generation;
+  const writtenInSession = inSession;
   const outcome = await attemptSave();
-  if (writtenIn !== generation) return;
+  if (!writtenInSession()) return;
   phase = 'idle';
   unreachableSaves = outcome === 'unreachable' ? unreachableSaves + 1 : 0;
   if (changedDuringWrite || outcome === 'waiting') {
@@ -154,7 +156,7 @@ export function takeUnsavedOrder(): OrderState | null {
 /** Drops a scheduled save and forgets the phase (a fresh start of the app manager). */
 export function resetOrderAutosave(): void {
   clearTimeout(timer);
-  generation += 1;
+  inSession = sessions.start();
   phase = 'idle';
   changedDuringWrite = false;
   unreachableSaves = 0;

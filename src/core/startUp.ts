@@ -1,6 +1,7 @@
 // Start-up: the one place that builds the app, for the page and for the tests alike. It
 // unlocks the protected settings, makes the state store with the services its listeners call,
-// binds the action creators to it, and gives every app manager field its initial value.
+// binds the action creators to it, hands the screens the services they call, and gives every
+// app manager field its initial value.
 // The page calls `init` and shows the root view afterwards (see main.tsx).
 import { ApiClient } from '../api/ApiClient';
 import { loadCartProducts } from '../ordering/cartOperations';
@@ -8,12 +9,14 @@ import { platform, scrollEverythingToTop } from '../platform';
 import { createSearchService, type SearchService } from '../search/searchService';
 import { searchResultHandlers } from '../search/searchResults';
 import { bindStore } from '../state/actions';
+import { provideAppServices, type AppServices } from '../state/appServices';
 import { makeStore, type AppStore, type RootState } from '../state/store';
 import type { StoreServices } from '../state/storeServices';
 import { setDatabaseFactory, type DatabaseFactory } from '../db/databaseFactory';
 import { pouch } from '../db/registry';
 import type { SearchProtocol } from '../workers/searchMessages';
 import { searchWorkerUrl } from '../workers/searchWorkerUrl';
+import { reloadIntoNewVersion } from './appShellSetup';
 import { AppManager } from './AppManager';
 import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
@@ -36,7 +39,7 @@ export interface StartOverrides {
   preloadedState?: Partial<RootState>;
 }
 
-const appServices: StoreServices = {
+const storeServices: StoreServices = {
   saveOrder: () => AppManager.saveOrder(),
   persistLocale: (locale) => setSetting('locale', locale),
   readServerConfig: () =>
@@ -46,6 +49,15 @@ const appServices: StoreServices = {
     setUserDatabaseName();
     refreshProductListings();
   },
+};
+
+const appServices: AppServices = {
+  startSession: () => void AppManager.login(),
+  signOut: () => void AppManager.reset(),
+  searchProducts: (term, method, info) => {
+    AppManager.search?.searchProducts(term, method, info);
+  },
+  reloadIntoNewVersion,
 };
 
 // the page-leave listener of the previous start (tests start the app many times)
@@ -61,9 +73,10 @@ export async function startApp(overrides: StartOverrides = {}): Promise<AppStore
     locale: getSetting('locale') ?? 'en',
     now: overrides.now,
     preloadedState: overrides.preloadedState,
-    services: appServices,
+    services: storeServices,
   });
   bindStore(store);
+  provideAppServices(appServices);
   ApiClient.onSessionExpired(() => AppManager.reset());
   AppManager.setUp();
   stopFlushingOnLeave?.();

@@ -1,44 +1,10 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { actions, bindStore, getStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import { clearRegistry, pouch } from '../db/registry';
 import { SharedQueries } from '../db/SharedQueries';
-import { emptyDatabase, sharedDatabase } from '../testing/testDatabases';
-import { UserQueries } from '../db/UserQueries';
-import { initialOrderState, type OrderState } from '../state/orderSlice';
-import {
-  refreshProductListings,
-  resetStateRefresh,
-  updateStoreState,
-  withLinesAddedMeanwhile,
-  type RefreshServices,
-} from './stateRefresh';
-
-const order = (cart: OrderState['cart'], notes = ''): OrderState => ({
-  ...initialOrderState('2024-05-10T00:00:00.000Z'),
-  cart,
-  notes,
-});
-const line = (sku: string, qty: number) => ({ sku, qty, options: {} });
-
-test.each([
-  {
-    case: 'an untouched order takes the saved one whole',
-    saved: order({ a: line('A', 2) }, 'saved'),
-    current: order({}),
-    cart: { a: line('A', 2) },
-  },
-  {
-    case: 'lines added before the saved order was read stay, and win over saved ones',
-    saved: order({ a: line('A', 2), b: line('B', 1) }, 'saved'),
-    current: order({ b: line('B', 5), c: line('C', 1) }),
-    cart: { a: line('A', 2), b: line('B', 5), c: line('C', 1) },
-  },
-])('restoring the saved order: $case', ({ saved, current, cart }) => {
-  const restored = withLinesAddedMeanwhile(saved, current);
-  expect(restored.cart).toEqual(cart);
-  expect(restored.notes).toBe('saved');
-});
+import { sharedDatabase } from '../testing/testDatabases';
+import { refreshProductListings } from './stateRefresh';
 
 afterEach(() => {
   clearRegistry();
@@ -66,62 +32,4 @@ test('re-reading the listings after the exclusive list changed keeps the open ca
       .getState()
       .search.categoryProducts.map((product) => product?._id),
   ).toEqual(ids.slice(25));
-});
-
-describe('the saved order at the start of a session', () => {
-  const services = (): RefreshServices => ({
-    productIndex: () => null,
-    saveOrder: vi.fn(),
-    takeUnsavedOrder: () => null,
-    completeLocalCatalogue: () => null,
-    now: () => 0,
-  });
-
-  class FailingFirstReads extends UserQueries {
-    reads = 0;
-    constructor(
-      db: PouchDB.Database,
-      private readonly failures: Error[],
-    ) {
-      super(db);
-    }
-    override forCurrentCart<Order>() {
-      this.reads += 1;
-      const failure = this.failures.shift();
-      return failure ? Promise.reject(failure) : super.forCurrentCart<Order>();
-    }
-  }
-
-  test.each([
-    {
-      case: 'a read cut short by the network is tried again at the next refresh',
-      failure: new TypeError('fetch failed'),
-      reads: 2,
-      restored: true,
-    },
-    {
-      case: 'no saved order at all is not read again',
-      failure: Object.assign(new Error('missing'), { status: 404 }),
-      reads: 1,
-      restored: false,
-    },
-  ])('$case', async ({ failure, reads, restored }) => {
-    resetStateRefresh();
-    bindStore(makeStore({ authenticated: true, locale: 'en' }));
-    const db = emptyDatabase();
-    await db.put({ _id: 'currentCart', type: 'currentCart', data: order({ a: line('A', 2) }) });
-    const user = new FailingFirstReads(db, [failure]);
-    pouch.user = user;
-
-    updateStoreState('user', 'preSync', services());
-    await vi.waitFor(() => expect(user.reads).toBe(1));
-    expect(getStore().getState().order.cart).toEqual({});
-    // the next refreshes of the customer's records (more of them arrive, the download ends)
-    for (let refresh = 0; refresh < 2; refresh += 1) {
-      updateStoreState('user', 'liveSync', services());
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    expect(user.reads).toBe(reads);
-    expect(getStore().getState().order.cart).toEqual(restored ? { a: line('A', 2) } : {});
-  });
 });

@@ -1,33 +1,29 @@
 // Fills the state from the databases: the full refresh at the start of a session ("preSync")
 // and the refreshes live replication asks for by the kinds of documents that changed
 // ("liveSync"). Each refresh starts its reads without waiting and applies each answer as it
-// arrives; a failed read sets nothing and the rest of the refresh carries on.
+// arrives; a failed read sets nothing and the rest of the refresh carries on. The product index
+// rebuild (./productIndexRebuild.ts) and the saved order's restore (./orderRestore.ts) are
+// modules of their own.
 import { CATEGORY_PAGE_SIZE, pageSlice } from '../catalogue/paging';
 import { loadCartProducts } from '../ordering/cartOperations';
 import { applyDefaultDelivery } from '../ordering/defaultDelivery';
 import { actions, getStore } from '../state/actions';
 import { cartProductIds } from '../state/cart';
-import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
-import { fillIndexFromPages } from '../search/productIndexFill';
-import type { SearchService } from '../search/searchService';
-import { statusOf } from '../db/errorStatus';
 import type { RefreshKind, Stage } from '../db/progress';
 import { pouch } from '../db/registry';
 import type { SharedQueries } from '../db/SharedQueries';
 import type { UserQueries } from '../db/UserQueries';
+import { resetOrderRestore, restoreOrder, type OrderRestoreServices } from './orderRestore';
+import {
+  rebuildProductIndex,
+  resetProductIndexRebuild,
+  type ProductIndexServices,
+} from './productIndexRebuild';
 import { trackWork } from './pendingWork';
 
 /** What the refreshes need from outside the databases and the state. */
-export interface RefreshServices {
-  /** The product search index to rebuild, or null where no search service exists. */
-  productIndex(): Pick<SearchService, 'addProducts' | 'startProductIndex'> | null;
-  /** Saves the current order (the autosave throttles it). */
-  saveOrder(): void;
-  /** The order a page left before it was saved, once; it is newer than the saved one. */
-  takeUnsavedOrder(): OrderState | null;
-  /** The local catalogue once its download has completed, else null. */
-  completeLocalCatalogue(): PouchDB.Database | null;
+export interface RefreshServices extends ProductIndexServices, OrderRestoreServices {
   now(): number;
 }
 
@@ -119,41 +115,6 @@ function refreshDeleted(shared: SharedQueries, user: UserQueries | null): void {
   refreshFavourites(shared, user);
 }
 
-// Rebuilding the product index reads the whole catalogue, and live batches during a download
-// come faster than that read: one rebuild runs at a time, and any number of batches that
-// arrive meanwhile cause one more.
-let productIndexReading = false;
-let productIndexStale = false;
-// a read that a fresh start has overtaken hands nothing on
-let productIndexGeneration = 0;
-
-function rebuildProductIndex(shared: SharedQueries, services: RefreshServices): void {
-  if (productIndexReading) {
-    productIndexStale = true;
-    return;
-  }
-  const index = services.productIndex();
-  if (!index) return;
-  productIndexReading = true;
-  productIndexStale = false;
-  const generation = productIndexGeneration;
-  const current = () => generation === productIndexGeneration;
-  const local = services.completeLocalCatalogue();
-  const filling = local
-    ? fillIndexFromPages(local, index, current)
-    : shared.products
-        .forAll()
-        .then((products) => (current() ? index.addProducts(products) : undefined));
-  filling
-    .catch(() => undefined)
-    .finally(() => {
-      if (!current()) return;
-      productIndexReading = false;
-      const latest = pouch.shared;
-      if (productIndexStale && latest) rebuildProductIndex(latest, services);
-    });
-}
-
 function refreshProducts(
   shared: SharedQueries,
   user: UserQueries | null,
@@ -200,25 +161,11 @@ function refreshRecent(shared: SharedQueries | null, ids: string[]): void {
 // back as user changes, and re-applying an unchanged record would save the order again
 let appliedCustomerRevision: string | undefined;
 
-/**
- * The saved order is restored once, at the start of a session. A read of it that fails (the
- * network gone while the first download reads the server's copy) leaves the restore pending,
- * and the next refresh of the customer's records tries it again; one read runs at a time.
- */
-let orderRestore = { pending: false, reading: false };
-
-/** True while the saved order waits to be restored: saving now would write over it unread. */
-export function isOrderRestorePending(): boolean {
-  return orderRestore.pending;
-}
-
 /** Forgets what earlier refreshes left behind (a fresh start of the app manager). */
 export function resetStateRefresh(): void {
   appliedCustomerRevision = undefined;
-  productIndexGeneration += 1;
-  orderRestore = { pending: false, reading: false };
-  productIndexReading = false;
-  productIndexStale = false;
+  resetProductIndexRebuild();
+  resetOrderRestore();
 }
 
 function refreshUser(
@@ -268,53 +215,8 @@ function refreshUser(
     () => user.forStatement(),
     (records) => actions.search.setLedger(records),
   );
-  const unsaved = stage === 'preSync' ? services.takeUnsavedOrder() : null;
-  if (unsaved) {
-    orderRestore = { pending: false, reading: false };
-    actions.order.setOrder(withLinesAddedMeanwhile(unsaved, state().order));
-    services.saveOrder();
-    trackWork(loadCartProducts());
-  } else {
-    if (stage === 'preSync') orderRestore = { pending: true, reading: false };
-    restoreSavedOrder(user, services);
-  }
+  restoreOrder(user, stage, services);
   actions.pouch.setAccountLastUpdated(String(services.now()));
-}
-
-function restoreSavedOrder(user: UserQueries, services: RefreshServices): void {
-  const restore = orderRestore;
-  if (!restore.pending || restore.reading) return;
-  restore.reading = true;
-  const reading = user.forCurrentCart<OrderState>().then(
-    (doc) => {
-      restore.reading = false;
-      if (restore !== orderRestore || !restore.pending) return;
-      restore.pending = false;
-      const saved = doc.data as OrderState | null | undefined;
-      if (saved && typeof saved === 'object' && Object.keys(saved).length > 0) {
-        const restored = withLinesAddedMeanwhile(saved, state().order);
-        actions.order.setOrder(restored);
-        // lines kept from before the restore are not in the saved order yet
-        if (restored !== saved) services.saveOrder();
-        trackWork(loadCartProducts());
-      }
-    },
-    (error: unknown) => {
-      restore.reading = false;
-      // no saved order at all: nothing to restore
-      if (statusOf(error) === 404) restore.pending = false;
-    },
-  );
-  trackWork(reading);
-}
-
-/**
- * The saved order as it is restored: lines the customer put into the order after the start,
- * before the saved one had been read, stay in it (they are the newer changes).
- */
-export function withLinesAddedMeanwhile(saved: OrderState, current: OrderState): OrderState {
-  if (Object.keys(current.cart).length === 0) return saved;
-  return { ...saved, cart: { ...(saved.cart ?? {}), ...current.cart } };
 }
 
 /** The refresh of one kind; a kind that is none of the six does nothing. */

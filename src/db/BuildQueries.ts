@@ -2,7 +2,7 @@
 // reached it, as its document "config".
 import type { CompanyDetails } from './documents';
 
-export const BUILD_CONFIG_ID = 'config';
+const BUILD_CONFIG_ID = 'config';
 
 function isStatus(error: unknown, status: number): boolean {
   return (

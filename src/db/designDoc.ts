@@ -6,17 +6,10 @@
 export const DESIGN_DOC_ID = '_design/type';
 
 /** Kinds of shared documents, each the suffix of its ids ("<id>-<kind>") and its `$type`. */
-export const documentKinds = [
-  'products',
-  'catalog',
-  'pricing',
-  'options',
-  'category-product-relation',
-] as const;
+export type DocumentKind =
+  'products' | 'catalog' | 'pricing' | 'options' | 'category-product-relation';
 
-export type DocumentKind = (typeof documentKinds)[number];
-
-export interface ViewDefinition {
+interface ViewDefinition {
   map: string;
 }
 

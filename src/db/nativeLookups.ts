@@ -5,7 +5,7 @@
 import { lookupFields, type LookupField } from './viewSpecs';
 import type { CatalogueLookups } from './localViews';
 
-export const LOOKUPS_DESIGN_DOC_ID = '_design/orvane-lookups';
+const LOOKUPS_DESIGN_DOC_ID = '_design/orvane-lookups';
 
 /** The parts of the `indexeddb` adapter's handle these lookups read through. */
 interface NativeIndexHandle {

@@ -5,7 +5,7 @@ import type { BuildQueries } from './BuildQueries';
 import type { SharedQueries } from './SharedQueries';
 import type { UserQueries } from './UserQueries';
 
-export interface DatabasePair {
+interface DatabasePair {
   local: PouchDB.Database | null;
   live: PouchDB.Database | null;
 }

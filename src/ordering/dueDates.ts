@@ -6,7 +6,7 @@ import type { ServerConfig } from '../state/serverConfig';
 export type DeliveryRules = Pick<ServerConfig, 'delivery' | 'excludedDeliveryDates'>;
 
 /** The local date of `day` as the excluded list writes it: "YYYY-MM-DD". */
-export function localDateText(day: Date): string {
+function localDateText(day: Date): string {
   const month = String(day.getMonth() + 1).padStart(2, '0');
   const date = String(day.getDate()).padStart(2, '0');
   return `${String(day.getFullYear()).padStart(4, '0')}-${month}-${date}`;

@@ -30,7 +30,7 @@ export function readDecimal(value: unknown): number | undefined {
 }
 
 /** The highest level a price record has a field for (`p1` .. `p9`). */
-export const PRICE_LEVELS = 9;
+const PRICE_LEVELS = 9;
 
 /**
  * The price level of a `PriceCode`: the whole number it starts with, when that is 1 to 9.
@@ -38,7 +38,7 @@ export const PRICE_LEVELS = 9;
  * above 9, which names no field of a price record, so the customer is priced at the base
  * level (and a live record stores the server's price where every display reads it).
  */
-export function priceLevel(priceCode: unknown): number {
+function priceLevel(priceCode: unknown): number {
   const digits = typeof priceCode === 'string' ? /^\d+/.exec(priceCode) : null;
   const level = digits ? Number(digits[0]) : 0;
   return level >= 1 && level <= PRICE_LEVELS ? level : 1;

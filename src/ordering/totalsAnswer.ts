@@ -52,10 +52,7 @@ function numberOrText(value: unknown): number | string | undefined {
  * The live record of one `intact` record: every level "0" but the customer's, which holds the
  * server's price; pack size 1. Null when the record has no code to file it under.
  */
-export function liveRecordFromIntact(
-  intact: unknown,
-  levelKey: PriceLevelField,
-): PriceRecord | null {
+function liveRecordFromIntact(intact: unknown, levelKey: PriceLevelField): PriceRecord | null {
   if (!isRecord(intact)) return null;
   const code = intact.Code;
   if (typeof code !== 'string' || code === '') return null;

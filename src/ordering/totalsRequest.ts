@@ -29,7 +29,7 @@ function withoutAbsent<T extends Record<string, unknown>>(record: T): Partial<T>
 }
 
 /** The items of the cart in cart order; both `qty` and the options travel, as they stand. */
-export function totalsItems(cart: PricedOrder['cart']): TotalsItem[] {
+function totalsItems(cart: PricedOrder['cart']): TotalsItem[] {
   return cartProductIds(cart).flatMap((productId) => {
     const entry = cart[productId];
     return entry ? [{ productId, quantity: entry.qty, options: { ...entry.options } }] : [];

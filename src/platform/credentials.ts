@@ -38,7 +38,7 @@ function openVaultDb(factory: IDBFactory): Promise<IDBDatabase> {
   return settle(request);
 }
 
-export function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVault {
+function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVault {
   let dbPromise: Promise<IDBDatabase> | null = null;
   const db = (): Promise<IDBDatabase> => (dbPromise ??= openVaultDb(factory));
 

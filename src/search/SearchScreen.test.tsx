@@ -30,7 +30,7 @@ describe('the search screen', () => {
     await renderInShell(<SearchScreen />, { route: '/search' });
     const field = screen.getByRole('searchbox', { name: 'Search' });
     expect(document.activeElement).toBe(field);
-    expect(screen.getByText('Type anything to search for products.')).toBeTruthy();
+    screen.getByText('Type anything to search for products.');
     expect(document.querySelector('main.page.search')).not.toBeNull();
   });
 
@@ -41,7 +41,7 @@ describe('the search screen', () => {
       target: { value: 'zzqx' },
     });
     expect(store.getState().search).toMatchObject({ searchTerm: 'zzqx', searchResultsPage: 0 });
-    expect(screen.getByText('No products found.')).toBeTruthy();
+    screen.getByText('No products found.');
   });
 
   test('a full page shows its cards and "Next"; a later page "Back"', async () => {
@@ -54,12 +54,12 @@ describe('the search screen', () => {
       });
     });
     expect(screen.getAllByText(/^Hex Bolt \d+$/).length).toBeGreaterThan(0);
-    expect(content().getByRole('button', { name: 'Next' })).toBeTruthy();
+    content().getByRole('button', { name: 'Next' });
     expect(content().queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.click(content().getByRole('button', { name: 'Next' }));
     expect(store.getState().search.searchResultsPage).toBe(1);
     expect(requestLivePrices).toHaveBeenCalledOnce();
-    expect(content().getByRole('button', { name: 'Back' })).toBeTruthy();
+    content().getByRole('button', { name: 'Back' });
   });
 
   test('a short page shows no "Next"', async () => {
@@ -68,7 +68,7 @@ describe('the search screen', () => {
       store.dispatch({ type: 'SET_SEARCH_TERM', value: 'hex' });
       store.dispatch({ type: 'SET_SEARCH_RESULTS', value: [product(1)] });
     });
-    expect(screen.getByText('Hex Bolt 1')).toBeTruthy();
+    screen.getByText('Hex Bolt 1');
     expect(content().queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
@@ -96,6 +96,6 @@ describe('the search screen', () => {
     act(() => {
       store.dispatch({ type: 'SET_IS_SEARCHING', value: true });
     });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    screen.getByRole('progressbar');
   });
 });

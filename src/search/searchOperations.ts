@@ -1,14 +1,14 @@
 // What the search screen and the app bar's search field do: each change of the text searches
 // the worker's index from page 0, "Next" and "Back" search again for their page, and a scanned
 // barcode is looked up in the local catalogue.
-import { AppManager } from '../core/AppManager';
 import { platform } from '../platform';
 import { actions, getStore } from '../state/actions';
+import { appServices } from '../state/appServices';
 import { pouch } from '../db/registry';
 
-export const SEARCH_RESULTS_METHOD = 'forSearchResults';
-export const SCAN_PROMPT = 'Place a barcode inside the scan area';
-export const SCAN_FAILED = 'An error occurred.';
+const SEARCH_RESULTS_METHOD = 'forSearchResults';
+const SCAN_PROMPT = 'Place a barcode inside the scan area';
+const SCAN_FAILED = 'An error occurred.';
 
 function searchState() {
   return getStore().getState().search;
@@ -19,7 +19,7 @@ export function typeSearchTerm(text: string): void {
   const pageBefore = searchState().searchResultsPage;
   actions.search.setSearchResultsPage(0);
   actions.search.setSearchTerm(text);
-  AppManager.search?.searchProducts(text, SEARCH_RESULTS_METHOD, { resultPage: pageBefore });
+  appServices().searchProducts(text, SEARCH_RESULTS_METHOD, { resultPage: pageBefore });
 }
 
 /**
@@ -31,7 +31,7 @@ export function showSearchPage(page: number, requestLivePrices: () => void): voi
   if (page === pageBefore || page < 0) return;
   requestLivePrices();
   actions.search.setSearchResultsPage(page);
-  AppManager.search?.searchProducts(searchTerm, SEARCH_RESULTS_METHOD, {
+  appServices().searchProducts(searchTerm, SEARCH_RESULTS_METHOD, {
     resultPage: pageBefore,
     scroll: true,
   });

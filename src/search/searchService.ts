@@ -20,7 +20,7 @@ export const INDEX_PART_SIZE = 1000;
 export type ResultHandler = (ids: string[], info: SearchInfo, isCurrent: () => boolean) => void;
 
 /** One rebuild of the product index, sent part by part; searches see the old index meanwhile. */
-export interface ProductIndexFill {
+interface ProductIndexFill {
   /** Sends these products as the next part. */
   add(products: readonly ProductDoc[]): void;
   /** Makes the parts sent the whole index. */

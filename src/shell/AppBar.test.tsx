@@ -13,9 +13,9 @@ afterEach(() => {
 describe('AppBar', () => {
   test('shows the decoded title, the menu, barcode, search and cart buttons', async () => {
     await renderInShell(<AppBar title="Tools &amp; Fixings" showBackButton={false} />);
-    expect(screen.getByRole('heading', { name: 'Tools & Fixings' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Tools & Fixings' });
     for (const name of ['Open menu', 'Scan a barcode', 'Search', 'Current order']) {
-      expect(screen.getByRole(name === 'Open menu' ? 'button' : 'link', { name })).toBeTruthy();
+      screen.getByRole(name === 'Open menu' ? 'button' : 'link', { name });
     }
   });
 
@@ -26,7 +26,7 @@ describe('AppBar', () => {
 
   test('with the back button it shows the back arrow and no menu button', async () => {
     await renderInShell(<AppBar title="View Product" showBackButton />);
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    screen.getByRole('button', { name: 'Back' });
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
   });
 
@@ -51,7 +51,7 @@ describe('AppBar', () => {
         searchField={<input aria-label="Search products" />}
       />,
     );
-    expect(screen.getByRole('textbox', { name: 'Search products' })).toBeTruthy();
+    screen.getByRole('textbox', { name: 'Search products' });
     expect(screen.queryByRole('heading')).toBeNull();
     store.dispatch({ type: 'SET_SEARCH_TERM', value: 'paint' });
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));

@@ -23,7 +23,7 @@ const MOVE_MS = 250;
 const ASIDE_VISIBLE_PX = 36;
 const NOTICE_TOP_PX = 86;
 
-export interface LoadingNoticeProps {
+interface LoadingNoticeProps {
   loaded: boolean;
   /** Percent. */
   progress: number;
@@ -33,7 +33,7 @@ export interface LoadingNoticeProps {
   waiting?: boolean;
 }
 
-export function LoadingNotice({ loaded, progress, onClosed, waiting = false }: LoadingNoticeProps) {
+function LoadingNotice({ loaded, progress, onClosed, waiting = false }: LoadingNoticeProps) {
   const [aside, setAside] = useState(false);
   const [hidden, setHidden] = useState(false);
   // once loaded, the notice comes back from aside to be read

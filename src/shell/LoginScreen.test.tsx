@@ -73,7 +73,7 @@ describe('LoginScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     expect(store.getState().user).toMatchObject({ username: 'demo-eur', password: 'secret' });
     expect(store.getState().ui.showLoginDialog).toBe(true);
-    expect(screen.getByRole('dialog', { name: 'Is this OK?' })).toBeTruthy();
+    screen.getByRole('dialog', { name: 'Is this OK?' });
   });
 
   test.each([

@@ -1,7 +1,7 @@
 // The sign-out route: signs the customer out (settings cleared, local databases destroyed,
 // app restarted) and says so while that runs.
 import { useEffect, useRef } from 'react';
-import { AppManager } from '../core/AppManager';
+import { appServices } from '../state/appServices';
 import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
 
@@ -12,7 +12,7 @@ export function LogoutScreen() {
   useEffect(() => {
     if (signingOut.current) return;
     signingOut.current = true;
-    void AppManager.reset();
+    appServices().signOut();
   }, []);
 
   return (

@@ -5,8 +5,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { reloadIntoNewVersion } from '../core/appShellSetup';
 import { actions } from '../state/actions';
+import { appServices } from '../state/appServices';
 import { useAppSelector } from '../state/hooks';
 import { selectUpdateAvailable } from '../state/uiSlice';
 import { insideSafeArea } from '../styles/safeArea';
@@ -26,7 +26,11 @@ export function UpdateNotice() {
         message={fixedTexts.newVersion}
         action={
           <>
-            <Button color="inherit" sx={{ minHeight: 44 }} onClick={reloadIntoNewVersion}>
+            <Button
+              color="inherit"
+              sx={{ minHeight: 44 }}
+              onClick={() => appServices().reloadIntoNewVersion()}
+            >
               {fixedTexts.reload}
             </Button>
             <IconButton

@@ -2,7 +2,7 @@
 // shown by the dialog host component. One shows at a time, the others wait in call order.
 import type { DialogHost } from '../platform';
 
-export interface DialogRequest {
+interface DialogRequest {
   id: number;
   kind: 'message' | 'confirm';
   text: string;

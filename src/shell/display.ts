@@ -4,15 +4,7 @@ import { buildSettings } from '../config/buildConfig';
 import { currentCurrency } from '../state/currency';
 import { formatAmountIn, imageUrlUnder } from './displayRules';
 
-export {
-  currencySymbol,
-  describeOption,
-  hasSubcategories,
-  isAbsoluteLink,
-  rewriteLinks,
-  websiteLinkRewrite,
-  type LinkRewrite,
-} from './displayRules';
+export { describeOption } from './displayRules';
 export { decodeEntities } from '../text/characterReferences';
 
 /** The amount ready to show; without a code, in the account's currency. */

@@ -55,7 +55,7 @@ describe('screens loaded on demand', () => {
       ],
       '/login',
     );
-    expect(screen.getByText('the login')).toBeTruthy();
+    screen.getByText('the login');
     expect(dashboard.requests()).toBe(0);
   });
 
@@ -65,9 +65,9 @@ describe('screens loaded on demand', () => {
       [{ path: '/dashboard', element: lazyScreen(dashboard.load, 'DashboardScreen') }],
       '/dashboard',
     );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    screen.getByRole('progressbar', { name: 'Loading' });
     await dashboard.finish();
-    expect(await screen.findByText('the dashboard')).toBeTruthy();
+    await screen.findByText('the dashboard');
   });
 
   test('moving on keeps the screen shown in view until the next one has loaded', async () => {
@@ -80,10 +80,10 @@ describe('screens loaded on demand', () => {
       '/dashboard',
     );
     await act(() => router.navigate('/category/c-1'));
-    expect(screen.getByText('the dashboard')).toBeTruthy();
+    screen.getByText('the dashboard');
     expect(screen.queryByRole('progressbar')).toBeNull();
     await category.finish();
-    expect(await screen.findByText('a category')).toBeTruthy();
+    await screen.findByText('a category');
     expect(category.requests()).toBe(1);
   });
 });

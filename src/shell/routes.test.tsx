@@ -53,15 +53,15 @@ describe('the route table', () => {
   test.each(browseScreens)('%s shows its screen, headed %s', async (route, heading, pageStyle) => {
     renderRoute(route, true);
     // the first opening of a screen loads its code, which takes a while in a busy test run
-    expect(await screen.findByRole('heading', { name: heading }, screenLoad)).toBeTruthy();
+    await screen.findByRole('heading', { name: heading }, screenLoad);
     expect(screen.queryByText('This screen is not yet available.')).toBeNull();
     expect(document.querySelector(`main.page.${pageStyle}`)).not.toBeNull();
   });
 
   test('/order shows the order screen, headed Your Order, and prices the order it opens with', async () => {
     renderRoute('/order', true);
-    expect(await screen.findByRole('heading', { name: 'Your Order' }, screenLoad)).toBeTruthy();
-    expect(await screen.findByText('No products added yet.')).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Your Order' }, screenLoad);
+    await screen.findByText('No products added yet.');
     expect(document.querySelector('main.page.active-order')).not.toBeNull();
     // the totals request it starts ends before the store goes
     await vi.waitFor(() => expect(getStore().getState().ui.totalsLoading).toBe(false));
@@ -75,7 +75,7 @@ describe('the route table', () => {
     '%s waits for its list, and a record the list does not hold leads to %s',
     async (route, expected, readList) => {
       const router = renderRoute(route, true);
-      expect(await screen.findByRole('progressbar', { name: 'Loading' }, screenLoad)).toBeTruthy();
+      await screen.findByRole('progressbar', { name: 'Loading' }, screenLoad);
       expect(router.state.location.pathname).toBe(route);
       act(() => {
         readList();
@@ -89,7 +89,7 @@ describe('the route table', () => {
     (route) => {
       const router = renderRoute(route, false);
       expect(router.state.location.pathname).toBe('/login');
-      expect(screen.getByRole('textbox', { name: 'Username' })).toBeTruthy();
+      screen.getByRole('textbox', { name: 'Username' });
     },
   );
 
@@ -108,8 +108,8 @@ describe('the route table', () => {
 
   test('the reset screen shows the name field, "Reset" and "Back"', () => {
     renderRoute('/reset-password', false);
-    expect(screen.getByRole('textbox', { name: 'Username' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Reset' })).toBeTruthy();
+    screen.getByRole('textbox', { name: 'Username' });
+    screen.getByRole('button', { name: 'Reset' });
     expect(screen.getByRole('link', { name: 'Back' }).getAttribute('href')).toBe('/login');
   });
 
@@ -120,6 +120,6 @@ describe('the route table', () => {
       { path: '/broken', element: <FailingScreen />, errorElement: <RouteErrorScreen /> },
     ]);
     expect(screen.getByRole('alert').textContent).toBe('Something went wrong on this screen.');
-    expect(screen.getByRole('link', { name: 'Back to the dashboard' })).toBeTruthy();
+    screen.getByRole('link', { name: 'Back to the dashboard' });
   });
 });

@@ -11,7 +11,7 @@ import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { RouteErrorScreen } from './RouteErrorScreen';
 
 /** Where the app opens: the dashboard for a signed-in customer, else the login screen. */
-export function StartRoute() {
+function StartRoute() {
   const authenticated = useAppSelector(selectAuthenticated);
   return <Navigate to={authenticated ? '/dashboard' : '/login'} replace />;
 }

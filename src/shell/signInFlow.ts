@@ -8,8 +8,8 @@ import { selectLoggingIn, selectShowLoginDialog } from '../state/uiSlice';
 import { selectPassword, selectUsername } from '../state/userSlice';
 import { fixedTexts } from './fixedTexts';
 
-export const MESSAGE_CLEAR_MS = 3000;
-export const RESET_NOTICE_CLEAR_MS = 5000;
+const MESSAGE_CLEAR_MS = 3000;
+const RESET_NOTICE_CLEAR_MS = 5000;
 
 export interface SignInServices {
   post(path: string, body: RequestBody): Promise<ApiAnswer>;

@@ -1,8 +1,8 @@
 // The sign-in flow's effects in the running app.
 import { ApiClient } from '../api/ApiClient';
 import { API_ENDPOINT_LOGIN, API_ENDPOINT_RESET_PASSWORD } from '../api/endpoints';
-import { AppManager } from '../core/AppManager';
 import { setSetting } from '../config/settings';
+import { appServices } from '../state/appServices';
 import type { SignInServices } from './signInFlow';
 
 export const appSignInServices: SignInServices = {
@@ -10,8 +10,6 @@ export const appSignInServices: SignInServices = {
   loginPath: API_ENDPOINT_LOGIN,
   resetPasswordPath: API_ENDPOINT_RESET_PASSWORD,
   keepSetting: setSetting,
-  startDownload: () => {
-    void AppManager.login();
-  },
+  startDownload: () => appServices().startSession(),
   scrollWindowToTopLeft: () => window.scrollTo({ top: 0, left: 0 }),
 };

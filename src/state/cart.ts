@@ -16,7 +16,7 @@ export interface CartEntry {
 export type Cart = Record<string, CartEntry>;
 
 /** The quantity to add: the minimum when it is a positive number, else 1. */
-export function addQuantity(minimunQuantity: unknown): number {
+function addQuantity(minimunQuantity: unknown): number {
   return typeof minimunQuantity === 'number' &&
     Number.isFinite(minimunQuantity) &&
     minimunQuantity > 0

@@ -3,7 +3,7 @@
 import { getStore } from './actions';
 import type { RootState } from './store';
 
-export const DEFAULT_CURRENCY = 'EUR';
+const DEFAULT_CURRENCY = 'EUR';
 
 export function selectCurrency(state: RootState): string {
   return state.user.account.CurrencyCode || DEFAULT_CURRENCY;

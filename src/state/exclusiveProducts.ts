@@ -19,12 +19,12 @@ const isListing = isAnyOf(
   searchActions.setFeaturedProducts,
 );
 
-export function selectExclusiveSkus(state: Pick<RootState, 'user'>): string[] {
+function selectExclusiveSkus(state: Pick<RootState, 'user'>): string[] {
   return state.user.serverConfig.exclusiveProducts;
 }
 
 /** The entries that are present and whose SKU is on the exclusive list, in their order. */
-export function exclusiveEntries(
+function exclusiveEntries(
   listing: readonly (ProductDoc | null | undefined)[],
   exclusiveSkus: readonly string[],
 ): ProductDoc[] {
@@ -49,7 +49,7 @@ function sameSkus(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** The product ids of cart lines whose SKU the exclusive list does not hold. */
-export function linesOutsideList(
+function linesOutsideList(
   cart: RootState['order']['cart'],
   exclusiveSkus: readonly string[],
 ): string[] {

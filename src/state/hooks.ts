@@ -1,6 +1,6 @@
-// The typed hooks screens use to read the store and dispatch to it.
-import { useDispatch, useSelector } from 'react-redux';
-import type { AppDispatch, RootState } from './store';
+// The typed hook screens read the store with; they change it through the bound action
+// creators of ./actions.ts.
+import { useSelector } from 'react-redux';
+import type { RootState } from './store';
 
-export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();

@@ -7,7 +7,7 @@ import { orderActions } from './orderSlice';
 import { userActions } from './userSlice';
 
 /** The order actions that change what the saved order must hold. */
-export const changesSavedOrder = isAnyOf(
+const changesSavedOrder = isAnyOf(
   orderActions.emptyCart,
   orderActions.setProducts,
   orderActions.addProduct,

@@ -20,7 +20,7 @@ export interface PouchState {
   totalDataSize: number;
 }
 
-export function initialPouchState(): PouchState {
+function initialPouchState(): PouchState {
   return {
     productsLastUpdated: null,
     pricingLastUpdated: null,

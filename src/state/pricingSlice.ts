@@ -3,14 +3,13 @@ import { createReducer } from '@reduxjs/toolkit';
 import type { PriceRecord } from '../db/documents';
 import { defineAction } from './defineAction';
 import { resetAction } from './reset';
-import type { RootState } from './store';
 
 export interface PricingState {
   local: Record<string, PriceRecord>;
   live: Record<string, PriceRecord>;
 }
 
-export function initialPricingState(): PricingState {
+function initialPricingState(): PricingState {
   return { local: {}, live: {} };
 }
 
@@ -44,6 +43,3 @@ export const pricingReducer = createReducer(initialPricingState, (builder) => {
     .addCase(pricingActions.setLocalPricing, (state, { value }) => storeRecords(state.local, value))
     .addCase(pricingActions.setLivePrice, (state, { value }) => storeRecords(state.live, value));
 });
-
-export const selectLocalPrices = (state: RootState) => state.pricing.local;
-export const selectLivePrices = (state: RootState) => state.pricing.live;

@@ -19,7 +19,7 @@ import type { RootState } from './store';
 /** A product listing as the sync code hands it over; a product that was not found is none. */
 export type ProductListing = (ProductDoc | null | undefined)[];
 
-export interface BannerState {
+interface BannerState {
   _id?: string;
   _rev?: string;
   banners?: Banner[];

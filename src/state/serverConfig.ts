@@ -10,10 +10,9 @@ export const StockDisplayMode = {
 export type StockDisplayMode = (typeof StockDisplayMode)[keyof typeof StockDisplayMode];
 
 /** The listing view modes; the values are those the `config` document stores. */
-export const ListingView = {
+const ListingView = {
   Default: 'Default',
 } as const;
-export type ListingView = (typeof ListingView)[keyof typeof ListingView];
 
 export interface ServerConfig {
   _id?: string;

@@ -5,11 +5,11 @@ import { type ActionCreator, type ActionOf, defineAction } from './defineAction'
 
 export type SetterTable<S> = Record<string, readonly [type: string, field: keyof S & string]>;
 
-export type ValueAction<T extends string, V> = ActionOf<T, { value: V }>;
+type ValueAction<T extends string, V> = ActionOf<T, { value: V }>;
 
 type SetterCreator<T extends string, V> = ActionCreator<T, [value: V], ValueAction<T, V>>;
 
-export type SetterCreators<S, T extends SetterTable<S>> = {
+type SetterCreators<S, T extends SetterTable<S>> = {
   [K in keyof T]: SetterCreator<T[K][0], S[T[K][1]]>;
 };
 

@@ -141,7 +141,7 @@ export interface UserInit {
 }
 
 /** After sign-out the settings are gone: not signed in, and the texts start again in "en". */
-export const signedOutUser: UserInit = { authenticated: false, locale: 'en' };
+const signedOutUser: UserInit = { authenticated: false, locale: 'en' };
 
 export function initialUserState({ authenticated, locale }: UserInit): UserState {
   return {

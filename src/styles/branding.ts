@@ -1,7 +1,7 @@
 // Addresses of the tenant's images, which ship in the app's public folder.
 import { tenantConfig } from '../config/buildConfig';
 
-export function brandingImage(name: string): string {
+function brandingImage(name: string): string {
   return `${import.meta.env.BASE_URL}${name}`;
 }
 

@@ -26,7 +26,7 @@ import { createQueuedDialogs, type DialogHost } from '../platform/dialogQueue';
 import { installPlatform } from '../platform';
 import { WorkerFailedError } from '../platform/workers';
 
-export class FakeKeyValue implements KeyValueStore {
+class FakeKeyValue implements KeyValueStore {
   readonly values = new Map<string, string>();
   get(key: string): string | null {
     return this.values.get(key) ?? null;
@@ -39,7 +39,7 @@ export class FakeKeyValue implements KeyValueStore {
   }
 }
 
-export class FakeCredentials implements CredentialStore {
+class FakeCredentials implements CredentialStore {
   readonly values = new Map<string, string>();
   loadAll(): Promise<Record<string, string>> {
     return Promise.resolve(Object.fromEntries(this.values));
@@ -63,7 +63,7 @@ interface OpenDialog {
  * Records the text of every dialog as it is shown. By default each is answered at once
  * (confirmations with `confirmAnswer`); after `hold()` they stay open until `dismiss()`.
  */
-export class FakeDialogs implements Dialogs {
+class FakeDialogs implements Dialogs {
   readonly shown: string[] = [];
   confirmAnswer = true;
   private holding = false;
@@ -110,14 +110,14 @@ export class FakeDialogs implements Dialogs {
   }
 }
 
-export class FakeReload implements PageReload {
+class FakeReload implements PageReload {
   count = 0;
   reloadToStart(): void {
     this.count += 1;
   }
 }
 
-export class FakeOnline implements OnlineIndicator {
+class FakeOnline implements OnlineIndicator {
   private online: boolean;
   private readonly listeners = new Set<() => void>();
   constructor(online = true) {
@@ -178,7 +178,7 @@ export class FakeWorkerChannel<Protocol extends WorkerProtocol> implements Worke
  * Starts fake channels (kept in `started`); none when `available` is false, and a refusal
  * like the browser's when `refusing` is true.
  */
-export class FakeWorkers implements WorkerFacility {
+class FakeWorkers implements WorkerFacility {
   available = true;
   refusing = false;
   readonly started: FakeWorkerChannel<WorkerProtocol>[] = [];
@@ -192,7 +192,7 @@ export class FakeWorkers implements WorkerFacility {
 }
 
 /** Counts the requests and answers `granted`. */
-export class FakeStorage implements PersistentStorage {
+class FakeStorage implements PersistentStorage {
   requests = 0;
   granted = true;
   persist(): Promise<boolean> {
@@ -202,7 +202,7 @@ export class FakeStorage implements PersistentStorage {
 }
 
 /** A status bar whose taps the test makes with `tap()`. */
-export class FakeStatusBar implements StatusBarTaps {
+class FakeStatusBar implements StatusBarTaps {
   private readonly listeners = new Set<() => void>();
   onTap(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -214,7 +214,7 @@ export class FakeStatusBar implements StatusBarTaps {
 }
 
 /** A page whose leaving the test makes with `leave()`. */
-export class FakeLifecycle implements PageLifecycle {
+class FakeLifecycle implements PageLifecycle {
   private readonly listeners = new Set<() => void>();
   onLeave(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -229,7 +229,7 @@ export class FakeLifecycle implements PageLifecycle {
  * A scanner whose scans the test ends: `read(text)`, `close()` or `fail()` answer the scan
  * that is open. `requests` holds what each scan asked for.
  */
-export class FakeBarcodeScanner implements BarcodeScanner {
+class FakeBarcodeScanner implements BarcodeScanner {
   available = true;
   readonly requests: ScanRequest[] = [];
   private open: { resolve(text: string | null): void; reject(error: Error): void } | null = null;
@@ -273,7 +273,7 @@ export class FakeBarcodeScanner implements BarcodeScanner {
  * One view of the fake in-app browser: the test shows pages with `load(address, bodyMarkup)`
  * and closes it as the customer would with `closeByCustomer()`.
  */
-export class FakeInAppBrowserView implements InAppBrowserView {
+class FakeInAppBrowserView implements InAppBrowserView {
   closed = false;
   /** How many times the app read the page body. */
   reads = 0;
@@ -319,7 +319,7 @@ export class FakeInAppBrowserView implements InAppBrowserView {
 }
 
 /** Keeps every view opened, newest last. */
-export class FakeInAppBrowser implements InAppBrowser {
+class FakeInAppBrowser implements InAppBrowser {
   readonly views: FakeInAppBrowserView[] = [];
   open(address: string, request: InAppBrowserRequest): FakeInAppBrowserView {
     const view = new FakeInAppBrowserView(address, request);
@@ -332,7 +332,7 @@ export class FakeInAppBrowser implements InAppBrowser {
  * An app shell whose new versions the test offers with `offerUpdate()`; `installedFrom` holds
  * the service worker address of each install, `updates` counts the take-overs asked for.
  */
-export class FakeAppShell implements AppShell {
+class FakeAppShell implements AppShell {
   readonly installedFrom: string[] = [];
   updates = 0;
   private onUpdate: (() => void) | null = null;

@@ -20,11 +20,11 @@ import {
   type SyncTestServer,
 } from './syncServer';
 
-export const faults = ['server-restart', 'network-cut', 'app-reload'] as const;
-export const phases = ['first-download', 'live-sync', 'order-save'] as const;
+const faults = ['server-restart', 'network-cut', 'app-reload'] as const;
+const phases = ['first-download', 'live-sync', 'order-save'] as const;
 
-export type Fault = (typeof faults)[number];
-export type Phase = (typeof phases)[number];
+type Fault = (typeof faults)[number];
+type Phase = (typeof phases)[number];
 
 export interface FaultRunResult {
   seed: number;

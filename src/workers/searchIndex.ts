@@ -14,7 +14,7 @@ import type { SearchEntry } from './searchMessages';
 import { queryText, type QueryText } from './searchText';
 
 /** At most this many ids per answer; the search screen pages through far fewer. */
-export const MAX_SEARCH_RESULTS = 1000;
+const MAX_SEARCH_RESULTS = 1000;
 
 export interface SearchIndex {
   /** Empties the index and indexes `entries` instead. */

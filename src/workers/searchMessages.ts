@@ -9,7 +9,6 @@
 
 /** The indexes the worker holds; the app fills and searches "products" only. */
 export const SEARCH_INDEXES = ['products', 'barcodes'] as const;
-export type SearchIndexName = (typeof SEARCH_INDEXES)[number];
 
 /** One product to index. */
 export interface SearchEntry {
@@ -30,7 +29,7 @@ export interface SearchInfo {
 }
 
 /** The info as it travels: with the number the search service gave the request. */
-export interface SearchRequestInfo extends SearchInfo {
+interface SearchRequestInfo extends SearchInfo {
   request: number;
 }
 

@@ -13,7 +13,7 @@ const letterOrDigit = /[\p{L}\p{N}]/u;
 const letterOrDigitRuns = /\p{L}+|\p{N}+/gu;
 
 /** Lower case without accents: "Café" and "CAFE" are the same word. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   if (!beyondAscii.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(marks, '').toLowerCase();
 }
@@ -67,11 +67,6 @@ export function wordsOf(text: string): string[] {
   return beyondAscii.test(folded) ? (folded.match(wordPattern) ?? []) : asciiWords(folded);
 }
 
-/** Only letters and digits, folded: "BLT-100/A" → "blt100a". */
-export function compactCode(text: string): string {
-  return wordsOf(text).join('');
-}
-
 /** The runs of letters and of digits of a compact code: "blt100a" → "blt", "100", "a". */
 function runsOf(compact: string): string[] {
   if (beyondAscii.test(compact)) return compact.match(letterOrDigitRuns) ?? [];
@@ -89,15 +84,11 @@ function runsOf(compact: string): string[] {
   return runs;
 }
 
+/** The SKU whole without separators, then each of its runs of letters and of digits. */
 function tokensOfCompact(compact: string): string[] {
   if (compact === '') return [];
   const runs = runsOf(compact);
   return runs.length > 1 ? [compact, ...runs] : [compact];
-}
-
-/** The SKU whole without separators, then each of its runs of letters and of digits. */
-export function skuTokens(sku: string): string[] {
-  return tokensOfCompact(compactCode(sku));
 }
 
 /** An SKU as the index reads it. */
@@ -106,7 +97,7 @@ export interface SkuText {
   compact: string;
   /** How many words the SKU has where it begins the entry's text, 0 where it does not. */
   leadingWords: number;
-  /** The tokens `skuTokens` gives. */
+  /** The compact SKU, then each of its runs of letters and of digits. */
   tokens: string[];
 }
 
@@ -121,7 +112,7 @@ export function skuText(sku: string, text: string): SkuText {
 }
 
 /** The entry's text with character references decoded. */
-export function entryName(entry: SearchEntry): string {
+function entryName(entry: SearchEntry): string {
   const name = String(entry.name ?? '');
   return name.includes('&') ? decodeEntities(name) : name;
 }

@@ -120,7 +120,7 @@ describe('the order history screens', () => {
     fireEvent.click(page().getByText('SO1002'));
     // opening the order closed the dialog left open before
     expect(rendered.store.getState().ui.showReOrderDialog).toBe(false);
-    expect(page().getByText('Café Row 4')).toBeTruthy();
+    page().getByText('Café Row 4');
     const lines = document.querySelectorAll('tr.order-line');
     expect([...lines].map((row) => row.textContent)).toEqual([
       'BOLT-1010€10.05€6.03€94.47',
@@ -156,8 +156,8 @@ describe('the order history screens', () => {
     fireEvent.click(page().getByText('SO1002'));
     fireEvent.click(screen.getByRole('button', { name: 'Re-Order' }));
     const dialog = await screen.findByRole('dialog', { name: 'Re-Order' });
-    expect(within(dialog).getByRole('button', { name: 'Add' })).toBeTruthy();
-    expect(within(dialog).getByRole('button', { name: 'Replace' })).toBeTruthy();
+    within(dialog).getByRole('button', { name: 'Add' });
+    within(dialog).getByRole('button', { name: 'Replace' });
     fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
     expect(rendered.store.getState().ui.showReOrderDialog).toBe(false);
     expect(rendered.store.getState().order.cart).toEqual({});
@@ -165,17 +165,17 @@ describe('the order history screens', () => {
 
   test('an order opened by its address before the history is read (a reload) waits for it', async () => {
     await renderInShell(screens, { route: '/order/SO1002' });
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    screen.getByRole('progressbar', { name: 'Loading' });
     act(() => {
       actions.search.setOrderHistory(orders);
     });
     expect(route()).toBe('/order/SO1002');
-    expect(page().getByText('Café Row 4')).toBeTruthy();
+    page().getByText('Café Row 4');
   });
 
   test('an order number the history does not hold leads to the list', async () => {
     await openAt('/order/SO9999');
     expect(route()).toBe('/orders');
-    expect(await screen.findByRole('heading', { name: 'Order History' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Order History' });
   });
 });

@@ -92,10 +92,10 @@ describe('the details cards', () => {
     });
     const details = card('delivery-details');
     expect(details.getByRole('heading').textContent).toBe('Delivery details');
-    expect(details.getByText('Aoife & Sean')).toBeTruthy();
-    expect(details.getByText('091 555')).toBeTruthy();
-    expect(details.getByText('Ireland')).toBeTruthy();
-    expect(details.getByText('Standard & tracked')).toBeTruthy();
+    details.getByText('Aoife & Sean');
+    details.getByText('091 555');
+    details.getByText('Ireland');
+    details.getByText('Standard & tracked');
     expect(document.querySelector('.order-details td')?.textContent).toBe(
       '2\u00a0x\u00a0Oat & Honey Bar',
     );
@@ -147,7 +147,7 @@ describe('the details cards', () => {
 
   test('with shipping methods known and none chosen, say so', async () => {
     await renderTab({ ui: { shippingMethods: { STD: { label: 'Standard', chargeId: 'C1' } } } });
-    expect(card('delivery-details').getByText('No Shipping Service Selected')).toBeTruthy();
+    card('delivery-details').getByText('No Shipping Service Selected');
   });
 });
 
@@ -180,7 +180,7 @@ describe('the payment buttons', () => {
   test('disabled while the totals are calculated, with the note', async () => {
     await renderTab({ ui: { totalsLoading: true }, order: { accepted: true } });
     choose('On account');
-    expect(screen.getByText('Calculating order price')).toBeTruthy();
+    screen.getByText('Calculating order price');
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Place Order' }).disabled).toBe(
       true,
     );
@@ -202,15 +202,15 @@ describe('a blocked order', () => {
   ])('%s hides the buttons and lists it', async (_name, setup: Setup, item) => {
     await renderTab(setup);
     choose('On account');
-    expect(screen.getByText('Please review your cart for errors')).toBeTruthy();
-    expect(screen.getByText(item)).toBeTruthy();
+    screen.getByText('Please review your cart for errors');
+    screen.getByText(item);
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
   });
 
   test('a product error blocks without a list entry', async () => {
     await renderTab({ order: { errors: { products: { 'A-1': 'Out of stock' } } } });
     choose('On account');
-    expect(screen.getByText('Please review your cart for errors')).toBeTruthy();
+    screen.getByText('Please review your cart for errors');
     expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
   });
 
@@ -224,8 +224,8 @@ describe('a blocked order', () => {
       },
     });
     choose('On account');
-    expect(screen.getByText('Account on stop')).toBeTruthy();
-    expect(screen.getByText('Please review your cart for errors')).toBeTruthy();
+    screen.getByText('Account on stop');
+    screen.getByText('Please review your cart for errors');
     choose('Card');
     expect(store.getState().order.errors.payment).toBeUndefined();
     expect(screen.queryByText('Please review your cart for errors')).toBeNull();
@@ -235,7 +235,7 @@ describe('a blocked order', () => {
 describe('the order fields', () => {
   test('a required PO reference is in error while empty', async () => {
     await renderTab({ config: { delivery: { readonly: false, dueDates: false, forcePo: true } } });
-    expect(screen.getByText('PO reference is required')).toBeTruthy();
+    screen.getByText('PO reference is required');
     fireEvent.change(screen.getByRole('textbox', { name: 'PO Reference' }), {
       target: { value: 'PO-1' },
     });
@@ -256,7 +256,7 @@ describe('the credit position', () => {
       account,
       order: { totals: { ...initialOrderState('').totals, gross } },
     });
-    expect(screen.getByText('Available credit: €100.00')).toBeTruthy();
+    screen.getByText('Available credit: €100.00');
     expect(screen.queryByText(/more than your available credit/) !== null).toBe(warned);
   });
 
@@ -267,6 +267,6 @@ describe('the credit position', () => {
 
   test('an account on hold is warned', async () => {
     await renderTab({ account: { OnHold: '1' } });
-    expect(screen.getByText(/Your account is on hold/)).toBeTruthy();
+    screen.getByText(/Your account is on hold/);
   });
 });

@@ -15,7 +15,7 @@ import { confirmTexts } from './confirmTexts';
 import { selectOrderErrors, selectSelectedPaymentMethod } from './confirmSelectors';
 
 /** Chooses a method: its error, or none, replaces the order's payment error. */
-export function choosePaymentMethod(id: string, method: PaymentMethod | undefined): void {
+function choosePaymentMethod(id: string, method: PaymentMethod | undefined): void {
   const errors = { ...getStore().getState().order.errors };
   delete errors.payment;
   actions.order.setErrors(method?.error ? { ...errors, payment: method.error } : errors);

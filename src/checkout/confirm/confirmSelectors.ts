@@ -5,7 +5,6 @@ import type { RootState } from '../../state/store';
 import { creditPosition, isOnHold } from './creditPosition';
 import { isShippingMissing, shippingMethodsKnown } from './confirmRules';
 
-export const selectOrder = (state: RootState) => state.order;
 export const selectOrderRef = (state: RootState) => state.order.ref;
 export const selectOrderErrors = (state: RootState) => state.order.errors;
 export const selectDelivery = (state: RootState) => state.order.delivery;
@@ -18,7 +17,6 @@ export const selectProductsInCart = (state: RootState) => state.search.cart;
 export const selectOptionsInCart = (state: RootState) => state.search.optionsInCart;
 export const selectDeliveryCountries = (state: RootState) => state.search.deliveryCountries;
 export const selectPaymentMethods = (state: RootState) => state.ui.paymentMethods;
-export const selectShippingMethods = (state: RootState) => state.ui.shippingMethods;
 export const selectPlacingOrder = (state: RootState) => state.ui.placingOrder;
 export const selectTotalsLoading = (state: RootState) => state.ui.totalsLoading;
 export const selectForcePo = (state: RootState) => state.user.serverConfig.delivery.forcePo;

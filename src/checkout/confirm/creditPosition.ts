@@ -10,7 +10,7 @@ export interface CreditPosition {
 }
 
 /** An amount as the account record writes it ("12,345.60"); undefined when it is none. */
-export function accountAmount(text: string | undefined): number | undefined {
+function accountAmount(text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const plain = text.replace(/,/g, '').trim();
   if (plain === '') return undefined;

@@ -5,7 +5,7 @@ import type { OrderState } from '../../state/orderSlice';
 import type { AccountRecord } from '../../state/userSlice';
 import type { ChargeId } from '../../state/uiSlice';
 
-export interface PayloadAddress {
+interface PayloadAddress {
   /** Null once the address was edited by hand; absent when it never came from the book. */
   addressBookID?: string | null;
   line1: string;

@@ -35,7 +35,7 @@ function texts() {
 }
 
 /** Refuses placing, with the message, when the supplier requires a PO reference and none is given. */
-export function enforcePO(): boolean {
+function enforcePO(): boolean {
   const { user, order } = getStore().getState();
   if (!user.serverConfig.delivery.forcePo || order.customerPo !== '') return false;
   showMessage(texts().enforcedPo);

@@ -101,18 +101,18 @@ describe('the delivery tab', () => {
   test('a complete address lets the customer on, and emptying line 1 stops it', async () => {
     const store = await openTab();
     expect(store.getState().ui.deliveryValid).toBe(true);
-    expect(screen.getByRole('heading', { name: 'Personal Info' })).toBeTruthy();
+    screen.getByRole('heading', { name: 'Personal Info' });
 
     type('Address Line 1', '  ');
     expect(store.getState().ui.deliveryValid).toBe(false);
-    expect(screen.getByText('This field is required')).toBeTruthy();
+    screen.getByText('This field is required');
     expect(store.getState().order.modified).toBe(true);
   });
 
   test('the heading of the personal info is hidden while the totals are open', async () => {
     await openTab({ showTotals: true });
     expect(screen.queryByRole('heading', { name: 'Personal Info' })).toBeNull();
-    expect(screen.getByRole('textbox', { name: 'Contact Name' })).toBeTruthy();
+    screen.getByRole('textbox', { name: 'Contact Name' });
   });
 
   test.each([
@@ -131,7 +131,7 @@ describe('the delivery tab', () => {
   test('an address-book entry fills the address, and a later edit leaves the book', async () => {
     const store = await openTab();
     choose('Select address', /Unit 9, Westside Park/);
-    expect(screen.getByText('Galway, Co. Galway, Ireland, H91 K8P2')).toBeTruthy();
+    screen.getByText('Galway, Co. Galway, Ireland, H91 K8P2');
     const { address } = store.getState().order.delivery;
     expect(address).toMatchObject({ addressBookID: 'AB2', customer: 'Goods In', country: 'IE' });
     expect(store.getState().ui.updateTotals).toBe(true);
@@ -148,7 +148,7 @@ describe('the delivery tab', () => {
     choose('Select address', /Abroad/);
     expect(store.getState().order.delivery.address.country).toBe('');
     expect(store.getState().ui.deliveryValid).toBe(false);
-    expect(screen.getByText('Country is required')).toBeTruthy();
+    screen.getByText('Country is required');
   });
 
   test('choosing a country completes the address and marks the totals out of date', async () => {
@@ -162,9 +162,9 @@ describe('the delivery tab', () => {
 
   test('without delivery countries the country is typed, its helper text always shown', async () => {
     const store = await openTab({ withCountries: false, delivery: deliveryWith({ line1: 'A' }) });
-    expect(screen.getByText('Country is required')).toBeTruthy();
+    screen.getByText('Country is required');
     type('Country', 'IE');
-    expect(screen.getByText('Country is required')).toBeTruthy();
+    screen.getByText('Country is required');
     expect(store.getState().ui.deliveryValid).toBe(true);
   });
 
@@ -183,7 +183,7 @@ describe('the delivery tab', () => {
       for (const field of ['Contact Name', 'Phone Number', 'Address Line 1', 'Post Code']) {
         expect(screen.getByRole<HTMLInputElement>('textbox', { name: field }).disabled).toBe(true);
       }
-      expect(screen.getByRole('combobox', { name: 'Select address' })).toBeTruthy();
+      screen.getByRole('combobox', { name: 'Select address' });
     },
   );
 
@@ -198,7 +198,7 @@ describe('the delivery tab', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Collection' }));
     expect(store.getState().ui.updateTotals).toBe(true);
     expect(store.getState().ui.deliveryValid).toBe(false);
-    expect(screen.getByText('Collection Location is required')).toBeTruthy();
+    screen.getByText('Collection Location is required');
     expect(screen.queryByRole('textbox', { name: 'Address Line 1' })).toBeNull();
 
     choose('Select a collection location...', 'Cork & Co');
@@ -226,7 +226,7 @@ describe('the delivery tab', () => {
       config: { delivery: { dueDates: true }, excludedDeliveryDates: ['2026-12-28'] },
     });
     expect(store.getState().order.isDueDateInvalid).toBe(true);
-    expect(screen.getByText('Selected Due Date is invalid')).toBeTruthy();
+    screen.getByText('Selected Due Date is invalid');
     const field = document.querySelector<HTMLInputElement>('.due-date input');
     expect(field?.value).toBe('December 28th');
   });
@@ -274,7 +274,7 @@ describe('the shipping method select', () => {
   test('reports no method, then the chosen one with its charge, then none again', async () => {
     const store = await openTab({ shippingMethods: methods });
     expect(store.getState().ui.shippingMethodValid).toBe(false);
-    expect(screen.getByText('Shipping Method is required')).toBeTruthy();
+    screen.getByText('Shipping Method is required');
 
     choose('Select a shipping method', 'Express & Tracked');
     expect(store.getState().order).toMatchObject({

@@ -12,7 +12,7 @@ import { chooseDueDate } from './deliveryEdits';
 import { selectDelivery, selectDeliveryConfig, selectIsDueDateInvalid } from './deliverySelectors';
 import { deliveryTexts } from './deliveryTexts';
 
-export const DUE_DATE_FORMAT = 'MMMM Do';
+const DUE_DATE_FORMAT = 'MMMM Do';
 
 // days a thumb can hit: 44 px each, seven to a week still within the calendar's width
 const TOUCH = 44;
