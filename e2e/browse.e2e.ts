@@ -1,13 +1,13 @@
 // Browsing in Chromium against the demo server: the dashboard's sections, a category's pages
 // with Next and Back and one of its subcategories (with the live prices asked for the page
 // shown), the favourites and recent lists, and the customer with exclusive products seeing
-// only those. The steps build on each other as one customer's visit does.
+// only those. Each test signs in on a page of its own.
 import { decodeHTML } from 'entities';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { readDemoLogins, type DemoLogin } from '../server/settings';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { DemoLogin } from '../server/settings';
 import type { CategoryNode } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the test gives a category with subcategories a known list of more than a page, so each
@@ -17,31 +17,16 @@ const PAGE = 25;
 // the first reads of a list build the local view it reads, which takes a few seconds
 const listsLoad = { timeout: 20_000 };
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
-let parent: CategoryNode;
-let listedIds: string[];
+const harness = useHarness();
+const sharedDb = () => harness.sharedDb();
 
 interface StoredDoc {
   _id: string;
   _rev?: string;
 }
 
-function sharedDb() {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
-
-function customerId(login: DemoLogin): string {
-  const customer = harness.server.customers.find((one) => one.username === login.username);
-  if (!customer) throw new Error(`The demo server has no customer ${login.username}.`);
-  return customer.customerId;
-}
-
 function userDoc<T>(login: DemoLogin, id: string): Promise<T & StoredDoc> {
-  const { context: server } = harness.server;
-  return server.database(server.userDbName(customerId(login))).get<T>(id);
+  return harness.userDb(login).get<T>(id);
 }
 
 /** A top category with subcategories that a dashboard tile leads to. */
@@ -80,10 +65,25 @@ function recordLivePriceRequests(target: Page): string[][] {
   return requests;
 }
 
-async function signIn(target: Page, login: DemoLogin): Promise<void> {
-  await signInToDashboard(target, login);
+interface Visit {
+  page: Page;
+  /** The tiled category with subcategories, given its known list of products. */
+  parent: CategoryNode;
+  listedIds: string[];
+  /** The live-price requests of the page since it opened. */
+  livePrices: string[][];
+}
+
+/** Gives the tiled category its list, then signs the customer in on a page of its own. */
+async function startVisit(login: DemoLogin): Promise<Visit> {
+  const parent = await tiledParent();
+  const listedIds = await giveCategoryProducts(parent);
+  const { page } = await harness.openApp();
+  const livePrices = recordLivePriceRequests(page);
+  await signInToDashboard(page, login);
   // the lists need the catalogue: wait for its download to end
-  await target.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+  await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+  return { page, parent, listedIds, livePrices };
 }
 
 const main = (target: Page) => target.locator('main');
@@ -108,24 +108,18 @@ function goTo(target: Page, route: string): Promise<void> {
   }, `#${route}`);
 }
 
-beforeAll(async () => {
-  harness = await startHarness();
-  parent = await tiledParent();
-  listedIds = await giveCategoryProducts(parent);
-  ({ context, page } = await harness.openApp());
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
+/** Opens the tiled category at its first page. */
+async function openParent({ page, parent }: Visit): Promise<void> {
+  await goTo(page, `/category/${parent.i}`);
+  await main(page)
+    .getByRole('heading', { name: decodeHTML(parent.n), exact: true })
+    .waitFor();
+  await expect.poll(() => cards(page).count(), listsLoad).toBe(PAGE);
+}
 
 describe('a customer browsing', () => {
-  let livePrices: string[][];
-
   test('the dashboard shows its banners, featured products, category tiles and news', async () => {
-    livePrices = recordLivePriceRequests(page);
-    await signIn(page, harness.logins.basic);
+    const { page } = await startVisit(harness.logins.basic);
     const sections = main(page).locator('h2');
     await sections.filter({ hasText: 'Latest News' }).waitFor();
     expect(await sections.allTextContents()).toEqual([
@@ -145,6 +139,8 @@ describe('a customer browsing', () => {
   });
 
   test('the banners move by dragging and go back to the first when their number changes', async () => {
+    const { page } = await startVisit(harness.logins.basic);
+    await main(page).locator('h2').filter({ hasText: 'Latest News' }).waitFor();
     const track = main(page).locator('.banner-carousel > div');
     const offset = () =>
       track.evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).m41);
@@ -169,6 +165,7 @@ describe('a customer browsing', () => {
   });
 
   test('a category tile opens its pages with Next and Back, each priced live as it is shown', async () => {
+    const { page, parent, listedIds, livePrices } = await startVisit(harness.logins.basic);
     const name = decodeHTML(parent.n);
     await main(page).locator('.category-banner').filter({ hasText: name }).click();
     await waitForRoute(page, `/category/${parent.i}`);
@@ -202,8 +199,11 @@ describe('a customer browsing', () => {
   });
 
   test('a subcategory opens at its first page with the list closed', async () => {
+    const visit = await startVisit(harness.logins.basic);
+    const { page, parent } = visit;
     const child = parent.s?.[0];
     if (!child) throw new Error('The category has no subcategory.');
+    await openParent(visit);
     await main(page).getByRole('button', { name: 'Next' }).click();
     await main(page).getByRole('button', { name: 'Back' }).waitFor();
     await main(page).getByRole('button', { name: 'Categories' }).click();
@@ -231,9 +231,10 @@ describe('a customer browsing', () => {
   });
 
   test('a product marked as favourite is listed among the favourites', async () => {
+    const visit = await startVisit(harness.logins.basic);
+    const { page } = visit;
     const favourites = await userDoc<{ products: string[] }>(harness.logins.basic, 'favorites');
-    await goTo(page, `/category/${parent.i}`);
-    await expect.poll(() => cards(page).count(), listsLoad).toBe(PAGE);
+    await openParent(visit);
     const [sku] = await cardSkus(
       page,
       'main .product.stacked:has(.favourite-button[aria-pressed="false"])',
@@ -251,6 +252,7 @@ describe('a customer browsing', () => {
   });
 
   test('the recent products are listed in the order the server keeps', async () => {
+    const { page } = await startVisit(harness.logins.basic);
     const recent = await userDoc<{ products: string[] }>(harness.logins.basic, 'recentProducts');
     const shared = sharedDb();
     const skus = await Promise.all(
@@ -264,23 +266,15 @@ describe('a customer browsing', () => {
 });
 
 describe('a customer with exclusive products', () => {
-  const gbp = readDemoLogins({})[1];
-  let gbpContext: BrowserContext;
-  let gbpPage: Page;
-  let exclusive: string[];
-
-  beforeAll(async () => {
-    ({ context: gbpContext, page: gbpPage } = await harness.openApp());
-    exclusive = (await userDoc<{ exclusiveProducts: string[] }>(gbp, 'config')).exclusiveProducts;
-  });
-
-  afterAll(async () => {
-    await gbpContext?.close();
-  });
+  const { gbp } = harness.logins;
 
   test('sees only its own products on the dashboard, in a category and among its favourites', async () => {
+    const { exclusiveProducts: exclusive } = await userDoc<{ exclusiveProducts: string[] }>(
+      gbp,
+      'config',
+    );
     expect(exclusive.length).toBeGreaterThan(0);
-    await signIn(gbpPage, gbp);
+    const { page: gbpPage, parent } = await startVisit(gbp);
     await main(gbpPage).locator('h2').filter({ hasText: 'Latest News' }).waitFor();
     const featured = await cardSkus(gbpPage, 'main .featured-products .product');
     expect(featured.every((sku) => exclusive.includes(sku))).toBe(true);

@@ -4,47 +4,43 @@
 // on re-order), one order opened, its re-order with Add and with Replace into the order
 // screen, and an unknown order number.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { recordOrder } from '../server/api/orders';
 import type { OrderHistoryDoc } from '../server/api/records';
 import type { OrderRecord } from '../server/seed/records';
 import { historyTexts } from '../src/account/history/historyTexts';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import { currentRoute, signInToDashboard, waitForRoute } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
+const harness = useHarness();
+const { eur } = harness.logins;
+const userDb = () => harness.userDb(eur);
+// the harness opens its pages in the customers' time zone; this file opens its own pages in
+// another and closes them after each test
+const opened: BrowserContext[] = [];
 
-beforeAll(async () => {
-  harness = await startHarness();
-  // an order placed at 23:40 UTC is already on the next day here
-  context = await harness.browser.newContext({
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((context) => context.close()));
+});
+
+/**
+ * The euro customer signed in on a page in a time zone fourteen hours ahead of UTC, on the
+ * run's clock: an order placed at 23:40 UTC is already on the next day here.
+ */
+async function signedIn(): Promise<Page> {
+  const context = await harness.browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     timezoneId: 'Pacific/Kiritimati',
   });
-  page = await context.newPage();
+  opened.push(context);
+  await context.clock.install({ time: harness.now() });
+  const page = await context.newPage();
   await page.goto(harness.server.httpsUrl);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
-
-function eurCustomerId(): string {
-  const customer = harness.server.customers.find(
-    (candidate) => candidate.username === harness.logins.eur.username,
-  );
-  if (!customer) throw new Error('The demo server has no euro customer.');
-  return customer.customerId;
-}
-
-function userDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.userDbName(eurCustomerId()));
+  await signInToDashboard(page, eur);
+  await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+  return page;
 }
 
 async function storedOrders(): Promise<OrderRecord[]> {
@@ -97,9 +93,18 @@ async function savedQuantities(codes: string[]): Promise<(number | undefined)[]>
   return codes.map((code) => heldQuantity(cart, code));
 }
 
-const historyRows = () => page.locator('main.page.orders tbody tr');
+const historyRows = (page: Page) => page.locator('main.page.orders tbody tr');
 
-async function openOrder(number: string): Promise<void> {
+/** Opens the history from the drawer, as its refresh from the server has been asked for. */
+async function openHistory(page: Page): Promise<void> {
+  const update = page.waitForRequest((request) => request.url().endsWith('/update/orders'));
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Order History' }).click();
+  await waitForRoute(page, '/orders');
+  await update;
+}
+
+async function openOrder(page: Page, number: string): Promise<void> {
   await page.evaluate((route) => {
     window.location.hash = `#/order/${encodeURIComponent(route)}`;
   }, number);
@@ -107,7 +112,7 @@ async function openOrder(number: string): Promise<void> {
   await page.locator('main.page.view-order').waitFor();
 }
 
-async function reOrder(choice: 'Add' | 'Replace'): Promise<void> {
+async function reOrder(page: Page, choice: 'Add' | 'Replace'): Promise<void> {
   await page.getByRole('button', { name: 'Re-Order' }).click();
   const dialog = page.getByRole('dialog', { name: 'Re-Order' });
   await dialog.getByText('Would you like these items to be added to the cart').waitFor();
@@ -117,27 +122,21 @@ async function reOrder(choice: 'Add' | 'Replace'): Promise<void> {
 
 describe('the order history', () => {
   test('lists the orders the server holds newest first, each with its day and currency', async () => {
-    await signInToDashboard(page, harness.logins.eur);
-    await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
-
-    const update = page.waitForRequest((request) => request.url().endsWith('/update/orders'));
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.getByRole('button', { name: 'Order History' }).click();
-    await waitForRoute(page, '/orders');
-    await update;
+    const page = await signedIn();
+    await openHistory(page);
 
     const orders = await storedOrders();
     const listed = listedNumbers(orders);
     // the server also holds one order without a number and one without lines
     expect(listed.length).toBe(orders.length - 2);
     await expect
-      .poll(() => historyRows().locator('td:first-child').allTextContents())
+      .poll(() => historyRows(page).locator('td:first-child').allTextContents())
       .toEqual(listed);
 
     const evening = orders.find((order) => order.OrderDate.includes('T23:40'));
     if (!evening) throw new Error('The demo history has no evening order.');
     expect(evening.Currency).toBe('GBP');
-    const row = historyRows().filter({ hasText: evening.Number });
+    const row = historyRows(page).filter({ hasText: evening.Number });
     await expect
       .poll(() => row.locator('td').nth(1).textContent())
       .toBe(storedDay(evening.OrderDate));
@@ -146,9 +145,14 @@ describe('the order history', () => {
   });
 
   test('an order the supplier records while the list is open appears at its top, and its withdrawn code is named on re-order', async () => {
+    const page = await signedIn();
+    await openHistory(page);
     const orders = await storedOrders();
     const newest = orders.find((order) => order.Number === listedNumbers(orders)[0]);
     if (!newest) throw new Error('The demo history is empty.');
+    await expect
+      .poll(() => historyRows(page).first().locator('td').first().textContent())
+      .toBe(newest.Number);
     const number = 'W-LIVE-1';
     const withdrawn = 'CV-WITHDRAWN';
     // the view's key is the stored document, revision included: a new record has none
@@ -158,7 +162,7 @@ describe('the order history', () => {
       ...fields,
       _id: `order-${number}`,
       Number: number,
-      OrderDate: new Date().toISOString(),
+      OrderDate: harness.now().toISOString(),
       items: [...newest.items, { ...newest.items[0], ProductCode: withdrawn }],
       ShippingAmount: 0,
       CustomerRef: '',
@@ -166,19 +170,22 @@ describe('the order history', () => {
       PaymentMethod: 'credit',
       Paid: false,
     };
-    await recordOrder(harness.server.context, eurCustomerId(), recorded);
+    await recordOrder(harness.server.context, harness.customerId(eur), recorded);
     await expect
-      .poll(() => historyRows().first().locator('td').first().textContent(), { timeout: 30_000 })
+      .poll(() => historyRows(page).first().locator('td').first().textContent(), {
+        timeout: 30_000,
+      })
       .toBe(number);
 
-    await historyRows().first().click();
+    await historyRows(page).first().click();
     await waitForRoute(page, `/order/${number}`);
-    await reOrder('Replace');
+    await reOrder(page, 'Replace');
     await page.getByText(historyTexts.leftOut([withdrawn])).waitFor();
     await screenshot(page, 'history-reorder-left-out');
   });
 
   test('an order opens with its lines and re-orders with Replace, with Add, and with Replace again', async () => {
+    const page = await signedIn();
     const orders = await storedOrders();
     // the first seeded order holds an option line and one code twice
     const order = orders.find((candidate) => candidate.Number.endsWith('1000'));
@@ -191,7 +198,7 @@ describe('the order history', () => {
     await page.evaluate(() => {
       window.location.hash = '#/orders';
     });
-    await historyRows().filter({ hasText: order.Number }).click();
+    await historyRows(page).filter({ hasText: order.Number }).click();
     await waitForRoute(page, `/order/${order.Number}`);
     await page.getByRole('heading', { name: 'View Order' }).waitFor();
     expect(await page.locator('tr.order-line').count()).toBe(order.items.length);
@@ -206,7 +213,7 @@ describe('the order history', () => {
       );
       expect(heldCodes.sort()).toEqual([...codes].sort());
     };
-    await reOrder('Replace');
+    await reOrder(page, 'Replace');
     expect(currentRoute(page)).toBe('/order');
     await onlyTheOrder();
     // the order screen shows a line of each code with its quantity
@@ -217,19 +224,20 @@ describe('the order history', () => {
     await screenshot(page, 'history-reorder-replace');
 
     // the same order added onto it doubles every quantity
-    await openOrder(order.Number);
-    await reOrder('Add');
+    await openOrder(page, order.Number);
+    await reOrder(page, 'Add');
     await expect
       .poll(() => savedQuantities(codes), { timeout: 30_000 })
       .toEqual(once.map((quantity) => quantity * 2));
     await screenshot(page, 'history-reorder-add');
 
-    await openOrder(order.Number);
-    await reOrder('Replace');
+    await openOrder(page, order.Number);
+    await reOrder(page, 'Replace');
     await onlyTheOrder();
   });
 
   test('an order number the history does not hold leads to the list', async () => {
+    const page = await signedIn();
     await page.evaluate(() => {
       window.location.hash = '#/order/NO-SUCH-ORDER';
     });

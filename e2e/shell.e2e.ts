@@ -1,40 +1,52 @@
 // The shell as a new customer on a phone meets it, in Chromium against the demo server: Enter
 // in the login form, a double tap on "Agree", the download line, the one loading notice over
 // changing screens, the login route once signed in, touch targets, the phone's safe area and
-// a landscape drawer. The steps build on each other as one customer's visit does.
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { screenshot, startHarness, type Harness } from './support/harness';
+// a landscape drawer. Each test opens the app on a page of its own.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { screenshot, useHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
   holdChanges,
   loginButton,
   passwordField,
+  signInToDashboard,
   typeCredentials,
   usernameField,
   waitForRoute,
 } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
-let releaseCatalogue: () => void = () => undefined;
+const harness = useHarness();
 
 const THUMB_PX = 44;
 
-beforeAll(async () => {
-  harness = await startHarness();
-  ({ context, page } = await harness.openApp());
+const loadingNotice = (page: Page) => page.locator('.loading-notice');
+
+async function openLogin(): Promise<Page> {
+  const { page } = await harness.openApp();
   await waitForRoute(page, '/login');
-});
+  return page;
+}
 
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
+/**
+ * A page signed in on the dashboard while the catalogue's download is held, so the loading
+ * notice stays until the returned release is called.
+ */
+async function signedInWithCatalogueHeld(): Promise<{ page: Page; releaseCatalogue: () => void }> {
+  const page = await openLogin();
+  const releaseCatalogue = await holdChanges(page, harness.server.context.sharedDbName);
+  await signInToDashboard(page, harness.logins.basic);
+  return { page, releaseCatalogue };
+}
 
-const loadingNotice = () => page.locator('.loading-notice');
+/** A page signed in on the dashboard once the downloads have ended. */
+async function signedIn(): Promise<Page> {
+  const page = await openLogin();
+  await signInToDashboard(page, harness.logins.basic);
+  await loadingNotice(page).waitFor({ state: 'hidden', timeout: 60_000 });
+  return page;
+}
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -56,6 +68,7 @@ async function setSafeArea(session: CDPSession, insets: Record<string, number>):
 
 describe('signed out', () => {
   test('the icon of the site is served', async () => {
+    const page = await openLogin();
     const answer = await page.evaluate(async () => {
       const response = await fetch('/favicon.ico');
       return { status: response.status, type: response.headers.get('content-type') ?? '' };
@@ -65,6 +78,7 @@ describe('signed out', () => {
   });
 
   test('"Forgot Password?" and the reset screen\'s "Back" are thumb-sized', async () => {
+    const page = await openLogin();
     await expectThumbSized(page.getByRole('link', { name: 'Forgot Password?' }));
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await waitForRoute(page, '/reset-password');
@@ -74,6 +88,7 @@ describe('signed out', () => {
   });
 
   test('Enter in the password field asks for the confirmation', async () => {
+    const page = await openLogin();
     await typeCredentials(page, harness.logins.basic);
     await passwordField(page).press('Enter');
     const dialog = confirmationDialog(page);
@@ -83,7 +98,11 @@ describe('signed out', () => {
   });
 
   test('after a refusal the focus is back in the password field', async () => {
-    await passwordField(page).fill('not-the-password');
+    const page = await openLogin();
+    await typeCredentials(page, {
+      username: harness.logins.basic.username,
+      password: 'not-the-password',
+    });
     await loginButton(page).click();
     await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
     await page.getByRole('alert').filter({ hasText: 'not correct' }).waitFor();
@@ -93,12 +112,13 @@ describe('signed out', () => {
 
 describe('signing in', () => {
   test('a double tap on "Agree" sends one login, and the download line moves nothing', async () => {
+    const page = await openLogin();
     const { context: server } = harness.server;
-    const customer = harness.server.customers.find(
-      (candidate) => candidate.username === harness.logins.basic.username,
+    const releaseRecords = await holdChanges(
+      page,
+      server.userDbName(harness.customerId(harness.logins.basic)),
     );
-    const releaseRecords = await holdChanges(page, server.userDbName(customer?.customerId ?? ''));
-    releaseCatalogue = await holdChanges(page, server.sharedDbName);
+    await holdChanges(page, server.sharedDbName);
     const loginRequests = countLoginRequests(page);
     const fieldTop = (await box(usernameField(page))).y;
 
@@ -124,6 +144,7 @@ describe('signing in', () => {
 
 describe('signed in', () => {
   test('the app bar buttons are thumb-sized', async () => {
+    const { page } = await signedInWithCatalogueHeld();
     for (const name of ['Open menu', 'Scan a barcode', 'Search', 'Current order']) {
       await expectThumbSized(
         page
@@ -135,7 +156,8 @@ describe('signed in', () => {
   });
 
   test('the loading notice keeps its place from one screen to the next', async () => {
-    const notice = loadingNotice();
+    const { page } = await signedInWithCatalogueHeld();
+    const notice = loadingNotice(page);
     await notice.getByText('Products and prices are still loading in the background!').waitFor();
     await notice.getByRole('status').click();
     await notice.and(page.locator('[data-aside="true"]')).waitFor();
@@ -146,14 +168,15 @@ describe('signed in', () => {
     await page.getByRole('button', { name: 'Recent Products' }).click();
     await waitForRoute(page, '/recent');
     await screenshot(page, 'shell-notice-aside-recent');
-    expect(await loadingNotice().count()).toBe(1);
+    expect(await loadingNotice(page).count()).toBe(1);
     expect(await notice.getAttribute('data-aside')).toBe('true');
     expect(await box(notice)).toEqual(aside);
   });
 
   test('"/login" after the download has ended leads on to the dashboard', async () => {
+    const { page, releaseCatalogue } = await signedInWithCatalogueHeld();
     releaseCatalogue();
-    await loadingNotice().waitFor({ state: 'hidden' });
+    await loadingNotice(page).waitFor({ state: 'hidden' });
     await page.evaluate(() => {
       window.location.hash = '#/login';
     });
@@ -164,7 +187,8 @@ describe('signed in', () => {
 
 describe('on a phone with a notch', () => {
   test('the app bar clears the notch and the drawer header shows whole in landscape', async () => {
-    const session = await context.newCDPSession(page);
+    const page = await signedIn();
+    const session = await page.context().newCDPSession(page);
     await setSafeArea(session, { top: 47, bottom: 34, left: 0, right: 0 });
     const toolbar = page.getByRole('banner').locator('.MuiToolbar-root');
     await expect.poll(async () => (await box(toolbar)).y).toBe(47);

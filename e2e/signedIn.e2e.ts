@@ -1,12 +1,12 @@
 // Signing in and the signed-in shell in Chromium against the demo server: the download, the
 // dashboard route with its loading notice, the drawer's category tree, a restart with the
 // stored session, an expired session, the sign-out route, and a catalogue that comes down
-// before the customer's records. The steps build on each other as one customer's visit does.
+// before the customer's records. Each test signs in on a page of its own.
 import { decodeHTML } from 'entities';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { CategoryNode } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
@@ -18,44 +18,38 @@ import {
   waitForRoute,
 } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
+const harness = useHarness();
+const basicUserDbName = () =>
+  harness.server.context.userDbName(harness.customerId(harness.logins.basic));
 
-beforeAll(async () => {
-  harness = await startHarness();
-  ({ context, page } = await harness.openApp());
-});
+async function openLogin(): Promise<Page> {
+  const { page } = await harness.openApp();
+  await waitForRoute(page, '/login');
+  return page;
+}
 
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
-
-async function signIn(): Promise<void> {
+async function signIn(page: Page): Promise<void> {
   await waitForRoute(page, '/login');
   await typeCredentials(page, harness.logins.basic);
   await loginButton(page).click();
   await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
 }
 
-function basicCustomerId(): string {
-  const customer = harness.server.customers.find(
-    (candidate) => candidate.username === harness.logins.basic.username,
-  );
-  if (!customer) throw new Error('The demo server has no basic customer.');
-  return customer.customerId;
+/** A page signed in on the dashboard once both downloads have ended. */
+async function signedIn(): Promise<Page> {
+  const page = await openLogin();
+  await signIn(page);
+  await waitForRoute(page, '/dashboard');
+  await loadingNotice(page).waitFor({ state: 'hidden', timeout: 60_000 });
+  return page;
 }
 
-const loadingNotice = () => page.locator('.loading-notice');
-const dashboard = () => page.locator('main.page.dashboard');
+const loadingNotice = (page: Page) => page.locator('.loading-notice');
+const dashboard = (page: Page) => page.locator('main.page.dashboard');
 
 /** A path of categories from the top, each with sub-categories, four levels deep. */
 async function fourLevelPath(): Promise<CategoryNode[]> {
-  const { context: server } = harness.server;
-  const doc = await server
-    .database(server.sharedDbName)
-    .get<{ categories: CategoryNode[] }>('categoriesDoc-catalog');
+  const doc = await harness.sharedDb().get<{ categories: CategoryNode[] }>('categoriesDoc-catalog');
   const search = (nodes: CategoryNode[], trail: CategoryNode[]): CategoryNode[] | undefined => {
     for (const node of nodes) {
       if (node.c === 0) continue;
@@ -77,7 +71,7 @@ function shownName(category: CategoryNode | undefined): string {
 }
 
 /** How many documents a local database of the page holds (0 when it does not exist). */
-async function localDocumentCount(name: string): Promise<number> {
+async function localDocumentCount(page: Page, name: string): Promise<number> {
   return page.evaluate(async (databaseName) => {
     if (!(await indexedDB.databases()).some((database) => database.name === databaseName)) return 0;
     return new Promise<number>((resolve, reject) => {
@@ -102,39 +96,40 @@ async function localDocumentCount(name: string): Promise<number> {
 }
 
 /** The names of the local PouchDB databases of the page's origin. */
-async function localDatabaseNames(): Promise<string[]> {
+async function localDatabaseNames(page: Page): Promise<string[]> {
   const databases = await page.evaluate(() => indexedDB.databases());
   return databases.map((database) => database.name ?? '').filter(Boolean);
 }
 
 describe('signing in', () => {
   test('a good login confirms, shows the download, then reaches the dashboard with the loading notice, which turns green and closes', async () => {
-    const { context: server } = harness.server;
-    const releaseUserDownload = await holdChanges(page, server.userDbName(basicCustomerId()));
-    const releaseCatalogueDownload = await holdChanges(page, server.sharedDbName);
-    await signIn();
+    const page = await openLogin();
+    const releaseUserDownload = await holdChanges(page, basicUserDbName());
+    const releaseCatalogueDownload = await holdChanges(page, harness.server.context.sharedDbName);
+    await signIn(page);
     await page.getByText('Downloading data...').waitFor();
     await page.getByRole('progressbar', { name: /Downloading data/ }).waitFor();
     await screenshot(page, 'login-downloading');
 
     releaseUserDownload();
     await waitForRoute(page, '/dashboard');
-    await dashboard().waitFor();
-    await loadingNotice()
+    await dashboard(page).waitFor();
+    await loadingNotice(page)
       .getByText('Products and prices are still loading in the background!')
       .waitFor();
     await screenshot(page, 'dashboard-loading-notice');
 
     releaseCatalogueDownload();
 
-    await loadingNotice()
+    await loadingNotice(page)
       .getByText('Products and prices are now fully loaded, this will now close!')
       .waitFor();
     await screenshot(page, 'dashboard-loading-notice-loaded');
-    await loadingNotice().waitFor({ state: 'hidden' });
+    await loadingNotice(page).waitFor({ state: 'hidden' });
   });
 
   test('the drawer opens, its categories unfold to four levels and a link closes it', async () => {
+    const page = await signedIn();
     const [top, second, third, fourth] = await fourLevelPath();
     await page.getByRole('button', { name: 'Open menu' }).click();
     const drawer = page.getByRole('presentation').filter({ has: page.getByText('Order History') });
@@ -161,36 +156,39 @@ describe('signing in', () => {
   });
 
   test('a reload with the stored session goes straight in without a download', async () => {
+    const page = await signedIn();
     const loginRequests = countLoginRequests(page);
     await page.goto(harness.server.httpsUrl);
     await waitForRoute(page, '/dashboard');
-    await dashboard().waitFor();
+    await dashboard(page).waitFor();
     expect(await page.getByText('Downloading data...').count()).toBe(0);
-    expect(await loadingNotice().count()).toBe(0);
+    expect(await loadingNotice(page).count()).toBe(0);
     expect(loginRequests()).toBe(0);
   });
 });
 
 describe('signing out', () => {
   test('"/logout" signs out and clears the local databases', async () => {
-    const customerId = basicCustomerId();
-    expect(await localDatabaseNames()).toContain(`_pouch_user-${customerId}`);
-    expect(await localDocumentCount('_pouch_orvane-shared')).toBeGreaterThan(0);
+    const page = await signedIn();
+    const customerId = harness.customerId(harness.logins.basic);
+    expect(await localDatabaseNames(page)).toContain(`_pouch_user-${customerId}`);
+    expect(await localDocumentCount(page, '_pouch_orvane-shared')).toBeGreaterThan(0);
 
     await page.evaluate(() => {
       window.location.hash = '#/logout';
     });
     await waitForRoute(page, '/login');
     await usernameField(page).waitFor();
-    expect(await localDatabaseNames()).not.toContain(`_pouch_user-${customerId}`);
+    expect(await localDatabaseNames(page)).not.toContain(`_pouch_user-${customerId}`);
     // the restarted app opens an empty catalogue database again
-    expect(await localDocumentCount('_pouch_orvane-shared')).toBe(0);
+    expect(await localDocumentCount(page, '_pouch_orvane-shared')).toBe(0);
     expect(await page.evaluate(() => window.localStorage.getItem('sessionId'))).toBeNull();
     await screenshot(page, 'signed-out');
   });
 
   test('an answer with logout true shows "Your session has expired." and returns to the login screen', async () => {
-    await signIn();
+    const page = await openLogin();
+    await signIn(page);
     await waitForRoute(page, '/dashboard');
     const sessionId = await page.evaluate(() => window.localStorage.getItem('sessionId'));
     expect(sessionId).toBeTruthy();
@@ -211,11 +209,9 @@ describe('signing out', () => {
 
 describe('the downloads in the other order', () => {
   test('a catalogue that comes down before the customer records still lets the customer in, and the notice closes', async () => {
-    const releaseUserDownload = await holdChanges(
-      page,
-      harness.server.context.userDbName(basicCustomerId()),
-    );
-    await signIn();
+    const page = await openLogin();
+    const releaseUserDownload = await holdChanges(page, basicUserDbName());
+    await signIn(page);
     await page.getByText('Downloading data...').waitFor();
     // the catalogue's completion ends the download display while the records are held
     await page.getByText('Downloading data...').waitFor({ state: 'hidden' });
@@ -223,9 +219,9 @@ describe('the downloads in the other order', () => {
 
     releaseUserDownload();
     await waitForRoute(page, '/dashboard');
-    await loadingNotice()
+    await loadingNotice(page)
       .getByText('Products and prices are now fully loaded, this will now close!')
       .waitFor();
-    await loadingNotice().waitFor({ state: 'hidden' });
+    await loadingNotice(page).waitFor({ state: 'hidden' });
   });
 });

@@ -1,8 +1,8 @@
 // The signed-out screens in Chromium against the demo server: refused logins, the
 // confirmation dialog and the password reset.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { screenshot, useHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
@@ -14,29 +14,17 @@ import {
   waitForRoute,
 } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
+const harness = useHarness();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-beforeEach(async () => {
-  ({ context, page } = await harness.openApp());
+async function openLogin(): Promise<Page> {
+  const { page } = await harness.openApp();
   await waitForRoute(page, '/login');
-});
-
-afterEach(async () => {
-  await context.close();
-});
+  return page;
+}
 
 describe('the login screen', () => {
   test('opens for a signed-out customer with the username field focused', async () => {
+    const page = await openLogin();
     await usernameField(page).waitFor();
     expect(currentRoute(page)).toBe('/login');
     expect(await usernameField(page).evaluate((field) => field === document.activeElement)).toBe(
@@ -48,6 +36,7 @@ describe('the login screen', () => {
   });
 
   test('"Disagree" closes the confirmation, sends nothing and keeps the password', async () => {
+    const page = await openLogin();
     const loginRequests = countLoginRequests(page);
     await typeCredentials(page, {
       username: harness.logins.basic.username,
@@ -73,6 +62,7 @@ describe('the login screen', () => {
   });
 
   test("a refused login shows the server's message, empties the password and keeps the name", async () => {
+    const page = await openLogin();
     await typeCredentials(page, {
       username: harness.logins.basic.username,
       password: 'not-the-password',
@@ -94,6 +84,7 @@ describe('the login screen', () => {
 
 describe('the password reset screen', () => {
   test('shares the typed name with the login screen and reports the mail sent to it', async () => {
+    const page = await openLogin();
     await usernameField(page).fill('Demo-Basic');
     await page.getByRole('link', { name: 'Forgot Password?' }).click();
     await waitForRoute(page, '/reset-password');
