@@ -67,14 +67,11 @@ async function plantHostileRecords(): Promise<Planted> {
   if (!featured) throw new Error('The demo catalogue has no featured product.');
   const product = { ...featured, Name: hostile('product name'), Text: hostile('product text') };
   await sharedDb().put(product);
-  let category: CategoryNode | undefined;
-  await rewrite<{ categories: CategoryNode[] }>('categoriesDoc-catalog', (doc) => {
-    const [first, ...rest] = doc.categories;
-    if (!first) throw new Error('The demo catalogue has no categories.');
-    category = { ...first, n: hostile('category name') };
-    return { ...doc, categories: [category, ...rest] };
-  });
-  if (!category) throw new Error('The demo catalogue has no categories.');
+  const tree = await sharedDb().get<{ categories: CategoryNode[] }>('categoriesDoc-catalog');
+  const [first, ...rest] = tree.categories;
+  if (!first) throw new Error('The demo catalogue has no categories.');
+  const category = { ...first, n: hostile('category name') };
+  await sharedDb().put({ ...tree, categories: [category, ...rest] });
   await rewrite<{ banners: { Title?: string }[] }>('categoriesBanners-catalog', (doc) => ({
     ...doc,
     banners: doc.banners.map((banner) => ({ ...banner, Title: hostile('category tile') })),
