@@ -2,68 +2,26 @@
 // confirmation and back to shopping, the placed order on the server and back through live
 // sync; a customer who must give a PO reference; a due date that passed while the app was
 // open; card payments on the demo card page, declined and then paid.
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import { testCards } from '../server/gateway/pages';
-import { readDemoLogins, type DemoLogin } from '../server/settings';
+import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
-import { signInToDashboard, waitForRoute } from './support/screens';
+import { screenshot, useHarness } from './support/harness';
+import { waitForRoute } from './support/screens';
+import { signInAndLoad } from './support/signInAndLoad';
 
-let harness: Harness;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-const [eurLogin, gbpLogin] = readDemoLogins({});
+const harness = useHarness();
+const { eur: eurLogin, gbp: gbpLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };
-
-function customerIdOf(login: DemoLogin): string {
-  const customer = harness.server.customers.find((entry) => entry.username === login.username);
-  if (!customer) throw new Error(`The demo server has no customer ${login.username}.`);
-  return customer.customerId;
-}
-
-function userDb(login: DemoLogin): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.userDbName(customerIdOf(login)));
-}
-
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
+const sharedDb = () => harness.sharedDb();
+const userDb = (login: DemoLogin) => harness.userDb(login);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Signs in; with `clockControlled` the page's clock runs as usual until the test moves it. */
-async function signIn(login: DemoLogin, { clockControlled = false } = {}): Promise<Page> {
-  ({ context } = await harness.openApp());
-  const [page] = context.pages();
-  if (!page) throw new Error('The app opened no page.');
-  if (clockControlled) {
-    await page.clock.install();
-    await page.reload();
-  }
-  await page.setViewportSize(phone);
-  await signInToDashboard(page, login);
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+async function signIn(login: DemoLogin): Promise<Page> {
+  const { page } = await signInAndLoad(harness, login, { viewport: phone });
   return page;
 }
 
@@ -72,9 +30,8 @@ async function signIn(login: DemoLogin, { clockControlled = false } = {}): Promi
  * here it has paid its balance.
  */
 async function settleBalance(login: DemoLogin): Promise<void> {
-  const { context: server } = harness.server;
-  const supplier = server.database(server.supplierDbName);
-  const id = `${customerIdOf(login)}:customerInfo`;
+  const supplier = harness.supplierDb();
+  const id = `${harness.customerId(login)}:customerInfo`;
   const record = await supplier.get<{ Balance?: string }>(id);
   await supplier.put({ ...record, Balance: '0.00' });
 }
@@ -256,14 +213,14 @@ describe('on account', () => {
   });
 
   test('a due date that has passed while the app stayed open is caught at placing', async () => {
-    const page = await signIn(eurLogin, { clockControlled: true });
+    const page = await signIn(eurLogin);
     await addToOrder(page, eurLogin);
     await openConfirmTab(page, { shipping: true });
     await readyToPlace(page, 'On account');
     const sent = countOrderRequests(page);
 
     // the customer comes back to the open app days later
-    await page.clock.setSystemTime(Date.now() + 5 * DAY_MS);
+    await page.clock.setSystemTime(harness.now().getTime() + 5 * DAY_MS);
     await placeOrderButton(page).click();
     await screenshot(page, 'confirm-due-date-caught');
     await dismissMessage(page, 'There were 1 or more issues with you order. Please review.');

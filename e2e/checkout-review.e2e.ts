@@ -1,15 +1,15 @@
 // The order screen's review tab in Chromium against the demo server: a cart filled by a quick
 // order with a bad line, the lines of a product sold by options, removing lines, the totals
 // bar, the way on to the delivery tab and clearing the order.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { OptionDoc, ProductDoc } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
-import { signInToDashboard, waitForRoute } from './support/screens';
+import { screenshot, useHarness } from './support/harness';
+import { waitForRoute } from './support/screens';
+import { savedCart, signInAndLoad } from './support/signInAndLoad';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
+const harness = useHarness();
+const phone = { width: 390, height: 844 };
 
 interface OrderCodes {
   /** An ordinary product's SKU. */
@@ -19,16 +19,10 @@ interface OrderCodes {
   /** Two option codes of one product sold by options. */
   options: [string, string];
 }
-let codes: OrderCodes;
-
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
 
 /** An ordinary product and two options of one product, from the demo catalogue. */
 async function orderCodes(): Promise<OrderCodes> {
-  const all = await sharedDb().allDocs<ProductDoc & OptionDoc>({ include_docs: true });
+  const all = await harness.sharedDb().allDocs<ProductDoc & OptionDoc>({ include_docs: true });
   const docs = all.rows.flatMap((row) => (row.doc ? [row.doc] : []));
   const ordinary = docs.find(
     (doc) =>
@@ -49,63 +43,67 @@ async function orderCodes(): Promise<OrderCodes> {
   return { sku: ordinary.SKU, optionsProductId: parent, options: [pair[0], pair[1]] };
 }
 
-beforeAll(async () => {
-  harness = await startHarness();
-  ({ context, page } = await harness.openApp());
-  await page.setViewportSize({ width: 390, height: 844 });
-  codes = await orderCodes();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
-
-function eurCustomerId(): string {
-  const customer = harness.server.customers.find(
-    (candidate) => candidate.username === harness.logins.eur.username,
-  );
-  if (!customer) throw new Error('The demo server has no euro customer.');
-  return customer.customerId;
+/** The euro customer signed in on the order screen, its order still empty. */
+async function openEmptyOrder(): Promise<{ page: Page; codes: OrderCodes }> {
+  const codes = await orderCodes();
+  const { page } = await signInAndLoad(harness, harness.logins.eur, { viewport: phone });
+  await page.getByRole('link', { name: 'Current order' }).click();
+  await waitForRoute(page, '/order');
+  await page.getByText('No products added yet.').waitFor();
+  return { page, codes };
 }
 
-/** The cart of the order as the server last received it. */
-async function savedCart(): Promise<Record<string, unknown>> {
-  const { context: server } = harness.server;
-  const doc = await server
-    .database(server.userDbName(eurCustomerId()))
-    .get<{ data?: { cart?: Record<string, unknown> } }>('currentCart');
-  return doc.data?.cart ?? {};
+function quickOrder(page: Page) {
+  return page.getByRole('dialog', { name: 'Quick order' });
 }
 
-function line(code: string) {
+/** Adds lines by a quick order without a bad line, and waits for them to show. */
+async function addByQuickOrder(page: Page, lines: readonly (readonly [string, number])[]) {
+  await page.getByRole('button', { name: 'Quick order' }).click();
+  const dialog = quickOrder(page);
+  await dialog
+    .getByRole('textbox', { name: 'Product codes and quantities' })
+    .fill(lines.map(([code, qty]) => `${code} ${qty}`).join('\n'));
+  await dialog.getByRole('button', { name: 'Add to order' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  for (const [code] of lines) await line(page, code).waitFor();
+}
+
+/** The order screen with two options of one product (2 and 1) and an ordinary product (3). */
+async function openFilledOrder(): Promise<{ page: Page; codes: OrderCodes }> {
+  const opened = await openEmptyOrder();
+  const { codes } = opened;
+  await addByQuickOrder(opened.page, [
+    [codes.options[0], 2],
+    [codes.options[1], 1],
+    [codes.sku, 3],
+  ]);
+  return opened;
+}
+
+function line(page: Page, code: string) {
   return page.locator(`.line-item-${code}`);
 }
 
-function totalsBar() {
+function totalsBar(page: Page) {
   return page.locator('.totals-bar');
 }
 
-function platformDialog() {
+function platformDialog(page: Page) {
   return page.getByRole('dialog').filter({ has: page.locator('#platform-dialog-text') });
 }
 
-function totalsAnswered() {
+function totalsAnswered(page: Page) {
   return page.waitForResponse((response) => response.url().endsWith('/api/app/totals'));
 }
 
 describe('the review tab', () => {
   test('a quick order adds the lines it knows and lists a bad line back with its reason', async () => {
-    await signInToDashboard(page, harness.logins.eur);
-    await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
-
-    await page.getByRole('link', { name: 'Current order' }).click();
-    await waitForRoute(page, '/order');
-    await page.getByText('No products added yet.').waitFor();
+    const { page, codes } = await openEmptyOrder();
     await screenshot(page, 'order-empty');
 
     await page.getByRole('button', { name: 'Quick order' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Quick order' });
+    const dialog = quickOrder(page);
     const [first, second] = codes.options;
     await dialog
       .getByRole('textbox', { name: 'Product codes and quantities' })
@@ -120,36 +118,44 @@ describe('the review tab', () => {
     await screenshot(page, 'order-quick-order-refused');
     await dialog.getByRole('button', { name: 'Close' }).click();
 
-    await line(codes.sku).waitFor();
-    await line(first).waitFor();
-    await line(second).waitFor();
-    expect(await line(first).getByRole('textbox', { name: 'Quantity' }).inputValue()).toBe('2');
-    expect(await line(codes.sku).getByRole('textbox', { name: 'Quantity' }).inputValue()).toBe('3');
+    await line(page, codes.sku).waitFor();
+    await line(page, first).waitFor();
+    await line(page, second).waitFor();
+    expect(await line(page, first).getByRole('textbox', { name: 'Quantity' }).inputValue()).toBe(
+      '2',
+    );
+    expect(
+      await line(page, codes.sku).getByRole('textbox', { name: 'Quantity' }).inputValue(),
+    ).toBe('3');
     await screenshot(page, 'order-review-lines');
   });
 
   test('the two options of a product show two lines; removing one keeps the other', async () => {
+    const { page, codes } = await openFilledOrder();
     const [first, second] = codes.options;
-    await line(first)
+    await line(page, first)
       .getByRole('button', { name: `Remove ${first}` })
       .click();
-    await platformDialog().getByText(`Remove product '${first}' from the order?`).waitFor();
-    await platformDialog().getByRole('button', { name: 'OK' }).click();
-    await line(first).waitFor({ state: 'detached' });
-    expect(await line(second).getByRole('textbox', { name: 'Quantity' }).inputValue()).toBe('1');
+    await platformDialog(page).getByText(`Remove product '${first}' from the order?`).waitFor();
+    await platformDialog(page).getByRole('button', { name: 'OK' }).click();
+    await line(page, first).waitFor({ state: 'detached' });
+    expect(await line(page, second).getByRole('textbox', { name: 'Quantity' }).inputValue()).toBe(
+      '1',
+    );
   });
 
   test('the totals bar offers Calculate, then the net total, and unfolds the four totals', async () => {
-    const calculate = totalsBar().getByRole('button', { name: 'Calculate' });
+    const { page } = await openFilledOrder();
+    const calculate = totalsBar(page).getByRole('button', { name: 'Calculate' });
     await calculate.waitFor();
-    const answered = totalsAnswered();
+    const answered = totalsAnswered(page);
     await calculate.click();
     await answered;
-    await totalsBar().getByText('Net Total').waitFor();
-    expect(await totalsBar().locator('.net-amount').textContent()).toMatch(/^€\d[\d,]*\.\d\d$/);
+    await totalsBar(page).getByText('Net Total').waitFor();
+    expect(await totalsBar(page).locator('.net-amount').textContent()).toMatch(/^€\d[\d,]*\.\d\d$/);
 
-    await totalsBar().getByRole('button', { name: 'Show the totals' }).click();
-    const rows = totalsBar().locator('.totals-row');
+    await totalsBar(page).getByRole('button', { name: 'Show the totals' }).click();
+    const rows = totalsBar(page).locator('.totals-row');
     await rows.first().waitFor();
     expect(await rows.allTextContents()).toEqual([
       expect.stringMatching(/^Net Total€/),
@@ -158,65 +164,66 @@ describe('the review tab', () => {
       expect.stringMatching(/^Gross Total€/),
     ]);
     await screenshot(page, 'order-totals-open');
-    await totalsBar().getByRole('button', { name: 'Show the totals' }).click();
+    await totalsBar(page).getByRole('button', { name: 'Show the totals' }).click();
     await rows.first().waitFor({ state: 'detached' });
   });
 
   test('Checkout moves to the delivery tab, where Confirm waits for valid details', async () => {
+    const { page, codes } = await openFilledOrder();
     const confirmTab = page.getByRole('tab', { name: 'Confirm' });
     // the details count as valid only once the delivery tab has checked them
     expect(await confirmTab.isDisabled()).toBe(true);
-    await totalsBar().getByRole('button', { name: 'Checkout' }).click();
+    await totalsBar(page).getByRole('button', { name: 'Checkout' }).click();
     const deliveryTab = page.getByRole('tab', { name: 'Delivery' });
     await expect.poll(() => deliveryTab.getAttribute('aria-selected')).toBe('true');
     await screenshot(page, 'order-delivery-tab');
-    const confirm = totalsBar().getByRole('button', { name: 'Confirm' });
+    const confirm = totalsBar(page).getByRole('button', { name: 'Confirm' });
     await confirm.waitFor();
     expect(await confirm.isDisabled()).toBe(await confirmTab.isDisabled());
     await page.getByRole('tab', { name: 'Review' }).click();
-    await line(codes.sku).waitFor();
+    await line(page, codes.sku).waitFor();
     await confirm.waitFor({ state: 'detached' });
   });
 
   test('removing the only line of a product takes it out of the order', async () => {
-    await line(codes.sku)
+    const { page, codes } = await openFilledOrder();
+    await line(page, codes.sku)
       .getByRole('button', { name: `Remove ${codes.sku}` })
       .click();
-    await platformDialog().getByRole('button', { name: 'OK' }).click();
-    await line(codes.sku).waitFor({ state: 'detached' });
-    await line(codes.options[1]).waitFor();
+    await platformDialog(page).getByRole('button', { name: 'OK' }).click();
+    await line(page, codes.sku).waitFor({ state: 'detached' });
+    await line(page, codes.options[1]).waitFor();
     // the saved order reaches the server without the product
     await expect
-      .poll(async () => Object.keys(await savedCart()), { timeout: 30_000 })
+      .poll(async () => Object.keys(await savedCart(harness, harness.logins.eur)), {
+        timeout: 30_000,
+      })
       .toEqual([codes.optionsProductId]);
   });
 
   test('clearing the order asks first, and on OK leaves an empty order without a totals bar', async () => {
+    const { page, codes } = await openFilledOrder();
     const clear = page.getByRole('button', { name: 'Clear the order' });
     await clear.click();
-    await platformDialog().getByText('Clear current order?').waitFor();
+    await platformDialog(page).getByText('Clear current order?').waitFor();
     await screenshot(page, 'order-clear-dialog');
-    await platformDialog().getByRole('button', { name: 'Cancel' }).click();
-    await line(codes.options[1]).waitFor();
+    await platformDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await line(page, codes.options[1]).waitFor();
 
     await clear.click();
-    await platformDialog().getByRole('button', { name: 'OK' }).click();
+    await platformDialog(page).getByRole('button', { name: 'OK' }).click();
     await page.getByText('No products added yet.').waitFor();
-    expect(await totalsBar().count()).toBe(0);
+    expect(await totalsBar(page).count()).toBe(0);
   });
 
   test('a desktop window shows the lines in a centred column', async () => {
-    await page.getByRole('button', { name: 'Quick order' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Quick order' });
-    await dialog
-      .getByRole('textbox', { name: 'Product codes and quantities' })
-      .fill(`${codes.sku} 2\n${codes.options[0]} 1`);
-    await dialog.getByRole('button', { name: 'Add to order' }).click();
-    await dialog.waitFor({ state: 'detached' });
-    await line(codes.options[0]).waitFor();
+    const { page, codes } = await openEmptyOrder();
+    await addByQuickOrder(page, [
+      [codes.sku, 2],
+      [codes.options[0], 1],
+    ]);
     await page.setViewportSize({ width: 1280, height: 800 });
-    await totalsBar().getByRole('button', { name: 'Show the totals' }).click();
+    await totalsBar(page).getByRole('button', { name: 'Show the totals' }).click();
     await screenshot(page, 'order-review-desktop');
-    await page.setViewportSize({ width: 390, height: 844 });
   });
 });

@@ -3,10 +3,11 @@
 // the app has recovered, its local databases and the server's hold the same documents at the
 // same revisions, and the current order holds every change made before and after the fault.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { ProductDoc } from '../src/db/documents';
-import { startHarness, type Harness } from './support/harness';
+import { useHarness } from './support/harness';
 import { holdChanges, signInToDashboard } from './support/screens';
+import { firstDownloadDone, savedCart } from './support/signInAndLoad';
 
 const faults = ['server-restart', 'network-cut', 'app-reload'] as const;
 const phases = ['first-download', 'live-sync', 'order-save'] as const;
@@ -14,25 +15,19 @@ type Fault = (typeof faults)[number];
 
 const RECOVERY = { timeout: 60_000, intervals: [250, 500, 1000] };
 
-let harness: Harness;
-let products: ProductDoc[];
+const harness = useHarness({ onDisk: true });
+const eurLogin = harness.logins.eur;
+const sharedDb = () => harness.sharedDb();
+const userDb = () => harness.userDb(eurLogin);
 
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
-
-function customerId(): string {
-  const customer = harness.server.customers.find(
-    (candidate) => candidate.username === harness.logins.eur.username,
-  );
-  if (!customer) throw new Error('The demo server has no euro customer.');
-  return customer.customerId;
-}
-
-function userDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.userDbName(customerId()));
+/** Three featured products sold by themselves: put in the order before and after, and renamed. */
+async function featuredProducts(): Promise<[ProductDoc, ProductDoc, ProductDoc]> {
+  const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
+  const [before, after, changed] = all.rows
+    .flatMap((row) => (row.doc?.$type === 'products' ? [row.doc] : []))
+    .filter((doc) => doc.SKU && doc.ProductType !== 'Options' && doc.Featured === 'yes');
+  if (!before || !after || !changed) throw new Error('too few featured products');
+  return [before, after, changed];
 }
 
 const bareId = (product: ProductDoc) => product._id.replace(/-products$/, '');
@@ -85,8 +80,7 @@ async function differences(page: Page, name: string, server: PouchDB.Database): 
 }
 
 async function savedCartIds(): Promise<string[]> {
-  const doc = await userDb().get<{ data?: { cart?: Record<string, unknown> } }>('currentCart');
-  return Object.keys(doc.data?.cart ?? {}).sort();
+  return Object.keys(await savedCart(harness, eurLogin)).sort();
 }
 
 async function addFromProductPage(page: Page, product: ProductDoc): Promise<void> {
@@ -101,65 +95,44 @@ async function inject(fault: Fault, context: BrowserContext, page: Page): Promis
     case 'server-restart':
       await harness.restartServer();
       return;
-    case 'network-cut':
+    case 'network-cut': {
+      // the cut lasts until the app has met it: one of its requests has failed for it
+      const failed = page.waitForEvent('requestfailed', { timeout: 60_000 });
       await context.setOffline(true);
-      await page.waitForTimeout(1500);
+      await failed;
       await context.setOffline(false);
       return;
+    }
     case 'app-reload':
       await page.reload();
   }
 }
 
-beforeAll(async () => {
-  harness = await startHarness({ onDisk: true });
-  const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
-  products = all.rows
-    .flatMap((row) => (row.doc?.$type === 'products' ? [row.doc] : []))
-    .filter((doc) => doc.SKU && doc.ProductType !== 'Options' && doc.Featured === 'yes');
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
 describe('nothing is lost', () => {
   const runs = faults.flatMap((fault) => phases.map((phase) => ({ fault, phase })));
 
   test.each(runs)('$fault during $phase', async ({ fault, phase }) => {
+    const [before, after, changed] = await featuredProducts();
     const { context, page } = await harness.openApp();
-    try {
-      const [before, after, changed] = products;
-      if (!before || !after || !changed) throw new Error('too few featured products');
-      await userDb()
-        .get('currentCart')
-        .then((doc) => userDb().put({ ...doc, data: {} }))
-        .catch(() => undefined);
+    const release = phase === 'first-download' ? await holdChanges(page, sharedDbName()) : null;
+    await signInToDashboard(page, eurLogin);
+    if (phase !== 'first-download') await firstDownloadDone(page);
 
-      const release = phase === 'first-download' ? await holdChanges(page, sharedDbName()) : null;
-      await signInToDashboard(page, harness.logins.eur);
-      if (phase !== 'first-download') {
-        await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
-      }
-
-      await addFromProductPage(page, before);
-      if (phase === 'live-sync') {
-        await expect.poll(savedCartIds, RECOVERY).toContain(bareId(before));
-      }
-      await inject(fault, context, page);
-      release?.();
-      await sharedDb().put({ ...(await sharedDb().get(changed._id)), Name: `After ${fault}` });
-      await addFromProductPage(page, after);
-
-      await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
-      await expect.poll(savedCartIds, RECOVERY).toEqual([bareId(before), bareId(after)].sort());
-      await expect
-        .poll(() => differences(page, `user-${customerId()}`, userDb()), RECOVERY)
-        .toEqual([]);
-      await expect.poll(() => differences(page, 'orvane-shared', sharedDb()), RECOVERY).toEqual([]);
-    } finally {
-      await context.close();
+    await addFromProductPage(page, before);
+    if (phase === 'live-sync') {
+      await expect.poll(savedCartIds, RECOVERY).toContain(bareId(before));
     }
+    await inject(fault, context, page);
+    release?.();
+    await sharedDb().put({ ...(await sharedDb().get(changed._id)), Name: `After ${fault}` });
+    await addFromProductPage(page, after);
+
+    await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+    await expect.poll(savedCartIds, RECOVERY).toEqual([bareId(before), bareId(after)].sort());
+    await expect
+      .poll(() => differences(page, `user-${harness.customerId(eurLogin)}`, userDb()), RECOVERY)
+      .toEqual([]);
+    await expect.poll(() => differences(page, 'orvane-shared', sharedDb()), RECOVERY).toEqual([]);
   });
 });
 

@@ -2,17 +2,14 @@
 // server's text or HTML must show it as text or as cleaned markup. Each record carries markup
 // that would call a page-level hook if it ran, plain and entity-encoded (the app decodes
 // entities before it shows some fields); the pages are then read for anything that could run.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
+import { firstDownloadDone } from './support/signInAndLoad';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
-let product: ProductDoc;
-let category: CategoryNode;
+const harness = useHarness();
 
 // classic ways markup has been made to run script: handlers, script URLs (also disguised),
 // frames, forms, SVG and MathML namespace confusion, and markup that breaks out of attributes
@@ -50,30 +47,31 @@ function hostile(place: string): string {
   return `${place} ${markup} ${encoded}`;
 }
 
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
+const sharedDb = () => harness.sharedDb();
 
 async function rewrite<Doc extends object>(id: string, change: (doc: Doc) => Doc): Promise<void> {
   const db = sharedDb();
   await db.put(change(await db.get<Doc>(id)));
 }
 
-async function plantHostileRecords(): Promise<void> {
+interface Planted {
+  product: ProductDoc;
+  category: CategoryNode;
+}
+
+async function plantHostileRecords(): Promise<Planted> {
   const rows = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
   const featured = rows.rows
     .map((row) => row.doc)
     .find((doc) => doc?._id.endsWith('-products') && doc.Featured === 'yes' && doc.SKU);
   if (!featured) throw new Error('The demo catalogue has no featured product.');
-  product = { ...featured, Name: hostile('product name'), Text: hostile('product text') };
+  const product = { ...featured, Name: hostile('product name'), Text: hostile('product text') };
   await sharedDb().put(product);
-  await rewrite<{ categories: CategoryNode[] }>('categoriesDoc-catalog', (doc) => {
-    const [first, ...rest] = doc.categories;
-    if (!first) throw new Error('The demo catalogue has no categories.');
-    category = { ...first, n: hostile('category name') };
-    return { ...doc, categories: [category, ...rest] };
-  });
+  const tree = await sharedDb().get<{ categories: CategoryNode[] }>('categoriesDoc-catalog');
+  const [first, ...rest] = tree.categories;
+  if (!first) throw new Error('The demo catalogue has no categories.');
+  const category = { ...first, n: hostile('category name') };
+  await sharedDb().put({ ...tree, categories: [category, ...rest] });
   await rewrite<{ banners: { Title?: string }[] }>('categoriesBanners-catalog', (doc) => ({
     ...doc,
     banners: doc.banners.map((banner) => ({ ...banner, Title: hostile('category tile') })),
@@ -88,6 +86,7 @@ async function plantHostileRecords(): Promise<void> {
     Title: hostile('terms title'),
     Text: hostile('terms text'),
   }));
+  return { product, category };
 }
 
 /** What on the page could run: handlers, script URLs, scripts and frames the records brought. */
@@ -123,39 +122,48 @@ function runnableMarkup(target: Page): Promise<string[]> {
 const ranHostile = (target: Page) =>
   target.evaluate(() => (window as unknown as { ranHostile: string[] }).ranHostile);
 
+/**
+ * Resolves once every image the page loads at once has loaded or failed, and so has fired its
+ * load or error event, and the tasks queued behind them have run. (The app's own thumbnails
+ * load lazily: off screen they wait for a scroll that never comes.)
+ */
+async function imagesSettled(target: Page): Promise<void> {
+  await target.waitForFunction(() =>
+    [...document.images].every((image) => image.loading === 'lazy' || image.complete),
+  );
+  await target.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+}
+
 function goTo(target: Page, route: string): Promise<void> {
   return target.evaluate((hash) => {
     window.location.hash = hash;
   }, route);
 }
 
-beforeAll(async () => {
-  harness = await startHarness();
-  await plantHostileRecords();
-  ({ context, page } = await harness.openApp());
+/**
+ * Plants the hostile records and signs the euro customer in on a page whose hook records any
+ * call the records' markup makes.
+ */
+async function signInAmongHostileRecords(): Promise<Planted & { page: Page }> {
+  const planted = await plantHostileRecords();
+  const { context, page } = await harness.openApp();
   await context.addInitScript(() => {
     const ran: string[] = [];
     Object.assign(window, { ranHostile: ran, __ranHostile: (place: string) => ran.push(place) });
   });
   await page.reload();
   await signInToDashboard(page, harness.logins.eur);
-  await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
-});
+  await firstDownloadDone(page);
+  return { ...planted, page };
+}
 
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
-
-describe('hostile catalogue records', () => {
-  test('the dashboard shows them as text: the product card, the tiles and the news', async () => {
+/** The places that show the records, each once it shows what it takes from them. */
+const places = {
+  async dashboard(page: Page): Promise<void> {
     await page.locator('main').getByText('product name', { exact: false }).first().waitFor();
     await page.locator('main').getByText('news title', { exact: false }).first().waitFor();
-    expect(await runnableMarkup(page)).toEqual([]);
-    await screenshot(page, 'hostile-dashboard');
-  });
-
-  test('the drawer, the category listing and the product page keep them inert', async () => {
+  },
+  async drawer(page: Page): Promise<void> {
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('[data-entry="categories-parent"]').click();
     await page
@@ -163,38 +171,71 @@ describe('hostile catalogue records', () => {
       .getByText('category name', { exact: false })
       .first()
       .waitFor();
-    expect(await runnableMarkup(page)).toEqual([]);
+  },
+  async categoryListing(page: Page, { category }: Planted): Promise<void> {
     await page.keyboard.press('Escape');
-
     await goTo(page, `/category/${category.i}`);
     await waitForRoute(page, `/category/${category.i}`);
-    expect(await runnableMarkup(page)).toEqual([]);
-
+  },
+  async productPage(page: Page, { product }: Planted): Promise<void> {
     await goTo(page, `/product/${encodeURIComponent(product.SKU ?? '')}`);
     await page.locator('main').getByText('product text', { exact: false }).first().waitFor();
+  },
+  async searchResults(page: Page, { product }: Planted): Promise<void> {
+    await page.getByRole('link', { name: 'Search' }).click();
+    await page.getByRole('searchbox', { name: 'Search' }).fill(product.SKU ?? '');
+    await page.locator('main.page.search .product-name').first().waitFor();
+  },
+  async newsArticle(page: Page): Promise<void> {
+    await goTo(page, '/article/news-1');
+    await page.locator('main').getByText('news text', { exact: false }).first().waitFor();
+  },
+  async terms(page: Page): Promise<void> {
+    await goTo(page, '/terms');
+    await page.locator('main').getByText('terms text', { exact: false }).first().waitFor();
+  },
+};
+
+describe('hostile catalogue records', () => {
+  test('the dashboard shows them as text: the product card, the tiles and the news', async () => {
+    const { page } = await signInAmongHostileRecords();
+    await places.dashboard(page);
+    expect(await runnableMarkup(page)).toEqual([]);
+    await screenshot(page, 'hostile-dashboard');
+  });
+
+  test('the drawer, the category listing and the product page keep them inert', async () => {
+    const { page, ...planted } = await signInAmongHostileRecords();
+    await places.drawer(page);
+    expect(await runnableMarkup(page)).toEqual([]);
+    await places.categoryListing(page, planted);
+    expect(await runnableMarkup(page)).toEqual([]);
+    await places.productPage(page, planted);
     expect(await runnableMarkup(page)).toEqual([]);
     await screenshot(page, 'hostile-product');
   });
 
   test('search results show the name as text', async () => {
-    await page.getByRole('link', { name: 'Search' }).click();
-    await page.getByRole('searchbox', { name: 'Search' }).fill(product.SKU ?? '');
-    await page.locator('main.page.search .product-name').first().waitFor();
+    const { page, ...planted } = await signInAmongHostileRecords();
+    await places.searchResults(page, planted);
     expect(await runnableMarkup(page)).toEqual([]);
   });
 
   test('the news article and the terms keep them inert', async () => {
-    await goTo(page, '/article/news-1');
-    await page.locator('main').getByText('news text', { exact: false }).first().waitFor();
+    const { page } = await signInAmongHostileRecords();
+    await places.newsArticle(page);
     expect(await runnableMarkup(page)).toEqual([]);
-    await goTo(page, '/terms');
-    await page.locator('main').getByText('terms text', { exact: false }).first().waitFor();
+    await places.terms(page);
     expect(await runnableMarkup(page)).toEqual([]);
     await screenshot(page, 'hostile-terms');
   });
 
   test('nothing the records carried ever ran', async () => {
-    await page.waitForTimeout(500);
+    const { page, ...planted } = await signInAmongHostileRecords();
+    for (const show of Object.values(places)) {
+      await show(page, planted);
+      await imagesSettled(page);
+    }
     expect(await ranHostile(page)).toEqual([]);
   });
 });

@@ -1,27 +1,15 @@
 // The local catalogue in Chromium: its lookups are IndexedDB's own indexes, declared before
 // the download writes, and the catalogue reads move to the local copy as soon as it answers,
 // long before the switch timer of 10 × (n + 60000) ms would fire.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { startHarness, type Harness } from './support/harness';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { useHarness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  ({ context, page } = await harness.openApp());
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
+const harness = useHarness();
 
 /** For each native index of the local catalogue's document store, how many entries it holds. */
-function nativeIndexSizes(): Promise<Record<string, number>> {
+function nativeIndexSizes(page: Page): Promise<Record<string, number>> {
   return page.evaluate(
     () =>
       new Promise<Record<string, number>>((resolve, reject) => {
@@ -51,6 +39,7 @@ function nativeIndexSizes(): Promise<Record<string, number>> {
 }
 
 test('the catalogue reads switch to the local copy once it is down, its lookups kept as it was written', async () => {
+  const { page } = await harness.openApp();
   await signInToDashboard(page, harness.logins.basic);
   // the timer alone would wait more than ten minutes
   await page.waitForFunction(
@@ -61,13 +50,12 @@ test('the catalogue reads switch to the local copy once it is down, its lookups 
     },
   );
 
-  const { context: server } = harness.server;
-  const catalogue = await server.database(server.sharedDbName).allDocs({ include_docs: true });
+  const catalogue = await harness.sharedDb().allDocs({ include_docs: true });
   // an empty SKU is indexed too; the view rule leaves it out when the lookup is read
   const withSku = catalogue.rows.filter(
     (row) => typeof (row.doc as { SKU?: unknown } | undefined)?.SKU === 'string',
   );
-  const sizes = await nativeIndexSizes();
+  const sizes = await nativeIndexSizes(page);
   expect(sizes['_find_idx/SKU']).toBe(withSku.length);
   expect(sizes['_find_idx/$type']).toBeGreaterThan(withSku.length);
   expect(Object.keys(sizes).sort()).toEqual(

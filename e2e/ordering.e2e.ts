@@ -1,24 +1,12 @@
 // The current order in Chromium against the demo server: a product put into the order from its
 // page, priced by the server at the customer's level, and still in the order after a reload.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
 import type { PriceRecord, ProductDoc } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
-import { signInToDashboard } from './support/screens';
+import { screenshot, useHarness } from './support/harness';
+import { savedCart, signInAndLoad } from './support/signInAndLoad';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  harness = await startHarness();
-  ({ context, page } = await harness.openApp());
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
+const harness = useHarness();
 
 const FEATURED_LIMIT = 12;
 
@@ -27,22 +15,10 @@ function bareId(product: ProductDoc): string {
   return product._id.replace(/-products$/, '');
 }
 
-function eurCustomerId(): string {
-  const customer = harness.server.customers.find(
-    (candidate) => candidate.username === harness.logins.eur.username,
-  );
-  if (!customer) throw new Error('The demo server has no euro customer.');
-  return customer.customerId;
-}
-
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
-
 /** A featured product the dashboard lists, sold by itself and in stock, with its price record. */
 async function featuredProduct(): Promise<{ product: ProductDoc; price: PriceRecord }> {
-  const all = await sharedDb().allDocs<ProductDoc>({
+  const sharedDb = harness.sharedDb();
+  const all = await sharedDb.allDocs<ProductDoc>({
     include_docs: true,
     startkey: 'P',
     endkey: 'P\uffff',
@@ -53,22 +29,22 @@ async function featuredProduct(): Promise<{ product: ProductDoc; price: PriceRec
     .slice(0, FEATURED_LIMIT);
   for (const product of featured) {
     if (product.ProductType === 'Options' || !product.SKU) continue;
-    const price = await sharedDb().get<PriceRecord>(`${product.SKU}-pricing`);
+    const price = await sharedDb.get<PriceRecord>(`${product.SKU}-pricing`);
     if (Number(price.a) > 0) return { product, price };
   }
   throw new Error('The demo catalogue has no featured product to order.');
 }
 
 /** The number the app bar shows on its order button. */
-function orderCount() {
+function orderCount(page: Page) {
   return page.getByRole('link', { name: 'Current order' }).locator('.MuiBadge-badge');
 }
 
-function quantityField() {
+function quantityField(page: Page) {
   return page.getByRole('textbox', { name: 'Quantity' });
 }
 
-async function openProductPage(sku: string): Promise<void> {
+async function openProductPage(page: Page, sku: string): Promise<void> {
   await page.evaluate((code) => {
     window.location.hash = `#/product/${encodeURIComponent(code)}`;
   }, sku);
@@ -79,65 +55,67 @@ interface SavedEntry {
   qty?: number;
 }
 
-async function savedCart(): Promise<Record<string, SavedEntry>> {
-  const { context: server } = harness.server;
-  const doc = await server
-    .database(server.userDbName(eurCustomerId()))
-    .get<{ data?: { cart?: Record<string, SavedEntry> } }>('currentCart');
-  return doc.data?.cart ?? {};
-}
+const savedOrder = () => savedCart<SavedEntry>(harness, harness.logins.eur);
 
 async function until(condition: () => Promise<boolean>): Promise<void> {
   await expect.poll(condition, { timeout: 30_000 }).toBe(true);
 }
 
+/**
+ * Signs the euro customer in and puts three of a featured product into the order from its
+ * page, once the server has priced it; returns when the server holds the saved order.
+ */
+async function orderThreeOfAFeaturedProduct(): Promise<{
+  page: Page;
+  product: ProductDoc;
+  price: PriceRecord;
+  livePrice: number | undefined;
+}> {
+  const { page } = await signInAndLoad(harness, harness.logins.eur);
+  const { product, price } = await featuredProduct();
+  const livePrices = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/app/totals') &&
+      (response.request().postData() ?? '').includes(`"productId":"${bareId(product)}"`),
+  );
+  await openProductPage(page, product.SKU ?? '');
+  const answer = (await (await livePrices).json()) as {
+    products?: Record<string, { intact?: { Code?: string; Price?: number } }>;
+  };
+  await page
+    .getByText(`€${Number(price.p3).toFixed(2)}`)
+    .first()
+    .waitFor();
+
+  await page.locator('.test-add-to-cart').first().click();
+  await expect.poll(() => orderCount(page).textContent()).toBe('1');
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  expect(await quantityField(page).inputValue()).toBe('3');
+
+  // the autosave reaches the server's copy of the order through live sync
+  await until(async () => (await savedOrder())[bareId(product)]?.qty === 3);
+  return { page, product, price, livePrice: answer.products?.[product.SKU ?? '']?.intact?.Price };
+}
+
 describe('the current order', () => {
   test('a product added from its page is priced by the server at the customer level', async () => {
-    await signInToDashboard(page, harness.logins.eur);
-    await page
-      .locator('.loading-notice')
-      .getByText('Products and prices are now fully loaded, this will now close!')
-      .waitFor();
-    await page.locator('.loading-notice').waitFor({ state: 'hidden' });
-
-    const { product, price } = await featuredProduct();
-    const livePrices = page.waitForResponse(
-      (response) =>
-        response.url().endsWith('/api/app/totals') &&
-        (response.request().postData() ?? '').includes(`"productId":"${bareId(product)}"`),
-    );
-    await openProductPage(product.SKU ?? '');
-    const answer = (await (await livePrices).json()) as {
-      products?: Record<string, { intact?: { Code?: string; Price?: number } }>;
-    };
+    const { page, product, price, livePrice } = await orderThreeOfAFeaturedProduct();
     // the euro customer buys at level 3
-    expect(answer.products?.[product.SKU ?? '']?.intact?.Price).toBe(Number(price.p3));
-    await page
-      .getByText(`€${Number(price.p3).toFixed(2)}`)
-      .first()
-      .waitFor();
-
-    await page.locator('.test-add-to-cart').first().click();
-    await expect.poll(() => orderCount().textContent()).toBe('1');
-    await page.getByRole('button', { name: 'Increase quantity' }).click();
-    await page.getByRole('button', { name: 'Increase quantity' }).click();
-    expect(await quantityField().inputValue()).toBe('3');
+    expect(livePrice).toBe(Number(price.p3));
     await screenshot(page, 'order-product-added');
-
-    // the autosave reaches the server's copy of the order through live sync
-    await until(async () => (await savedCart())[bareId(product)]?.qty === 3);
-    expect(await savedCart()).toEqual({
+    expect(await savedOrder()).toEqual({
       [bareId(product)]: { sku: product.SKU, qty: 3, options: {} },
     });
   });
 
   test('the order survives a reload', async () => {
+    const { page, product } = await orderThreeOfAFeaturedProduct();
     await page.reload();
-    await expect.poll(() => orderCount().textContent(), { timeout: 30_000 }).toBe('1');
+    await expect.poll(() => orderCount(page).textContent(), { timeout: 30_000 }).toBe('1');
     await screenshot(page, 'order-after-reload');
 
-    const { product } = await featuredProduct();
-    await openProductPage(product.SKU ?? '');
-    await expect.poll(() => quantityField().inputValue(), { timeout: 30_000 }).toBe('3');
+    await openProductPage(page, product.SKU ?? '');
+    await expect.poll(() => quantityField(page).inputValue(), { timeout: 30_000 }).toBe('3');
   });
 });

@@ -4,15 +4,14 @@
 // favourite toggled on the server, and a page opened offline without the server's extras.
 import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { readDemoLogins, type DemoLogin } from '../server/settings';
+import { describe, expect, test, vi } from 'vitest';
+import type { DemoLogin } from '../server/settings';
 import type { OptionDoc, ProductDoc } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
-let harness: Harness;
-let context: BrowserContext | undefined;
-let page: Page;
+const harness = useHarness();
+const { eur, gbp } = harness.logins;
 
 interface Picked {
   /** A product sold through options, one of whose options has images of its own. */
@@ -23,7 +22,6 @@ interface Picked {
   /** A product sold in multiples of 6 that the exclusive-products customer may buy. */
   multiples: ProductDoc & { SKU: string };
 }
-let picked: Picked;
 
 type Coded = ProductDoc & { SKU: string };
 
@@ -34,16 +32,9 @@ interface RawDoc {
 
 const bareId = (id: string) => id.replace(/-(products|options|pricing)$/, '');
 
-function customerId(login: DemoLogin): string {
-  const customer = harness.server.customers.find((found) => found.username === login.username);
-  if (!customer) throw new Error(`The demo server has no customer ${login.username}.`);
-  return customer.customerId;
-}
-
 /** Products of the demo catalogue that show what the page does. */
-async function pickProducts(gbp: DemoLogin): Promise<Picked> {
-  const { context: server } = harness.server;
-  const rows = (await server.database(server.sharedDbName).allDocs({ include_docs: true })).rows;
+async function pickProducts(): Promise<Picked> {
+  const rows = (await harness.sharedDb().allDocs({ include_docs: true })).rows;
   const docs = rows.flatMap((row) => (row.doc ? [row.doc as unknown as RawDoc] : []));
   const products = docs.filter((doc) => doc.$type === 'products' && doc.SKU) as unknown as Coded[];
   const options = docs.filter((doc) => doc.$type === 'options') as OptionDoc[];
@@ -51,9 +42,7 @@ async function pickProducts(gbp: DemoLogin): Promise<Picked> {
     docs.filter((doc) => doc.$type === 'pricing').map((doc) => [doc._id, doc]),
   );
   const optionsOf = (product: ProductDoc) => options.filter((option) => option.p === product._id);
-  const config = await server.database(server.userDbName(customerId(gbp))).get<{
-    exclusiveProducts: string[];
-  }>('config');
+  const config = await harness.userDb(gbp).get<{ exclusiveProducts: string[] }>('config');
 
   const withOptions = products.find(
     (product) =>
@@ -90,61 +79,54 @@ async function pickProducts(gbp: DemoLogin): Promise<Picked> {
 
 /** Puts products at the head of a customer's favourites, where the product page finds them. */
 async function favour(login: DemoLogin, productIds: string[]): Promise<void> {
-  const { context: server } = harness.server;
-  const db = server.database(server.userDbName(customerId(login)));
+  const db = harness.userDb(login);
   const doc = await db.get<{ products?: string[] }>('favorites');
   await db.put({ ...doc, products: [...productIds, ...(doc.products ?? [])] });
 }
 
 async function serverFavourites(login: DemoLogin): Promise<string[]> {
-  const { context: server } = harness.server;
-  const db = server.database(server.userDbName(customerId(login)));
+  const db = harness.userDb(login);
   return (await db.get<{ products?: string[] }>('favorites')).products ?? [];
 }
 
-async function signInAs(login: DemoLogin): Promise<void> {
-  await context?.close();
-  ({ context, page } = await harness.openApp());
+/**
+ * Picks the products, puts them in the favourites (the options and gallery products for the
+ * euro customer, the multiples for the pound customer) and signs `login` in.
+ */
+async function signInAs(
+  login: DemoLogin,
+): Promise<{ context: BrowserContext; page: Page; picked: Picked }> {
+  const picked = await pickProducts();
+  await favour(eur, [picked.options._id, picked.gallery._id]);
+  await favour(gbp, [picked.multiples._id]);
+  const { context, page } = await harness.openApp();
   await signInToDashboard(page, login);
+  return { context, page, picked };
 }
 
-const productName = (product: ProductDoc) =>
+const productName = (page: Page, product: ProductDoc) =>
   page.getByRole('heading', { level: 2, name: decodeHTML(product.Name ?? ''), exact: true });
 
 /**
  * Opens the product's page from its route, as a link would. Until the customer's favourites
  * have come down the page finds no product and goes back to the dashboard, so it tries again.
  */
-async function openProductPage(product: ProductDoc & { SKU: string }): Promise<void> {
+async function openProductPage(page: Page, product: ProductDoc & { SKU: string }): Promise<void> {
   await vi.waitFor(
     async () => {
       await page.evaluate((sku) => {
         window.location.hash = `#/product/${encodeURIComponent(sku)}`;
       }, product.SKU);
-      await productName(product).waitFor({ timeout: 2000 });
+      await productName(page, product).waitFor({ timeout: 2000 });
     },
     { timeout: 60_000, interval: 500 },
   );
 }
 
-const [eur, gbp] = readDemoLogins({});
-
-beforeAll(async () => {
-  harness = await startHarness();
-  picked = await pickProducts(gbp);
-  await favour(eur, [picked.options._id, picked.gallery._id]);
-  await favour(gbp, [picked.multiples._id]);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
-
 describe('the product page', () => {
   test('a product sold through options is priced and ordered once an option is chosen', async () => {
-    await signInAs(eur);
-    await openProductPage(picked.options);
+    const { page, picked } = await signInAs(eur);
+    await openProductPage(page, picked.options);
     const select = page.getByRole('combobox', { name: 'Select an option...' });
     await select.waitFor();
     expect(await page.getByRole('button', { name: 'Add' }).count()).toBe(0);
@@ -175,7 +157,8 @@ describe('the product page', () => {
   });
 
   test('the gallery steps through the images and the quantity-break table shows', async () => {
-    await openProductPage(picked.gallery);
+    const { page, picked } = await signInAs(eur);
+    await openProductPage(page, picked.gallery);
     const back = page.getByRole('button', { name: 'Previous image' });
     const forward = page.getByRole('button', { name: 'Next image' });
     await forward.waitFor();
@@ -191,6 +174,8 @@ describe('the product page', () => {
   });
 
   test('the favourite toggle takes the product out of the favourites on the server and back', async () => {
+    const { page, picked } = await signInAs(eur);
+    await openProductPage(page, picked.gallery);
     const heart = page.getByRole('button', { name: 'Favourite' }).first();
     expect(await heart.getAttribute('aria-pressed')).toBe('true');
     await heart.click();
@@ -204,24 +189,27 @@ describe('the product page', () => {
   });
 
   test('opened offline it shows neither the "from" price nor the quantity-break table', async () => {
+    const { context, page, picked } = await signInAs(eur);
+    // shown online first, as the customer browsed before the network went: its records are down
+    await openProductPage(page, picked.gallery);
     await page.evaluate(() => {
       window.location.hash = '#/dashboard';
     });
     await waitForRoute(page, '/dashboard');
     // the product page has closed: the next one is a new opening
     await page.getByRole('heading', { level: 1, name: 'Dashboard' }).waitFor();
-    await context?.setOffline(true);
-    await openProductPage(picked.gallery);
+    await context.setOffline(true);
+    await openProductPage(page, picked.gallery);
     await page.locator('.pricing .price').waitFor();
     expect(await page.getByText(/^from /).count()).toBe(0);
     expect(await page.locator('.quantity-breaks').count()).toBe(0);
     await screenshot(page, 'product-offline');
-    await context?.setOffline(false);
+    await context.setOffline(false);
   });
 
   test('a product sold in multiples of 6 is added at 6 and steps by 6', async () => {
-    await signInAs(gbp);
-    await openProductPage(picked.multiples);
+    const { page, picked } = await signInAs(gbp);
+    await openProductPage(page, picked.multiples);
     await page.getByRole('button', { name: 'Add' }).click();
     const field = page.getByRole('textbox', { name: 'Quantity' });
     await field.waitFor();

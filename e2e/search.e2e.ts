@@ -5,15 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { decodeHTML } from 'entities';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, test } from 'vitest';
 import { generateCatalogue } from '../server/seed/catalogue';
 import { searchEntry } from '../src/search/searchService';
 import type { ProductDoc } from '../src/db/documents';
 import { createSearchIndex } from '../src/workers/searchIndex';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';
-import { screenshot, startHarness, type Harness } from './support/harness';
+import { screenshot, useHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the catalogue the harness seeds
@@ -57,85 +57,95 @@ const commonWord = (() => {
   return [...words].sort((a, b) => index.search(b).length - index.search(a).length)[0] ?? '';
 })();
 
-let videoDir: string;
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
+const videoDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-camera-'));
+const video = path.join(videoDir, 'barcode.y4m');
+writeBarcodeVideo(scanned.Barcodes ?? '', video);
+const harness = useHarness({ extraChromiumArgs: fakeCameraArgs(video) });
 
-beforeAll(async () => {
-  videoDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-camera-'));
-  const video = path.join(videoDir, 'barcode.y4m');
-  writeBarcodeVideo(scanned.Barcodes ?? '', video);
-  harness = await startHarness({ extraChromiumArgs: fakeCameraArgs(video) });
-  ({ context, page } = await harness.openApp());
+afterAll(() => {
+  rmSync(videoDir, { recursive: true, force: true });
+});
+
+async function signIn(): Promise<Page> {
+  const { page } = await harness.openApp();
   await signInToDashboard(page, harness.logins.basic);
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
-});
+  return page;
+}
 
 // the search screen's own content: while it opens, the screen before it may still be shown
-const content = () => page.locator('main.page.search');
-const cardNames = () => content().locator('.product-name');
+const content = (page: Page) => page.locator('main.page.search');
+const cardNames = (page: Page) => content(page).locator('.product-name');
+const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
+
+/** Opens the search screen from the app bar. */
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Search' }).click();
+  await waitForRoute(page, '/search');
+  await content(page).getByText('Type anything to search for products.').waitFor();
+}
+
+/**
+ * Types the common word until the results fill a page: the index fills once the catalogue has
+ * been read after the download.
+ */
+async function typeUntilAPageIsFull(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await searchField(page).fill('');
+        await searchField(page).pressSequentially(commonWord);
+        await cardNames(page)
+          .first()
+          .waitFor({ timeout: 2000 })
+          .catch(() => undefined);
+        return cardNames(page).count();
+      },
+      { timeout: 60_000, interval: 500 },
+    )
+    .toBe(PAGE_SIZE);
+}
 
 describe('text search', () => {
   test('typing in the search field shows the best matches as cards, a page at a time', async () => {
     const names = expectedNames(commonWord);
     expect(names.length).toBeGreaterThan(PAGE_SIZE);
 
-    await page.getByRole('link', { name: 'Search' }).click();
-    await waitForRoute(page, '/search');
-    await content().getByText('Type anything to search for products.').waitFor();
-    const field = page.getByRole('searchbox', { name: 'Search' });
-    // the index fills once the catalogue has been read after the download: type until it answers
-    await expect
-      .poll(
-        async () => {
-          await field.fill('');
-          await field.pressSequentially(commonWord);
-          await cardNames()
-            .first()
-            .waitFor({ timeout: 2000 })
-            .catch(() => undefined);
-          return cardNames().count();
-        },
-        { timeout: 60_000, interval: 500 },
-      )
-      .toBe(PAGE_SIZE);
-    expect(await cardNames().allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
+    const page = await signIn();
+    await openSearch(page);
+    await typeUntilAPageIsFull(page);
+    expect(await cardNames(page).allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
     await screenshot(page, 'search-results');
 
-    await content().getByRole('button', { name: 'Next' }).click();
-    await expect.poll(() => cardNames().first().textContent()).toBe(names[PAGE_SIZE]);
-    expect(await cardNames().allTextContents()).toEqual(names.slice(PAGE_SIZE, 2 * PAGE_SIZE));
+    await content(page).getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => cardNames(page).first().textContent()).toBe(names[PAGE_SIZE]);
+    expect(await cardNames(page).allTextContents()).toEqual(names.slice(PAGE_SIZE, 2 * PAGE_SIZE));
     await screenshot(page, 'search-results-page-2');
 
-    await content().getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => cardNames().first().textContent()).toBe(names[0]);
-    expect(await content().getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await content(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => cardNames(page).first().textContent()).toBe(names[0]);
+    expect(await content(page).getByRole('button', { name: 'Back' }).count()).toBe(0);
   });
 
   test('a term that matches nothing says so', async () => {
-    const field = page.getByRole('searchbox', { name: 'Search' });
-    await field.fill('zzqx');
-    await content().getByText('No products found.').waitFor();
+    const page = await signIn();
+    await openSearch(page);
+    // the index answers a word it knows before it is asked for one it does not
+    await typeUntilAPageIsFull(page);
+    await searchField(page).fill('zzqx');
+    await content(page).getByText('No products found.').waitFor();
     await screenshot(page, 'search-nothing-found');
   });
 });
 
 describe('barcode search', () => {
   test("the camera's picture of a demo barcode shows its product", async () => {
-    await page.getByRole('button', { name: 'Close search' }).click();
-    await waitForRoute(page, '/dashboard');
+    const page = await signIn();
     await page.getByRole('link', { name: 'Scan a barcode' }).click();
     await waitForRoute(page, '/search');
-    await cardNames()
+    await cardNames(page)
       .filter({ hasText: decodeHTML(scanned.Name ?? '') })
       .waitFor({ timeout: 30_000 });
-    expect(await cardNames().allTextContents()).toEqual([decodeHTML(scanned.Name ?? '')]);
+    expect(await cardNames(page).allTextContents()).toEqual([decodeHTML(scanned.Name ?? '')]);
     await expect.poll(() => page.locator('.barcode-scanner').count()).toBe(0);
     await screenshot(page, 'barcode-search-result');
   });
