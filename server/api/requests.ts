@@ -1,5 +1,6 @@
 // Checks the JSON bodies of the totals and place-order requests. Pure: a body either becomes
 // a typed request or a refusal message for a 400 answer.
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { isRecord, textOf, type JsonRecord } from './json';
 import type { CartItem, TotalsRequest } from './pricing';
 
@@ -9,6 +10,7 @@ const refuse = (message: string): { ok: false; message: string } => ({ ok: false
 
 export function parseJsonText(text: unknown): Checked<unknown> {
   if (typeof text !== 'string' || text.trim() === '') return refuse('The request body is empty');
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return refuse('The request body nests too deeply');
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {

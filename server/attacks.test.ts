@@ -1,0 +1,102 @@
+// A hostile trade customer's attacks on the demo server, one row each: what it sends and
+// what must hold afterwards. The store's protocol is attacked on one demo server; every
+// attack on the supplier API gets a test server of its own, since some change balances.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import build from '../config/build.json';
+import { authorizationOf, startDemoCouch, type DemoCouch } from './testing/demoCouch';
+import { startTestApi, type TestApi } from './testing/testServer';
+
+let couch: DemoCouch;
+
+beforeAll(async () => {
+  couch = await startDemoCouch();
+});
+afterAll(() => couch.close());
+
+/** `{"a":[[[…]]]}`: ten kilobytes that overflow the stack of any recursive walk. */
+const DEEP = `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+
+/** A raw body to the store's protocol as the eur customer. */
+function sendRaw(method: string, template: string, body: string): Promise<Response> {
+  return fetch(`${couch.server.couchUrl}${couch.url(template)}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: authorizationOf(couch.grants.eur),
+    },
+    body,
+  });
+}
+
+async function storeStillAnswers(): Promise<void> {
+  expect((await couch.send('eur', 'GET', '/{own}/config')).status).toBe(200);
+}
+
+async function apiStillAnswers(api: TestApi, session: string): Promise<void> {
+  const answer = (await (await api.get(build.API_ENDPOINT_UPDATE_ORDERS, session)).json()) as {
+    ret: boolean;
+  };
+  expect(answer.ret).toBe(true);
+}
+
+type StoreAttack = [what: string, attack: () => Promise<void>];
+type ApiAttack = [what: string, attack: (api: TestApi, session: string) => Promise<void>];
+
+const storeAttacks: StoreAttack[] = [
+  ...(
+    [
+      ['POST', '/{shared}/_all_docs'],
+      ['POST', '/{gbp}/_all_docs'],
+      ['PUT', '/{own}/currentCart'],
+      ['POST', '/{own}/_bulk_docs'],
+    ] as const
+  ).map(([method, template]): StoreAttack => [
+    `a body nested 5,000 deep to ${method} ${template} is refused before it is walked`,
+    async () => {
+      expect((await sendRaw(method, template, DEEP)).status).toBe(400);
+    },
+  ]),
+];
+
+/** An order on account the eur test customer may place: 20 × SKU-1 at 182.40 with free shipping. */
+const order = (fields: Record<string, unknown> = {}): string =>
+  JSON.stringify({
+    items: { 'SKU-1': 20 },
+    address: { line1: '1 Quay St', country: 'IE' },
+    paymentMethod: 'credit',
+    shippingServiceId: 'STD',
+    ...fields,
+  });
+
+const apiAttacks: ApiAttack[] = [
+  [
+    'an order whose address nests 5,000 deep is refused before it is stored',
+    async (api, session) => {
+      const body = order().replace(
+        '"line1"',
+        `"deep":${'['.repeat(5000)}${']'.repeat(5000)},"line1"`,
+      );
+      expect((await api.post(build.API_ENDPOINT_PLACE_ORDER, body, session)).status).toBe(400);
+    },
+  ],
+];
+
+describe('attacks on the store protocol', () => {
+  test.each(storeAttacks)('%s', async (_what, attack) => {
+    await attack();
+    await storeStillAnswers();
+  });
+});
+
+describe('attacks on the supplier API', () => {
+  test.each(apiAttacks)('%s', async (_what, attack) => {
+    const api = await startTestApi();
+    try {
+      const session = await api.login('eur');
+      await attack(api, session);
+      await apiStillAnswers(api, session);
+    } finally {
+      await api.close();
+    }
+  });
+});
