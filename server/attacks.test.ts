@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import build from '../config/build.json';
 import { authorizationOf, startDemoCouch, type DemoCouch } from './testing/demoCouch';
-import { startTestApi, type TestApi } from './testing/testServer';
+import { customers, startTestApi, type TestApi } from './testing/testServer';
 
 let couch: DemoCouch;
 
@@ -68,7 +68,45 @@ const order = (fields: Record<string, unknown> = {}): string =>
     ...fields,
   });
 
+async function placeOrder(
+  api: TestApi,
+  session: string,
+  body: string,
+): Promise<{ ret: boolean; message?: string }> {
+  const response = await api.post(build.API_ENDPOINT_PLACE_ORDER, body, session);
+  return (await response.json()) as { ret: boolean; message?: string };
+}
+
+async function balanceOf(api: TestApi): Promise<string> {
+  const db = api.ctx.database(api.ctx.userDbName(customers.eur.customerId));
+  return ((await db.get('customerInfo')) as { Balance: string }).Balance;
+}
+
 const apiAttacks: ApiAttack[] = [
+  [
+    'totals of a product named "__proto__" report it as unknown',
+    async (api, session) => {
+      const body = JSON.stringify({ items: [{ productId: '__proto__', quantity: 1 }] });
+      const response = await api.post(build.API_ENDPOINT_GET_TOTALS, body, session);
+      const answer = (await response.json()) as { errors: Record<string, string> };
+      expect(Object.hasOwn(answer.errors, '__proto__')).toBe(true);
+    },
+  ],
+  ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'].map(
+    (name): ApiAttack => [
+      `an order past the credit limit paid by "${name}" is refused`,
+      async (api, session) => {
+        const before = await balanceOf(api);
+        const answer = await placeOrder(
+          api,
+          session,
+          order({ items: { 'SKU-1': 30 }, paymentMethod: name }),
+        );
+        expect(answer).toMatchObject({ ret: false });
+        expect(await balanceOf(api)).toBe(before);
+      },
+    ],
+  ),
   [
     'an order whose address nests 5,000 deep is refused before it is stored',
     async (api, session) => {

@@ -20,7 +20,10 @@ export function orderRefusal(
   const firstError = Object.values(answer.errors)[0];
   if (firstError) return firstError;
   if (priced.lines.length === 0) return 'The order has no items';
-  const method = answer.paymentMethods[order.paymentMethod];
+  // only the methods on offer count, never a name every object inherits ("constructor")
+  const method = Object.hasOwn(answer.paymentMethods, order.paymentMethod)
+    ? answer.paymentMethods[order.paymentMethod]
+    : undefined;
   if (!method) return 'Please choose a payment method';
   if (method.error) return method.error;
   if (order.paid !== (order.paymentMethod === paymentMethodIds.card)) {

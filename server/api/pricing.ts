@@ -201,10 +201,9 @@ export function termsOf(config: JsonRecord): JsonRecord {
 /** The credit limit as a number, or undefined when the account has none. */
 export function creditLimitOf(customer: CustomerRecords): number | undefined {
   const terms = termsOf(customer.config);
-  const limit =
-    termsFields.creditLimit in terms
-      ? readNumber(terms[termsFields.creditLimit])
-      : readNumber(customer.account.CreditLimit);
+  const limit = Object.hasOwn(terms, termsFields.creditLimit)
+    ? readNumber(terms[termsFields.creditLimit])
+    : readNumber(customer.account.CreditLimit);
   return limit !== undefined && limit > 0 ? limit : undefined;
 }
 
@@ -225,14 +224,21 @@ function optionDescription(option: JsonRecord): string {
   return pairs.join(', ');
 }
 
+/** The first error of each key; a Map, as the keys are the customer's own texts. */
+type Errors = Map<string, string>;
+
+function reporter(errors: Errors): (key: string, message: string) => void {
+  return (key, message) => {
+    if (!errors.has(key)) errors.set(key, message);
+  };
+}
+
 function draftLines(
   items: readonly CartItem[],
   catalogue: CatalogueRecords,
-  errors: Record<string, string>,
+  errors: Errors,
 ): LineDraft[] {
-  const report = (key: string, message: string): void => {
-    errors[key] ??= message;
-  };
+  const report = reporter(errors);
   return items.flatMap((item): LineDraft[] => {
     const product = catalogue.products.get(item.productId);
     if (!product) {
@@ -273,11 +279,9 @@ export function priceOrder(
   const { config, account } = customer;
   const levelKey = priceLevelKey(account.PriceCode);
   const currency = textOf(account.CurrencyCode);
-  const errors: Record<string, string> = {};
-  const report = (key: string, message: string): void => {
-    errors[key] ??= message;
-  };
-  const products: Record<string, { intact: IntactRecord }> = {};
+  const errors: Errors = new Map();
+  const report = reporter(errors);
+  const products = new Map<string, { intact: IntactRecord }>();
   const lines: PricedLine[] = [];
   const exclusive = exclusiveList(config);
 
@@ -295,7 +299,7 @@ export function priceOrder(
     const rule = breakFor(quantityBreaksOf(record), draft.quantity);
     const discount = lineDiscount(net, draft.quantity, rule);
     const tax = lineAmounts(net - discount, vatRate, 1).tax;
-    products[draft.code] = {
+    products.set(draft.code, {
       intact: {
         Code: draft.code,
         Stock: stock,
@@ -304,7 +308,7 @@ export function priceOrder(
         DscPcnt: rule?.discountPercent ?? 0,
         Price: unitPrice,
       },
-    };
+    });
     if (draft.quantity <= 0) continue;
     if (exclusive && !exclusive.includes(sku))
       report(sku, 'This product is not available on your account');
@@ -374,13 +378,13 @@ export function priceOrder(
   }
   if (config.cardPayments === true) paymentMethods[paymentMethodIds.card] = { label: 'Card' };
   const paymentMethod = request.paymentMethod ?? '';
-  if (paymentMethod && !(paymentMethod in paymentMethods)) {
+  if (paymentMethod && !Object.hasOwn(paymentMethods, paymentMethod)) {
     report('cart-payment', 'This payment method is not available');
   }
 
   return {
     answer: {
-      errors,
+      errors: Object.fromEntries(errors),
       paymentMethods,
       shippingMethods:
         methods.length > 0
@@ -391,7 +395,7 @@ export function priceOrder(
               ]),
             )
           : [],
-      products,
+      products: Object.fromEntries(products),
       totals: {
         Gross: moneyText(gross),
         Net: moneyText(net),
