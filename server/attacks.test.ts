@@ -84,6 +84,18 @@ async function balanceOf(api: TestApi): Promise<string> {
 
 const apiAttacks: ApiAttack[] = [
   [
+    'two orders placed at once are credit-checked one after the other',
+    async (api, session) => {
+      // 900 owed of 1,100: one order of 182.40 fits, two do not
+      const answers = await Promise.all([
+        placeOrder(api, session, order()),
+        placeOrder(api, session, order()),
+      ]);
+      expect(answers.filter((answer) => answer.ret)).toHaveLength(1);
+      expect(await balanceOf(api)).toBe('1,082.40');
+    },
+  ],
+  [
     'totals of a product named "__proto__" report it as unknown',
     async (api, session) => {
       const body = JSON.stringify({ items: [{ productId: '__proto__', quantity: 1 }] });

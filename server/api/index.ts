@@ -6,7 +6,7 @@ import build from '../../config/build.json';
 import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
 import { WindowLimit } from '../loginThrottle';
-import { CustomerSlots } from './fairness';
+import { CustomerSlots, CustomerTurns } from './fairness';
 import { barcodeSvg } from './barcodeImage';
 import { catalogueOf } from './catalogue';
 import { orderDocPrefix, transactionDocPrefix, userDocIds } from './fields';
@@ -73,6 +73,7 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
     catalogueOf(ctx.database(ctx.sharedDbName));
   const session = requireSession(ctx);
   const slots = new CustomerSlots(PRICING_SLOTS, PRICING_QUEUE);
+  const placements = new CustomerTurns();
   const resetsByName = new WindowLimit(RESETS_PER_NAME, RESET_WINDOW_MS, Date.now);
   const resetsByAddress = new WindowLimit(RESETS_PER_ADDRESS, RESET_WINDOW_MS, Date.now);
   const supplier = supplierRecordsOf(ctx);
@@ -183,7 +184,9 @@ export function createSupplierApi(ctx: ServerContext): express.Router {
       }
       const { customerId } = customerOf(res);
       const answer = await slots.run(customerId, () =>
-        placeOrder(ctx, payments, customerId, order.value, new Date()),
+        placements.run(customerId, () =>
+          placeOrder(ctx, payments, customerId, order.value, new Date()),
+        ),
       );
       if (answer) res.json(answer);
       else refuse(res, 429, BUSY);
