@@ -42,7 +42,21 @@ async function apiStillAnswers(api: TestApi, session: string): Promise<void> {
 type StoreAttack = [what: string, attack: () => Promise<void>];
 type ApiAttack = [what: string, attack: (api: TestApi, session: string) => Promise<void>];
 
+const regexSelector = (field: string, pattern: string): string =>
+  encodeURIComponent(JSON.stringify({ [field]: { $regex: pattern } }));
+
 const storeAttacks: StoreAttack[] = [
+  ...[
+    `/{own}/_changes?filter=_selector&selector=${regexSelector('data.note', '^a{5}(a+)+$')}`,
+    `/{shared}/_changes?filter=_selector&selector=${regexSelector('Text', '^(.|.){18}Z')}`,
+    `/{own}/_changes?selector=${regexSelector('_id', '^(a+)+$')}`,
+    `/{own}/_changes?view=orderHistory/orderHistory`,
+  ].map((template): StoreAttack => [
+    `the changes filter ${decodeURIComponent(template)} is refused`,
+    async () => {
+      expect((await couch.send('eur', 'GET', template)).status).toBe(403);
+    },
+  ]),
   ...(
     [
       ['POST', '/{shared}/_all_docs'],
