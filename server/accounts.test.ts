@@ -72,7 +72,7 @@ describe('DemoAccountDirectory', () => {
     expect(failureDelayMs(40)).toBe(MAX_DELAY_MS);
   });
 
-  test('checks one of many guesses sent at once for a name and refuses the rest unchecked', async () => {
+  test('checks two of many guesses sent at once for a name and refuses the rest unchecked', async () => {
     const { accounts } = await directory();
     const results = await Promise.all(
       Array.from({ length: 50 }, (_, n) =>
@@ -80,8 +80,8 @@ describe('DemoAccountDirectory', () => {
       ),
     );
     const outcomes = results.map((result) => result.outcome);
-    expect(outcomes.filter((outcome) => outcome === 'refused')).toHaveLength(1);
-    expect(outcomes.filter((outcome) => outcome === 'throttled')).toHaveLength(49);
+    expect(outcomes.filter((outcome) => outcome === 'refused')).toHaveLength(2);
+    expect(outcomes.filter((outcome) => outcome === 'throttled')).toHaveLength(48);
   });
 
   test('slows an address down across the names it guesses', async () => {
@@ -105,6 +105,54 @@ describe('DemoAccountDirectory', () => {
     expect(result.outcome).toBe('granted');
     expect(Math.max(...sleep.mock.calls.map(([ms]) => ms))).toBeLessThanOrEqual(MAX_DELAY_MS);
   });
+});
+
+/** A clock the test moves, whose sleeps end when it passes their time. */
+function manualClock(start: number) {
+  let now = start;
+  let timers: { at: number; wake: () => void }[] = [];
+  const sleeps: number[] = [];
+  return {
+    now: () => now,
+    sleeps,
+    sleep(ms: number): Promise<void> {
+      sleeps.push(ms);
+      return new Promise((wake) => timers.push({ at: now + ms, wake }));
+    },
+    advance(ms: number) {
+      now += ms;
+      const due = timers.filter((timer) => timer.at <= now);
+      timers = timers.filter((timer) => timer.at > now);
+      for (const timer of due) timer.wake();
+    },
+  };
+}
+
+test('a guess every 8 s from another address costs the rightful login one wait, never a refusal', async () => {
+  const clock = manualClock(Date.parse('2026-03-02T12:00:00Z'));
+  const accounts = new DemoAccountDirectory({
+    accounts: [
+      { username: 'demo-eur', customerId: '10001', passwordHash: await hashPassword('secret') },
+    ],
+    sessionIdleMs: IDLE_MS,
+    now: clock.now,
+    sleep: (ms) => clock.sleep(ms),
+  });
+  const outcomes: string[] = [];
+  const waits: number[] = [];
+  for (let round = 0; round < 8; round++) {
+    // the guesser's check is under way (waiting its delay) when the owner signs in
+    const guess = accounts.attemptLogin('demo-eur', `guess-${round}`, '10.9.0.1');
+    clock.advance(1000);
+    const before = clock.sleeps.length;
+    const rightful = accounts.attemptLogin('demo-eur', 'secret', `10.8.0.${round}`);
+    waits.push(...clock.sleeps.slice(before));
+    clock.advance(MAX_DELAY_MS);
+    outcomes.push((await rightful).outcome);
+    await guess;
+  }
+  expect(outcomes).toEqual(Array(8).fill('granted'));
+  expect(Math.max(...waits)).toBeLessThanOrEqual(MAX_DELAY_MS);
 });
 
 describe('sessions', () => {
