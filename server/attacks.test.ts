@@ -98,6 +98,30 @@ async function balanceOf(api: TestApi): Promise<string> {
 
 const apiAttacks: ApiAttack[] = [
   [
+    'the card payment and result pages are never kept by a cache',
+    async (api, session) => {
+      const placed = (await placeOrder(
+        api,
+        session,
+        order({ paymentMethod: 'sagepay', paid: true }),
+      )) as { ret: boolean; paymentId?: string };
+      const payment = encodeURIComponent(placed.paymentId ?? '');
+      const pages = [
+        fetch(`${api.base}${build.GATEWAY_SAGE_PAY}?paymentId=${payment}`),
+        fetch(`${api.base}${build.GATEWAY_SAGE_PAY}`, {
+          method: 'POST',
+          body: new URLSearchParams({ paymentId: placed.paymentId ?? '', cardNumber: '1' }),
+          redirect: 'manual',
+        }),
+        fetch(`${api.base}payment/error.html?payment=${payment}`),
+        fetch(`${api.base}payment/success.html?payment=${payment}`),
+      ];
+      for (const page of await Promise.all(pages)) {
+        expect(page.headers.get('cache-control')).toBe('no-store');
+      }
+    },
+  ],
+  [
     'two orders placed at once are credit-checked one after the other',
     async (api, session) => {
       // 900 owed of 1,100: one order of 182.40 fits, two do not
