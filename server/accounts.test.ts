@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { DemoAccountDirectory } from './accounts';
+import { DemoAccountDirectory, MAX_SESSIONS_PER_CUSTOMER } from './accounts';
+import type { LoginGrant } from './context';
 import { failureDelayMs, MAX_DELAY_MS } from './loginThrottle';
 import { fileSessionStore } from './sessionStore';
 import { hashPassword } from './passwords';
@@ -156,6 +157,26 @@ test('a guess every 8 s from another address costs the rightful login one wait, 
 });
 
 describe('sessions', () => {
+  test('a customer holds at most its cap of sessions: a login ends the least recently used', async () => {
+    const { accounts, advance } = await directory();
+    const grants: LoginGrant[] = [];
+    for (let n = 0; n < MAX_SESSIONS_PER_CUSTOMER + 2; n++) {
+      advance(1000);
+      const grant = await accounts.login('demo-eur', 'secret');
+      if (!grant) throw new Error('login failed');
+      grants.push(grant);
+      // the first session stays in use, so the second and third are the least recently used
+      accounts.sessionCustomer(grants[0]?.sessionId ?? '');
+    }
+    const live = grants.map((grant) => accounts.sessionCustomer(grant.sessionId) !== undefined);
+    expect(live.filter(Boolean)).toHaveLength(MAX_SESSIONS_PER_CUSTOMER);
+    expect(live.slice(0, 3)).toEqual([true, false, false]);
+    const ended = grants[1];
+    expect(
+      await accounts.verifyCouchCredentials(ended?.couchName ?? '', ended?.couchPassword ?? ''),
+    ).toBeUndefined();
+  });
+
   test('outlive a restart in the data folder, and signing out ends them and their credentials', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
     const records = [
@@ -167,8 +188,10 @@ describe('sessions', () => {
         sessionIdleMs: IDLE_MS,
         store: fileSessionStore(folder),
       });
-    const grant = await open().login('demo-eur', 'secret');
+    const stopped = open();
+    const grant = await stopped.login('demo-eur', 'secret');
     if (!grant) throw new Error('login failed');
+    stopped.flushSessions();
     const restarted = open();
     expect(restarted.sessionCustomer(grant.sessionId)).toMatchObject({ customerId: '10001' });
     expect(
@@ -179,6 +202,7 @@ describe('sessions', () => {
     );
 
     expect(restarted.logout(grant.sessionId)).toBe(true);
+    restarted.flushSessions();
     const afterLogout = open();
     expect(afterLogout.sessionCustomer(grant.sessionId)).toBeUndefined();
     expect(

@@ -1,8 +1,10 @@
 // A hostile trade customer's attacks on the demo server, one row each: what it sends and
 // what must hold afterwards. The store's protocol is attacked on one demo server; every
 // attack on the supplier API gets a test server of its own, since some change balances.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import build from '../config/build.json';
+import { MAX_WAITING_PAYMENTS } from './api/payments';
+import { storedLimits } from './couch/storedBytes';
 import { authorizationOf, startDemoCouch, type DemoCouch } from './testing/demoCouch';
 import { customers, startTestApi, type TestApi } from './testing/testServer';
 
@@ -45,7 +47,45 @@ type ApiAttack = [what: string, attack: (api: TestApi, session: string) => Promi
 const regexSelector = (field: string, pattern: string): string =>
   encodeURIComponent(JSON.stringify({ [field]: { $regex: pattern } }));
 
+async function putCart(text: string): Promise<string> {
+  const current = await couch.send('eur', 'GET', '/{own}/currentCart');
+  const rev = current.ok ? ((await current.json()) as { _rev: string })._rev : undefined;
+  const doc = { ...(rev ? { _rev: rev } : {}), type: 'currentCart', data: { text } };
+  const written = await couch.send('eur', 'PUT', '/{own}/currentCart', doc);
+  expect(written.status).toBe(201);
+  return ((await written.json()) as { rev: string }).rev;
+}
+
 const storeAttacks: StoreAttack[] = [
+  [
+    'a checkpoint of 100 KB is refused',
+    async () => {
+      const doc = { history: 'x'.repeat(100_000) };
+      expect((await couch.send('basic', 'PUT', '/{basic}/_local/big', doc)).status).toBe(413);
+    },
+  ],
+  [
+    'checkpoints beyond the cap are refused',
+    async () => {
+      const statuses: number[] = [];
+      for (let n = 0; n < storedLimits.localDocuments + 3; n++) {
+        statuses.push((await couch.send('gbp', 'PUT', `/{gbp}/_local/cp-${n}`, {})).status);
+      }
+      expect(statuses.filter((status) => status === 201)).toHaveLength(storedLimits.localDocuments);
+      expect(statuses.at(-1)).toBe(403);
+    },
+  ],
+  [
+    'the old revisions of large carts are not kept',
+    async () => {
+      const first = await putCart('x'.repeat(500_000));
+      await putCart('y'.repeat(500_000));
+      await vi.waitFor(async () => {
+        const old = await couch.send('eur', 'GET', `/{own}/currentCart?rev=${first}`);
+        expect(old.status).toBe(404);
+      });
+    },
+  ],
   ...[
     `/{own}/_changes?filter=_selector&selector=${regexSelector('data.note', '^a{5}(a+)+$')}`,
     `/{shared}/_changes?filter=_selector&selector=${regexSelector('Text', '^(.|.){18}Z')}`,
@@ -97,6 +137,33 @@ async function balanceOf(api: TestApi): Promise<string> {
 }
 
 const apiAttacks: ApiAttack[] = [
+  ...(
+    [
+      ['notes', { notes: 'n'.repeat(100_000) }],
+      ['PO reference', { poRef: 'p'.repeat(1000) }],
+      ['contact', { contact: 'c'.repeat(1000) }],
+      ['address line', { address: { line1: 'a'.repeat(1000), country: 'IE' } }],
+    ] as const
+  ).map(([what, fields]): ApiAttack => [
+    `an order whose ${what} is too long is refused`,
+    async (api, session) => {
+      const response = await api.post(build.API_ENDPOINT_PLACE_ORDER, order(fields), session);
+      expect(response.status).toBe(400);
+    },
+  ]),
+  [
+    'card payments waiting beyond the cap are refused',
+    async (api, session) => {
+      const card = order({ paymentMethod: 'sagepay', paid: true });
+      for (let n = 0; n < MAX_WAITING_PAYMENTS; n++) {
+        expect(await placeOrder(api, session, card)).toMatchObject({ ret: true });
+      }
+      expect(await placeOrder(api, session, card)).toMatchObject({
+        ret: false,
+        message: expect.stringContaining('card payments are waiting') as unknown,
+      });
+    },
+  ],
   [
     'the card payment and result pages are never kept by a cache',
     async (api, session) => {

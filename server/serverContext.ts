@@ -42,12 +42,13 @@ export async function buildServerContext(
       passwordHash: await hashPassword(customer.password),
     })),
   );
+  const log = options.log ?? consoleLog;
   const accounts = new DemoAccountDirectory({
     accounts: records,
     sessionIdleMs: settings.sessionIdleMs,
     hooks: options.couchHooks,
     now: options.now,
-    store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir),
+    store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir, log),
   });
   const external = settings.externalCouchUrl
     ? parseExternalCouchUrl(settings.externalCouchUrl)
@@ -74,7 +75,6 @@ export async function buildServerContext(
     }
     return handle;
   };
-  const log = options.log ?? consoleLog;
   const context: ServerContext = {
     settings,
     tenantKey: key,

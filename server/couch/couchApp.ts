@@ -16,6 +16,7 @@ import { parseBasicAuthorization, sameCredentials, type Credentials } from './ba
 import { catalogueViews } from './catalogueViews';
 import { corsMiddleware } from './cors';
 import { customerWriteRefusal } from './customerWrites';
+import { customerStorage } from './storedBytes';
 import { CUSTOMER_ROLE, customerRole } from './externalCouch';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { bodyLimits, checkDocumentSizes, declaredLength, type BodyLimits } from './limits';
@@ -261,6 +262,7 @@ export function createCouchApp(options: CouchAppOptions): express.Express {
   app.use(lengthGuard(limits));
   app.use(accessControl(options, limits));
   app.use(ownAnswers(options));
+  app.use(customerStorage(options.database));
   app.use(customerBulkDocs(options));
   app.use(catalogueViews(options.scope.sharedDbName, options.database));
   const couch = expressPouchDb(options.pouch, { mode: 'minimumForPouchDB', inMemoryConfig: true });
