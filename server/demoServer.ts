@@ -23,7 +23,7 @@ import {
   loadCertificate,
   loadServerUuid,
 } from './dataFiles';
-import { buildServerContext, consoleLog } from './serverContext';
+import { buildServerContext, consoleLog } from './buildContext';
 import { generateCatalogue } from './seed/catalogue';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
 import { noSourceMaps, securityHeaders } from './httpsHeaders';

@@ -22,7 +22,7 @@ import {
   refuse,
   requireSession,
 } from './http';
-import { isValidEan13 } from '../seed/barcode';
+import { isValidEan13 } from '../barcode';
 import { textOf } from './json';
 import { priceLevelKey } from './money';
 import { placeOrder, priceForCustomer } from './orders';

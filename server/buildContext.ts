@@ -92,11 +92,3 @@ export async function buildServerContext(
   };
   return { context, embedded, closeDatabases };
 }
-
-/** The context alone, for callers that do not serve the CouchDB protocol themselves. */
-export async function createServerContext(
-  settings: ServerSettings,
-  options: ContextOptions = {},
-): Promise<ServerContext> {
-  return (await buildServerContext(settings, options)).context;
-}
