@@ -7,15 +7,8 @@ import { moneyText } from './money';
 import { MAX_WAITING_PAYMENTS, type PaymentRegistry } from './payments';
 import { recordRecentProducts } from './recentProducts';
 import { orderRefusal } from './placing';
-import {
-  idsToLoad,
-  priceCodesOf,
-  priceOrder,
-  type CartItem,
-  type CustomerRecords,
-  type PricedOrder,
-  type TotalsRequest,
-} from './pricing';
+import { idsToLoad, priceCodesOf, priceOrder } from './pricing';
+import type { CartItem, CustomerRecords, PricedOrder, TotalsRequest } from './pricingTypes';
 import {
   invoiceDoc,
   newOrderNumber,

@@ -1,7 +1,7 @@
 // The checks an order must pass before it is accepted, pure: the same pricing as the totals,
 // plus what only placing needs (payment method, PO reference, shipping, the total the customer saw).
 import { paymentMethodIds } from './fields';
-import type { CustomerRecords, PricedOrder } from './pricing';
+import type { CustomerRecords, PricedOrder } from './pricingTypes';
 import type { OrderRequest } from './requests';
 import { recordOf } from './json';
 import { collectionRefusal, dueDateRefusal } from './dueDates';

@@ -1,109 +1,27 @@
-// The supplier's pricing rules, pure: an order's lines priced at the customer's level with
-// quantity-break discounts and VAT, the errors that block it, and the payment and shipping
-// methods on offer. The handlers load the records and call `priceOrder`.
-import { paymentMethodIds, pricingFields, supplierTermsField, termsFields } from './fields';
-import { isRecord, recordOf, textOf, type JsonRecord } from './json';
+// Line pricing, pure: an order's lines priced at the customer's level with quantity-break
+// discounts and VAT, the errors that block it, and the payment and shipping methods on
+// offer under the supplier's terms. The handlers load the records and call `priceOrder`.
+import { paymentMethodIds, pricingFields, termsFields } from './fields';
+import { isRecord, textOf, type JsonRecord } from './json';
 import { lineAmounts, moneyText, priceLevelKey, readNumber, round2 } from './money';
-
-export interface CartItem {
-  productId: string;
-  quantity: number;
-  /** Option id → quantity, for a product sold through its options. */
-  options: Record<string, number>;
-}
-
-export interface TotalsRequest {
-  items: CartItem[];
-  deliveryDetails: JsonRecord;
-  paymentMethod?: string | null;
-}
-
-export interface CatalogueRecords {
-  products: Map<string, JsonRecord>;
-  options: Map<string, JsonRecord>;
-  prices: Map<string, JsonRecord>;
-}
-
-export interface CustomerRecords {
-  config: JsonRecord;
-  account: JsonRecord;
-}
-
-export interface PricedLine {
-  /** The SKU of the product, or the option id. */
-  code: string;
-  productId: string;
-  productSku: string;
-  description: string;
-  quantity: number;
-  unitPrice: number;
-  vatRate: number;
-  net: number;
-  discount: number;
-  tax: number;
-}
-
-export interface IntactRecord {
-  Code: string;
-  Stock: number;
-  VATRate: number;
-  DscAmt: number;
-  DscPcnt: number;
-  Price: number;
-}
-
-export interface MethodOffer {
-  label: string;
-  error?: string;
-}
-
-export interface ShippingOffer {
-  label: string;
-  chargeId: string;
-}
-
-export interface OrderAmounts {
-  net: number;
-  discount: number;
-  discountedNet: number;
-  vat: number;
-  shipping: number;
-  gross: number;
-}
-
-export interface TotalsAnswer {
-  errors: Record<string, string>;
-  paymentMethods: Record<string, MethodOffer>;
-  shippingMethods: Record<string, ShippingOffer> | [];
-  products: Record<string, { intact: IntactRecord }>;
-  totals: Record<
-    'Gross' | 'Net' | 'Discounted Net' | 'Vat' | 'Discounted Percent' | 'Shipping' | 'weeee',
-    string
-  >;
-}
-
-export interface PricedOrder {
-  answer: TotalsAnswer;
-  lines: PricedLine[];
-  amounts: OrderAmounts;
-  /** The shipping method charged, when one was chosen. */
-  shippingMethod?: ShippingMethod;
-}
-
-export interface ShippingMethod {
-  id: string;
-  label: string;
-  chargeId: string;
-  charge: number;
-  freeAbove?: number;
-}
-
-export interface QuantityBreak {
-  minQty: number;
-  discountPercent: number;
-  /** Amount off each unit. */
-  discountAmount: number;
-}
+import type {
+  CartItem,
+  CatalogueRecords,
+  CustomerRecords,
+  IntactRecord,
+  MethodOffer,
+  PricedLine,
+  PricedOrder,
+  QuantityBreak,
+  TotalsRequest,
+} from './pricingTypes';
+import {
+  creditLimitOf,
+  exclusiveList,
+  sellMultiple,
+  shippingMethodsOf,
+  termsOf,
+} from './supplierTerms';
 
 /** The product and option ids whose records pricing needs. */
 export function idsToLoad(items: readonly CartItem[]): {
@@ -161,50 +79,6 @@ export function lineDiscount(
   const discount =
     round2(net * (rule.discountPercent / 100)) + round2(rule.discountAmount * quantity);
   return Math.min(round2(discount), net);
-}
-
-export function shippingMethodsOf(config: JsonRecord): ShippingMethod[] {
-  const raw = termsOf(config)[termsFields.shippingMethods];
-  if (!Array.isArray(raw)) return [];
-  return raw.filter(isRecord).flatMap((entry) => {
-    const id = textOf(entry.id);
-    if (!id) return [];
-    const freeAbove = readNumber(entry.freeAbove);
-    return [
-      {
-        id,
-        label: textOf(entry.label) || id,
-        chargeId: textOf(entry.chargeId) || id,
-        charge: readNumber(entry.charge) ?? 0,
-        ...(freeAbove === undefined ? {} : { freeAbove }),
-      },
-    ];
-  });
-}
-
-function sellMultiple(product: JsonRecord, config: JsonRecord): number {
-  if (config.minimumSellQuantity !== true) return 1;
-  const attribute = readNumber(recordOf(product.ExtendedAttributes)['Minimum Sell Quantity']);
-  return attribute !== undefined && attribute >= 1 ? Math.floor(attribute) : 1;
-}
-
-function exclusiveList(config: JsonRecord): string[] | undefined {
-  const list = config.exclusiveProducts;
-  return Array.isArray(list) && list.length > 0 ? list.map(textOf) : undefined;
-}
-
-/** The supplier's server-only terms for this customer. */
-export function termsOf(config: JsonRecord): JsonRecord {
-  return recordOf(config[supplierTermsField]);
-}
-
-/** The credit limit as a number, or undefined when the account has none. */
-export function creditLimitOf(customer: CustomerRecords): number | undefined {
-  const terms = termsOf(customer.config);
-  const limit = Object.hasOwn(terms, termsFields.creditLimit)
-    ? readNumber(terms[termsFields.creditLimit])
-    : readNumber(customer.account.CreditLimit);
-  return limit !== undefined && limit > 0 ? limit : undefined;
 }
 
 interface LineDraft {

@@ -2,7 +2,7 @@
 // a typed request or a refusal message for a 400 answer.
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { isRecord, textOf, type JsonRecord } from './json';
-import type { CartItem, TotalsRequest } from './pricing';
+import type { CartItem, TotalsRequest } from './pricingTypes';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
