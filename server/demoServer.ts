@@ -136,6 +136,17 @@ export async function startDemoServer(
     });
   }
 
+  // a database on CouchDB is public until it has members: secured before anything is written
+  if (external) {
+    await secureExternalCouch(external, {
+      shared: ctx.sharedDbName,
+      supplier: ctx.supplierDbName,
+      users: Object.fromEntries(
+        customers.map((customer) => [customer.customerId, ctx.userDbName(customer.customerId)]),
+      ),
+    });
+  }
+
   const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
   const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date());
   log(`seeded ${report.sharedAdded} catalogue documents (${settings.catalogueSize} products)`);
@@ -150,13 +161,6 @@ export async function startDemoServer(
     if (lookupsFile) await saveCatalogueLookups(shared, lookupsFile);
   } else if (lookupsFile) {
     await restoreCatalogueLookups(shared, lookupsFile);
-  }
-  if (external) {
-    await secureExternalCouch(
-      ctx,
-      external,
-      customers.map((customer) => customer.customerId),
-    );
   }
 
   const servers: Server[] = [];
