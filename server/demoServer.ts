@@ -5,6 +5,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compression from 'compression';
 import express from 'express';
 import { createSupplierApi } from './api';
 import type { ServerContext, ServerSettings } from './context';
@@ -86,6 +87,8 @@ function appRouter(
   const app = express();
   app.disable('x-powered-by');
   app.use(securityHeaders(connectOrigins));
+  // the built app is megabytes of script: sent gzip-compressed to every client that accepts it
+  app.use(compression());
   app.use('/api/app', createSupplierApi(ctx));
   app.use('/images', imageHandler());
   app.use(noSourceMaps);
