@@ -220,6 +220,19 @@ export default tseslint.config(
     },
   },
   {
+    // a customer's text used as a key must not find what every object inherits
+    files: ['server/api/**/*.ts', 'server/gateway/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "BinaryExpression[operator='in']",
+          message: 'Only own keys count: use Object.hasOwn or a Map.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/state/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

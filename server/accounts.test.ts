@@ -2,7 +2,8 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { DemoAccountDirectory } from './accounts';
+import { DemoAccountDirectory, MAX_SESSIONS_PER_CUSTOMER } from './accounts';
+import type { LoginGrant } from './context';
 import { failureDelayMs, MAX_DELAY_MS } from './loginThrottle';
 import { fileSessionStore } from './sessionStore';
 import { hashPassword } from './passwords';
@@ -72,7 +73,7 @@ describe('DemoAccountDirectory', () => {
     expect(failureDelayMs(40)).toBe(MAX_DELAY_MS);
   });
 
-  test('checks one of many guesses sent at once for a name and refuses the rest unchecked', async () => {
+  test('checks two of many guesses sent at once for a name and refuses the rest unchecked', async () => {
     const { accounts } = await directory();
     const results = await Promise.all(
       Array.from({ length: 50 }, (_, n) =>
@@ -80,8 +81,8 @@ describe('DemoAccountDirectory', () => {
       ),
     );
     const outcomes = results.map((result) => result.outcome);
-    expect(outcomes.filter((outcome) => outcome === 'refused')).toHaveLength(1);
-    expect(outcomes.filter((outcome) => outcome === 'throttled')).toHaveLength(49);
+    expect(outcomes.filter((outcome) => outcome === 'refused')).toHaveLength(2);
+    expect(outcomes.filter((outcome) => outcome === 'throttled')).toHaveLength(48);
   });
 
   test('slows an address down across the names it guesses', async () => {
@@ -107,7 +108,75 @@ describe('DemoAccountDirectory', () => {
   });
 });
 
+/** A clock the test moves, whose sleeps end when it passes their time. */
+function manualClock(start: number) {
+  let now = start;
+  let timers: { at: number; wake: () => void }[] = [];
+  const sleeps: number[] = [];
+  return {
+    now: () => now,
+    sleeps,
+    sleep(ms: number): Promise<void> {
+      sleeps.push(ms);
+      return new Promise((wake) => timers.push({ at: now + ms, wake }));
+    },
+    advance(ms: number) {
+      now += ms;
+      const due = timers.filter((timer) => timer.at <= now);
+      timers = timers.filter((timer) => timer.at > now);
+      for (const timer of due) timer.wake();
+    },
+  };
+}
+
+test('a guess every 8 s from another address costs the rightful login one wait, never a refusal', async () => {
+  const clock = manualClock(Date.parse('2026-03-02T12:00:00Z'));
+  const accounts = new DemoAccountDirectory({
+    accounts: [
+      { username: 'demo-eur', customerId: '10001', passwordHash: await hashPassword('secret') },
+    ],
+    sessionIdleMs: IDLE_MS,
+    now: clock.now,
+    sleep: (ms) => clock.sleep(ms),
+  });
+  const outcomes: string[] = [];
+  const waits: number[] = [];
+  for (let round = 0; round < 8; round++) {
+    // the guesser's check is under way (waiting its delay) when the owner signs in
+    const guess = accounts.attemptLogin('demo-eur', `guess-${round}`, '10.9.0.1');
+    clock.advance(1000);
+    const before = clock.sleeps.length;
+    const rightful = accounts.attemptLogin('demo-eur', 'secret', `10.8.0.${round}`);
+    waits.push(...clock.sleeps.slice(before));
+    clock.advance(MAX_DELAY_MS);
+    outcomes.push((await rightful).outcome);
+    await guess;
+  }
+  expect(outcomes).toEqual(Array(8).fill('granted'));
+  expect(Math.max(...waits)).toBeLessThanOrEqual(MAX_DELAY_MS);
+});
+
 describe('sessions', () => {
+  test('a customer holds at most its cap of sessions: a login ends the least recently used', async () => {
+    const { accounts, advance } = await directory();
+    const grants: LoginGrant[] = [];
+    for (let n = 0; n < MAX_SESSIONS_PER_CUSTOMER + 2; n++) {
+      advance(1000);
+      const grant = await accounts.login('demo-eur', 'secret');
+      if (!grant) throw new Error('login failed');
+      grants.push(grant);
+      // the first session stays in use, so the second and third are the least recently used
+      accounts.sessionCustomer(grants[0]?.sessionId ?? '');
+    }
+    const live = grants.map((grant) => accounts.sessionCustomer(grant.sessionId) !== undefined);
+    expect(live.filter(Boolean)).toHaveLength(MAX_SESSIONS_PER_CUSTOMER);
+    expect(live.slice(0, 3)).toEqual([true, false, false]);
+    const ended = grants[1];
+    expect(
+      await accounts.verifyCouchCredentials(ended?.couchName ?? '', ended?.couchPassword ?? ''),
+    ).toBeUndefined();
+  });
+
   test('outlive a restart in the data folder, and signing out ends them and their credentials', async () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
     const records = [
@@ -119,8 +188,10 @@ describe('sessions', () => {
         sessionIdleMs: IDLE_MS,
         store: fileSessionStore(folder),
       });
-    const grant = await open().login('demo-eur', 'secret');
+    const stopped = open();
+    const grant = await stopped.login('demo-eur', 'secret');
     if (!grant) throw new Error('login failed');
+    stopped.flushSessions();
     const restarted = open();
     expect(restarted.sessionCustomer(grant.sessionId)).toMatchObject({ customerId: '10001' });
     expect(
@@ -131,6 +202,7 @@ describe('sessions', () => {
     );
 
     expect(restarted.logout(grant.sessionId)).toBe(true);
+    restarted.flushSessions();
     const afterLogout = open();
     expect(afterLogout.sessionCustomer(grant.sessionId)).toBeUndefined();
     expect(

@@ -1,8 +1,9 @@
 // The demo customers' accounts and sessions. Passwords are held only as scrypt hashes; each
 // login opens a session with a random id and hands out CouchDB credentials of its own,
 // valid while the session lives. A session ends after `sessionIdleMs` without use or when
-// the customer signs out; sessions are kept in a `SessionStore` so that they outlive a
-// restart of the server.
+// the customer signs out, and a customer's least recently used session ends when a login
+// would give it more than `MAX_SESSIONS_PER_CUSTOMER`; sessions are kept in a
+// `SessionStore` so that they outlive a restart of the server.
 import type { AccountDirectory, CustomerAccount, LoginGrant, LoginResult } from './context';
 import { LoginThrottle } from './loginThrottle';
 import {
@@ -41,6 +42,9 @@ interface Session {
   couchPasswordDigest: Uint8Array;
   lastUsedAt: number;
 }
+
+/** Sessions one customer may hold at once (devices and people signed in as it). */
+export const MAX_SESSIONS_PER_CUSTOMER = 20;
 
 /** The address of the server's own process, for logins that come from no client. */
 const OWN_PROCESS = 'server';
@@ -149,6 +153,7 @@ export class DemoAccountDirectory implements AccountDirectory {
 
   private async openSession(account: AccountRecord): Promise<LoginGrant> {
     this.endIdleSessions();
+    this.endLeastRecentlyUsed(account.customerId, MAX_SESSIONS_PER_CUSTOMER - 1);
     const grant: LoginGrant = {
       customerId: account.customerId,
       sessionId: randomToken(),
@@ -194,6 +199,15 @@ export class DemoAccountDirectory implements AccountDirectory {
   private endIdleSessions(): void {
     for (const [key, session] of this.sessions) {
       if (this.isIdle(session)) this.endSession(key, session);
+    }
+  }
+
+  /** Ends the customer's least recently used sessions until at most `keep` remain. */
+  private endLeastRecentlyUsed(customerId: string, keep: number): void {
+    const own = [...this.sessions].filter(([, session]) => session.customerId === customerId);
+    own.sort(([, a], [, b]) => a.lastUsedAt - b.lastUsedAt);
+    for (const [key, session] of own.slice(0, Math.max(0, own.length - keep))) {
+      this.endSession(key, session);
     }
   }
 

@@ -5,6 +5,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import compression from 'compression';
 import express from 'express';
 import { createSupplierApi } from './api';
 import type { ServerContext, ServerSettings } from './context';
@@ -23,7 +24,7 @@ import {
   loadCertificate,
   loadServerUuid,
 } from './dataFiles';
-import { buildServerContext, consoleLog } from './serverContext';
+import { buildServerContext, consoleLog } from './buildContext';
 import { generateCatalogue } from './seed/catalogue';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
 import { noSourceMaps, securityHeaders } from './httpsHeaders';
@@ -86,6 +87,8 @@ function appRouter(
   const app = express();
   app.disable('x-powered-by');
   app.use(securityHeaders(connectOrigins));
+  // the built app is megabytes of script: sent gzip-compressed to every client that accepts it
+  app.use(compression());
   app.use('/api/app', createSupplierApi(ctx));
   app.use('/images', imageHandler());
   app.use(noSourceMaps);
@@ -136,6 +139,17 @@ export async function startDemoServer(
     });
   }
 
+  // a database on CouchDB is public until it has members: secured before anything is written
+  if (external) {
+    await secureExternalCouch(external, {
+      shared: ctx.sharedDbName,
+      supplier: ctx.supplierDbName,
+      users: Object.fromEntries(
+        customers.map((customer) => [customer.customerId, ctx.userDbName(customer.customerId)]),
+      ),
+    });
+  }
+
   const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
   const report = await seedStore(ctx, catalogue, customers, options.today ?? new Date(ctx.now()));
   log(`seeded ${report.sharedAdded} catalogue documents (${settings.catalogueSize} products)`);
@@ -150,13 +164,6 @@ export async function startDemoServer(
     if (lookupsFile) await saveCatalogueLookups(shared, lookupsFile);
   } else if (lookupsFile) {
     await restoreCatalogueLookups(shared, lookupsFile);
-  }
-  if (external) {
-    await secureExternalCouch(
-      ctx,
-      external,
-      customers.map((customer) => customer.customerId),
-    );
   }
 
   const servers: Server[] = [];

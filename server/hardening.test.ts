@@ -10,7 +10,7 @@ let couch: DemoCouch;
 beforeAll(async () => {
   couch = await startDemoCouch();
   writeFileSync(path.join(couch.dataDir, 'index.html'), '<!doctype html><title>app</title>');
-  writeFileSync(path.join(couch.dataDir, 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(couch.dataDir, 'app.js'), 'console.log(1);\n'.repeat(500));
   writeFileSync(path.join(couch.dataDir, 'app.js.map'), '{"sources":["src/secret.ts"]}');
 });
 afterAll(() => couch.close());
@@ -19,6 +19,7 @@ afterAll(() => couch.close());
 function httpsRequest(
   urlPath: string,
   method = 'GET',
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; headers: Record<string, unknown> }> {
   const url = new URL(urlPath, couch.server.httpsUrl);
   return new Promise((resolve, reject) => {
@@ -28,6 +29,7 @@ function httpsRequest(
         port: url.port,
         path: url.pathname + url.search,
         method,
+        headers,
         servername: url.hostname,
         rejectUnauthorized: false,
       },
@@ -55,6 +57,13 @@ describe('the HTTPS side', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(headers['strict-transport-security']).toMatch(/max-age=\d+/);
+  });
+
+  test('sends the built app compressed to a client that accepts it', async () => {
+    const zipped = await httpsRequest('/app.js', 'GET', { 'Accept-Encoding': 'gzip' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const plain = await httpsRequest('/app.js');
+    expect(plain.headers['content-encoding']).toBeUndefined();
   });
 
   test('serves the built app but not its source map', async () => {

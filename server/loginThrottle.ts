@@ -1,8 +1,10 @@
 // Slows down guessing, per user name and per client address, also for guesses sent all at
 // once. Each failure doubles the wait before the next check of that name or address, up
-// to a ceiling; at most one check of a name runs at a time, and of an address with recent
-// failures. An attempt that would have to queue behind another is refused at once instead,
-// so nobody waits longer than one ceiling for guesses made by someone else.
+// to a ceiling. One check of a name runs at a time, and one of an address with recent
+// failures; a second check of a busy name is let in only from an address without recent
+// failures, so a guesser who keeps the name busy from one address never keeps its
+// rightful owner out: the owner waits the name's delay once, at most the ceiling. An
+// attempt beyond these is refused at once instead of queuing.
 
 const BASE_DELAY_MS = 250;
 export const MAX_DELAY_MS = 8000;
@@ -11,6 +13,8 @@ const FORGET_AFTER_MS = 15 * 60 * 1000;
 const MAX_TRACKED_KEYS = 10000;
 /** Checks from one address without recent failures that may run at once (offices share addresses). */
 const ADDRESS_CONCURRENCY = 4;
+/** Checks of one name at once: one, and one more from an address without recent failures. */
+const NAME_CONCURRENCY = 2;
 
 export function failureDelayMs(failures: number): number {
   if (failures <= 0) return 0;
@@ -39,8 +43,10 @@ export class LoginThrottle {
   admit(keys: AttemptKeys): Admission {
     const name = this.record(`name:${keys.name}`);
     const address = this.record(`address:${keys.address}`);
-    const addressLimit = address.failures > 0 ? 1 : ADDRESS_CONCURRENCY;
-    if (name.running > 0 || address.running >= addressLimit) return { admitted: false };
+    const cleanAddress = address.failures === 0;
+    const nameLimit = cleanAddress ? NAME_CONCURRENCY : 1;
+    const addressLimit = cleanAddress ? ADDRESS_CONCURRENCY : 1;
+    if (name.running >= nameLimit || address.running >= addressLimit) return { admitted: false };
     name.running += 1;
     address.running += 1;
     return { admitted: true, waitMs: Math.max(this.remaining(name), this.remaining(address)) };

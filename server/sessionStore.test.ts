@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, test, vi } from 'vitest';
@@ -21,7 +21,7 @@ function session(customerId: string): StoredSession {
   };
 }
 
-test('a stopped server writes its waiting save at once and never again, so a restart keeps newer sessions', () => {
+test('a stopped server writes its waiting save at once and never again, so a restart keeps newer sessions', async () => {
   vi.useFakeTimers();
   const dir = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
   dirs.push(dir);
@@ -34,5 +34,20 @@ test('a stopped server writes its waiting save at once and never again, so a res
   const restarted = fileSessionStore(dir);
   restarted.save(() => [session('1'), session('2')], false);
   vi.advanceTimersByTime(120_000);
+  await restarted.written();
   expect(fileSessionStore(dir).load()).toEqual([session('1'), session('2')]);
+});
+
+test('sign-ins are written in the background, one write at a time, ending with the latest', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
+  dirs.push(dir);
+  const store = fileSessionStore(dir);
+  const sessions: StoredSession[] = [];
+  for (let n = 0; n < 50; n++) {
+    sessions.push(session(String(n)));
+    store.save(() => [...sessions], false);
+  }
+  expect(existsSync(path.join(dir, 'sessions.json'))).toBe(false);
+  await store.written();
+  expect(fileSessionStore(dir).load()).toEqual(sessions);
 });

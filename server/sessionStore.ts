@@ -1,8 +1,10 @@
 // Where sessions outlive the process: "sessions.json" of the data folder, readable by the
 // owner only. It holds no secret a caller could present: session ids and CouchDB passwords
-// are kept as SHA-256 digests. Sign-ins and sign-outs are written at once; the idle timers
-// that every use refreshes are written at most once a minute.
+// are kept as SHA-256 digests. Sign-ins and sign-outs are written at once, the idle timers
+// that every use refreshes at most once a minute; the writes run in the background, one at
+// a time, each of the latest sessions, so no request waits for the disk.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface StoredSession {
@@ -17,9 +19,11 @@ export interface StoredSession {
 
 export interface SessionStore {
   load(): StoredSession[];
-  /** Writes the sessions; `soon` lets a refresh of idle timers wait for the next write. */
+  /** Keeps the sessions; `soon` lets a refresh of idle timers wait for the next write. */
   save(sessions: () => StoredSession[], soon: boolean): void;
-  /** Writes a waiting save now and drops its timer: a stopped server writes nothing later. */
+  /** Resolves once no write is running or due at once (a timed one may still wait). */
+  written(): Promise<void>;
+  /** Writes what is not yet kept, now, and drops the timer: a stopped server writes nothing later. */
   flush(): void;
 }
 
@@ -35,16 +39,41 @@ function isStoredSession(value: unknown): value is StoredSession {
   );
 }
 
-export function fileSessionStore(dataDir: string): SessionStore {
+export function fileSessionStore(
+  dataDir: string,
+  log: (message: string) => void = () => undefined,
+): SessionStore {
   const file = path.resolve(dataDir, 'sessions.json');
-  let pending: NodeJS.Timeout | undefined;
-  let waiting: (() => StoredSession[]) | undefined;
-  const write = (sessions: StoredSession[]) => {
-    mkdirSync(path.dirname(file), { recursive: true });
-    const temporary = `${file}.tmp`;
-    writeFileSync(temporary, JSON.stringify(sessions), { mode: 0o600 });
-    renameSync(temporary, file);
+  /** The sessions as last saved, and whether they differ from the file. */
+  let latest: () => StoredSession[] = () => [];
+  let unwritten = false;
+  let timer: NodeJS.Timeout | undefined;
+  let running: Promise<void> | undefined;
+  let stopped = false;
+
+  const writeInBackground = async (): Promise<void> => {
+    while (unwritten && !stopped) {
+      unwritten = false;
+      const text = JSON.stringify(latest());
+      const temporary = `${file}.writing`;
+      try {
+        await mkdir(path.dirname(file), { recursive: true });
+        await writeFile(temporary, text, { mode: 0o600 });
+        // a stopped store has written a newer state itself
+        if (!stopped) await rename(temporary, file);
+      } catch (error) {
+        unwritten = true;
+        log(`the sessions were not kept: ${String(error)}`);
+        return;
+      }
+    }
   };
+  const start = (): void => {
+    running ??= writeInBackground().finally(() => {
+      running = undefined;
+    });
+  };
+
   return {
     load() {
       if (!existsSync(file)) return [];
@@ -56,26 +85,34 @@ export function fileSessionStore(dataDir: string): SessionStore {
       }
     },
     save(sessions, soon) {
+      if (stopped) return;
+      latest = sessions;
+      unwritten = true;
       if (soon) {
-        waiting = sessions;
-        pending ??= setTimeout(() => {
-          pending = undefined;
-          write(sessions());
+        timer ??= setTimeout(() => {
+          timer = undefined;
+          start();
         }, TOUCH_WRITE_DELAY_MS).unref();
         return;
       }
-      if (pending) clearTimeout(pending);
-      pending = undefined;
-      waiting = undefined;
-      write(sessions());
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      start();
+    },
+    async written() {
+      while (running) await running;
     },
     flush() {
-      if (!pending || !waiting) return;
-      clearTimeout(pending);
-      pending = undefined;
-      const sessions = waiting;
-      waiting = undefined;
-      write(sessions());
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      const waiting = unwritten || running !== undefined;
+      stopped = true;
+      if (!waiting) return;
+      mkdirSync(path.dirname(file), { recursive: true });
+      const temporary = `${file}.tmp`;
+      writeFileSync(temporary, JSON.stringify(latest()), { mode: 0o600 });
+      renameSync(temporary, file);
+      unwritten = false;
     },
   };
 }

@@ -1,7 +1,7 @@
 // A video of one EAN-13 barcode for Chromium's fake camera: uncompressed YUV 4:2:0 frames
 // (the .y4m format) drawn from the symbol's modules, black bars on white with quiet zones.
 import { writeFileSync } from 'node:fs';
-import { ean13Modules } from '../../server/seed/barcode';
+import { ean13Modules } from '../../server/barcode';
 
 const WIDTH = 640;
 const HEIGHT = 480;

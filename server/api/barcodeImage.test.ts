@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { ean13Modules } from '../seed/barcode';
+import { ean13Modules } from '../barcode';
 import { startTestApi, type TestApi } from '../testing/testServer';
 import { barcodeSvg } from './barcodeImage';
 

@@ -1,6 +1,6 @@
 // A printable picture of a product's barcode, so that a person can try the app's scanner on
 // the demo catalogue: the EAN-13 bars with their quiet zones, the digits and the SKU under them.
-import { ean13Modules } from '../seed/barcode';
+import { ean13Modules } from '../barcode';
 import { escapeHtml } from './html';
 
 /** Modules of white either side, as the symbology asks. */

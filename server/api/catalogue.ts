@@ -25,7 +25,8 @@ async function readBySuffix(
   const result = await db.allDocs({ keys: unique.map((id) => id + suffix), include_docs: true });
   result.rows.forEach((row, index) => {
     const id = unique[index];
-    if (id !== undefined && 'doc' in row && isRecord(row.doc)) found.set(id, row.doc);
+    const doc: unknown = Object.hasOwn(row, 'doc') ? (row as { doc?: unknown }).doc : undefined;
+    if (id !== undefined && isRecord(doc)) found.set(id, doc);
   });
   return found;
 }

@@ -43,3 +43,26 @@ export class CustomerSlots {
     else this.running.delete(customerId);
   }
 }
+
+/**
+ * One piece of work at a time per customer, in the order asked: placing an order reads the
+ * balance and writes the order as one step, so two placements at once cannot both pass the
+ * credit check.
+ */
+export class CustomerTurns {
+  private readonly last = new Map<string, Promise<unknown>>();
+
+  run<T>(customerId: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.last.get(customerId) ?? Promise.resolve();
+    const turn = previous.then(work, work);
+    const settled = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.last.set(customerId, settled);
+    void settled.then(() => {
+      if (this.last.get(customerId) === settled) this.last.delete(customerId);
+    });
+    return turn;
+  }
+}

@@ -4,18 +4,11 @@ import { catalogueOf, type Catalogue } from './catalogue';
 import { orderDocPrefix } from './fields';
 import { textOf } from './json';
 import { moneyText } from './money';
-import type { PaymentRegistry } from './payments';
+import { MAX_WAITING_PAYMENTS, type PaymentRegistry } from './payments';
 import { recordRecentProducts } from './recentProducts';
 import { orderRefusal } from './placing';
-import {
-  idsToLoad,
-  priceCodesOf,
-  priceOrder,
-  type CartItem,
-  type CustomerRecords,
-  type PricedOrder,
-  type TotalsRequest,
-} from './pricing';
+import { idsToLoad, priceCodesOf, priceOrder } from './pricing';
+import type { CartItem, CustomerRecords, PricedOrder, TotalsRequest } from './pricingTypes';
 import {
   invoiceDoc,
   newOrderNumber,
@@ -141,6 +134,12 @@ export async function placeOrder(
     return { ret: true, id: number };
   }
   const paymentId = payments.register(customerId, doc);
+  if (!paymentId) {
+    return {
+      ret: false,
+      message: `${MAX_WAITING_PAYMENTS} card payments are waiting already. Please finish one or try again in an hour.`,
+    };
+  }
   ctx.log(`Card payment for order ${number} of customer ${customerId} awaits the payment page`);
   return {
     ret: true,

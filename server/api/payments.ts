@@ -15,11 +15,14 @@ export type PaymentOutcome =
   { result: 'success'; orderId: string } | { result: 'declined'; reason: string };
 
 export interface PaymentRegistry {
-  register(customerId: string, order: OrderHistoryDoc): string;
+  /** The new payment's id, or undefined when the customer has too many waiting already. */
+  register(customerId: string, order: OrderHistoryDoc): string | undefined;
   get(paymentId: string): PendingPayment | undefined;
 }
 
 const PAYMENT_LIFETIME_MS = 60 * 60 * 1000;
+/** Payments without an outcome one customer may have waiting: each holds a whole order. */
+export const MAX_WAITING_PAYMENTS = 10;
 
 export function createPaymentRegistry(now: () => number = Date.now): PaymentRegistry {
   const payments = new Map<string, PendingPayment>();
@@ -30,6 +33,11 @@ export function createPaymentRegistry(now: () => number = Date.now): PaymentRegi
   return {
     register(customerId, order) {
       dropExpired();
+      let waiting = 0;
+      for (const payment of payments.values()) {
+        if (payment.customerId === customerId && !payment.outcome) waiting += 1;
+      }
+      if (waiting >= MAX_WAITING_PAYMENTS) return undefined;
       const paymentId = randomBytes(24).toString('base64url');
       payments.set(paymentId, { customerId, order, expiresAt: now() + PAYMENT_LIFETIME_MS });
       return paymentId;

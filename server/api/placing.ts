@@ -1,7 +1,7 @@
 // The checks an order must pass before it is accepted, pure: the same pricing as the totals,
 // plus what only placing needs (payment method, PO reference, shipping, the total the customer saw).
 import { paymentMethodIds } from './fields';
-import type { CustomerRecords, PricedOrder } from './pricing';
+import type { CustomerRecords, PricedOrder } from './pricingTypes';
 import type { OrderRequest } from './requests';
 import { recordOf } from './json';
 import { collectionRefusal, dueDateRefusal } from './dueDates';
@@ -20,7 +20,10 @@ export function orderRefusal(
   const firstError = Object.values(answer.errors)[0];
   if (firstError) return firstError;
   if (priced.lines.length === 0) return 'The order has no items';
-  const method = answer.paymentMethods[order.paymentMethod];
+  // only the methods on offer count, never a name every object inherits ("constructor")
+  const method = Object.hasOwn(answer.paymentMethods, order.paymentMethod)
+    ? answer.paymentMethods[order.paymentMethod]
+    : undefined;
   if (!method) return 'Please choose a payment method';
   if (method.error) return method.error;
   if (order.paid !== (order.paymentMethod === paymentMethodIds.card)) {

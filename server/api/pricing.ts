@@ -1,109 +1,27 @@
-// The supplier's pricing rules, pure: an order's lines priced at the customer's level with
-// quantity-break discounts and VAT, the errors that block it, and the payment and shipping
-// methods on offer. The handlers load the records and call `priceOrder`.
-import { paymentMethodIds, pricingFields, supplierTermsField, termsFields } from './fields';
-import { isRecord, recordOf, textOf, type JsonRecord } from './json';
+// Line pricing, pure: an order's lines priced at the customer's level with quantity-break
+// discounts and VAT, the errors that block it, and the payment and shipping methods on
+// offer under the supplier's terms. The handlers load the records and call `priceOrder`.
+import { paymentMethodIds, pricingFields, termsFields } from './fields';
+import { isRecord, textOf, type JsonRecord } from './json';
 import { lineAmounts, moneyText, priceLevelKey, readNumber, round2 } from './money';
-
-export interface CartItem {
-  productId: string;
-  quantity: number;
-  /** Option id → quantity, for a product sold through its options. */
-  options: Record<string, number>;
-}
-
-export interface TotalsRequest {
-  items: CartItem[];
-  deliveryDetails: JsonRecord;
-  paymentMethod?: string | null;
-}
-
-export interface CatalogueRecords {
-  products: Map<string, JsonRecord>;
-  options: Map<string, JsonRecord>;
-  prices: Map<string, JsonRecord>;
-}
-
-export interface CustomerRecords {
-  config: JsonRecord;
-  account: JsonRecord;
-}
-
-export interface PricedLine {
-  /** The SKU of the product, or the option id. */
-  code: string;
-  productId: string;
-  productSku: string;
-  description: string;
-  quantity: number;
-  unitPrice: number;
-  vatRate: number;
-  net: number;
-  discount: number;
-  tax: number;
-}
-
-export interface IntactRecord {
-  Code: string;
-  Stock: number;
-  VATRate: number;
-  DscAmt: number;
-  DscPcnt: number;
-  Price: number;
-}
-
-export interface MethodOffer {
-  label: string;
-  error?: string;
-}
-
-export interface ShippingOffer {
-  label: string;
-  chargeId: string;
-}
-
-export interface OrderAmounts {
-  net: number;
-  discount: number;
-  discountedNet: number;
-  vat: number;
-  shipping: number;
-  gross: number;
-}
-
-export interface TotalsAnswer {
-  errors: Record<string, string>;
-  paymentMethods: Record<string, MethodOffer>;
-  shippingMethods: Record<string, ShippingOffer> | [];
-  products: Record<string, { intact: IntactRecord }>;
-  totals: Record<
-    'Gross' | 'Net' | 'Discounted Net' | 'Vat' | 'Discounted Percent' | 'Shipping' | 'weeee',
-    string
-  >;
-}
-
-export interface PricedOrder {
-  answer: TotalsAnswer;
-  lines: PricedLine[];
-  amounts: OrderAmounts;
-  /** The shipping method charged, when one was chosen. */
-  shippingMethod?: ShippingMethod;
-}
-
-export interface ShippingMethod {
-  id: string;
-  label: string;
-  chargeId: string;
-  charge: number;
-  freeAbove?: number;
-}
-
-export interface QuantityBreak {
-  minQty: number;
-  discountPercent: number;
-  /** Amount off each unit. */
-  discountAmount: number;
-}
+import type {
+  CartItem,
+  CatalogueRecords,
+  CustomerRecords,
+  IntactRecord,
+  MethodOffer,
+  PricedLine,
+  PricedOrder,
+  QuantityBreak,
+  TotalsRequest,
+} from './pricingTypes';
+import {
+  creditLimitOf,
+  exclusiveList,
+  sellMultiple,
+  shippingMethodsOf,
+  termsOf,
+} from './supplierTerms';
 
 /** The product and option ids whose records pricing needs. */
 export function idsToLoad(items: readonly CartItem[]): {
@@ -163,51 +81,6 @@ export function lineDiscount(
   return Math.min(round2(discount), net);
 }
 
-export function shippingMethodsOf(config: JsonRecord): ShippingMethod[] {
-  const raw = termsOf(config)[termsFields.shippingMethods];
-  if (!Array.isArray(raw)) return [];
-  return raw.filter(isRecord).flatMap((entry) => {
-    const id = textOf(entry.id);
-    if (!id) return [];
-    const freeAbove = readNumber(entry.freeAbove);
-    return [
-      {
-        id,
-        label: textOf(entry.label) || id,
-        chargeId: textOf(entry.chargeId) || id,
-        charge: readNumber(entry.charge) ?? 0,
-        ...(freeAbove === undefined ? {} : { freeAbove }),
-      },
-    ];
-  });
-}
-
-function sellMultiple(product: JsonRecord, config: JsonRecord): number {
-  if (config.minimumSellQuantity !== true) return 1;
-  const attribute = readNumber(recordOf(product.ExtendedAttributes)['Minimum Sell Quantity']);
-  return attribute !== undefined && attribute >= 1 ? Math.floor(attribute) : 1;
-}
-
-function exclusiveList(config: JsonRecord): string[] | undefined {
-  const list = config.exclusiveProducts;
-  return Array.isArray(list) && list.length > 0 ? list.map(textOf) : undefined;
-}
-
-/** The supplier's server-only terms for this customer. */
-export function termsOf(config: JsonRecord): JsonRecord {
-  return recordOf(config[supplierTermsField]);
-}
-
-/** The credit limit as a number, or undefined when the account has none. */
-export function creditLimitOf(customer: CustomerRecords): number | undefined {
-  const terms = termsOf(customer.config);
-  const limit =
-    termsFields.creditLimit in terms
-      ? readNumber(terms[termsFields.creditLimit])
-      : readNumber(customer.account.CreditLimit);
-  return limit !== undefined && limit > 0 ? limit : undefined;
-}
-
 interface LineDraft {
   code: string;
   quantity: number;
@@ -225,14 +98,21 @@ function optionDescription(option: JsonRecord): string {
   return pairs.join(', ');
 }
 
+/** The first error of each key; a Map, as the keys are the customer's own texts. */
+type Errors = Map<string, string>;
+
+function reporter(errors: Errors): (key: string, message: string) => void {
+  return (key, message) => {
+    if (!errors.has(key)) errors.set(key, message);
+  };
+}
+
 function draftLines(
   items: readonly CartItem[],
   catalogue: CatalogueRecords,
-  errors: Record<string, string>,
+  errors: Errors,
 ): LineDraft[] {
-  const report = (key: string, message: string): void => {
-    errors[key] ??= message;
-  };
+  const report = reporter(errors);
   return items.flatMap((item): LineDraft[] => {
     const product = catalogue.products.get(item.productId);
     if (!product) {
@@ -273,11 +153,9 @@ export function priceOrder(
   const { config, account } = customer;
   const levelKey = priceLevelKey(account.PriceCode);
   const currency = textOf(account.CurrencyCode);
-  const errors: Record<string, string> = {};
-  const report = (key: string, message: string): void => {
-    errors[key] ??= message;
-  };
-  const products: Record<string, { intact: IntactRecord }> = {};
+  const errors: Errors = new Map();
+  const report = reporter(errors);
+  const products = new Map<string, { intact: IntactRecord }>();
   const lines: PricedLine[] = [];
   const exclusive = exclusiveList(config);
 
@@ -295,7 +173,7 @@ export function priceOrder(
     const rule = breakFor(quantityBreaksOf(record), draft.quantity);
     const discount = lineDiscount(net, draft.quantity, rule);
     const tax = lineAmounts(net - discount, vatRate, 1).tax;
-    products[draft.code] = {
+    products.set(draft.code, {
       intact: {
         Code: draft.code,
         Stock: stock,
@@ -304,7 +182,7 @@ export function priceOrder(
         DscPcnt: rule?.discountPercent ?? 0,
         Price: unitPrice,
       },
-    };
+    });
     if (draft.quantity <= 0) continue;
     if (exclusive && !exclusive.includes(sku))
       report(sku, 'This product is not available on your account');
@@ -374,13 +252,13 @@ export function priceOrder(
   }
   if (config.cardPayments === true) paymentMethods[paymentMethodIds.card] = { label: 'Card' };
   const paymentMethod = request.paymentMethod ?? '';
-  if (paymentMethod && !(paymentMethod in paymentMethods)) {
+  if (paymentMethod && !Object.hasOwn(paymentMethods, paymentMethod)) {
     report('cart-payment', 'This payment method is not available');
   }
 
   return {
     answer: {
-      errors,
+      errors: Object.fromEntries(errors),
       paymentMethods,
       shippingMethods:
         methods.length > 0
@@ -391,7 +269,7 @@ export function priceOrder(
               ]),
             )
           : [],
-      products,
+      products: Object.fromEntries(products),
       totals: {
         Gross: moneyText(gross),
         Net: moneyText(net),

@@ -3,7 +3,8 @@
 import { escapeHtml } from './html';
 import { recordOf, textOf, type JsonRecord } from './json';
 import { moneyText, readNumber, round2 } from './money';
-import { quantityBreaksOf, type QuantityBreak } from './pricing';
+import { quantityBreaksOf } from './pricing';
+import type { QuantityBreak } from './pricingTypes';
 
 export interface ProductView {
   productPublic: { FromPrice: number };

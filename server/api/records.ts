@@ -3,7 +3,7 @@
 import { orderDocPrefix, recordTypes, transactionDocPrefix } from './fields';
 import { textOf, type JsonRecord } from './json';
 import type { OrderRequest } from './requests';
-import type { PricedOrder } from './pricing';
+import type { PricedOrder } from './pricingTypes';
 import type { LedgerRecord, OrderRecord } from '../seed/records';
 
 /** An order as the API stores it: the seed's record plus what placing it adds. */

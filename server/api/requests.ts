@@ -1,7 +1,8 @@
 // Checks the JSON bodies of the totals and place-order requests. Pure: a body either becomes
 // a typed request or a refusal message for a 400 answer.
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { isRecord, textOf, type JsonRecord } from './json';
-import type { CartItem, TotalsRequest } from './pricing';
+import type { CartItem, TotalsRequest } from './pricingTypes';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -9,6 +10,7 @@ const refuse = (message: string): { ok: false; message: string } => ({ ok: false
 
 export function parseJsonText(text: unknown): Checked<unknown> {
   if (typeof text !== 'string' || text.trim() === '') return refuse('The request body is empty');
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return refuse('The request body nests too deeply');
   try {
     return { ok: true, value: JSON.parse(text) as unknown };
   } catch {
@@ -36,11 +38,15 @@ function checkQuantityMap(value: unknown, what: string): Checked<Record<string, 
   return { ok: true, value: value as Record<string, number> };
 }
 
-function checkOptionalText(body: JsonRecord, field: string): string | undefined {
+function checkOptionalText(
+  body: JsonRecord,
+  field: string,
+  maxLength: number = orderTextLimits.paymentMethod,
+): string | undefined {
   const value = body[field];
-  return value === undefined || value === null || typeof value === 'string'
-    ? undefined
-    : `${field} must be text`;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') return `${field} must be text`;
+  return value.length > maxLength ? `${field} is longer than ${maxLength} characters` : undefined;
 }
 
 export function checkTotalsRequest(body: unknown): Checked<TotalsRequest> {
@@ -90,21 +96,41 @@ export interface OrderRequest {
   chargeId: string;
 }
 
-const orderTextFields = [
-  'poRef',
-  'contact',
-  'phone',
-  'notes',
-  'collectLocation',
-  'dueDate',
-  'paymentMethod',
-  'shippingServiceId',
-] as const;
+/** The order's text fields and the most characters each may hold: an order is kept for good. */
+const orderTextLimits = {
+  poRef: 64,
+  contact: 100,
+  phone: 40,
+  notes: 2000,
+  collectLocation: 100,
+  dueDate: 40,
+  paymentMethod: 40,
+  shippingServiceId: 100,
+} as const;
+/** The shipping charge's id, which the app may send as a number. */
+const MAX_CHARGE_ID = 100;
+
+const MAX_ADDRESS_FIELDS = 16;
+const MAX_ADDRESS_TEXT = 200;
+
+function checkAddress(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isRecord(value)) return 'address must be an object';
+  const entries = Object.entries(value);
+  if (entries.length > MAX_ADDRESS_FIELDS) return 'address holds too many fields';
+  for (const [field, text] of entries) {
+    if (text !== null && typeof text !== 'string') return `address.${field} must be text`;
+    if (typeof text === 'string' && text.length > MAX_ADDRESS_TEXT) {
+      return `address.${field} is longer than ${MAX_ADDRESS_TEXT} characters`;
+    }
+  }
+  return undefined;
+}
 
 export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
   if (!isRecord(body)) return refuse('The order must be a JSON object');
-  for (const field of orderTextFields) {
-    const error = checkOptionalText(body, field);
+  for (const [field, maxLength] of Object.entries(orderTextLimits)) {
+    const error = checkOptionalText(body, field, maxLength);
     if (error) return refuse(error);
   }
   const items = checkQuantityMap(body.items, 'items');
@@ -112,9 +138,11 @@ export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
   if (Object.values(items.value).every((quantity) => quantity === 0)) {
     return refuse('The order has no items');
   }
-  if (body.address !== undefined && body.address !== null && !isRecord(body.address)) {
-    return refuse('address must be an object');
+  if (textOf(body.chargeId).length > MAX_CHARGE_ID) {
+    return refuse(`chargeId is longer than ${MAX_CHARGE_ID} characters`);
   }
+  const addressError = checkAddress(body.address);
+  if (addressError) return refuse(addressError);
   const gross = body.grossTotal;
   if (
     gross !== undefined &&

@@ -7,7 +7,7 @@ import type { ServerContext } from '../context';
 import { orderDocPrefix, recordTypes, transactionDocPrefix, userDocIds } from './fields';
 import { isRecord, textOf, type JsonRecord } from './json';
 import { groupedMoneyText, readNumber } from './money';
-import type { CustomerRecords } from './pricing';
+import type { CustomerRecords } from './pricingTypes';
 import { ledgerBalance } from './records';
 import { createDoc, readDoc, updateDoc } from './userRecords';
 

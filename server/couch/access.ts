@@ -48,8 +48,14 @@ const designDenied = (): AccessDecision =>
 const READ_ENDPOINTS = new Set(['_all_docs', '_changes', '_bulk_get', '_revs_diff']);
 /** Server endpoints a customer may read. */
 const SERVER_READS = new Set(['_session', '_uuids']);
-/** Built-in `_changes` filters; every other filter runs a design document's code. */
-const BUILT_IN_FILTERS = new Set(['_doc_ids', '_selector']);
+/**
+ * The one `_changes` filter a customer may ask for: other filters run a design document's
+ * code, and a `_selector` one runs the customer's own regular expressions over every
+ * document (one backtracking pattern holds the server for a minute). The app asks for none.
+ */
+const CUSTOMER_FILTER = '_doc_ids';
+/** Options that choose a filter without naming one. */
+const FILTER_CHOOSING_OPTIONS = ['selector', 'view'];
 
 function isRead(method: string): boolean {
   return method === 'GET' || method === 'HEAD';
@@ -118,10 +124,10 @@ function decideRead(
   const [first] = rest;
   const reading = isRead(method) || (method === 'POST' && isReadByPost(rest));
   if (!reading) return undefined;
-  if (first === '_changes' && query.filter !== undefined) {
-    return typeof query.filter === 'string' && BUILT_IN_FILTERS.has(query.filter)
-      ? ALLOW
-      : deny('Only the built-in filters are available.');
+  if (first === '_changes') {
+    const filterOk = query.filter === undefined || query.filter === CUSTOMER_FILTER;
+    const chosen = FILTER_CHOOSING_OPTIONS.some((option) => Object.hasOwn(query, option));
+    if (!filterOk || chosen) return deny('Only the _doc_ids filter is available.');
   }
   return ALLOW;
 }

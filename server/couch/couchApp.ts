@@ -3,7 +3,12 @@
 // `_bulk_docs` is carried out here, each document judged by the customer write rule:
 // express-pouchdb's own document validation loses the revision history of replicated
 // writes, so the rule is applied before the store is reached.
-import express, { type Request, type RequestHandler, type Response } from 'express';
+import express, {
+  type ErrorRequestHandler,
+  type Request,
+  type RequestHandler,
+  type Response,
+} from 'express';
 import expressPouchDb from 'express-pouchdb';
 import type { AccountDirectory } from '../context';
 import { decideAccess, parseCouchPath, type AccessScope, type Principal } from './access';
@@ -11,7 +16,9 @@ import { parseBasicAuthorization, sameCredentials, type Credentials } from './ba
 import { catalogueViews } from './catalogueViews';
 import { corsMiddleware } from './cors';
 import { customerWriteRefusal } from './customerWrites';
+import { customerStorage } from './storedBytes';
 import { CUSTOMER_ROLE, customerRole } from './externalCouch';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { bodyLimits, checkDocumentSizes, declaredLength, type BodyLimits } from './limits';
 
 export interface CouchAppOptions {
@@ -81,7 +88,13 @@ function lengthGuard(limits: BodyLimits): RequestHandler {
 }
 
 /** A customer's body, read as JSON within the customer's limits; false after answering. */
-function readCustomerBody(req: Request, res: Response, limits: BodyLimits, then: () => void): void {
+function readCustomerBody(
+  req: Request,
+  res: Response,
+  limits: BodyLimits,
+  then: () => void,
+  fail: (error: unknown) => void,
+): void {
   const length = declaredLength(req);
   if (length === 0 || length === 'missing') {
     then();
@@ -95,20 +108,41 @@ function readCustomerBody(req: Request, res: Response, limits: BodyLimits, then:
     send(res, 415, 'bad_content_type', 'Content-Type must be application/json');
     return;
   }
-  express.json({ limit: limits.customerRequestBytes, type: () => true })(req, res, (error) => {
+  const parse = express.json({
+    limit: limits.customerRequestBytes,
+    type: () => true,
+    verify: (_req, _res, buffer) => {
+      if (nestsDeeperThan(buffer.toString('utf8'), MAX_JSON_DEPTH)) throw new TooDeepError();
+    },
+  });
+  parse(req, res, (error) => {
     if (error) {
-      const tooLarge = (error as { type?: unknown }).type === 'entity.too.large';
-      if (tooLarge) send(res, 413, 'too_large', 'the request entity is too large');
+      const type = (error as { type?: unknown }).type;
+      if (type === 'entity.too.large')
+        send(res, 413, 'too_large', 'the request entity is too large');
+      else if (type === TooDeepError.type)
+        send(res, 400, 'bad_request', 'The JSON nests too deeply.');
       else send(res, 400, 'bad_request', 'invalid_json');
       return;
     }
-    const oversized = checkDocumentSizes(req.body as unknown, limits.customerDocumentBytes);
+    let oversized: string | undefined;
+    try {
+      oversized = checkDocumentSizes(req.body as unknown, limits.customerDocumentBytes);
+    } catch (caught) {
+      fail(caught);
+      return;
+    }
     if (oversized) {
       send(res, 413, 'too_large', `The document ${oversized} is too large`);
       return;
     }
     then();
   });
+}
+
+class TooDeepError extends Error {
+  static readonly type = 'entity.too.deep';
+  readonly type = TooDeepError.type;
 }
 
 function accessControl(options: CouchAppOptions, limits: BodyLimits): RequestHandler {
@@ -139,8 +173,16 @@ function accessControl(options: CouchAppOptions, limits: BodyLimits): RequestHan
           res.locals.principal = principal;
           next();
         };
-        if (principal.kind === 'customer') readCustomerBody(req, res, limits, decide);
-        else decide();
+        // this runs outside express's own error catching: a throw here must not end the process
+        const guarded = (): void => {
+          try {
+            decide();
+          } catch (error) {
+            next(error);
+          }
+        };
+        if (principal.kind === 'customer') readCustomerBody(req, res, limits, guarded, next);
+        else guarded();
       },
       (error: unknown) => next(error),
     );
@@ -203,6 +245,15 @@ function ownAnswers(options: CouchAppOptions): express.Router {
   return router;
 }
 
+/** A failure inside a request is that request's 500, in CouchDB's shape, the detail only in the log. */
+function errorAnswer(log: (message: string) => void): ErrorRequestHandler {
+  return (error: unknown, _req, res, _next) => {
+    log(`store request failed: ${error instanceof Error ? error.message : String(error)}`);
+    if (res.headersSent) res.end();
+    else send(res, 500, 'unknown_error', 'The request could not be handled.');
+  };
+}
+
 export function createCouchApp(options: CouchAppOptions): express.Express {
   const limits = options.limits ?? bodyLimits;
   const app = express();
@@ -211,6 +262,7 @@ export function createCouchApp(options: CouchAppOptions): express.Express {
   app.use(lengthGuard(limits));
   app.use(accessControl(options, limits));
   app.use(ownAnswers(options));
+  app.use(customerStorage(options.database));
   app.use(customerBulkDocs(options));
   app.use(catalogueViews(options.scope.sharedDbName, options.database));
   const couch = expressPouchDb(options.pouch, { mode: 'minimumForPouchDB', inMemoryConfig: true });
@@ -222,5 +274,6 @@ export function createCouchApp(options: CouchAppOptions): express.Express {
     return next();
   });
   app.use(couch);
+  app.use(errorAnswer(options.log));
   return app;
 }

@@ -1,10 +1,12 @@
-// Best-effort access rules on an external CouchDB, which enforces them itself: each login
-// becomes a CouchDB user (deleted when its session ends) with the roles of its customer;
-// the shared database admits every customer and refuses their writes through a validation
-// function; each user database admits its own customer only. Database creation, deletion
-// and design documents are left to CouchDB's admins, as CouchDB does by default.
+// The access rules on an external CouchDB, which enforces them itself: each login becomes
+// a CouchDB user (deleted when its session ends) with the roles of its customer; the
+// shared database admits every customer and refuses their writes through a validation
+// function; each user database admits its own customer only, the supplier database the
+// admins only. They are set before any data is written, and a step that fails stops the
+// server. Database creation, deletion and design documents are left to CouchDB's admins,
+// as CouchDB does by default.
 import type { CouchCredentialHooks } from '../accounts';
-import type { LoginGrant, ServerContext } from '../context';
+import type { LoginGrant } from '../context';
 import type { ExternalCouch } from './pouch';
 
 export const CUSTOMER_ROLE = 'orvane-customer';
@@ -35,74 +37,91 @@ async function couchRequest(
   });
 }
 
-async function ensureOk(response: Promise<Response>, what: string): Promise<void> {
-  const answer = await response;
-  if (!answer.ok && answer.status !== 412) {
-    throw new Error(`${what}: CouchDB answered ${answer.status}`);
+/** The databases the server secures on an external CouchDB, each with its members' roles. */
+export interface SecuredDatabases {
+  shared: string;
+  supplier: string;
+  /** The user database of each customer, by customer id. */
+  users: Record<string, string>;
+}
+
+/** A step of securing the external CouchDB failed: the server must not start. */
+export class UnsecuredCouchError extends Error {}
+
+async function checked(what: string, response: Promise<Response>, ok: number[]): Promise<Response> {
+  let answer: Response;
+  try {
+    answer = await response;
+  } catch (error) {
+    throw new UnsecuredCouchError(`${what}: CouchDB could not be reached (${String(error)})`);
+  }
+  if (!ok.includes(answer.status)) {
+    throw new UnsecuredCouchError(`${what}: CouchDB answered ${answer.status}`);
+  }
+  return answer;
+}
+
+function sameRoles(actual: unknown, roles: string[]): boolean {
+  const members = (actual as { members?: { names?: unknown; roles?: unknown } } | null)?.members;
+  return (
+    Array.isArray(members?.names) &&
+    members.names.length === 0 &&
+    JSON.stringify(members.roles) === JSON.stringify(roles)
+  );
+}
+
+/** Creates the database if need be and gives it members, then reads them back. */
+async function secureDatabase(couch: ExternalCouch, name: string, roles: string[]): Promise<void> {
+  const path = encodeURIComponent(name);
+  await checked(`creating ${name}`, couchRequest(couch, path, 'PUT'), [201, 202, 412]);
+  const security = { admins: { names: [], roles: [] }, members: { names: [], roles } };
+  await checked(
+    `the security object of ${name}`,
+    couchRequest(couch, `${path}/_security`, 'PUT', security),
+    [200],
+  );
+  const stored = await checked(
+    `reading back the security object of ${name}`,
+    couchRequest(couch, `${path}/_security`, 'GET'),
+    [200],
+  );
+  if (!sameRoles(await stored.json(), roles)) {
+    throw new UnsecuredCouchError(`the security object of ${name} did not hold`);
   }
 }
 
-/** Security objects and the shared database's validation; failures are logged, not fatal. */
+/**
+ * Secures the external CouchDB before any data is written to it: every database gets its
+ * members (a CouchDB database without members is public) and the shared database its
+ * read-only validation. Each step is checked; the first that fails throws, and the server
+ * does not start.
+ */
 export async function secureExternalCouch(
-  ctx: ServerContext,
   couch: ExternalCouch,
-  customerIds: string[],
+  databases: SecuredDatabases,
 ): Promise<void> {
-  const steps: [string, () => Promise<void>][] = [
-    ['users database', () => ensureOk(couchRequest(couch, '_users', 'PUT'), 'creating _users')],
-    [
-      'shared security',
-      () =>
-        ensureOk(
-          couchRequest(couch, `${encodeURIComponent(ctx.sharedDbName)}/_security`, 'PUT', {
-            admins: { names: [], roles: [] },
-            members: { names: [], roles: [CUSTOMER_ROLE] },
-          }),
-          'shared database security',
-        ),
-    ],
-    [
-      'supplier security',
-      () =>
-        ensureOk(
-          couchRequest(couch, `${encodeURIComponent(ctx.supplierDbName)}/_security`, 'PUT', {
-            admins: { names: [], roles: [] },
-            members: { names: [], roles: ['_admin'] },
-          }),
-          'supplier database security',
-        ),
-    ],
-    [
-      'shared validation',
-      async () => {
-        const db = ctx.database(ctx.sharedDbName);
-        const id = '_design/readonly';
-        const stored = await db.get(id).catch(() => undefined);
-        await db.put({ _id: id, _rev: stored?._rev, validate_doc_update: READ_ONLY_VALIDATION });
-      },
-    ],
-    ...customerIds.map((customerId): [string, () => Promise<void>] => [
-      `user database ${customerId} security`,
-      () =>
-        ensureOk(
-          couchRequest(
-            couch,
-            `${encodeURIComponent(ctx.userDbName(customerId))}/_security`,
-            'PUT',
-            {
-              admins: { names: [], roles: [] },
-              members: { names: [], roles: [customerRole(customerId)] },
-            },
-          ),
-          'user database security',
-        ),
-    ]),
-  ];
-  for (const [name, step] of steps) {
-    await step().catch((error: unknown) =>
-      ctx.log(`external CouchDB: ${name} not set (${(error as Error).message})`),
-    );
+  await checked('creating _users', couchRequest(couch, '_users', 'PUT'), [201, 202, 412]);
+  await secureDatabase(couch, databases.shared, [CUSTOMER_ROLE]);
+  await secureDatabase(couch, databases.supplier, ['_admin']);
+  for (const [customerId, name] of Object.entries(databases.users)) {
+    await secureDatabase(couch, name, [customerRole(customerId)]);
   }
+  const designPath = `${encodeURIComponent(databases.shared)}/_design/readonly`;
+  const current = await checked(
+    'reading the shared validation',
+    couchRequest(couch, designPath, 'GET'),
+    [200, 404],
+  );
+  const rev = current.ok ? ((await current.json()) as { _rev?: string })._rev : undefined;
+  await checked(
+    'the shared validation',
+    couchRequest(couch, designPath, 'PUT', {
+      _id: '_design/readonly',
+      ...(rev ? { _rev: rev } : {}),
+      validate_doc_update: READ_ONLY_VALIDATION,
+    }),
+    [201, 202],
+  );
 }
 
 /** Creates a CouchDB user per login and deletes it when the session ends. */

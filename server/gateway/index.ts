@@ -29,10 +29,17 @@ function resultAddress(paymentId: string, outcome: PaymentOutcome | undefined): 
   return `${page}?payment=${encodeURIComponent(paymentId)}`;
 }
 
+/** A payment or result page is shown once: no cache or back button may show it again. */
+const noStore: express.RequestHandler = (_req, res, next) => {
+  res.set('Cache-Control', 'no-store');
+  next();
+};
+
 export function createGatewayRouter(ctx: ServerContext, payments: PaymentRegistry): express.Router {
   const router = express.Router();
   const gatewayPath = `/${build.GATEWAY_SAGE_PAY}`;
   const settling = new Set<string>();
+  router.use([gatewayPath, ...Object.values(resultPaths)], noStore);
 
   router.get(gatewayPath, (req, res) => {
     const paymentId = queryText(req.query.paymentId);

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isValidEan13 } from './barcode';
+import { isValidEan13 } from '../barcode';
 import { generateCatalogue, type CategoryNode, type SharedDoc } from './catalogue';
 import { demoCustomers, userDocs } from './customers';
 import { TRANSACTION_TYPE_CODES, UNLISTED_TRANSACTION_TYPE } from './records';

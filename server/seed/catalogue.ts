@@ -4,7 +4,7 @@
 // shared barcodes, quantity breaks…) follow the product number, so even a small catalogue
 // holds each of them; the rest is drawn from the seeded generator.
 import type { DocumentKind } from '../../src/db/designDoc';
-import { ean13 } from './barcode';
+import { ean13 } from '../barcode';
 import { Random } from './random';
 import {
   ADJECTIVES,

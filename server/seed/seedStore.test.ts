@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import type { ServerSettings } from '../context';
-import { buildServerContext, type BuiltContext } from '../serverContext';
+import { buildServerContext, type BuiltContext } from '../buildContext';
 import { generateCatalogue } from './catalogue';
 import { demoCustomers } from './customers';
 import { seedStore } from './seedStore';

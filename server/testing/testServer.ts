@@ -7,7 +7,7 @@ import build from '../../config/build.json';
 import { typeDesignDoc } from '../../src/db/designDoc';
 import type { ServerContext, ServerSettings } from '../context';
 import { USER_DESIGN_DOCS } from '../seed/customers';
-import { buildServerContext } from '../serverContext';
+import { buildServerContext } from '../buildContext';
 import { createSupplierApi } from '../api/index';
 import { supplierCopies } from '../api/supplierRecords';
 

@@ -46,12 +46,13 @@ export async function buildServerContext(
       passwordHash: await hashPassword(customer.password),
     })),
   );
+  const log = options.log ?? consoleLog;
   const accounts = new DemoAccountDirectory({
     accounts: records,
     sessionIdleMs: settings.sessionIdleMs,
     hooks: options.couchHooks,
     now,
-    store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir),
+    store: settings.inMemory ? undefined : fileSessionStore(settings.dataDir, log),
   });
   const external = settings.externalCouchUrl
     ? parseExternalCouchUrl(settings.externalCouchUrl)
@@ -78,7 +79,6 @@ export async function buildServerContext(
     }
     return handle;
   };
-  const log = options.log ?? consoleLog;
   const context: ServerContext = {
     settings,
     tenantKey: key,
@@ -96,12 +96,4 @@ export async function buildServerContext(
     await Promise.all(opened.map((handle) => handle.close()));
   };
   return { context, embedded, closeDatabases };
-}
-
-/** The context alone, for callers that do not serve the CouchDB protocol themselves. */
-export async function createServerContext(
-  settings: ServerSettings,
-  options: ContextOptions = {},
-): Promise<ServerContext> {
-  return (await buildServerContext(settings, options)).context;
 }

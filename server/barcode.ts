@@ -1,4 +1,5 @@
-// EAN-13 barcodes: twelve digits and their check digit.
+// EAN-13 barcodes: twelve digits and their check digit, and the bars that draw them; shared
+// by the catalogue generator and the API's barcode image.
 
 export function ean13CheckDigit(twelveDigits: string): number {
   if (!/^\d{12}$/.test(twelveDigits)) throw new RangeError('EAN-13 needs twelve digits');

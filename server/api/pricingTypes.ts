@@ -1,0 +1,103 @@
+// The shapes of pricing: what a totals request asks, the records it is priced from, and the
+// priced order with the answer the app reads.
+import type { JsonRecord } from './json';
+
+export interface CartItem {
+  productId: string;
+  quantity: number;
+  /** Option id → quantity, for a product sold through its options. */
+  options: Record<string, number>;
+}
+
+export interface TotalsRequest {
+  items: CartItem[];
+  deliveryDetails: JsonRecord;
+  paymentMethod?: string | null;
+}
+
+export interface CatalogueRecords {
+  products: Map<string, JsonRecord>;
+  options: Map<string, JsonRecord>;
+  prices: Map<string, JsonRecord>;
+}
+
+export interface CustomerRecords {
+  config: JsonRecord;
+  account: JsonRecord;
+}
+
+export interface PricedLine {
+  /** The SKU of the product, or the option id. */
+  code: string;
+  productId: string;
+  productSku: string;
+  description: string;
+  quantity: number;
+  unitPrice: number;
+  vatRate: number;
+  net: number;
+  discount: number;
+  tax: number;
+}
+
+export interface IntactRecord {
+  Code: string;
+  Stock: number;
+  VATRate: number;
+  DscAmt: number;
+  DscPcnt: number;
+  Price: number;
+}
+
+export interface MethodOffer {
+  label: string;
+  error?: string;
+}
+
+export interface ShippingOffer {
+  label: string;
+  chargeId: string;
+}
+
+export interface OrderAmounts {
+  net: number;
+  discount: number;
+  discountedNet: number;
+  vat: number;
+  shipping: number;
+  gross: number;
+}
+
+export interface TotalsAnswer {
+  errors: Record<string, string>;
+  paymentMethods: Record<string, MethodOffer>;
+  shippingMethods: Record<string, ShippingOffer> | [];
+  products: Record<string, { intact: IntactRecord }>;
+  totals: Record<
+    'Gross' | 'Net' | 'Discounted Net' | 'Vat' | 'Discounted Percent' | 'Shipping' | 'weeee',
+    string
+  >;
+}
+
+export interface PricedOrder {
+  answer: TotalsAnswer;
+  lines: PricedLine[];
+  amounts: OrderAmounts;
+  /** The shipping method charged, when one was chosen. */
+  shippingMethod?: ShippingMethod;
+}
+
+export interface ShippingMethod {
+  id: string;
+  label: string;
+  chargeId: string;
+  charge: number;
+  freeAbove?: number;
+}
+
+export interface QuantityBreak {
+  minQty: number;
+  discountPercent: number;
+  /** Amount off each unit. */
+  discountAmount: number;
+}

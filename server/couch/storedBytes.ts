@@ -1,0 +1,81 @@
+// What one customer may keep in its own database beyond its cart: a few small replication
+// checkpoints, and no old revisions of its documents (each would keep up to a document's
+// limit for good). Checkpoints are counted per database while the server runs.
+import type { RequestHandler } from 'express';
+import type { Principal } from './access';
+
+export interface StoredLimits {
+  /** The most one `_local` document may hold, as JSON text. */
+  localDocumentBytes: number;
+  /** Different `_local` documents one database may gain while the server runs. */
+  localDocuments: number;
+}
+
+export const storedLimits: StoredLimits = { localDocumentBytes: 16 * 1024, localDocuments: 32 };
+
+function refuse(res: Parameters<RequestHandler>[1], status: number, reason: string): void {
+  res.status(status).json({ error: status === 413 ? 'too_large' : 'forbidden', reason });
+}
+
+/**
+ * Refuses a customer's checkpoint that is too large or one too many, and compacts the
+ * customer's database after each of its writes (one compaction at a time per database).
+ */
+export function customerStorage(
+  database: (name: string) => PouchDB.Database,
+  limits: StoredLimits = storedLimits,
+): RequestHandler {
+  const checkpoints = new Map<string, Set<string>>();
+  const compacting = new Map<string, boolean>();
+
+  const compact = (name: string): void => {
+    if (compacting.has(name)) {
+      compacting.set(name, true);
+      return;
+    }
+    compacting.set(name, false);
+    database(name)
+      .compact()
+      .catch(() => undefined)
+      .finally(() => {
+        const again = compacting.get(name) === true;
+        compacting.delete(name);
+        if (again) compact(name);
+      });
+  };
+
+  return (req, res, next) => {
+    const principal = res.locals.principal as Principal | undefined;
+    const [encoded, first, second] = req.path.split('/').filter(Boolean);
+    if (principal?.kind !== 'customer' || encoded === undefined || first === undefined) {
+      next();
+      return;
+    }
+    // the access rules let a customer this far only into its own database
+    const name = decodeURIComponent(encoded);
+    if (first === '_local' && second !== undefined && req.method === 'PUT') {
+      if (JSON.stringify(req.body ?? null).length > limits.localDocumentBytes) {
+        refuse(res, 413, `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`);
+        return;
+      }
+      const known = checkpoints.get(name) ?? new Set<string>();
+      if (!known.has(second) && known.size >= limits.localDocuments) {
+        refuse(res, 403, 'This database holds as many checkpoints as it may.');
+        return;
+      }
+      known.add(second);
+      checkpoints.set(name, known);
+      next();
+      return;
+    }
+    const documentWrite =
+      (req.method === 'POST' && first === '_bulk_docs') ||
+      ((req.method === 'PUT' || req.method === 'DELETE') && !first.startsWith('_'));
+    if (documentWrite) {
+      res.on('finish', () => {
+        if (res.statusCode < 300) compact(name);
+      });
+    }
+    next();
+  };
+}
