@@ -27,4 +27,5 @@ export const fixedTexts = {
   newVersion: 'A new version is available',
   reload: 'Reload',
   close: 'Close',
+  usuals: 'Your usuals',
 } as const;

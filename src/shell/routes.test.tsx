@@ -41,6 +41,7 @@ const browseScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', '...', 'category'],
   ['/recent', 'Recent Products', 'recent'],
+  ['/usuals', 'Your usuals', 'usuals'],
   ['/favourites', 'Favourites', 'favourites'],
   ['/transactions', 'Transactions', 'transactions'],
   ['/account', 'My Account', 'account'],

@@ -72,6 +72,10 @@ const signedInRoutes: readonly SignedInRoute[] = [
     element: lazyScreen(() => import('../catalogue/RecentScreen'), 'RecentScreen'),
   },
   {
+    path: '/usuals',
+    element: lazyScreen(() => import('../catalogue/usuals/UsualsScreen'), 'UsualsScreen'),
+  },
+  {
     path: '/favourites',
     element: lazyScreen(() => import('../catalogue/FavouritesScreen'), 'FavouritesScreen'),
   },
