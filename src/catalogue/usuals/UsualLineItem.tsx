@@ -121,6 +121,12 @@ export function UsualLineItem({ line }: { line: UsualLine }) {
         <Typography variant="body2" color="text.secondary">
           {line.code} · {usualsTexts.ordered(line.orderCount)}
         </Typography>
+        {line.minimum !== 1 && (
+          <Typography variant="body2" color="text.secondary" className="multiples-note">
+            {catalogueTexts.soldInMultiplesOf}
+            {line.minimum}
+          </Typography>
+        )}
         <Box sx={{ mt: 1 }}>
           {inOrder > 0 ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>

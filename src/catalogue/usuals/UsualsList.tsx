@@ -22,7 +22,7 @@ export function UsualsList({ usuals, shown }: UsualsListProps) {
   const toAdd = linesNotInOrder(usuals.lines, cart);
   const lines = shown === undefined ? usuals.lines : usuals.lines.slice(0, shown);
   return (
-    <Box className="usuals-list">
+    <Box className="usuals-list" sx={{ maxWidth: 1100, mx: 'auto' }}>
       {usuals.lines.length > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', px: 1, pb: 1 }}>
           <Button
@@ -42,7 +42,17 @@ export function UsualsList({ usuals, shown }: UsualsListProps) {
           {usualsTexts.noLongerOffered(usuals.noLongerOffered.length)}
         </Alert>
       )}
-      <Box component="ul" sx={{ m: 0, p: 0 }} aria-label={usualsTexts.title}>
+      <Box
+        component="ul"
+        aria-label={usualsTexts.title}
+        sx={{
+          m: 0,
+          p: 0,
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', md: 'repeat(2, minmax(0, 1fr))' },
+          columnGap: 2,
+        }}
+      >
         {lines.map((line) => (
           <UsualLineItem key={line.code} line={line} />
         ))}
