@@ -158,6 +158,17 @@ export interface AppShell {
   update(): void;
 }
 
+/** Puts the page as it is shown on paper. */
+export interface Printing {
+  /**
+   * Opens the system's print for the page: the print or share sheet where the phone's
+   * packaging offers one, else the browser's print dialog (which also saves as PDF). `title`
+   * names the document, as a saved file's name. Resolves once the dialog is done; rejects when
+   * nothing here can print.
+   */
+  print(title: string): Promise<void>;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -171,4 +182,5 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   inAppBrowser: InAppBrowser;
   appShell: AppShell;
+  printing: Printing;
 }

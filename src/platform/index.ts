@@ -9,6 +9,7 @@ import { createWebInAppBrowser } from './inAppBrowser';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOnline } from './online';
+import { createWebPrinting } from './printing';
 import { createWebReload } from './reload';
 import { createWebStatusBar } from './statusBar';
 import { createWebStorage } from './storage';
@@ -33,6 +34,7 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   barcodeScanner: createWebBarcodeScanner,
   inAppBrowser: createWebInAppBrowser,
   appShell: createWebAppShell,
+  printing: createWebPrinting,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -80,6 +82,9 @@ export const platform: Platform = {
   },
   get appShell() {
     return facility('appShell');
+  },
+  get printing() {
+    return facility('printing');
   },
 };
 

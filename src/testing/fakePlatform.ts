@@ -16,6 +16,7 @@ import type {
   MessageOf,
   PersistentStorage,
   Platform,
+  Printing,
   ScanRequest,
   StatusBarTaps,
   WorkerChannel,
@@ -348,6 +349,15 @@ export class FakeAppShell implements AppShell {
   }
 }
 
+/** Prints nothing; `printed` holds the title of each print asked for. */
+export class FakePrinting implements Printing {
+  readonly printed: string[] = [];
+  print(title: string): Promise<void> {
+    this.printed.push(title);
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -361,6 +371,7 @@ export interface FakePlatform extends Platform {
   barcodeScanner: FakeBarcodeScanner;
   inAppBrowser: FakeInAppBrowser;
   appShell: FakeAppShell;
+  printing: FakePrinting;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -377,6 +388,7 @@ export function createFakePlatform(): FakePlatform {
     barcodeScanner: new FakeBarcodeScanner(),
     inAppBrowser: new FakeInAppBrowser(),
     appShell: new FakeAppShell(),
+    printing: new FakePrinting(),
   };
 }
 
