@@ -60,12 +60,20 @@ const signedInRoutes: readonly SignedInRoute[] = [
     element: lazyScreen(() => import('../account/history/ViewOrderScreen'), 'ViewOrderScreen'),
   },
   {
+    path: '/order/:number/print',
+    element: lazyScreen(() => import('../account/print/PrintOrderScreen'), 'PrintOrderScreen'),
+  },
+  {
     path: '/transactions',
     element: lazyScreen(() => import('../account/TransactionsScreen'), 'TransactionsScreen'),
   },
   {
     path: '/transaction/:number',
     element: lazyScreen(() => import('../account/ViewInvoiceScreen'), 'ViewInvoiceScreen'),
+  },
+  {
+    path: '/transaction/:number/print',
+    element: lazyScreen(() => import('../account/print/PrintInvoiceScreen'), 'PrintInvoiceScreen'),
   },
   {
     path: '/recent',
