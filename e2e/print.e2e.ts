@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import type { DemoLogin } from '../server/settings';
 import type { LedgerRecord, OrderRecord } from '../src/db/documents';
 import { formatAmountIn } from '../src/shell/displayRules';
+import { decodeEntities } from '../src/text/characterReferences';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
 import { screenshot, useHarness as harnessPerTest } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
@@ -71,7 +72,7 @@ async function expectTenantAndCustomer(page: Page): Promise<void> {
   expect(header).toMatch(/Printed on: \d{2}\/\d{2}\/\d{4}/);
   const info = await harness.userDb(eurLogin).get<{ Name: string; Code: string }>('customerInfo');
   const parties = await sheet(page).locator('.printout-parties').innerText();
-  expect(parties).toContain(info.Name);
+  expect(parties).toContain(decodeEntities(info.Name));
   expect(parties).toContain(`Account ${info.Code}`);
 }
 

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { tenantConfig } from '../../config/buildConfig';
 import { formatAmount } from '../../shell/display';
 import { sanitizeHtml } from '../../shell/sanitize';
+import { websiteWithoutScheme } from '../../shell/signInRules';
 import { useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { logoImage } from '../../styles/branding';
@@ -89,7 +90,12 @@ export function PrintoutView({ printout, showDescriptions = false }: PrintoutVie
               <Typography variant="h6" component="div" sx={{ lineHeight: 1.2 }}>
                 {title}
               </Typography>
-              <Lines lines={[...(website ? [website] : []), ...supplierLines(company)]} />
+              <Lines
+                lines={[
+                  ...(website ? [websiteWithoutScheme(website)] : []),
+                  ...supplierLines(company),
+                ]}
+              />
             </Box>
           </Box>
           <Box className="printout-dates" sx={{ textAlign: { xs: 'left', sm: 'right' } }}>
