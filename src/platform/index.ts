@@ -3,8 +3,10 @@
 import { createWebAppShell } from './appShell';
 import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
+import { createWebContinuousScanner } from './continuousScanner';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
+import { createWebFeedback } from './feedback';
 import { createWebInAppBrowser } from './inAppBrowser';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
@@ -35,6 +37,8 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   inAppBrowser: createWebInAppBrowser,
   appShell: createWebAppShell,
   printing: createWebPrinting,
+  continuousScanner: createWebContinuousScanner,
+  feedback: createWebFeedback,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -85,6 +89,12 @@ export const platform: Platform = {
   },
   get printing() {
     return facility('printing');
+  },
+  get continuousScanner() {
+    return facility('continuousScanner');
+  },
+  get feedback() {
+    return facility('feedback');
   },
 };
 

@@ -4,8 +4,12 @@ import { afterEach, beforeEach } from 'vitest';
 import type {
   AppShell,
   BarcodeScanner,
+  ContinuousScan,
+  ContinuousScanner,
+  ContinuousScanRequest,
   CredentialStore,
   Dialogs,
+  Feedback,
   InAppBrowser,
   InAppBrowserRequest,
   InAppBrowserView,
@@ -358,6 +362,49 @@ export class FakePrinting implements Printing {
   }
 }
 
+/** A camera that reads what the test hands it: `read(text)` while a scan runs. */
+export class FakeContinuousScanner implements ContinuousScanner {
+  available = true;
+  private running: { request: ContinuousScanRequest; end(): void } | null = null;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  start(request: ContinuousScanRequest): ContinuousScan {
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const session = { request, end };
+    this.running = session;
+    return {
+      ended,
+      stop: () => {
+        if (this.running === session) this.running = null;
+        end();
+      },
+    };
+  }
+  get scanning(): boolean {
+    return this.running !== null;
+  }
+  read(text: string): void {
+    if (!this.running) throw new Error('No continuous scan is running.');
+    this.running.request.onCode(text);
+  }
+}
+
+/** Counts the signals given. */
+export class FakeFeedback implements Feedback {
+  successes = 0;
+  warnings = 0;
+  success(): void {
+    this.successes += 1;
+  }
+  warning(): void {
+    this.warnings += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -372,6 +419,8 @@ export interface FakePlatform extends Platform {
   inAppBrowser: FakeInAppBrowser;
   appShell: FakeAppShell;
   printing: FakePrinting;
+  continuousScanner: FakeContinuousScanner;
+  feedback: FakeFeedback;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -389,6 +438,8 @@ export function createFakePlatform(): FakePlatform {
     inAppBrowser: new FakeInAppBrowser(),
     appShell: new FakeAppShell(),
     printing: new FakePrinting(),
+    continuousScanner: new FakeContinuousScanner(),
+    feedback: new FakeFeedback(),
   };
 }
 
