@@ -11,6 +11,7 @@ import GavelIcon from '@mui/icons-material/Gavel';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ReplayIcon from '@mui/icons-material/Replay';
 import UpdateIcon from '@mui/icons-material/Update';
@@ -53,6 +54,12 @@ const linksBeforeCategories: readonly LinkEntry[] = [
 
 const linksAfterCategories: readonly LinkEntry[] = [
   { key: 'usuals', title: { fixed: fixedTexts.usuals }, route: '/usuals', Icon: ReplayIcon },
+  {
+    key: 'scan',
+    title: { fixed: fixedTexts.scanToOrder },
+    route: '/scan',
+    Icon: QrCodeScannerIcon,
+  },
   { key: 'recent', title: 'recent', route: '/recent', Icon: UpdateIcon },
   { key: 'favourites', title: 'favourites', route: '/favourites', Icon: FavoriteIcon },
   { key: 'orders', title: 'orders', route: '/orders', Icon: HistoryIcon },

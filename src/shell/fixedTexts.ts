@@ -28,4 +28,5 @@ export const fixedTexts = {
   reload: 'Reload',
   close: 'Close',
   usuals: 'Your usuals',
+  scanToOrder: 'Scan to order',
 } as const;

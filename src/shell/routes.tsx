@@ -41,6 +41,13 @@ const signedInRoutes: readonly SignedInRoute[] = [
   },
   { path: '/search', element: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen') },
   {
+    path: '/scan',
+    element: lazyScreen(
+      () => import('../search/scanToOrder/ScanToOrderScreen'),
+      'ScanToOrderScreen',
+    ),
+  },
+  {
     path: '/order',
     element: lazyScreen(() => import('../checkout/ActiveOrderScreen'), 'ActiveOrderScreen'),
   },
