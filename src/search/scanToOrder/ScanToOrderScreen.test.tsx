@@ -37,6 +37,7 @@ describe('scanning to order', () => {
     }
     await screen.findByText('Unknown code 999: nothing added, scanning goes on');
     expect(platform.feedback).toMatchObject({ successes: 3, warnings: 1 });
+    expect(screen.getByText('Not in the catalogue: 999')).toBeTruthy();
     const quantities = list()
       .getAllByRole('textbox', { name: 'Quantity' })
       .map((field) => (field as HTMLInputElement).value);

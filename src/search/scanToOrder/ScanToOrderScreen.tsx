@@ -55,6 +55,7 @@ export function ScanToOrderScreen() {
   const [failed, setFailed] = useState(false);
   const [last, setLast] = useState<ScanOutcome | null>(null);
   const [list, setList] = useState<ScannedLine[]>([]);
+  const [unknown, setUnknown] = useState<string[]>([]);
 
   useEffect(() => () => session.current?.stop(), []);
 
@@ -63,6 +64,10 @@ export function ScanToOrderScreen() {
       const outcome = await takeScan(text);
       setLast(outcome);
       if (outcome.kind === 'found') setList((current) => addScan(current, outcome.product));
+      else
+        setUnknown((current) =>
+          current.includes(outcome.code) ? current : [...current, outcome.code],
+        );
     });
   };
 
@@ -136,6 +141,16 @@ export function ScanToOrderScreen() {
           </Alert>
         )}
         {last && <LastScan outcome={last} />}
+        {unknown.length > 0 && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            className="unknown-codes"
+            sx={{ px: 2, pt: 1 }}
+          >
+            {scanTexts.notFound(unknown)}
+          </Typography>
+        )}
         {list.length === 0 ? (
           <Typography color="text.secondary" sx={{ p: 2, textAlign: 'center' }}>
             {scanTexts.empty}
@@ -185,6 +200,7 @@ export function ScanToOrderScreen() {
             stop();
             addScannedToOrder(list);
             setList([]);
+            setUnknown([]);
             setLast(null);
           }}
         >

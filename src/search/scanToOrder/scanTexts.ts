@@ -10,6 +10,7 @@ export const scanTexts = {
   added: (name: string) => `Added ${name}`,
   unknown: (code: string) => `Unknown code ${code}: nothing added, scanning goes on`,
   empty: 'Nothing scanned yet.',
+  notFound: (codes: readonly string[]) => `Not in the catalogue: ${codes.join(', ')}`,
   addToOrder: 'Add to order',
   remove: (name: string) => `Remove ${name}`,
   cameraFailed: 'The camera could not be opened.',
