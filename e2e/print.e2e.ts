@@ -31,6 +31,12 @@ async function signIn(login: DemoLogin, viewport: Viewport): Promise<Page> {
   });
   await page.reload();
   await signInToDashboard(page, login);
+  // the pictures show the view without the loading notice over it
+  await page
+    .locator('.loading-notice')
+    .getByText('Products and prices are now fully loaded, this will now close!')
+    .waitFor();
+  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
   return page;
 }
 
