@@ -1,6 +1,9 @@
 // One ledger entry as an invoice: who invoiced whom, its lines with a product code and the
 // entry's own totals, all in the entry's currency. A number the ledger does not hold leads
 // back to the transactions list.
+import PrintIcon from '@mui/icons-material/Print';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Table from '@mui/material/Table';
@@ -9,7 +12,7 @@ import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
-import { Navigate, useParams } from 'react-router';
+import { Navigate, Link as RouterLink, useParams } from 'react-router';
 import { tenantConfig } from '../config/buildConfig';
 import { decodeEntities, formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
@@ -19,7 +22,8 @@ import { selectListRead } from '../state/searchSlice';
 import type { LedgerRecord } from '../db/documents';
 import { selectCurrency } from '../state/currency';
 import { selectAccount, selectInvoice } from './accountSelectors';
-import { entryNumber, shownInvoiceLines } from './ledgerRules';
+import { entryNumber, invoiceRoute, shownInvoiceLines } from './ledgerRules';
+import { printTexts } from './print/printTexts';
 import { recordDay } from './recordDate';
 import { RecordLoading } from './RecordLoading';
 
@@ -106,6 +110,17 @@ export function ViewInvoiceScreen() {
   if (!entry) return <Navigate to="/transactions" replace />;
   return (
     <PageFrame title={title} showAppBar showBackButton className="view-invoice">
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1 }}>
+        <Button
+          component={RouterLink}
+          to={`${invoiceRoute(entry)}/print`}
+          variant="outlined"
+          startIcon={<PrintIcon />}
+          sx={{ minHeight: 44 }}
+        >
+          {printTexts.printView}
+        </Button>
+      </Box>
       <Invoice entry={entry} />
     </PageFrame>
   );

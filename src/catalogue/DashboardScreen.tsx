@@ -1,5 +1,5 @@
-// The signed-in customer's home: hero banners, featured products, popular categories and the
-// latest news, each section left out while it has nothing to show.
+// The signed-in customer's home: hero banners, the customer's usuals, featured products,
+// popular categories and the latest news, each section left out while it has nothing to show.
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { PageFrame } from '../shell/PageFrame';
@@ -18,6 +18,7 @@ import { NewsCarousel } from './NewsCarousel';
 import { presentProducts } from './paging';
 import { ProductCard } from './ProductCard';
 import { SectionTitle } from './SectionTitle';
+import { UsualsSection } from './usuals/UsualsSection';
 
 const section = { mt: 2 };
 
@@ -44,6 +45,7 @@ export function DashboardScreen() {
           <BannerCarousel banners={banners} />
         </Box>
       )}
+      <UsualsSection />
       {featured.length > 0 && (
         <Box sx={section}>
           <SectionTitle>{texts.page.dashboard.featured}</SectionTitle>

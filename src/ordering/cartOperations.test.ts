@@ -5,6 +5,7 @@ import { clearRegistry, pouch } from '../db/registry';
 import { SharedQueries } from '../db/SharedQueries';
 import { sharedDatabase } from '../testing/testDatabases';
 import {
+  addLinesToCart,
   addToCart,
   changeQuantity,
   clearCurrentOrder,
@@ -47,6 +48,28 @@ describe('the cart helpers', () => {
     await until(() => Object.keys(store.getState().search.cart).length === 2);
     expect(Object.keys(store.getState().search.cart)).toEqual(['P1', 'P2']);
     expect(Object.keys(store.getState().search.optionsInCart)).toEqual(['O1']);
+  });
+
+  test('addLinesToCart puts each line in at its quantity beside what the order holds', async () => {
+    addToCart('P1', 'S1', '', 2);
+    store.dispatch({ type: 'SET_UPDATE_TOTALS', value: false });
+    addLinesToCart([
+      { productId: 'P2', sku: 'S2', optionId: 'O1', quantity: 4 },
+      { productId: 'P3', sku: 'S3', optionId: '', quantity: 12 },
+    ]);
+    expect(store.getState().order.cart).toEqual({
+      P1: { sku: 'S1', qty: 2, options: {} },
+      P2: { sku: 'S2', qty: 0, options: { O1: 4 } },
+      P3: { sku: 'S3', qty: 12, options: {} },
+    });
+    expect(store.getState().ui.updateTotals).toBe(true);
+    await until(() => Object.keys(store.getState().search.optionsInCart).length === 1);
+  });
+
+  test('addLinesToCart with no lines changes nothing', () => {
+    const before = store.getState();
+    addLinesToCart([]);
+    expect(store.getState()).toBe(before);
   });
 
   test('changeQuantity with a value that is not a number dispatches nothing', () => {

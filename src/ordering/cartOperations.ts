@@ -16,6 +16,24 @@ export function addToCart(
   void loadCartProducts();
 }
 
+export interface LineToAdd {
+  productId: string;
+  sku: string;
+  /** "" for the product itself. */
+  optionId: string;
+  quantity: number;
+}
+
+/** Puts several lines in the order at their quantities, then prices and reads the cart once. */
+export function addLinesToCart(lines: readonly LineToAdd[]): void {
+  if (lines.length === 0) return;
+  for (const { productId, sku, optionId, quantity } of lines) {
+    actions.order.addProduct(productId, sku, optionId, quantity);
+  }
+  actions.ui.setUpdateTotals(true);
+  void loadCartProducts();
+}
+
 /** A quantity that is not a number (an emptied or half-typed field) changes nothing. */
 export function changeQuantity(productId: string, sku: string, qty: number, optionId = ''): void {
   if (typeof qty !== 'number' || Number.isNaN(qty)) return;

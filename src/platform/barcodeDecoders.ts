@@ -3,14 +3,16 @@
 // costs nothing to an app that never scans.
 
 /**
- * Reads frames of `video` until a code is found, which stops the reading; `onError` when the
- * video cannot be read at all. Answers the function that stops it.
+ * Reads frames of `video` until a code is found, which stops the reading (or, `continuous`,
+ * goes on calling `onText` for every frame a code is read in); `onError` when the video cannot
+ * be read at all. Answers the function that stops it.
  */
 export interface FrameDecoder {
   start(
     video: HTMLVideoElement,
     onText: (text: string) => void,
     onError: (error: Error) => void,
+    continuous?: boolean,
   ): () => void;
 }
 
@@ -45,7 +47,7 @@ export async function browserDetector(): Promise<FrameDecoder | null> {
     formats: RETAIL_FORMATS.filter((format) => supported.includes(format)),
   });
   return {
-    start(video, onText) {
+    start(video, onText, _onError, continuous = false) {
       let running = true;
       const look = async () => {
         if (!running) return;
@@ -53,9 +55,9 @@ export async function browserDetector(): Promise<FrameDecoder | null> {
         const text = found[0]?.rawValue;
         if (!running) return;
         if (text !== undefined) {
-          running = false;
+          running = continuous;
           onText(text);
-          return;
+          if (!running) return;
         }
         setTimeout(() => void look(), FRAME_INTERVAL_MS);
       };

@@ -2,6 +2,7 @@
 // prompt and a close button, read frame by frame until a code is found.
 import type { FrameDecoder } from './barcodeDecoders';
 import type { ScanRequest } from './contracts';
+import { playTone } from './feedback';
 
 const CLOSE_LABEL = 'Close the scanner';
 
@@ -38,21 +39,9 @@ function scanView(prompt: string): ScanView {
   return { root, video, close };
 }
 
-/** A short tone, as scanners give on a read; silent where the browser allows no sound. */
+/** A short tone, as scanners give on a read. */
 function beep(): void {
-  const Context = globalThis.AudioContext;
-  if (!Context) return;
-  try {
-    const audio = new Context();
-    const tone = audio.createOscillator();
-    tone.frequency.value = 1800;
-    tone.connect(audio.destination);
-    tone.start();
-    tone.stop(audio.currentTime + 0.12);
-    tone.onended = () => void audio.close();
-  } catch {
-    // a tone is a courtesy; the read stands without it
-  }
+  playTone(1800, 0.12);
 }
 
 function asError(error: unknown): Error {

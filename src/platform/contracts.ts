@@ -115,6 +115,36 @@ export interface BarcodeScanner {
   scan(request: ScanRequest): Promise<string | null>;
 }
 
+/** What the app asks of a scan that reads code after code, as along a shelf. */
+export interface ContinuousScanRequest {
+  /** Where the camera's picture is shown; the scanner fills it and empties it when it stops. */
+  view: HTMLElement;
+  /** Called with each code read; a code is read again only once it has been out of sight. */
+  onCode(text: string): void;
+}
+
+/** A continuous scan that runs until it is stopped. */
+export interface ContinuousScan {
+  /** Settles once the scan has stopped: resolves when stopped, rejects when the camera fails. */
+  readonly ended: Promise<void>;
+  stop(): void;
+}
+
+/** The camera's continuous reading of codes. */
+export interface ContinuousScanner {
+  /** Whether a camera the browser can open is there. */
+  isAvailable(): boolean;
+  start(request: ContinuousScanRequest): ContinuousScan;
+}
+
+/** A short signal of a read, by sound or touch. */
+export interface Feedback {
+  /** Something was read and taken. */
+  success(): void;
+  /** Something was read that cannot be taken. */
+  warning(): void;
+}
+
 /** How the app asks for a page in the in-app browser. */
 export interface InAppBrowserRequest {
   /** The window target the native browser opens in ("_blank" for a new view). */
@@ -158,6 +188,17 @@ export interface AppShell {
   update(): void;
 }
 
+/** Puts the page as it is shown on paper. */
+export interface Printing {
+  /**
+   * Opens the system's print for the page: the print or share sheet where the phone's
+   * packaging offers one, else the browser's print dialog (which also saves as PDF). `title`
+   * names the document, as a saved file's name. Resolves once the dialog is done; rejects when
+   * nothing here can print.
+   */
+  print(title: string): Promise<void>;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   credentials: CredentialStore;
@@ -171,4 +212,7 @@ export interface Platform {
   barcodeScanner: BarcodeScanner;
   inAppBrowser: InAppBrowser;
   appShell: AppShell;
+  printing: Printing;
+  continuousScanner: ContinuousScanner;
+  feedback: Feedback;
 }

@@ -3,12 +3,15 @@
 import { createWebAppShell } from './appShell';
 import { createWebBarcodeScanner } from './barcodeScanner';
 import type { Platform } from './contracts';
+import { createWebContinuousScanner } from './continuousScanner';
 import { createWebCredentials } from './credentials';
 import { createWebDialogs } from './dialogs';
+import { createWebFeedback } from './feedback';
 import { createWebInAppBrowser } from './inAppBrowser';
 import { createWebKeyValue } from './keyValue';
 import { createWebLifecycle } from './lifecycle';
 import { createWebOnline } from './online';
+import { createWebPrinting } from './printing';
 import { createWebReload } from './reload';
 import { createWebStatusBar } from './statusBar';
 import { createWebStorage } from './storage';
@@ -33,6 +36,9 @@ const webFactories: { [F in Facility]: () => Platform[F] } = {
   barcodeScanner: createWebBarcodeScanner,
   inAppBrowser: createWebInAppBrowser,
   appShell: createWebAppShell,
+  printing: createWebPrinting,
+  continuousScanner: createWebContinuousScanner,
+  feedback: createWebFeedback,
 };
 
 const webBuilt: Partial<Platform> = {};
@@ -80,6 +86,15 @@ export const platform: Platform = {
   },
   get appShell() {
     return facility('appShell');
+  },
+  get printing() {
+    return facility('printing');
+  },
+  get continuousScanner() {
+    return facility('continuousScanner');
+  },
+  get feedback() {
+    return facility('feedback');
   },
 };
 

@@ -22,14 +22,16 @@ export function createZxingDecoder(frameIntervalMs: number): FrameDecoder {
     delayBetweenScanAttempts: frameIntervalMs,
   });
   return {
-    start(video, onText, onError) {
+    start(video, onText, onError, continuous = false) {
       let running = true;
       let controls: IScannerControls | null = null;
       reader
         .decodeFromVideoElement(video, (result, _error, scanning) => {
           if (!result || !running) return;
-          running = false;
-          scanning.stop();
+          if (!continuous) {
+            running = false;
+            scanning.stop();
+          }
           onText(result.getText());
         })
         .then(

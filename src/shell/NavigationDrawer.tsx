@@ -11,7 +11,9 @@ import GavelIcon from '@mui/icons-material/Gavel';
 import HistoryIcon from '@mui/icons-material/History';
 import HomeIcon from '@mui/icons-material/Home';
 import LogoutIcon from '@mui/icons-material/Logout';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReplayIcon from '@mui/icons-material/Replay';
 import UpdateIcon from '@mui/icons-material/Update';
 import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
@@ -40,7 +42,8 @@ type NavigationTitleKey = keyof TextTable['navigation'];
 
 interface LinkEntry {
   key: string;
-  title: NavigationTitleKey;
+  /** A title of the text table, or one the supplier does not translate. */
+  title: NavigationTitleKey | { fixed: string };
   route: string;
   Icon: ComponentType;
 }
@@ -50,6 +53,13 @@ const linksBeforeCategories: readonly LinkEntry[] = [
 ];
 
 const linksAfterCategories: readonly LinkEntry[] = [
+  { key: 'usuals', title: { fixed: fixedTexts.usuals }, route: '/usuals', Icon: ReplayIcon },
+  {
+    key: 'scan',
+    title: { fixed: fixedTexts.scanToOrder },
+    route: '/scan',
+    Icon: QrCodeScannerIcon,
+  },
   { key: 'recent', title: 'recent', route: '/recent', Icon: UpdateIcon },
   { key: 'favourites', title: 'favourites', route: '/favourites', Icon: FavoriteIcon },
   { key: 'orders', title: 'orders', route: '/orders', Icon: HistoryIcon },
@@ -85,7 +95,7 @@ export function NavigationDrawer() {
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
-        <ListItemText primary={texts.navigation[title]} />
+        <ListItemText primary={typeof title === 'string' ? texts.navigation[title] : title.fixed} />
       </ListItemButton>
     ));
 

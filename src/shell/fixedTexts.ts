@@ -27,4 +27,6 @@ export const fixedTexts = {
   newVersion: 'A new version is available',
   reload: 'Reload',
   close: 'Close',
+  usuals: 'Your usuals',
+  scanToOrder: 'Scan to order',
 } as const;

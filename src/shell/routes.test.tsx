@@ -41,6 +41,8 @@ const browseScreens = [
   ['/dashboard', 'Dashboard', 'dashboard'],
   ['/category/c-1', '...', 'category'],
   ['/recent', 'Recent Products', 'recent'],
+  ['/usuals', 'Your usuals', 'usuals'],
+  ['/scan', 'Scan to order', 'scan-to-order'],
   ['/favourites', 'Favourites', 'favourites'],
   ['/transactions', 'Transactions', 'transactions'],
   ['/account', 'My Account', 'account'],

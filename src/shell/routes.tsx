@@ -41,6 +41,13 @@ const signedInRoutes: readonly SignedInRoute[] = [
   },
   { path: '/search', element: lazyScreen(() => import('../search/SearchScreen'), 'SearchScreen') },
   {
+    path: '/scan',
+    element: lazyScreen(
+      () => import('../search/scanToOrder/ScanToOrderScreen'),
+      'ScanToOrderScreen',
+    ),
+  },
+  {
     path: '/order',
     element: lazyScreen(() => import('../checkout/ActiveOrderScreen'), 'ActiveOrderScreen'),
   },
@@ -60,6 +67,10 @@ const signedInRoutes: readonly SignedInRoute[] = [
     element: lazyScreen(() => import('../account/history/ViewOrderScreen'), 'ViewOrderScreen'),
   },
   {
+    path: '/order/:number/print',
+    element: lazyScreen(() => import('../account/print/PrintOrderScreen'), 'PrintOrderScreen'),
+  },
+  {
     path: '/transactions',
     element: lazyScreen(() => import('../account/TransactionsScreen'), 'TransactionsScreen'),
   },
@@ -68,8 +79,16 @@ const signedInRoutes: readonly SignedInRoute[] = [
     element: lazyScreen(() => import('../account/ViewInvoiceScreen'), 'ViewInvoiceScreen'),
   },
   {
+    path: '/transaction/:number/print',
+    element: lazyScreen(() => import('../account/print/PrintInvoiceScreen'), 'PrintInvoiceScreen'),
+  },
+  {
     path: '/recent',
     element: lazyScreen(() => import('../catalogue/RecentScreen'), 'RecentScreen'),
+  },
+  {
+    path: '/usuals',
+    element: lazyScreen(() => import('../catalogue/usuals/UsualsScreen'), 'UsualsScreen'),
   },
   {
     path: '/favourites',

@@ -1,5 +1,6 @@
 // Page styles the screens name through the page frame's `className`.
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { printStyles } from './printStyles';
 
 const pageStyles = {
   'html, body': { overscrollBehaviorY: 'none' },
@@ -24,6 +25,7 @@ const pageStyles = {
     justifyContent: 'space-between',
   },
   '.page.compact .products > *': { width: '48%' },
+  ...printStyles,
 } as const;
 
 export function PageStyles() {

@@ -4,8 +4,12 @@ import { afterEach, beforeEach } from 'vitest';
 import type {
   AppShell,
   BarcodeScanner,
+  ContinuousScan,
+  ContinuousScanner,
+  ContinuousScanRequest,
   CredentialStore,
   Dialogs,
+  Feedback,
   InAppBrowser,
   InAppBrowserRequest,
   InAppBrowserView,
@@ -16,6 +20,7 @@ import type {
   MessageOf,
   PersistentStorage,
   Platform,
+  Printing,
   ScanRequest,
   StatusBarTaps,
   WorkerChannel,
@@ -348,6 +353,58 @@ class FakeAppShell implements AppShell {
   }
 }
 
+/** Prints nothing; `printed` holds the title of each print asked for. */
+export class FakePrinting implements Printing {
+  readonly printed: string[] = [];
+  print(title: string): Promise<void> {
+    this.printed.push(title);
+    return Promise.resolve();
+  }
+}
+
+/** A camera that reads what the test hands it: `read(text)` while a scan runs. */
+export class FakeContinuousScanner implements ContinuousScanner {
+  available = true;
+  private running: { request: ContinuousScanRequest; end(): void } | null = null;
+  isAvailable(): boolean {
+    return this.available;
+  }
+  start(request: ContinuousScanRequest): ContinuousScan {
+    let end: () => void = () => undefined;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    const session = { request, end };
+    this.running = session;
+    return {
+      ended,
+      stop: () => {
+        if (this.running === session) this.running = null;
+        end();
+      },
+    };
+  }
+  get scanning(): boolean {
+    return this.running !== null;
+  }
+  read(text: string): void {
+    if (!this.running) throw new Error('No continuous scan is running.');
+    this.running.request.onCode(text);
+  }
+}
+
+/** Counts the signals given. */
+export class FakeFeedback implements Feedback {
+  successes = 0;
+  warnings = 0;
+  success(): void {
+    this.successes += 1;
+  }
+  warning(): void {
+    this.warnings += 1;
+  }
+}
+
 export interface FakePlatform extends Platform {
   keyValue: FakeKeyValue;
   credentials: FakeCredentials;
@@ -361,6 +418,9 @@ export interface FakePlatform extends Platform {
   barcodeScanner: FakeBarcodeScanner;
   inAppBrowser: FakeInAppBrowser;
   appShell: FakeAppShell;
+  printing: FakePrinting;
+  continuousScanner: FakeContinuousScanner;
+  feedback: FakeFeedback;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -377,6 +437,9 @@ export function createFakePlatform(): FakePlatform {
     barcodeScanner: new FakeBarcodeScanner(),
     inAppBrowser: new FakeInAppBrowser(),
     appShell: new FakeAppShell(),
+    printing: new FakePrinting(),
+    continuousScanner: new FakeContinuousScanner(),
+    feedback: new FakeFeedback(),
   };
 }
 

@@ -1,11 +1,13 @@
 // One past order on "/order/<number>": its lines and totals as the history record holds them,
 // and "Re-Order" into the current cart. The record is the one found when the screen opened
 // (after the history was first read); a number the history does not hold leads back to the list.
+import PrintIcon from '@mui/icons-material/Print';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import CardHeader from '@mui/material/CardHeader';
+import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
@@ -14,7 +16,7 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState } from 'react';
-import { Navigate, useParams } from 'react-router';
+import { Navigate, Link as RouterLink, useParams } from 'react-router';
 import { decodeEntities, formatAmount } from '../../shell/display';
 import { PageFrame } from '../../shell/PageFrame';
 import { sanitizeHtml } from '../../shell/sanitize';
@@ -25,6 +27,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { OrderRecord } from '../../db/documents';
 import { openViewOrder } from './historyOperations';
 import { selectOrderHistory, selectShowOrderHistoryProductName } from './historySelectors';
+import { printTexts } from '../print/printTexts';
 import { RecordLoading } from '../RecordLoading';
 import { recordDay } from '../recordDate';
 import { deliveryLines, findOrder, netLessDiscount, orderNumber } from './historyRules';
@@ -112,9 +115,19 @@ function ViewOrder({ number }: { number: string }) {
           title={orderNumber(record)}
           subheader={recordDay(record.OrderDate)}
           action={
-            <Button variant="contained" onClick={() => actions.ui.setShowReOrderDialog(true)}>
-              {texts.page.order.reorder}
-            </Button>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <IconButton
+                component={RouterLink}
+                to={`/order/${encodeURIComponent(orderNumber(record))}/print`}
+                aria-label={printTexts.printView}
+                sx={{ width: 44, height: 44 }}
+              >
+                <PrintIcon />
+              </IconButton>
+              <Button variant="contained" onClick={() => actions.ui.setShowReOrderDialog(true)}>
+                {texts.page.order.reorder}
+              </Button>
+            </Box>
           }
         />
         <CardContent sx={{ px: 1 }}>

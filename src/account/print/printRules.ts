@@ -1,0 +1,142 @@
+// What a printed order or invoice holds, worked out from the record alone: the heading and
+// number, the dates, the customer, the lines and the totals. Amounts stay as the record has
+// them with the currency to show them in; the view formats them.
+import type { CompanyDetails, LedgerRecord, OrderRecord } from '../../db/documents';
+import type { AccountRecord } from '../../state/userSlice';
+import { decodeEntities } from '../../text/characterReferences';
+import { deliveryLines, netLessDiscount, orderNumber } from '../history/historyRules';
+import { entryNumber, shownInvoiceLines, transactionTypeLabel } from '../ledgerRules';
+import { recordDay } from '../recordDate';
+import { printTexts } from './printTexts';
+
+type Amount = number | string | undefined;
+
+export interface PrintLine {
+  code: string;
+  /** The line's description as the record holds it (HTML); shown only where asked for. */
+  description: string;
+  quantity: string;
+  unitPrice: Amount;
+  /** Absent on an invoice, which has no discount per line. */
+  discount?: Amount;
+  net: Amount;
+}
+
+export interface PrintField {
+  label: string;
+  value: string;
+}
+
+export interface Printout {
+  kind: 'order' | 'invoice';
+  /** "Order SO011000": the page's heading, and the name of a saved PDF. */
+  title: string;
+  dates: PrintField[];
+  /** Further addresses beside the customer's, such as where an order was delivered. */
+  addresses: { label: string; lines: string[] }[];
+  lines: PrintLine[];
+  totals: { label: string; amount: Amount }[];
+  currency: string;
+}
+
+const filled = (lines: readonly unknown[]): string[] =>
+  lines.flatMap((line) => (typeof line === 'string' && line.trim() !== '' ? [line.trim()] : []));
+
+/** The customer as the printout names it: the name, the account code, the address. */
+export function customerLines(account: AccountRecord): string[] {
+  return filled([
+    decodeEntities(account.Name ?? ''),
+    account.Code ? `${printTexts.account} ${account.Code}` : '',
+    account.Address1,
+    account.Address2,
+    account.Address3,
+    account.Address4,
+    account.Address5,
+    account.PostCode,
+  ]);
+}
+
+/** The supplier's address, telephone and e-mail under the tenant's name. */
+export function supplierLines(details: CompanyDetails): string[] {
+  return filled([
+    details.address,
+    details.telephone ? `${printTexts.telephone} ${details.telephone}` : '',
+    details.email,
+  ]);
+}
+
+const text = (value: Amount) => (value === undefined || value === null ? '' : String(value));
+
+/** The text table's labels of the totals. */
+export interface TotalTexts {
+  nettotal: string;
+  taxtotal: string;
+  grosstotal: string;
+}
+
+export function orderPrintout(
+  record: OrderRecord,
+  texts: TotalTexts,
+  accountCurrency: string,
+): Printout {
+  return {
+    kind: 'order',
+    title: `${printTexts.order} ${orderNumber(record)}`,
+    dates: filled([recordDay(record.OrderDate)]).map((value) => ({
+      label: printTexts.orderDate,
+      value,
+    })),
+    addresses: [{ label: printTexts.deliveryAddress, lines: deliveryLines(record) }].filter(
+      (address) => address.lines.length > 0,
+    ),
+    lines: (record.items ?? []).map((line) => ({
+      code: line.ProductCode ?? '',
+      description: line.Description ?? '',
+      quantity: text(line.QuantityOrdered),
+      unitPrice: line.UnitPrice,
+      discount: line.DiscountAmount,
+      net: netLessDiscount(line),
+    })),
+    totals: [
+      { label: texts.nettotal, amount: netLessDiscount(record) },
+      { label: texts.taxtotal, amount: record.VatAmount },
+      { label: texts.grosstotal, amount: record.GrossAmount },
+    ],
+    currency: record.Currency || accountCurrency,
+  };
+}
+
+export function invoicePrintout(
+  entry: LedgerRecord,
+  texts: TotalTexts,
+  accountCurrency: string,
+): Printout {
+  return {
+    kind: 'invoice',
+    title: `${transactionTypeLabel(entry.TransactionType) || printTexts.invoice} ${entryNumber(entry)}`,
+    dates: filled([recordDay(entry.TrDate)]).map((value) => ({
+      label: printTexts.invoiceDate,
+      value,
+    })),
+    addresses: [],
+    lines: shownInvoiceLines(entry).map((line) => ({
+      code: line.ProductCode ?? '',
+      description: '',
+      quantity: text(line.Quantity),
+      unitPrice: line.UnitPrice,
+      net: line.NetAmt,
+    })),
+    totals: [
+      { label: texts.nettotal, amount: entry.NetAmount },
+      { label: texts.taxtotal, amount: entry.VATAmount },
+      { label: texts.grosstotal, amount: entry.GrossAmount },
+    ],
+    currency: entry.Currency || accountCurrency,
+  };
+}
+
+/** The day the page is printed, "DD/MM/YYYY" in the device's own calendar. */
+export function printedDay(now: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+}

@@ -1,0 +1,152 @@
+// One usual: picture, name and code, how often it was ordered, and either its quantity to add
+// (the usual one, which the customer may change first) with "Add", or, once it is in the
+// order, the order's own quantity stepper.
+import AddIcon from '@mui/icons-material/Add';
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import RemoveIcon from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { Link as RouterLink } from 'react-router';
+import { decodeEntities, imageUrl } from '../../shell/display';
+import { useAppSelector } from '../../state/hooks';
+import { catalogueTexts } from '../catalogueTexts';
+import { selectCart } from '../catalogueSelectors';
+import { productRoute } from '../productCardRules';
+import { ProductImage } from '../ProductImage';
+import { QuantityStepper } from '../QuantityControls';
+import {
+  applyStepperAction,
+  canTypeQuantity,
+  quantityFieldText,
+  type StepperAction,
+  type StepperQuantity,
+} from '../quantityStepper';
+import { addUsual } from './usualsOperations';
+import { quantityInOrder, type UsualLine } from './usualsRules';
+import { usualsTexts } from './usualsTexts';
+
+const stepButton = { width: 44, height: 44, border: 1, borderColor: 'divider' } as const;
+
+function QuantityToAdd({ line }: { line: UsualLine }) {
+  const [quantity, setQuantity] = useState<StepperQuantity>(line.quantity);
+  const apply = (action: StepperAction) =>
+    setQuantity(applyStepperAction(quantity, line.minimum, action).quantity);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+      <IconButton
+        aria-label={catalogueTexts.decrease}
+        sx={stepButton}
+        onClick={() => apply({ type: 'minus' })}
+      >
+        <RemoveIcon />
+      </IconButton>
+      <TextField
+        size="small"
+        value={quantityFieldText(quantity)}
+        disabled={!canTypeQuantity(line.minimum)}
+        onChange={(event) => apply({ type: 'edit', text: event.target.value })}
+        slotProps={{
+          htmlInput: {
+            'aria-label': catalogueTexts.quantity,
+            inputMode: 'numeric',
+            style: { textAlign: 'center' },
+          },
+        }}
+        sx={{ width: '5em' }}
+      />
+      <IconButton
+        aria-label={catalogueTexts.increase}
+        sx={stepButton}
+        onClick={() => apply({ type: 'plus' })}
+      >
+        <AddIcon />
+      </IconButton>
+      <Button
+        variant="contained"
+        color="secondary"
+        className="usual-add"
+        startIcon={<AddShoppingCartIcon />}
+        sx={{ minHeight: 44 }}
+        disabled={quantity === null || quantity <= 0}
+        onClick={() => {
+          if (quantity !== null && quantity > 0) addUsual(line, quantity);
+        }}
+      >
+        {usualsTexts.add}
+      </Button>
+    </Box>
+  );
+}
+
+export function UsualLineItem({ line }: { line: UsualLine }) {
+  const cart = useAppSelector(selectCart);
+  const inOrder = quantityInOrder(line, cart);
+  const name = decodeEntities(line.name);
+  return (
+    <Box
+      component="li"
+      className={`usual usual-${line.code}`}
+      data-code={line.code}
+      aria-label={name}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '72px 1fr',
+        gap: 1.5,
+        py: 1.5,
+        px: 1,
+        borderBottom: 1,
+        borderColor: 'divider',
+        listStyle: 'none',
+      }}
+    >
+      <Box
+        component={RouterLink}
+        to={productRoute(line.sku)}
+        sx={{ display: 'block', borderRadius: 1, overflow: 'hidden' }}
+      >
+        <ProductImage
+          src={line.image ? imageUrl(line.image) : undefined}
+          alt={name}
+          aspectRatio="1"
+        />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle2" component="h3" className="usual-name">
+          {name}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {line.code} · {usualsTexts.ordered(line.orderCount)}
+        </Typography>
+        {line.minimum !== 1 && (
+          <Typography variant="body2" color="text.secondary" className="multiples-note">
+            {catalogueTexts.soldInMultiplesOf}
+            {line.minimum}
+          </Typography>
+        )}
+        <Box sx={{ mt: 1 }}>
+          {inOrder > 0 ? (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+              <QuantityStepper
+                key={`${line.productId}/${line.optionId}`}
+                productId={line.productId}
+                sku={line.sku}
+                optionCode={line.optionId}
+                minimum={line.minimum}
+                quantity={inOrder}
+              />
+              <Typography variant="body2" color="success.main" className="usual-in-order">
+                {usualsTexts.inOrder}
+              </Typography>
+            </Box>
+          ) : (
+            <QuantityToAdd line={line} />
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

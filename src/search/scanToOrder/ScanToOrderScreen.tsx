@@ -1,0 +1,212 @@
+// "/scan": scanning a shelf into the order. The camera reads code after code; each product
+// found goes on the list at its minimum (a repeat one step more) with a signal, an unknown
+// code is named and the scan goes on; the list is corrected by hand and "Add to order" puts
+// it all in the order at once.
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import StopIcon from '@mui/icons-material/Stop';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
+import { ProductImage } from '../../catalogue/ProductImage';
+import { platform, type ContinuousScan } from '../../platform';
+import { decodeEntities, imageUrl } from '../../shell/display';
+import { PageFrame } from '../../shell/PageFrame';
+import { insideSafeArea } from '../../styles/safeArea';
+import { ScannedLineItem } from './ScannedLineItem';
+import { addScan, removeScanned, setScannedQuantity, type ScannedLine } from './scanListRules';
+import { addScannedToOrder, takeScan, type ScanOutcome } from './scanOperations';
+import { scanTexts } from './scanTexts';
+
+function LastScan({ outcome }: { outcome: ScanOutcome }) {
+  if (outcome.kind === 'unknown') {
+    return (
+      <Alert severity="warning" className="last-scan unknown-code" sx={{ mx: 1 }}>
+        {scanTexts.unknown(outcome.code)}
+      </Alert>
+    );
+  }
+  const name = decodeEntities(outcome.product.name);
+  const image = outcome.product.image;
+  return (
+    <Alert
+      severity="success"
+      className="last-scan"
+      icon={
+        <Box sx={{ width: 40 }}>
+          <ProductImage src={image ? imageUrl(image) : undefined} alt={name} aspectRatio="1" />
+        </Box>
+      }
+      sx={{ mx: 1, alignItems: 'center' }}
+    >
+      {scanTexts.added(name)}
+    </Alert>
+  );
+}
+
+export function ScanToOrderScreen() {
+  const view = useRef<HTMLDivElement>(null);
+  const session = useRef<ContinuousScan | null>(null);
+  // reads are looked up one after another, so the list takes them in the order they were read
+  const lookups = useRef<Promise<void>>(Promise.resolve());
+  const [scanning, setScanning] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [last, setLast] = useState<ScanOutcome | null>(null);
+  const [list, setList] = useState<ScannedLine[]>([]);
+  const [unknown, setUnknown] = useState<string[]>([]);
+
+  useEffect(() => () => session.current?.stop(), []);
+
+  const onCode = (text: string) => {
+    lookups.current = lookups.current.then(async () => {
+      const outcome = await takeScan(text);
+      setLast(outcome);
+      if (outcome.kind === 'found') setList((current) => addScan(current, outcome.product));
+      else
+        setUnknown((current) =>
+          current.includes(outcome.code) ? current : [...current, outcome.code],
+        );
+    });
+  };
+
+  const start = () => {
+    const element = view.current;
+    if (!element || session.current) return;
+    setFailed(false);
+    setScanning(true);
+    const running = platform.continuousScanner.start({ view: element, onCode });
+    session.current = running;
+    running.ended
+      .catch(() => setFailed(true))
+      .finally(() => {
+        if (session.current === running) session.current = null;
+        setScanning(false);
+      });
+  };
+
+  const stop = () => session.current?.stop();
+
+  return (
+    <PageFrame title={scanTexts.title} showAppBar showBackButton={false} className="scan-to-order">
+      <Box sx={{ maxWidth: 720, mx: 'auto', pb: insideSafeArea('bottom', 88) }}>
+        <Box
+          ref={view}
+          className="scan-view"
+          sx={{
+            position: 'relative',
+            mx: 1,
+            mt: 1,
+            height: { xs: '32vh', md: 300 },
+            bgcolor: 'grey.900',
+            borderRadius: 2,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {!scanning && (
+            <Typography sx={{ color: 'grey.300', px: 3, textAlign: 'center' }}>
+              {scanTexts.prompt}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
+          {scanning ? (
+            <Button
+              variant="outlined"
+              startIcon={<StopIcon />}
+              sx={{ minHeight: 44 }}
+              onClick={stop}
+            >
+              {scanTexts.stop}
+            </Button>
+          ) : (
+            <Button
+              variant="contained"
+              startIcon={<QrCodeScannerIcon />}
+              sx={{ minHeight: 44 }}
+              disabled={!platform.continuousScanner.isAvailable()}
+              onClick={start}
+            >
+              {scanTexts.start}
+            </Button>
+          )}
+        </Box>
+        {failed && (
+          <Alert severity="error" sx={{ mx: 1, mb: 1 }}>
+            {scanTexts.cameraFailed}
+          </Alert>
+        )}
+        {last && <LastScan outcome={last} />}
+        {unknown.length > 0 && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            className="unknown-codes"
+            sx={{ px: 2, pt: 1 }}
+          >
+            {scanTexts.notFound(unknown)}
+          </Typography>
+        )}
+        {list.length === 0 ? (
+          <Typography color="text.secondary" sx={{ p: 2, textAlign: 'center' }}>
+            {scanTexts.empty}
+          </Typography>
+        ) : (
+          <Box
+            component="ul"
+            className="scanned-list"
+            aria-label={scanTexts.title}
+            sx={{ m: 0, p: 0, mt: 1 }}
+          >
+            {list.map((line) => (
+              <ScannedLineItem
+                key={line.productId}
+                line={line}
+                onQuantity={(quantity) =>
+                  setList((current) => setScannedQuantity(current, line.productId, quantity))
+                }
+                onRemove={() => setList((current) => removeScanned(current, line.productId))}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          position: 'fixed',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          bgcolor: 'background.paper',
+          borderTop: 1,
+          borderColor: 'divider',
+          pt: 1.5,
+          pb: insideSafeArea('bottom', 12),
+        }}
+      >
+        <Button
+          variant="contained"
+          color="secondary"
+          startIcon={<AddShoppingCartIcon />}
+          sx={{ minHeight: 44, minWidth: 220 }}
+          disabled={list.length === 0}
+          onClick={() => {
+            stop();
+            addScannedToOrder(list);
+            setList([]);
+            setUnknown([]);
+            setLast(null);
+          }}
+        >
+          {scanTexts.addToOrder}
+        </Button>
+      </Box>
+    </PageFrame>
+  );
+}
