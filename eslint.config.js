@@ -66,6 +66,9 @@ const sharedCatalogueParts = [
   './usePriceRecord.ts',
   './catalogueSelectors.ts',
   './productCardRules.ts',
+  './ProductImage.tsx',
+  './catalogueTexts.ts',
+  './quantityStepper.ts',
 ];
 const featureZones = featureFolders.flatMap((target) =>
   featureFolders

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, test } from 'vitest';
-import { ean13 } from '../server/seed/barcode';
+import { ean13 } from '../server/barcode';
 import { generateCatalogue } from '../server/seed/catalogue';
 import type { DemoLogin } from '../server/settings';
 import type { ProductDoc } from '../src/db/documents';

@@ -3,7 +3,7 @@
 // in uncompressed YUV 4:2:0 frames (the .y4m format). The camera plays the file in a loop, so
 // the tail keeps the walk from starting over while a test looks at what it read.
 import { writeFileSync } from 'node:fs';
-import { ean13Modules } from '../../server/seed/barcode';
+import { ean13Modules } from '../../server/barcode';
 
 const WIDTH = 320;
 const HEIGHT = 160;

@@ -39,7 +39,7 @@ interface StepperProps {
 }
 
 /** Keeps its own quantity from the one it was shown with; each change goes to the order. */
-function QuantityStepper({ productId, sku, optionCode, minimum, quantity }: StepperProps) {
+export function QuantityStepper({ productId, sku, optionCode, minimum, quantity }: StepperProps) {
   const [current, setCurrent] = useState<StepperQuantity>(quantity);
   const apply = (action: StepperAction) => {
     const outcome = applyStepperAction(current, minimum, action);

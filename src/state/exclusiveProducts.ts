@@ -19,7 +19,7 @@ const isListing = isAnyOf(
   searchActions.setFeaturedProducts,
 );
 
-function selectExclusiveSkus(state: Pick<RootState, 'user'>): string[] {
+export function selectExclusiveSkus(state: Pick<RootState, 'user'>): string[] {
   return state.user.serverConfig.exclusiveProducts;
 }
 
