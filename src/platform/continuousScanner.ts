@@ -5,7 +5,7 @@ import { frameDecoder, type FrameDecoder } from './barcodeDecoders';
 import type { ContinuousScan, ContinuousScanner, ContinuousScanRequest } from './contracts';
 
 /** How long a code must stay out of sight before it counts as read again. */
-export const REPEAT_GAP_MS = 1200;
+const REPEAT_GAP_MS = 1200;
 
 /**
  * Whether each read counts: a code not read before, or not read for `gapMs`. Every read of a
@@ -40,7 +40,7 @@ function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-export function scanContinuously(
+function scanContinuously(
   request: ContinuousScanRequest,
   loadDecoder: () => Promise<FrameDecoder>,
   now: () => number = () => performance.now(),

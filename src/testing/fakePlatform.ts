@@ -354,7 +354,7 @@ class FakeAppShell implements AppShell {
 }
 
 /** Prints nothing; `printed` holds the title of each print asked for. */
-export class FakePrinting implements Printing {
+class FakePrinting implements Printing {
   readonly printed: string[] = [];
   print(title: string): Promise<void> {
     this.printed.push(title);
@@ -363,7 +363,7 @@ export class FakePrinting implements Printing {
 }
 
 /** A camera that reads what the test hands it: `read(text)` while a scan runs. */
-export class FakeContinuousScanner implements ContinuousScanner {
+class FakeContinuousScanner implements ContinuousScanner {
   available = true;
   private running: { request: ContinuousScanRequest; end(): void } | null = null;
   isAvailable(): boolean {
@@ -394,7 +394,7 @@ export class FakeContinuousScanner implements ContinuousScanner {
 }
 
 /** Counts the signals given. */
-export class FakeFeedback implements Feedback {
+class FakeFeedback implements Feedback {
   successes = 0;
   warnings = 0;
   success(): void {

@@ -11,7 +11,7 @@ import { printTexts } from './printTexts';
 
 type Amount = number | string | undefined;
 
-export interface PrintLine {
+interface PrintLine {
   code: string;
   /** The line's description as the record holds it (HTML); shown only where asked for. */
   description: string;
@@ -22,7 +22,7 @@ export interface PrintLine {
   net: Amount;
 }
 
-export interface PrintField {
+interface PrintField {
   label: string;
   value: string;
 }

@@ -8,7 +8,7 @@ import type { ServerConfig } from '../../state/serverConfig';
 import { isSoldByOptions } from '../productCardRules';
 
 /** How many of the latest orders the usuals are drawn from. */
-export const USUALS_RECENT_ORDERS = 10;
+const USUALS_RECENT_ORDERS = 10;
 
 /** A code ordered in at least two of the recent orders. */
 export interface UsualCandidate {
@@ -62,7 +62,7 @@ function positiveQuantity(value: number | string | undefined): number {
 }
 
 /** The placed orders (a number and at least one line), newest first, at most `count`. */
-export function recentOrders(records: readonly OrderRecord[], count: number): OrderRecord[] {
+function recentOrders(records: readonly OrderRecord[], count: number): OrderRecord[] {
   return records
     .filter(
       (record) =>
