@@ -16,8 +16,8 @@ describe('round2', () => {
   test.each([
     ['an exact tie goes away from zero', 0.625, 0.63],
     ['a negative exact tie goes away from zero', -0.625, -0.63],
-    ['1.005 is below the tie in binary', 1.005, 1],
-    ['2.675 is below the tie in binary', 2.675, 2.67],
+    ['1.005 is a tie as written', 1.005, 1.01],
+    ['2.675 is a tie as written', 2.675, 2.68],
     ['an exact eighth is a tie', 0.125, 0.13],
     ['a whole number stays', 12, 12],
     ['sums of cents lose their noise', 0.1 + 0.2, 0.3],
@@ -30,7 +30,9 @@ describe('readDecimal', () => {
   test.each([
     [12.5, 12.5],
     ['12.50', 12.5],
-    [' 3 boxes', 3],
+    ['1,234.56', 1234.56],
+    [' 3 boxes', undefined],
+    ['0x10', undefined],
     ['.5', 0.5],
     ['-2', -2],
     ['1e2', 100],
