@@ -18,6 +18,11 @@ export function offlineLines(cart: Cart): { code: string; quantity: unknown }[] 
   });
 }
 
+/** The codes of the cart's lines that have no local price record. */
+export function unpricedCodes(cart: Cart, local: PriceMaps['local']): string[] {
+  return offlineLines(cart).flatMap(({ code }) => (recordIn(local, code) ? [] : [code]));
+}
+
 /**
  * The current totals with net, tax and gross summed in cents from the rounded line amounts
  * and every other amount 0.

@@ -307,3 +307,34 @@ describe('live prices', () => {
     expect(state()).toBe(before);
   });
 });
+
+describe('offline totals after a restart', () => {
+  const offline = () => ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
+
+  test('read the local prices of every line first, none of which a screen has shown', async () => {
+    const [first, second] = plainProducts(2);
+    addToCart(first?._id ?? '', first?.SKU ?? '', '', 3);
+    addToCart(second?._id ?? '', second?.SKU ?? '', '', 4);
+    expect(state().pricing.local).toEqual({});
+    offline();
+
+    await recalculateTotals();
+
+    const { net, tax } = summed([expectedLine(first?.SKU, 3), expectedLine(second?.SKU, 4)]);
+    expect(net).toBeGreaterThan(0);
+    expect(state().order.totals).toMatchObject({ net, tax });
+    expect(state().ui).toMatchObject({ updateTotals: false, totalsIncomplete: false });
+  });
+
+  test('a line with no price anywhere leaves the totals incomplete and out of date', async () => {
+    const [first] = plainProducts(1);
+    addToCart(first?._id ?? '', first?.SKU ?? '', '', 3);
+    addToCart('gone', 'NO-SUCH-SKU', '', 4);
+    offline();
+
+    await recalculateTotals();
+
+    expect(state().order.totals.net).toBe(expectedLine(first?.SKU, 3).net);
+    expect(state().ui).toMatchObject({ updateTotals: true, totalsIncomplete: true });
+  });
+});

@@ -6,4 +6,5 @@ export const reviewTexts = {
   clearOrder: 'Clear the order',
   loading: 'Loading',
   calculating: 'Calculating',
+  incomplete: 'Totals incomplete: some items have no price offline',
 } as const;
