@@ -35,7 +35,7 @@ export function offlineTotals(
 ): Totals {
   const lines = offlineLines(cart).flatMap(({ code, quantity }) => {
     if (!recordIn(pricing.local, code)) return [];
-    const record = priceRecordFor(pricing, code);
+    const record = priceRecordFor(pricing, code, levelKey);
     return [lineCents(unitPrice(record, levelKey), vatRate(record), quantity)];
   });
   return {

@@ -118,16 +118,20 @@ describe('lineAmounts', () => {
 });
 
 describe('priceRecordFor', () => {
-  const local = { BOLT: { _id: 'BOLT', p1: 1 }, NUT: { _id: 'NUT', p1: 2 } };
-  const live = { BOLT: { _id: 'BOLT', p1: '3' } };
+  const local = {
+    BOLT: { _id: 'BOLT', p1: 1, p2: '4.43' },
+    NUT: { _id: 'NUT', p1: 2 },
+  };
+  const live = { BOLT: { _id: 'BOLT', p1: '4.31', p2: '0', level: 'p1' as const } };
 
   test.each([
-    ['a live record wins over a local one', 'BOLT', '3'],
-    ['the local record without a live one', 'NUT', 2],
-    ['none for an unknown code', 'WASHER', undefined],
-    ['none for a code named like an object property', 'constructor', undefined],
-  ])('%s', (_name, code, price) => {
-    expect(priceRecordFor({ local, live }, code)?.p1).toBe(price);
+    ['a live record of the level wins over a local one', 'BOLT', 'p1', '4.31'],
+    ['a live record of another level gives way to the local one', 'BOLT', 'p2', '4.43'],
+    ['the local record without a live one', 'NUT', 'p1', 2],
+    ['none for an unknown code', 'WASHER', 'p1', undefined],
+    ['none for a code named like an object property', 'constructor', 'p1', undefined],
+  ] as const)('%s', (_name, code, levelKey, price) => {
+    expect(priceRecordFor({ local, live }, code, levelKey)?.[levelKey]).toBe(price);
   });
 });
 

@@ -31,9 +31,18 @@ export function vatRate(record: PriceRecord | undefined): number {
   return rate !== undefined && rate >= 0 ? rate : 0;
 }
 
-/** The record a price display uses: the live one when there is one, else the local one. */
-export function priceRecordFor(pricing: PriceMaps, code: string): PriceRecord | undefined {
-  return recordIn(pricing.live, code) ?? recordIn(pricing.local, code);
+/**
+ * The record a price display uses at `levelKey`: the live one when the server priced it at that
+ * level, else the local one. A live record of another level (the customer's price level changed
+ * since) holds no price at this one.
+ */
+export function priceRecordFor(
+  pricing: PriceMaps,
+  code: string,
+  levelKey: PriceLevelField,
+): PriceRecord | undefined {
+  const live = recordIn(pricing.live, code);
+  return live?.level === levelKey ? live : recordIn(pricing.local, code);
 }
 
 export interface PriceMaps {

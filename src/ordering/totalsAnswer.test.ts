@@ -65,7 +65,7 @@ describe('liveRecordsFromAnswer', () => {
     },
   };
 
-  test('every level is "0" but the customer\'s, which holds the price; pack size 1', () => {
+  test('every level is "0" but the customer\'s, which holds the price and is named; pack size 1', () => {
     const [bolt] = liveRecordsFromAnswer(answer, 'p3');
     expect(bolt).toEqual({
       _id: 'BOLT',
@@ -84,6 +84,7 @@ describe('liveRecordsFromAnswer', () => {
       vat: '20',
       discountAmount: 0,
       discountPercentage: '5',
+      level: 'p3',
     });
   });
 
