@@ -114,10 +114,10 @@ describe('totalsFromAnswer', () => {
     discountPercent: 1,
   };
 
-  test('reads every field, texts and numbers alike, and the discount amount is 0', () => {
+  test('reads every field, texts (with thousands commas) and numbers alike, and the discount amount is 0', () => {
     const totals = totalsFromAnswer(current, {
       totals: {
-        Gross: '1234.50',
+        Gross: '1,234.50',
         Net: 1000,
         'Discounted Net': '950.00',
         Vat: '190.00',
