@@ -72,14 +72,21 @@ function OnceReady({ ready }: { ready: Promise<void> }) {
   return open ? <ActiveOrderScreen /> : null;
 }
 
-async function openScreen({ orderStep = 2, showTotals = true } = {}) {
+async function openScreen({ orderStep = 2, showTotals = true, pricedAsCollection = false } = {}) {
   let setReady = () => {};
   const ready = new Promise<void>((resolve) => {
     setReady = resolve;
   });
   const rendered = await renderInShell(<OnceReady ready={ready} />, {
     route: '/order',
-    preloadedState: { ui: { ...initialUiState(), orderStep, showTotals } },
+    preloadedState: {
+      ui: {
+        ...initialUiState(),
+        orderStep,
+        showTotals,
+        ...(pricedAsCollection ? { updateTotals: false, deliveryValid: true } : {}),
+      },
+    },
   });
   ({ store, platform } = rendered);
   const user = emptyDatabase();
@@ -90,6 +97,10 @@ async function openScreen({ orderStep = 2, showTotals = true } = {}) {
     FEATURED_PRODUCTS_LIMIT: 12,
   });
   await act(async () => {
+    if (pricedAsCollection) {
+      const { delivery } = store.getState().order;
+      store.dispatch({ type: 'SET_DELIVERY', value: { ...delivery, collection: true } });
+    }
     store.dispatch({ type: 'SET_PRODUCTS', products: cart });
     await loadCartProducts();
     setReady();
@@ -111,6 +122,16 @@ describe('the order screen', () => {
     expect(store.getState().ui.showTotals).toBe(false);
     await vi.waitFor(() => expect(store.getState().order.delivery.contactName).toBe('Ann Buyer'));
     expect(screen.getByRole('tab', { name: 'Review' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: 'Confirm' }).hasAttribute('disabled')).toBe(true);
+  });
+
+  test('an order priced as a collection, reopened as a delivery, is priced again and its Confirm step checked again', async () => {
+    await openScreen({ pricedAsCollection: true });
+    await vi.waitFor(() => expect(store.getState().order.delivery.collection).toBe(false));
+    await vi.waitFor(() => expect(totalsRequests).toBe(1));
+    await vi.waitFor(() => expect(store.getState().ui.updateTotals).toBe(false));
+    // the default delivery has no country, so the Confirm step is closed
+    expect(store.getState().ui.deliveryValid).toBe(false);
     expect(screen.getByRole('tab', { name: 'Confirm' }).hasAttribute('disabled')).toBe(true);
   });
 

@@ -51,7 +51,9 @@ export function ActiveOrderScreen() {
   const step = useAppSelector(selectOrderStep);
   const deliveryValid = useAppSelector(selectDeliveryValid);
 
-  useEffect(openOrderScreen, []);
+  useEffect(() => {
+    void openOrderScreen();
+  }, []);
 
   return (
     <PageFrame

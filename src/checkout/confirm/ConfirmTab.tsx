@@ -14,7 +14,7 @@ import { Navigate } from 'react-router';
 import { recalculateTotals } from '../../ordering/totals';
 import { scrollEverythingToTop } from '../../platform';
 import { useTexts } from '../../shell/useTexts';
-import { actions, getStore } from '../../state/actions';
+import { actions } from '../../state/actions';
 import { useAppSelector } from '../../state/hooks';
 import { CartErrors } from './CartErrors';
 import { confirmTexts } from './confirmTexts';
@@ -28,7 +28,9 @@ import {
   selectOrderRef,
   selectPaymentMethods,
   selectShippingMissing,
+  selectTotalsIncomplete,
   selectTotalsLoading,
+  selectUpdateTotals,
 } from './confirmSelectors';
 import { CreditPositionNote } from './CreditPositionNote';
 import { DeliveryDetailsCard, OrderDetailsCard } from './DetailsCards';
@@ -94,11 +96,17 @@ export function ConfirmTab() {
   const ref = useAppSelector(selectOrderRef);
   const paymentMethods = useAppSelector(selectPaymentMethods);
   const totalsLoading = useAppSelector(selectTotalsLoading);
+  const outOfDate = useAppSelector(selectUpdateTotals);
+  const incomplete = useAppSelector(selectTotalsIncomplete);
 
   useEffect(() => {
     scrollEverythingToTop(false);
-    if (getStore().getState().ui.updateTotals) void recalculateTotals();
   }, []);
+  // whatever made the totals out of date here (a payment method, say) prices the order again;
+  // totals left incomplete offline wait for the customer's "Calculate"
+  useEffect(() => {
+    if (outOfDate && !incomplete) void recalculateTotals();
+  }, [outOfDate, incomplete]);
 
   if (ref !== '') return <Navigate to="/confirmation" replace />;
 

@@ -21,6 +21,7 @@ export const selectPaymentMethods = (state: RootState) => state.ui.paymentMethod
 export const selectShippingMethods = (state: RootState) => state.ui.shippingMethods;
 export const selectPlacingOrder = (state: RootState) => state.ui.placingOrder;
 export const selectTotalsLoading = (state: RootState) => state.ui.totalsLoading;
+export const selectUpdateTotals = (state: RootState) => state.ui.updateTotals;
 export const selectForcePo = (state: RootState) => state.user.serverConfig.delivery.forcePo;
 export const selectCardPayments = (state: RootState) => state.user.serverConfig.cardPayments;
 
@@ -51,3 +52,4 @@ export const selectCreditPosition = createSelector(
   ],
   (shown, account, gross) => (shown ? creditPosition(account, gross) : null),
 );
+export const selectTotalsIncomplete = (state: RootState) => state.ui.totalsIncomplete;
