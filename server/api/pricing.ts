@@ -4,6 +4,7 @@
 import { paymentMethodIds, pricingFields, supplierTermsField, termsFields } from './fields';
 import { isRecord, recordOf, textOf, type JsonRecord } from './json';
 import { lineAmounts, moneyText, percentOf, priceLevelKey, readNumber, round2 } from './money';
+import { sellMultipleOf } from '../../src/ordering/quantities';
 
 export interface CartItem {
   productId: string;
@@ -184,8 +185,7 @@ export function shippingMethodsOf(config: JsonRecord): ShippingMethod[] {
 
 function sellMultiple(product: JsonRecord, config: JsonRecord): number {
   if (config.minimumSellQuantity !== true) return 1;
-  const attribute = readNumber(recordOf(product.ExtendedAttributes)['Minimum Sell Quantity']);
-  return attribute !== undefined && attribute >= 1 ? Math.floor(attribute) : 1;
+  return sellMultipleOf(recordOf(product.ExtendedAttributes)['Minimum Sell Quantity']);
 }
 
 function exclusiveList(config: JsonRecord): string[] | undefined {

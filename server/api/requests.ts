@@ -2,6 +2,7 @@
 // a typed request or a refusal message for a 400 answer.
 import { isRecord, textOf, type JsonRecord } from './json';
 import type { CartItem, TotalsRequest } from './pricing';
+import { MAX_QUANTITY } from '../../src/ordering/quantities';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -17,7 +18,9 @@ export function parseJsonText(text: unknown): Checked<unknown> {
 }
 
 function isQuantity(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1_000_000;
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_QUANTITY
+  );
 }
 
 const MAX_LINES = 500;
