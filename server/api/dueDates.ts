@@ -1,9 +1,10 @@
 // The delivery checks the app makes before it places an order, made again by the server:
 // the due date (when the customer's configuration has due dates) and the collection
 // location. Pure: the order, the customer's configuration and the time of placing.
-import { isRecord, recordOf, textOf, type JsonRecord } from './json';
+import { isRecord, type JsonRecord } from './json';
 import type { OrderRequest } from './requests';
 import { dueDateRefusal as ruleRefusal, type DueDateRefusal } from '../../src/ordering/dueDateRule';
+import { readServerConfig } from '../../src/state/serverConfig';
 
 /** A UTC instant as ISO 8601 text ("2026-03-04T09:30:00.000Z"), or undefined. */
 function readInstant(text: string): Date | undefined {
@@ -18,23 +19,23 @@ const refusals: Record<DueDateRefusal, string> = {
   excluded: 'Nothing is delivered on the due date',
 };
 
-/** The app's due-date rule, judged again at placing with the server's own clock. */
+/**
+ * The app's due-date rule, judged again at placing with the server's own clock, on the
+ * configuration as the app reads it.
+ */
 export function dueDateRefusal(
   order: OrderRequest,
   config: JsonRecord,
   now: Date,
 ): string | undefined {
-  const delivery = recordOf(config.delivery);
-  if (order.isCollection || delivery.dueDates !== true) return undefined;
+  const { delivery, excludedDeliveryDates } = readServerConfig(config).config;
+  if (order.isCollection || !delivery.dueDates) return undefined;
   const due = readInstant(order.dueDate);
   if (!due) return 'The due date is not valid';
-  const excluded = Array.isArray(config.excludedDeliveryDates)
-    ? config.excludedDeliveryDates.map(textOf)
-    : [];
   const refusal = ruleRefusal(due, now, {
     minDeliveryDays: delivery.minDeliveryDays,
     cutOffTime: delivery.cutOffTime,
-    excludedDeliveryDates: excluded,
+    excludedDeliveryDates,
   });
   return refusal && refusals[refusal];
 }

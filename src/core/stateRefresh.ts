@@ -9,6 +9,7 @@ import { actions, getStore } from '../state/actions';
 import { cartProductIds } from '../state/cart';
 import type { OrderState } from '../state/orderSlice';
 import type { ProductListing } from '../state/searchSlice';
+import { readServerConfig } from '../state/serverConfig';
 import { fillIndexFromPages } from '../search/productIndexFill';
 import type { SearchService } from '../search/searchService';
 import { statusOf } from '../db/errorStatus';
@@ -230,6 +231,10 @@ function refreshUser(
     () => user.forConfig(),
     (config) => {
       const before = state();
+      const { dropped } = readServerConfig(config);
+      if (dropped.length > 0) {
+        console.warn('The server configuration has fields of the wrong kind, left out:', dropped);
+      }
       actions.user.setServerConfig(config);
       const companyDetails = config.companyDetails ?? {};
       actions.ui.setCompanyDetails(companyDetails);
