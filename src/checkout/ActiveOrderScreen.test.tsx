@@ -147,6 +147,12 @@ describe('the order screen', () => {
     expect(line('TEE-R').queryByRole('alert')).toBeNull();
   });
 
+  test('each line shows its net: quantity times the unit price', async () => {
+    await openScreen();
+    await vi.waitFor(() => expect(line('BOLT').getByText('Line net: €8.00')).toBeTruthy());
+    expect(line('TEE-B').getByText('Line net: €4.00')).toBeTruthy();
+  });
+
   test('removes one option line after asking, keeping the other', async () => {
     await openScreen();
     await screen.findByText('Colour: Red');
@@ -200,6 +206,18 @@ describe('the order screen', () => {
 });
 
 describe('the totals bar', () => {
+  test('a changed quantity is priced again by itself once the typing settles', async () => {
+    await openScreen();
+    await vi.waitFor(() => expect(store.getState().ui.updateTotals).toBe(false));
+    const asked = totalsRequests;
+    const field = await vi.waitFor(() => line('BOLT').getByRole('textbox', { name: 'Quantity' }));
+    fireEvent.change(field, { target: { value: '1' } });
+    fireEvent.change(field, { target: { value: '15' } });
+    await vi.waitFor(() => expect(store.getState().ui.updateTotals).toBe(false), { timeout: 5000 });
+    // the two keystrokes made one request, for the order as it stood at the end
+    expect(totalsRequests).toBe(asked + 1);
+  });
+
   test('offers Calculate until priced, then the net total; the info button unfolds the four totals', async () => {
     await openScreen();
     const bar = within(document.querySelector<HTMLElement>('.totals-bar') ?? document.body);

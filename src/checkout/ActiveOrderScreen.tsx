@@ -15,6 +15,7 @@ import { appBarHeight } from '../styles/theme';
 import { ConfirmTab } from './confirm/ConfirmTab';
 import { DeliveryTab } from './delivery/DeliveryTab';
 import { askToClearOrder, openOrderScreen } from './orderScreenOperations';
+import { useTotalsKeepingUp } from './useTotalsKeepingUp';
 import { selectDeliveryValid, selectOrderStep } from './orderScreenSelectors';
 import { ReviewTab } from './review/ReviewTab';
 import { reviewTexts } from './review/reviewTexts';
@@ -54,6 +55,7 @@ export function ActiveOrderScreen() {
   useEffect(() => {
     void openOrderScreen();
   }, []);
+  useTotalsKeepingUp();
 
   return (
     <PageFrame

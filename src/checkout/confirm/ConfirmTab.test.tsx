@@ -179,6 +179,14 @@ describe('the payment buttons', () => {
     expect(store.getState().order.totals).toMatchObject({ net: 5, tax: 1.15, gross: 6.15 });
   });
 
+  test('the gross to pay is on screen before "Pay with Card"', async () => {
+    await renderTab({ config: { cardPayments: true }, order: { accepted: true } });
+    choose('Card');
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Pay with Card' });
+    await vi.waitFor(() => expect(button.disabled).toBe(false));
+    expect(document.querySelector('.confirm-gross')?.textContent).toBe('Gross Total€6.15');
+  });
+
   test.each([
     [true, true],
     [false, false],

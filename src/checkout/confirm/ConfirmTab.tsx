@@ -15,7 +15,9 @@ import { recalculateTotals } from '../../ordering/totals';
 import { scrollEverythingToTop } from '../../platform';
 import { useTexts } from '../../shell/useTexts';
 import { actions } from '../../state/actions';
+import { selectCurrency } from '../../state/currency';
 import { useAppSelector } from '../../state/hooks';
+import { formatAmount } from '../../shell/display';
 import { CartErrors } from './CartErrors';
 import { confirmTexts } from './confirmTexts';
 import { isOrderBlocked } from './confirmRules';
@@ -26,6 +28,7 @@ import {
   selectNotes,
   selectOrderErrors,
   selectOrderRef,
+  selectOrderTotals,
   selectPaymentMethods,
   selectShippingMissing,
   selectTotalsIncomplete,
@@ -76,6 +79,40 @@ function OrderFields() {
   );
 }
 
+/** What the order comes to, the gross the customer pays among it, shown once it is current. */
+function TotalsCard() {
+  const texts = useTexts().page.cart;
+  const totals = useAppSelector(selectOrderTotals);
+  const currency = useAppSelector(selectCurrency);
+  const outOfDate = useAppSelector(selectUpdateTotals);
+  const loading = useAppSelector(selectTotalsLoading);
+  if (outOfDate || loading) return null;
+  const rows = [
+    { key: 'net', label: texts.net, amount: totals.net },
+    { key: 'tax', label: texts.tax, amount: totals.tax },
+    { key: 'shipping', label: texts.shipping, amount: totals.shipping },
+    { key: 'gross', label: texts.gross, amount: totals.gross },
+  ];
+  return (
+    <Card className="confirm-totals" raised>
+      <CardContent>
+        {rows.map((row) => (
+          <Typography
+            key={row.key}
+            className={`confirm-total confirm-${row.key}`}
+            variant={row.key === 'gross' ? 'subtitle1' : 'body2'}
+            component="p"
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}
+          >
+            <span>{row.label}</span>
+            <span>{formatAmount(row.amount, currency)}</span>
+          </Typography>
+        ))}
+      </CardContent>
+    </Card>
+  );
+}
+
 function PlacingSection() {
   const errors = useAppSelector(selectOrderErrors);
   const shippingMissing = useAppSelector(selectShippingMissing);
@@ -117,6 +154,7 @@ export function ConfirmTab() {
       {paymentMethods && <PaymentMethods paymentMethods={paymentMethods} />}
       <OrderFields />
       <CreditPositionNote />
+      <TotalsCard />
       {totalsLoading && (
         <Card className="calculating" raised>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

@@ -53,3 +53,4 @@ export const selectCreditPosition = createSelector(
   (shown, account, gross) => (shown ? creditPosition(account, gross) : null),
 );
 export const selectTotalsIncomplete = (state: RootState) => state.ui.totalsIncomplete;
+export const selectOrderTotals = (state: RootState) => state.order.totals;
