@@ -18,9 +18,15 @@ export function offlineLines(cart: Cart): { code: string; quantity: unknown }[] 
   });
 }
 
-/** The codes of the cart's lines that have no local price record. */
+/**
+ * The codes of the cart's lines without a price of the catalogue: no local record, or only the
+ * zero record a display stored for a code the catalogue had no price for (it has no revision).
+ */
 export function unpricedCodes(cart: Cart, local: PriceMaps['local']): string[] {
-  return offlineLines(cart).flatMap(({ code }) => (recordIn(local, code) ? [] : [code]));
+  return offlineLines(cart).flatMap(({ code }) => {
+    const record = recordIn(local, code);
+    return record && record._rev !== '' ? [] : [code];
+  });
 }
 
 /**

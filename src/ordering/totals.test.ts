@@ -20,7 +20,7 @@ import {
 } from '../testing/syncServer';
 import { addToCart, changeQuantity } from './cartOperations';
 import { fetchLivePrices, requestLivePrices } from './livePrices';
-import { lineAmounts, type LineAmounts, readDecimal, round2 } from './pricing';
+import { lineAmounts, type LineAmounts, readDecimal, round2, zeroPriceRecord } from './pricing';
 import { recalculateTotals } from './totals';
 import { optionPriceItem } from './totalsRequest';
 
@@ -326,15 +326,25 @@ describe('offline totals after a restart', () => {
     expect(state().ui).toMatchObject({ updateTotals: false, totalsIncomplete: false });
   });
 
-  test('a line with no price anywhere leaves the totals incomplete and out of date', async () => {
-    const [first] = plainProducts(1);
-    addToCart(first?._id ?? '', first?.SKU ?? '', '', 3);
-    addToCart('gone', 'NO-SUCH-SKU', '', 4);
-    offline();
+  test.each([
+    ['a code the catalogue does not hold', () => undefined],
+    [
+      'a code a display found no price for',
+      () => actions.pricing.setLocalPrice(zeroPriceRecord('NO-SUCH-SKU')),
+    ],
+  ])(
+    'a line with no price (%s) leaves the totals incomplete and out of date',
+    async (_what, given) => {
+      const [first] = plainProducts(1);
+      addToCart(first?._id ?? '', first?.SKU ?? '', '', 3);
+      addToCart('gone', 'NO-SUCH-SKU', '', 4);
+      given();
+      offline();
 
-    await recalculateTotals();
+      await recalculateTotals();
 
-    expect(state().order.totals.net).toBe(expectedLine(first?.SKU, 3).net);
-    expect(state().ui).toMatchObject({ updateTotals: true, totalsIncomplete: true });
-  });
+      expect(state().order.totals.net).toBe(expectedLine(first?.SKU, 3).net);
+      expect(state().ui).toMatchObject({ updateTotals: true, totalsIncomplete: true });
+    },
+  );
 });
