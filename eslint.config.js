@@ -112,8 +112,15 @@ const layerZones = [
   },
   {
     target: './src/state',
-    from: ['./src/shell', ...domainFolders],
+    from: ['./src/shell', ...featureFolders],
     message: 'The state knows nothing of the screens; their effects come in as services.',
+  },
+  {
+    target: './src/state',
+    from: sharedDomain,
+    except: ['./money.ts', './quantities.ts', './dueDateRule.ts'],
+    message:
+      'The state takes from ordering only its rules free of effects (money, quantities, due dates).',
   },
   {
     target: sharedDomain,

@@ -72,7 +72,11 @@ test.each([
   ['a free day', '2026-03-05T11:00:00.000Z', undefined],
   ['an excluded day', '2026-03-06T11:00:00.000Z', 'Nothing is delivered on the due date'],
   ['yesterday', '2026-03-03T11:00:00.000Z', 'The due date has passed'],
-  ['earlier today', '2026-03-04T10:00:00.000Z', undefined],
+  [
+    'earlier today, without a cut-off',
+    '2026-03-04T10:00:00.000Z',
+    'The due date is sooner than the supplier delivers',
+  ],
   ['a date without a time', '2026-03-05', 'The due date is not valid'],
 ])('judges a due date on %s as the app does', (_what, dueDate, refusal) => {
   const config = { delivery: { dueDates: true }, excludedDeliveryDates: ['2026-03-06', 'Sunday'] };

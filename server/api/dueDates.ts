@@ -1,17 +1,10 @@
 // The delivery checks the app makes before it places an order, made again by the server:
 // the due date (when the customer's configuration has due dates) and the collection
 // location. Pure: the order, the customer's configuration and the time of placing.
-import { isRecord, recordOf, textOf, type JsonRecord } from './json';
+import { isRecord, type JsonRecord } from './json';
 import type { OrderRequest } from './requests';
-
-function startOfLocalDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-function localDateText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+import { dueDateRefusal as ruleRefusal, type DueDateRefusal } from '../../src/ordering/dueDateRule';
+import { readServerConfig } from '../../src/state/serverConfig';
 
 /** A UTC instant as ISO 8601 text ("2026-03-04T09:30:00.000Z"), or undefined. */
 function readInstant(text: string): Date | undefined {
@@ -20,20 +13,31 @@ function readInstant(text: string): Date | undefined {
   return Number.isFinite(time) ? new Date(time) : undefined;
 }
 
+const refusals: Record<DueDateRefusal, string> = {
+  passed: 'The due date has passed',
+  tooSoon: 'The due date is sooner than the supplier delivers',
+  excluded: 'Nothing is delivered on the due date',
+};
+
+/**
+ * The app's due-date rule, judged again at placing with the server's own clock, on the
+ * configuration as the app reads it.
+ */
 export function dueDateRefusal(
   order: OrderRequest,
   config: JsonRecord,
   now: Date,
 ): string | undefined {
-  if (order.isCollection || recordOf(config.delivery).dueDates !== true) return undefined;
+  const { delivery, excludedDeliveryDates } = readServerConfig(config).config;
+  if (order.isCollection || !delivery.dueDates) return undefined;
   const due = readInstant(order.dueDate);
   if (!due) return 'The due date is not valid';
-  if (due < startOfLocalDay(now)) return 'The due date has passed';
-  const excluded = Array.isArray(config.excludedDeliveryDates)
-    ? config.excludedDeliveryDates.map(textOf)
-    : [];
-  if (excluded.includes(localDateText(due))) return 'Nothing is delivered on the due date';
-  return undefined;
+  const refusal = ruleRefusal(due, now, {
+    minDeliveryDays: delivery.minDeliveryDays,
+    cutOffTime: delivery.cutOffTime,
+    excludedDeliveryDates,
+  });
+  return refusal && refusals[refusal];
 }
 
 export function collectionRefusal(order: OrderRequest, config: JsonRecord): string | undefined {

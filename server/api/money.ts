@@ -1,43 +1,19 @@
 // Money rules of the supplier's pricing: rounding, line amounts and the customer's price level.
+// Reading, rounding and line amounts are the app's own rules, so both sides count alike.
+import { moneyText, priceLevel, round2 } from '../../src/ordering/money';
 
-/**
- * The multiple of 0.01 nearest to the exact binary value of `value`, a tie away from zero.
- * `toFixed` works on the exact value, so 1.005 (really 1.00499…) gives 1.00 and 0.625 gives 0.63.
- */
-export function round2(value: number): number {
-  return Number(value.toFixed(2));
-}
+export {
+  lineAmounts,
+  moneyText,
+  percentOf,
+  readDecimal as readNumber,
+  round2,
+  type LineAmounts,
+} from '../../src/ordering/money';
 
-/** A decimal number from a JSON number or numeric text; undefined when it is neither. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.replace(/,/g, '').trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return undefined;
-  return Number(text);
-}
-
-export interface LineAmounts {
-  net: number;
-  tax: number;
-}
-
-/** Net and VAT of one line: the net rounded first, the VAT worked out on the rounded net. */
-export function lineAmounts(price: number, vatRate: number, quantity: number): LineAmounts {
-  const net = round2(price * quantity);
-  return { net, tax: round2(net * (vatRate / 100)) };
-}
-
-/** "p" + `PriceCode` when it starts with a whole number above 0, otherwise "p1". */
+/** The price record field of a `PriceCode`, "p1" .. "p9", as the app reads it. */
 export function priceLevelKey(priceCode: unknown): string {
-  const match = typeof priceCode === 'string' ? /^\d+/.exec(priceCode) : null;
-  const level = match ? Number(match[0]) : 0;
-  return level > 0 ? `p${level}` : 'p1';
-}
-
-/** Two decimals as text, the form the totals answer uses. */
-export function moneyText(value: number): string {
-  return round2(value).toFixed(2);
+  return `p${priceLevel(priceCode)}`;
 }
 
 /** Two decimals with thousands commas, the form of the account record's amounts. */

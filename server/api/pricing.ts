@@ -3,7 +3,7 @@
 // offer under the supplier's terms. The handlers load the records and call `priceOrder`.
 import { paymentMethodIds, pricingFields, termsFields } from './fields';
 import { isRecord, textOf, type JsonRecord } from './json';
-import { lineAmounts, moneyText, priceLevelKey, readNumber, round2 } from './money';
+import { lineAmounts, moneyText, percentOf, priceLevelKey, readNumber, round2 } from './money';
 import type {
   CartItem,
   CatalogueRecords,
@@ -77,7 +77,7 @@ export function lineDiscount(
 ): number {
   if (!rule) return 0;
   const discount =
-    round2(net * (rule.discountPercent / 100)) + round2(rule.discountAmount * quantity);
+    percentOf(net, rule.discountPercent) + lineAmounts(rule.discountAmount, 0, quantity).net;
   return Math.min(round2(discount), net);
 }
 

@@ -3,6 +3,7 @@
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { isRecord, textOf, type JsonRecord } from './json';
 import type { CartItem, TotalsRequest } from './pricingTypes';
+import { MAX_QUANTITY } from '../../src/ordering/quantities';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -19,7 +20,9 @@ export function parseJsonText(text: unknown): Checked<unknown> {
 }
 
 function isQuantity(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1_000_000;
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_QUANTITY
+  );
 }
 
 const MAX_LINES = 500;

@@ -5,6 +5,7 @@ import { supplierTermsField, termsFields } from './fields';
 import { isRecord, recordOf, textOf, type JsonRecord } from './json';
 import { readNumber } from './money';
 import type { CustomerRecords, ShippingMethod } from './pricingTypes';
+import { sellMultipleOf } from '../../src/ordering/quantities';
 
 export function shippingMethodsOf(config: JsonRecord): ShippingMethod[] {
   const raw = termsOf(config)[termsFields.shippingMethods];
@@ -27,8 +28,7 @@ export function shippingMethodsOf(config: JsonRecord): ShippingMethod[] {
 
 export function sellMultiple(product: JsonRecord, config: JsonRecord): number {
   if (config.minimumSellQuantity !== true) return 1;
-  const attribute = readNumber(recordOf(product.ExtendedAttributes)['Minimum Sell Quantity']);
-  return attribute !== undefined && attribute >= 1 ? Math.floor(attribute) : 1;
+  return sellMultipleOf(recordOf(product.ExtendedAttributes)['Minimum Sell Quantity']);
 }
 
 export function exclusiveList(config: JsonRecord): string[] | undefined {

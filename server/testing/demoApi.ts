@@ -7,6 +7,7 @@ import build from '../../config/build.json';
 import { createSupplierApi } from '../api';
 import type { ServerContext } from '../context';
 import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { isExcludedDay } from '../../src/ordering/dueDateRule';
 
 export interface DemoApi {
   base: string;
@@ -81,12 +82,10 @@ export async function orderableProduct(
   throw new Error('The catalogue has no product to order.');
 }
 
-/** A due date a few days ahead that the customer's excluded dates leave free. */
+/** A due date a few days ahead on a day the customer's excluded dates and weekdays leave free. */
 export function freeDueDate(excluded: readonly string[], now = new Date()): string {
   const day = new Date(now.getTime());
   day.setDate(day.getDate() + 3);
-  const text = () =>
-    `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  while (excluded.includes(text())) day.setDate(day.getDate() + 1);
+  while (isExcludedDay(day, excluded)) day.setDate(day.getDate() + 1);
   return day.toISOString();
 }

@@ -83,7 +83,7 @@ function rowTexts(): string[][] {
 }
 
 describe('the transactions list', () => {
-  test('lists the ledger newest first in the account currency, with readable types', async () => {
+  test('lists the ledger newest first, each amount in its entry currency (else the account one), with readable types', async () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.user.setAccount({ ...initialAccount(), CurrencyCode: 'EUR' });
     actions.search.setLedger(ledger);
@@ -91,7 +91,7 @@ describe('the transactions list', () => {
     expect(rowTexts()).toEqual([
       ['T1', '05/03/2026', '€9.00', 'Receipt'],
       ['T2', '01/03/2026', '€-80.00', 'Receipt'],
-      ['T1', '10/02/2026', '€1,234.50', 'Invoice'],
+      ['T1', '10/02/2026', '£1,234.50', 'Invoice'],
       ['T3', '05/01/2026', '€3.00', ''],
     ]);
   });
@@ -135,7 +135,7 @@ describe('the invoice view', () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.user.setAccount({ ...initialAccount(), Name: 'Caf&#233; Row', CurrencyCode: 'EUR' });
     actions.search.setLedger(ledger);
-    fireEvent.click(await main().findByText('€1,234.50'));
+    fireEvent.click(await main().findByText('£1,234.50'));
     const card = within((await screen.findByText('Reference')).closest('.invoice') as HTMLElement);
     card.getByText('10/02/2026');
     card.getByText(tenantConfig.company.title);

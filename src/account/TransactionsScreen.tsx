@@ -22,6 +22,7 @@ import {
   newestFirst,
   opensAsInvoice,
   transactionTypeLabel,
+  entryCurrency,
 } from './ledgerRules';
 import { recordDay } from './recordDate';
 
@@ -62,7 +63,9 @@ export function TransactionsScreen() {
                     {entryNumber(entry)}
                   </TableCell>
                   <TableCell>{recordDay(entry.TrDate)}</TableCell>
-                  <TableCell align="right">{formatAmount(entry.GrossAmount, currency)}</TableCell>
+                  <TableCell align="right">
+                    {formatAmount(entry.GrossAmount, entryCurrency(entry, currency))}
+                  </TableCell>
                   <TableCell>{transactionTypeLabel(entry.TransactionType)}</TableCell>
                 </TableRow>
               );

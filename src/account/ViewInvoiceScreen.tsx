@@ -22,7 +22,7 @@ import { selectListRead } from '../state/searchSlice';
 import type { LedgerRecord } from '../db/documents';
 import { selectCurrency } from '../state/currency';
 import { selectAccount, selectInvoice } from './accountSelectors';
-import { entryNumber, invoiceRoute, shownInvoiceLines } from './ledgerRules';
+import { entryCurrency, entryNumber, invoiceRoute, shownInvoiceLines } from './ledgerRules';
 import { printTexts } from './print/printTexts';
 import { recordDay } from './recordDate';
 import { RecordLoading } from './RecordLoading';
@@ -43,9 +43,7 @@ function HeaderCell({ label, value }: { label: string; value: string }) {
 function Invoice({ entry }: { entry: LedgerRecord }) {
   const texts = useTexts().page.invoice;
   const account = useAppSelector(selectAccount);
-  // an entry that names no currency is in the account's
-  const accountCurrency = useAppSelector(selectCurrency);
-  const currency = entry.Currency || accountCurrency;
+  const currency = entryCurrency(entry, useAppSelector(selectCurrency));
   const amount = (value: LedgerRecord['GrossAmount']) => formatAmount(value, currency);
   const totals = [
     { key: 'net', label: texts.nettotal, value: entry.NetAmount },

@@ -22,6 +22,14 @@ const TRANSACTION_TYPES: Readonly<Record<string, string>> = Object.freeze({
   All: 'All',
 });
 
+/** The currency of an entry: its own, or the account's when it names none. */
+export function entryCurrency(
+  entry: Pick<LedgerRecord, 'Currency'>,
+  accountCurrency: string,
+): string {
+  return entry.Currency || accountCurrency;
+}
+
 const invoiceLabels: ReadonlySet<string> = new Set(['Invoice', 'Credit', 'Credit Note']);
 
 /** The label of a type code; empty for a code the table does not know. */

@@ -10,7 +10,7 @@ import { useTexts } from '../shell/useTexts';
 import { catalogueTexts } from './catalogueTexts';
 import { selectPriceLevelKey, selectServerConfig } from './catalogueSelectors';
 import { packSizeText, stockLine } from './stock';
-import { usePriceRecord } from './usePriceRecord';
+import { useLocalPriceRecord, usePriceRecord } from './usePriceRecord';
 
 function LinePlaceholder({ className }: { className: string }) {
   return (
@@ -68,8 +68,9 @@ export function StockDisplay({ code }: { code: string }) {
   }
 }
 
+/** The pack size is the catalogue's: a live record's pack size is always 1. */
 export function PackSize({ code }: { code: string }) {
-  const record = usePriceRecord(code);
+  const record = useLocalPriceRecord(code);
   const text = packSizeText(record);
   return text ? <span className="pack-size">{text}</span> : null;
 }

@@ -79,6 +79,27 @@ describe('ProductCard', () => {
     expect(screen.getByRole('link').getAttribute('href')).toBe('/product/M6%201%2F2%22');
   });
 
+  test('a live price keeps the pack size, and gives way to the local price once the level changes', async () => {
+    await renderCard(bolt, { docs: [{ ...boltPrice, _id: 'M6 1/2"-pricing', $type: 'pricing' }] });
+    await screen.findByText('€1,000.50 ex VAT');
+    act(() => {
+      actions.pricing.setLivePrice({
+        ...boltPrice,
+        p1: '0',
+        p2: '0',
+        p3: '4.31',
+        su: '1',
+        level: 'p3',
+      });
+    });
+    expect(screen.getByText('€4.31 ex VAT')).toBeTruthy();
+    expect(screen.getByText('M6 1/2"').textContent).toBe('M6 1/2" (Pack 12)');
+    act(() => {
+      actions.user.setAccount({ PriceCode: '1', CurrencyCode: 'EUR' });
+    });
+    expect(screen.getByText('€1.00 ex VAT')).toBeTruthy();
+  });
+
   test('a code the catalogue has no price for shows 0.00 and a stock of 0', async () => {
     await renderCard({ ...bolt, ExtendedAttributes: undefined });
     await screen.findByText('€0.00 ex VAT');

@@ -1,7 +1,8 @@
 // Loads the local price record of a code on demand, once per code: the displays ask for it
-// while the state holds neither a live nor a local record. A code the catalogue has no price
+// while the state holds no local record (a live record of the customer's level may stand in
+// for its price meanwhile, but knows no pack size). A code the catalogue has no price
 // for gets a zero record, so its displays show 0.00 and a stock of 0 instead of waiting.
-import { priceRecordFor, recordIn, zeroPriceRecord } from '../ordering/pricing';
+import { recordIn, zeroPriceRecord } from '../ordering/pricing';
 import { actions, getStore, isCurrentStore } from '../state/actions';
 import { pouch } from '../db/registry';
 
@@ -12,7 +13,7 @@ const reading = new Set<string>();
 export function lookUpPrice(code: string): void {
   if (code === '' || reading.has(code)) return;
   const store = getStore();
-  if (priceRecordFor(store.getState().pricing, code)) return;
+  if (recordIn(store.getState().pricing.local, code)) return;
   const shared = pouch.shared;
   if (!shared) return;
   reading.add(code);

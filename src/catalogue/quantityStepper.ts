@@ -1,6 +1,7 @@
 // The arithmetic of the quantity stepper: minus and plus move by 1, or with a minimum sell
 // quantity other than 1 to the multiple below or above; typing is possible only at a minimum
 // of 1. The screen keeps the quantity and hands each change to `changeQuantity`.
+import { boundedQuantity } from '../ordering/quantities';
 
 /** The stepper's quantity; null while its field is empty. */
 export type StepperQuantity = number | null;
@@ -30,12 +31,13 @@ export function canTypeQuantity(minimum: number): boolean {
 }
 
 /**
- * The whole number a typed text starts with, in base 10; null (an empty field) when it does
- * not start with a digit. A quantity is never negative, so "-3" is no quantity either.
+ * The whole number a typed text starts with, in base 10, at most the most a line can hold;
+ * null (an empty field) when it does not start with a digit. A quantity is never negative,
+ * so "-3" is no quantity either.
  */
 export function readTypedQuantity(text: string): StepperQuantity {
   const digits = /^\d+/.exec(text);
-  return digits ? Number.parseInt(digits[0], 10) : null;
+  return digits ? boundedQuantity(Number.parseInt(digits[0], 10)) : null;
 }
 
 export function quantityFieldText(quantity: StepperQuantity): string {

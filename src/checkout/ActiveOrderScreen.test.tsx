@@ -72,14 +72,21 @@ function OnceReady({ ready }: { ready: Promise<void> }) {
   return open ? <ActiveOrderScreen /> : null;
 }
 
-async function openScreen({ orderStep = 2, showTotals = true } = {}) {
+async function openScreen({ orderStep = 2, showTotals = true, pricedAsCollection = false } = {}) {
   let setReady = () => {};
   const ready = new Promise<void>((resolve) => {
     setReady = resolve;
   });
   const rendered = await renderInShell(<OnceReady ready={ready} />, {
     route: '/order',
-    preloadedState: { ui: { ...initialUiState(), orderStep, showTotals } },
+    preloadedState: {
+      ui: {
+        ...initialUiState(),
+        orderStep,
+        showTotals,
+        ...(pricedAsCollection ? { updateTotals: false, deliveryValid: true } : {}),
+      },
+    },
   });
   ({ store, platform } = rendered);
   const user = emptyDatabase();
@@ -90,6 +97,10 @@ async function openScreen({ orderStep = 2, showTotals = true } = {}) {
     FEATURED_PRODUCTS_LIMIT: 12,
   });
   await act(async () => {
+    if (pricedAsCollection) {
+      const { delivery } = store.getState().order;
+      store.dispatch({ type: 'SET_DELIVERY', value: { ...delivery, collection: true } });
+    }
     store.dispatch({ type: 'SET_PRODUCTS', products: cart });
     await loadCartProducts();
     setReady();
@@ -114,6 +125,16 @@ describe('the order screen', () => {
     expect(screen.getByRole('tab', { name: 'Confirm' }).hasAttribute('disabled')).toBe(true);
   });
 
+  test('an order priced as a collection, reopened as a delivery, is priced again and its Confirm step checked again', async () => {
+    await openScreen({ pricedAsCollection: true });
+    await vi.waitFor(() => expect(store.getState().order.delivery.collection).toBe(false));
+    await vi.waitFor(() => expect(totalsRequests).toBe(1));
+    await vi.waitFor(() => expect(store.getState().ui.updateTotals).toBe(false));
+    // the default delivery has no country, so the Confirm step is closed
+    expect(store.getState().ui.deliveryValid).toBe(false);
+    expect(screen.getByRole('tab', { name: 'Confirm' }).hasAttribute('disabled')).toBe(true);
+  });
+
   test('shows a line per option and one for the product, each with its own code and error', async () => {
     await openScreen();
     await screen.findByText('Colour: Red');
@@ -124,6 +145,12 @@ describe('the order screen', () => {
       expect(line('BOLT').getByRole('alert').textContent).toBe('Only 1 & no more'),
     );
     expect(line('TEE-R').queryByRole('alert')).toBeNull();
+  });
+
+  test('each line shows its net: quantity times the unit price', async () => {
+    await openScreen();
+    await vi.waitFor(() => expect(line('BOLT').getByText('Line net: €8.00')).toBeTruthy());
+    expect(line('TEE-B').getByText('Line net: €4.00')).toBeTruthy();
   });
 
   test('removes one option line after asking, keeping the other', async () => {
@@ -179,6 +206,18 @@ describe('the order screen', () => {
 });
 
 describe('the totals bar', () => {
+  test('a changed quantity is priced again by itself once the typing settles', async () => {
+    await openScreen();
+    await vi.waitFor(() => expect(store.getState().ui.updateTotals).toBe(false));
+    const asked = totalsRequests;
+    const field = await vi.waitFor(() => line('BOLT').getByRole('textbox', { name: 'Quantity' }));
+    fireEvent.change(field, { target: { value: '1' } });
+    fireEvent.change(field, { target: { value: '15' } });
+    await vi.waitFor(() => expect(store.getState().ui.updateTotals).toBe(false), { timeout: 5000 });
+    // the two keystrokes made one request, for the order as it stood at the end
+    expect(totalsRequests).toBe(asked + 1);
+  });
+
   test('offers Calculate until priced, then the net total; the info button unfolds the four totals', async () => {
     await openScreen();
     const bar = within(document.querySelector<HTMLElement>('.totals-bar') ?? document.body);

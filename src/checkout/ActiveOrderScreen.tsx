@@ -15,6 +15,7 @@ import { appBarHeight } from '../styles/theme';
 import { ConfirmTab } from './confirm/ConfirmTab';
 import { DeliveryTab } from './delivery/DeliveryTab';
 import { askToClearOrder, openOrderScreen } from './orderScreenOperations';
+import { useTotalsKeepingUp } from './useTotalsKeepingUp';
 import { selectDeliveryValid, selectOrderStep } from './orderScreenSelectors';
 import { ReviewTab } from './review/ReviewTab';
 import { reviewTexts } from './review/reviewTexts';
@@ -51,7 +52,10 @@ export function ActiveOrderScreen() {
   const step = useAppSelector(selectOrderStep);
   const deliveryValid = useAppSelector(selectDeliveryValid);
 
-  useEffect(openOrderScreen, []);
+  useEffect(() => {
+    void openOrderScreen();
+  }, []);
+  useTotalsKeepingUp();
 
   return (
     <PageFrame

@@ -20,6 +20,7 @@ import {
   selectOrderStep,
   selectOrderTotals,
   selectShowTotals,
+  selectTotalsIncomplete,
   selectTotalsLoading,
   selectUpdateTotals,
 } from './orderScreenSelectors';
@@ -43,6 +44,7 @@ function NetPlace({ net }: { net: string }) {
   const texts = useTexts();
   const outOfDate = useAppSelector(selectUpdateTotals);
   const loading = useAppSelector(selectTotalsLoading);
+  const incomplete = useAppSelector(selectTotalsIncomplete);
   return (
     <Box className="totals-net" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {outOfDate && (
@@ -55,6 +57,11 @@ function NetPlace({ net }: { net: string }) {
         >
           {texts.page.cart.calculate}
         </Button>
+      )}
+      {outOfDate && incomplete && !loading && (
+        <Typography className="totals-incomplete" variant="caption" role="status">
+          {reviewTexts.incomplete}
+        </Typography>
       )}
       {loading && <CircularProgress size={28} aria-label={reviewTexts.calculating} />}
       {!outOfDate && !loading && (

@@ -1,14 +1,23 @@
 // What opening the order screen and clearing the order set off.
 import { applyDefaultDelivery } from '../ordering/defaultDelivery';
+import { checkDelivery } from './delivery/deliveryEdits';
 import { clearCurrentOrder } from '../ordering/cartOperations';
 import { platform } from '../platform';
-import { actions } from '../state/actions';
+import { actions, getStore } from '../state/actions';
+import { recalculateTotals } from '../ordering/totals';
 
-/** Every opening starts on the review tab, totals folded, with the default delivery. */
-export function openOrderScreen(): void {
+/**
+ * Every opening starts on the review tab, totals folded, with the default delivery, and with
+ * the Confirm step open only as far as that delivery is complete; an order the default
+ * delivery sends elsewhere is priced again.
+ */
+export async function openOrderScreen(): Promise<void> {
   actions.ui.setShowTotals(false);
   actions.ui.setOrderStep(0);
-  void applyDefaultDelivery();
+  actions.ui.setDeliveryValid(false);
+  await applyDefaultDelivery();
+  checkDelivery();
+  if (getStore().getState().ui.updateTotals) await recalculateTotals();
 }
 
 /** Asks first; the order is cleared only on OK. */

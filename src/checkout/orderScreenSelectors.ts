@@ -6,6 +6,7 @@ export const selectDeliveryValid = (state: RootState) => state.ui.deliveryValid;
 export const selectShowTotals = (state: RootState) => state.ui.showTotals;
 export const selectUpdateTotals = (state: RootState) => state.ui.updateTotals;
 export const selectTotalsLoading = (state: RootState) => state.ui.totalsLoading;
+export const selectTotalsIncomplete = (state: RootState) => state.ui.totalsIncomplete;
 export const selectOrderTotals = (state: RootState) => state.order.totals;
 export const selectOrderLoading = (state: RootState) => state.order.isLoading;
 export const selectCartHasEntries = (state: RootState) => Object.keys(state.order.cart).length > 0;

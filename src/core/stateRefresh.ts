@@ -10,6 +10,7 @@ import { applyDefaultDelivery } from '../ordering/defaultDelivery';
 import { actions, getStore } from '../state/actions';
 import { cartProductIds } from '../state/cart';
 import type { ProductListing } from '../state/searchSlice';
+import { readServerConfig } from '../state/serverConfig';
 import type { RefreshKind, Stage } from '../db/progress';
 import { pouch } from '../db/registry';
 import type { SharedQueries } from '../db/SharedQueries';
@@ -178,6 +179,10 @@ function refreshUser(
     () => user.forConfig(),
     (config) => {
       const before = state();
+      const { dropped } = readServerConfig(config);
+      if (dropped.length > 0) {
+        console.warn('The server configuration has fields of the wrong kind, left out:', dropped);
+      }
       actions.user.setServerConfig(config);
       const companyDetails = config.companyDetails ?? {};
       actions.ui.setCompanyDetails(companyDetails);

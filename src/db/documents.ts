@@ -48,6 +48,8 @@ export type PriceRecord = StoredDoc & {
   vat?: number | string;
   discountAmount?: number | string;
   discountPercentage?: number | string;
+  /** Live records only: the price level the server priced the record at. */
+  level?: PriceLevelField;
 } & Partial<Record<PriceLevelField, number | string>>;
 
 export interface CategoryProductRelationDoc extends StoredDoc {

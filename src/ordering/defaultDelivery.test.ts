@@ -77,10 +77,10 @@ describe('earliestDueDate', () => {
       due: new Date(2026, 11, 28, 15, 30),
     },
     {
-      when: 'before the cut-off with no minimum',
+      when: 'before the cut-off with no minimum, today excluded: the next day',
       start: new Date(2026, 11, 24, 10, 0),
       rules: rules({ minDeliveryDays: 0, cutOffTime: '14:00' }, ['2026-12-24']),
-      due: new Date(2026, 11, 24, 10, 0),
+      due: new Date(2026, 11, 25, 10, 0),
     },
     {
       when: 'without a cut-off',

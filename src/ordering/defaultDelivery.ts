@@ -6,6 +6,7 @@ import type { ServerConfig } from '../state/serverConfig';
 import type { CustomerInfoDoc } from '../db/documents';
 import { pouch } from '../db/registry';
 import { earliestDueDate } from './dueDates';
+import { pricedSnapshot } from './totalsRequest';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -59,8 +60,11 @@ export async function applyDefaultDelivery(now: () => Date = () => new Date()): 
   }
   // the defaults are the app's, not the customer's: a later change of the customer record may
   // replace them again
+  const priced = pricedSnapshot(getStore().getState().order);
   actions.order.setModified(false);
   actions.order.setDelivery(
     defaultDeliveryFor(customer, getStore().getState().user.serverConfig, now()),
   );
+  // an order that goes elsewhere now (or is collected no more) is priced again
+  if (pricedSnapshot(getStore().getState().order) !== priced) actions.ui.setUpdateTotals(true);
 }

@@ -1,178 +1,201 @@
 import { afterAll, describe, expect, test } from 'vitest';
-import {
-  type DeliveryRules,
-  earliestDueDate,
-  isBeforeCutOff,
-  isDisabledDueDay,
-  isDueDateValid,
-} from './dueDates';
+import { dueDateRefusal as serverRefusal } from '../../server/api/dueDates';
+import type { OrderRequest } from '../../server/api/requests';
+import { isBeforeCutOff } from './dueDateRule';
+import { type DeliveryRules, earliestDueDate, isDisabledDueDay, isDueDateValid } from './dueDates';
 
-// a zone with summer time, so "the same clock time on another day" is not a fixed offset
+// the customers' zone, with summer time, so "the same clock time on another day" is no fixed
+// offset; every expected instant below is written out by hand in UTC
 const zone = process.env.TZ;
 process.env.TZ = 'Europe/Dublin';
 afterAll(() => {
   process.env.TZ = zone;
 });
 
-/** A local instant in the test's zone: month 1 to 12. */
-function local(year: number, month: number, day: number, hours = 0, minutes = 0): Date {
-  return new Date(year, month - 1, day, hours, minutes);
+interface Rule {
+  minDeliveryDays?: number;
+  cutOffTime?: string;
+  excludedDeliveryDates: string[];
 }
 
-function rules(
-  delivery: Partial<DeliveryRules['delivery']> = {},
-  excludedDeliveryDates: string[] = [],
-): DeliveryRules {
+// the euro customer's rule: one day, cut-off 14:00, no deliveries on Sundays or at Christmas
+const euro: Rule = {
+  minDeliveryDays: 1,
+  cutOffTime: '14:00',
+  excludedDeliveryDates: ['Sunday', '2026-12-25', '2026-12-26'],
+};
+// a supplier delivering every day, same-day before the cut-off
+const everyDay: Rule = { minDeliveryDays: 0, cutOffTime: '14:00', excludedDeliveryDates: [] };
+
+function appRules({ excludedDeliveryDates, ...delivery }: Rule): DeliveryRules {
   return {
     delivery: { readonly: false, dueDates: true, forcePo: false, ...delivery },
     excludedDeliveryDates,
   };
 }
 
-describe('isBeforeCutOff', () => {
-  test.each([
-    { at: '13:59', cutOff: '14:00', before: true },
-    { at: '14:00', cutOff: '14:00', before: false },
-    { at: '14:01', cutOff: '14:00', before: false },
-    { at: '08:29', cutOff: '8:30', before: true },
-    { at: '10:00', cutOff: '', before: false },
-    { at: '10:00', cutOff: undefined, before: false },
-  ])('$at against the cut-off "$cutOff": $before', ({ at, cutOff, before }) => {
-    const [hours, minutes] = at.split(':').map(Number);
-    expect(isBeforeCutOff(cutOff, local(2026, 12, 24, hours, minutes))).toBe(before);
+function serverConfig({ excludedDeliveryDates, ...delivery }: Rule) {
+  return { delivery: { dueDates: true, ...delivery }, excludedDeliveryDates };
+}
+
+const at = (text: string) => new Date(text);
+
+/** The local day before `instant`, at noon. */
+function dayBefore(instant: string): Date {
+  const day = new Date(instant);
+  day.setDate(day.getDate() - 1);
+  day.setHours(12, 0, 0, 0);
+  return day;
+}
+
+function serverJudges(dueDate: string, now: Date, rule: Rule): string | undefined {
+  const order = { isCollection: false, collectLocation: '', dueDate } as OrderRequest;
+  return serverRefusal(order, serverConfig(rule), now);
+}
+
+describe.each([
+  [
+    'a Wednesday a minute before the cut-off',
+    '2026-03-04T13:59:00.000Z',
+    euro,
+    '2026-03-05T13:59:00.000Z',
+  ],
+  ['a Wednesday at the cut-off', '2026-03-04T14:00:00.000Z', euro, '2026-03-06T14:00:00.000Z'],
+  [
+    'a Friday after the cut-off: Saturday counts, Sunday not',
+    '2026-03-06T15:00:00.000Z',
+    euro,
+    '2026-03-09T15:00:00.000Z',
+  ],
+  ['a Saturday morning', '2026-03-07T10:00:00.000Z', euro, '2026-03-09T10:00:00.000Z'],
+  ['a Sunday morning', '2026-03-08T10:00:00.000Z', euro, '2026-03-09T10:00:00.000Z'],
+  ['24 December before the cut-off', '2026-12-24T10:00:00.000Z', euro, '2026-12-28T10:00:00.000Z'],
+  ['24 December after the cut-off', '2026-12-24T15:30:00.000Z', euro, '2026-12-29T15:30:00.000Z'],
+  ['25 December itself', '2026-12-25T09:00:00.000Z', euro, '2026-12-28T09:00:00.000Z'],
+  ['26 December itself', '2026-12-26T09:00:00.000Z', euro, '2026-12-28T09:00:00.000Z'],
+  ['31 December before the cut-off', '2026-12-31T10:00:00.000Z', euro, '2027-01-01T10:00:00.000Z'],
+  ['31 December after the cut-off', '2026-12-31T15:00:00.000Z', euro, '2027-01-02T15:00:00.000Z'],
+  ['28 February of a leap year', '2028-02-28T10:00:00.000Z', euro, '2028-02-29T10:00:00.000Z'],
+  ['29 February after the cut-off', '2028-02-29T15:00:00.000Z', euro, '2028-03-02T15:00:00.000Z'],
+  // summer time starts on Sunday 29 March 2026 and ends on Sunday 25 October 2026
+  ['the Saturday before summer time', '2026-03-28T15:00:00.000Z', euro, '2026-03-31T14:00:00.000Z'],
+  ['the Saturday before winter time', '2026-10-24T14:00:00.000Z', euro, '2026-10-27T15:00:00.000Z'],
+  [
+    'into summer time on a Sunday delivery',
+    '2026-03-28T15:00:00.000Z',
+    everyDay,
+    '2026-03-29T14:00:00.000Z',
+  ],
+  [
+    'into winter time on a Sunday delivery',
+    '2026-10-24T14:00:00.000Z',
+    everyDay,
+    '2026-10-25T15:00:00.000Z',
+  ],
+  ['same day before the cut-off', '2026-03-08T10:00:00.000Z', everyDay, '2026-03-08T10:00:00.000Z'],
+] as const)('%s', (_when, now, rule, earliest) => {
+  const rules = appRules(rule);
+
+  test('the default due date', () => {
+    expect(earliestDueDate(at(now), rules)).toBe(earliest);
+  });
+
+  test('the picker offers the earliest day and not the one before', () => {
+    expect(isDisabledDueDay(at(earliest), at(now), rules)).toBe(false);
+    expect(isDisabledDueDay(dayBefore(earliest), at(now), rules)).toBe(true);
+  });
+
+  test('the app and the server accept the earliest day and refuse the one before', () => {
+    const placed = (dueDate: string) => ({ delivery: { collection: false, dueDate } });
+    const before = dayBefore(earliest).toISOString();
+    expect(isDueDateValid(placed(earliest), rules, at(now))).toBe(true);
+    expect(serverJudges(earliest, at(now), rule)).toBeUndefined();
+    expect(isDueDateValid(placed(before), rules, at(now))).toBe(false);
+    expect(serverJudges(before, at(now), rule)).toBeDefined();
   });
 });
 
-describe('earliestDueDate', () => {
+describe('due dates judged at placing', () => {
+  const twoDays: Rule = { ...euro, minDeliveryDays: 2 };
   test.each([
-    {
-      when: 'at 15:30 on 24 December, two days, cut-off 14:00, 25 December excluded',
-      start: local(2026, 12, 24, 15, 30),
-      rules: rules({ minDeliveryDays: 2, cutOffTime: '14:00' }, ['2026-12-25']),
-      due: local(2026, 12, 28, 15, 30),
-    },
-    {
-      when: 'at 10:00 on 24 December, no minimum, before the cut-off',
-      start: local(2026, 12, 24, 10, 0),
-      rules: rules({ minDeliveryDays: 0, cutOffTime: '14:00' }, ['2026-12-25']),
-      due: local(2026, 12, 24, 10, 0),
-    },
-    {
-      when: 'one minute before the cut-off, no minimum: today',
-      start: local(2026, 12, 24, 13, 59),
-      rules: rules({ cutOffTime: '14:00' }),
-      due: local(2026, 12, 24, 13, 59),
-    },
-    {
-      when: 'at the cut-off, no minimum: tomorrow',
-      start: local(2026, 12, 24, 14, 0),
-      rules: rules({ cutOffTime: '14:00' }),
-      due: local(2026, 12, 25, 14, 0),
-    },
-    {
-      when: 'before the cut-off with today excluded: still today',
-      start: local(2026, 12, 24, 9, 0),
-      rules: rules({ cutOffTime: '14:00' }, ['2026-12-24']),
-      due: local(2026, 12, 24, 9, 0),
-    },
-    {
-      when: 'no cut-off, no minimum: tomorrow at the same clock time',
-      start: local(2026, 12, 24, 10, 0),
-      rules: rules(),
-      due: local(2026, 12, 25, 10, 0),
-    },
-    {
-      when: 'no cut-off with tomorrow and the day after excluded',
-      start: local(2026, 12, 24, 10, 0),
-      rules: rules({}, ['2026-12-25', '2026-12-26']),
-      due: local(2026, 12, 27, 10, 0),
-    },
-    {
-      when: 'a weekday excluded by name is counted (Sunday 27 December)',
-      start: local(2026, 12, 26, 10, 0),
-      rules: rules({}, ['Sunday']),
-      due: local(2026, 12, 27, 10, 0),
-    },
-    {
-      when: 'three days before the cut-off',
-      start: local(2026, 12, 21, 11, 0),
-      rules: rules({ minDeliveryDays: 3, cutOffTime: '14:00' }),
-      due: local(2026, 12, 24, 11, 0),
-    },
-    {
-      when: 'a negative minimum counts as none',
-      start: local(2026, 12, 21, 11, 0),
-      rules: rules({ minDeliveryDays: -4, cutOffTime: '14:00' }),
-      due: local(2026, 12, 21, 11, 0),
-    },
-    {
-      when: 'across the start of summer time: the same clock time',
-      start: local(2026, 3, 28, 10, 0),
-      rules: rules({ minDeliveryDays: 1 }),
-      due: local(2026, 3, 30, 10, 0),
-    },
-  ])('$when', ({ start, rules: given, due }) => {
-    expect(earliestDueDate(start, given)).toBe(due.toISOString());
+    [
+      'today after the cut-off with two days',
+      '2026-03-04T15:00:00.000Z',
+      twoDays,
+      '2026-03-04T16:00:00.000Z',
+      'The due date is sooner than the supplier delivers',
+    ],
+    [
+      'the second day after the cut-off',
+      '2026-03-04T15:00:00.000Z',
+      twoDays,
+      '2026-03-06T09:00:00.000Z',
+      'The due date is sooner than the supplier delivers',
+    ],
+    [
+      'the third day after the cut-off',
+      '2026-03-04T15:00:00.000Z',
+      twoDays,
+      '2026-03-07T09:00:00.000Z',
+      undefined,
+    ],
+    [
+      'a Sunday',
+      '2026-03-06T15:00:00.000Z',
+      euro,
+      '2026-03-08T15:00:00.000Z',
+      'Nothing is delivered on the due date',
+    ],
+    [
+      'Christmas Day',
+      '2026-12-20T10:00:00.000Z',
+      euro,
+      '2026-12-25T10:00:00.000Z',
+      'Nothing is delivered on the due date',
+    ],
+    [
+      'yesterday',
+      '2026-03-04T10:00:00.000Z',
+      euro,
+      '2026-03-03T10:00:00.000Z',
+      'The due date has passed',
+    ],
+    ['a week on', '2026-03-04T10:00:00.000Z', euro, '2026-03-11T10:00:00.000Z', undefined],
+  ] as const)('%s', (_what, now, rule, dueDate, refusal) => {
+    expect(serverJudges(dueDate, at(now), rule)).toBe(refusal);
+    const placed = { delivery: { collection: false, dueDate } };
+    expect(isDueDateValid(placed, appRules(rule), at(now))).toBe(refusal === undefined);
   });
 
-  test('gives ISO text in UTC with milliseconds', () => {
-    expect(earliestDueDate(local(2026, 7, 1, 9, 15), rules())).toBe('2026-07-02T08:15:00.000Z');
-  });
-});
-
-describe('isDisabledDueDay', () => {
-  // Thursday 24 December 2026 at 15:30: after the cut-off, so the earliest is the 26th
-  const now = local(2026, 12, 24, 15, 30);
-  const given = rules({ minDeliveryDays: 1, cutOffTime: '14:00' }, ['2026-12-29', 'Sunday']);
-
-  test.each([
-    { day: local(2026, 12, 23, 23, 59), disabled: true, why: 'yesterday' },
-    { day: local(2026, 12, 24, 0, 0), disabled: true, why: 'today, before the earliest' },
-    { day: local(2026, 12, 25, 18, 0), disabled: true, why: 'before the earliest' },
-    { day: local(2026, 12, 26, 0, 0), disabled: false, why: 'the earliest day, at any time' },
-    { day: local(2026, 12, 27, 12, 0), disabled: true, why: 'a Sunday' },
-    { day: local(2026, 12, 28, 12, 0), disabled: false, why: 'a Monday' },
-    { day: local(2026, 12, 29, 12, 0), disabled: true, why: 'an excluded date' },
-  ])('$why: $disabled', ({ day, disabled }) => {
-    expect(isDisabledDueDay(day, now, given)).toBe(disabled);
-  });
-
-  test('today can be chosen only before a cut-off, with no minimum', () => {
-    expect(isDisabledDueDay(local(2026, 12, 24, 0, 0), local(2026, 12, 24, 9, 0), rules())).toBe(
-      true,
-    );
+  test('collection, or a supplier without due dates, passes any date', () => {
+    const past = '2026-03-01T10:00:00.000Z';
+    const now = at('2026-03-04T10:00:00.000Z');
     expect(
-      isDisabledDueDay(
-        local(2026, 12, 24, 0, 0),
-        local(2026, 12, 24, 9, 0),
-        rules({ cutOffTime: '14:00' }),
-      ),
+      isDueDateValid({ delivery: { collection: true, dueDate: past } }, appRules(euro), now),
+    ).toBe(true);
+    const off = { ...appRules(euro), delivery: { ...appRules(euro).delivery, dueDates: false } };
+    expect(isDueDateValid({ delivery: { collection: false, dueDate: past } }, off, now)).toBe(true);
+  });
+
+  test('a due date that is no instant fails', () => {
+    const now = at('2026-03-04T10:00:00.000Z');
+    expect(
+      isDueDateValid({ delivery: { collection: false, dueDate: 'soon' } }, appRules(euro), now),
     ).toBe(false);
   });
 });
 
-describe('isDueDateValid', () => {
-  const now = local(2026, 12, 24, 15, 30);
-  const order = (dueDate: Date, collection = false) => ({
-    delivery: { collection, dueDate: dueDate.toISOString() },
-  });
-
+describe('isBeforeCutOff', () => {
   test.each([
-    { why: 'today at midnight', order: order(local(2026, 12, 24)), on: true, valid: true },
-    { why: 'today, earlier than now', order: order(local(2026, 12, 24, 8)), on: true, valid: true },
-    { why: 'yesterday', order: order(local(2026, 12, 23, 23, 59)), on: true, valid: false },
-    { why: 'an excluded date', order: order(local(2026, 12, 29, 9)), on: true, valid: false },
-    {
-      why: 'a Sunday on the list by name',
-      order: order(local(2026, 12, 27)),
-      on: true,
-      valid: true,
-    },
-    { why: 'past, without due dates', order: order(local(2026, 12, 1)), on: false, valid: true },
-    { why: 'past, for collection', order: order(local(2026, 12, 1), true), on: true, valid: true },
-  ])('$why: $valid', ({ order: given, on, valid }) => {
-    expect(isDueDateValid(given, rules({ dueDates: on }, ['2026-12-29', 'Sunday']), now)).toBe(
-      valid,
-    );
+    ['13:59', '14:00', true],
+    ['14:00', '14:00', false],
+    ['14:01', '14:00', false],
+    ['08:29', '8:30', true],
+    ['10:00', '', false],
+    ['10:00', undefined, false],
+    ['10:00', 14, false],
+    ['10:00', '25:00', false],
+  ])('%s against the cut-off %j: %s', (time, cutOff, before) => {
+    expect(isBeforeCutOff(cutOff, at(`2026-07-01T${time}:00.000+01:00`))).toBe(before);
   });
 });

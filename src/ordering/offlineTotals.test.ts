@@ -59,10 +59,16 @@ describe('offlineTotals', () => {
     expect([totals.net, totals.tax, totals.gross]).toEqual([10.5, 2.1, 12.6]);
   });
 
-  test('a live record stands in for the local one it shadows', () => {
-    const live = { BOLT: { _id: 'BOLT', p1: '8', p3: '0', vat: 10 } };
+  test('a live record of the level stands in for the local one it shadows', () => {
+    const live = { BOLT: { _id: 'BOLT', p1: '8', p3: '0', vat: 10, level: 'p1' as const } };
     const totals = totalsOf({ '1': { sku: 'BOLT', qty: 2, options: {} } }, live);
     expect([totals.net, totals.tax]).toEqual([16, 1.6]);
+  });
+
+  test('a live record of another level leaves the line at its local price', () => {
+    const live = { BOLT: { _id: 'BOLT', p1: '0', p3: '8', vat: 10, level: 'p3' as const } };
+    const totals = totalsOf({ '1': { sku: 'BOLT', qty: 2, options: {} } }, live);
+    expect([totals.net, totals.tax]).toEqual([21, 4.2]);
   });
 
   test('the price is read at the level key', () => {

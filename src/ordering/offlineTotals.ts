@@ -4,15 +4,8 @@
 import { cartProductIds, type Cart } from '../state/cart';
 import type { Totals } from '../state/orderSlice';
 import type { PriceLevelField } from '../db/documents';
-import {
-  lineAmounts,
-  type PriceMaps,
-  priceRecordFor,
-  recordIn,
-  round2,
-  unitPrice,
-  vatRate,
-} from './pricing';
+import { lineCents, sumOfCents } from './money';
+import { type PriceMaps, priceRecordFor, recordIn, unitPrice, vatRate } from './pricing';
 
 /** The lines of the cart as the offline totals price them: price code and quantity. */
 export function offlineLines(cart: Cart): { code: string; quantity: unknown }[] {
@@ -26,9 +19,19 @@ export function offlineLines(cart: Cart): { code: string; quantity: unknown }[] 
 }
 
 /**
- * The current totals with net, tax and gross summed from the rounded line amounts and every
- * other amount 0. The sums are rounded to cents only to drop the binary noise of adding
- * two-decimal values (0.1 + 0.2), which leaves the decimal sum as it is.
+ * The codes of the cart's lines without a price of the catalogue: no local record, or only the
+ * zero record a display stored for a code the catalogue had no price for (it has no revision).
+ */
+export function unpricedCodes(cart: Cart, local: PriceMaps['local']): string[] {
+  return offlineLines(cart).flatMap(({ code }) => {
+    const record = recordIn(local, code);
+    return record && record._rev !== '' ? [] : [code];
+  });
+}
+
+/**
+ * The current totals with net, tax and gross summed in cents from the rounded line amounts
+ * and every other amount 0.
  */
 export function offlineTotals(
   current: Totals,
@@ -36,22 +39,16 @@ export function offlineTotals(
   pricing: PriceMaps,
   levelKey: PriceLevelField,
 ): Totals {
-  let net = 0;
-  let tax = 0;
-  for (const { code, quantity } of offlineLines(cart)) {
-    if (!recordIn(pricing.local, code)) continue;
-    const record = priceRecordFor(pricing, code);
-    const line = lineAmounts(unitPrice(record, levelKey), vatRate(record), quantity);
-    net += line.net;
-    tax += line.tax;
-  }
-  net = round2(net);
-  tax = round2(tax);
+  const lines = offlineLines(cart).flatMap(({ code, quantity }) => {
+    if (!recordIn(pricing.local, code)) return [];
+    const record = priceRecordFor(pricing, code, levelKey);
+    return [lineCents(unitPrice(record, levelKey), vatRate(record), quantity)];
+  });
   return {
     ...current,
-    net,
-    tax,
-    gross: round2(net + tax),
+    net: sumOfCents(lines.map((line) => line.net)),
+    tax: sumOfCents(lines.map((line) => line.tax)),
+    gross: sumOfCents(lines.flatMap((line) => [line.net, line.tax])),
     shipping: 0,
     weee: 0,
     discountedNet: 0,

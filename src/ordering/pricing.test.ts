@@ -16,8 +16,8 @@ describe('round2', () => {
   test.each([
     ['an exact tie goes away from zero', 0.625, 0.63],
     ['a negative exact tie goes away from zero', -0.625, -0.63],
-    ['1.005 is below the tie in binary', 1.005, 1],
-    ['2.675 is below the tie in binary', 2.675, 2.67],
+    ['1.005 is a tie as written', 1.005, 1.01],
+    ['2.675 is a tie as written', 2.675, 2.68],
     ['an exact eighth is a tie', 0.125, 0.13],
     ['a whole number stays', 12, 12],
     ['sums of cents lose their noise', 0.1 + 0.2, 0.3],
@@ -30,7 +30,9 @@ describe('readDecimal', () => {
   test.each([
     [12.5, 12.5],
     ['12.50', 12.5],
-    [' 3 boxes', 3],
+    ['1,234.56', 1234.56],
+    [' 3 boxes', undefined],
+    ['0x10', undefined],
     ['.5', 0.5],
     ['-2', -2],
     ['1e2', 100],
@@ -116,16 +118,20 @@ describe('lineAmounts', () => {
 });
 
 describe('priceRecordFor', () => {
-  const local = { BOLT: { _id: 'BOLT', p1: 1 }, NUT: { _id: 'NUT', p1: 2 } };
-  const live = { BOLT: { _id: 'BOLT', p1: '3' } };
+  const local = {
+    BOLT: { _id: 'BOLT', p1: 1, p2: '4.43' },
+    NUT: { _id: 'NUT', p1: 2 },
+  };
+  const live = { BOLT: { _id: 'BOLT', p1: '4.31', p2: '0', level: 'p1' as const } };
 
   test.each([
-    ['a live record wins over a local one', 'BOLT', '3'],
-    ['the local record without a live one', 'NUT', 2],
-    ['none for an unknown code', 'WASHER', undefined],
-    ['none for a code named like an object property', 'constructor', undefined],
-  ])('%s', (_name, code, price) => {
-    expect(priceRecordFor({ local, live }, code)?.p1).toBe(price);
+    ['a live record of the level wins over a local one', 'BOLT', 'p1', '4.31'],
+    ['a live record of another level gives way to the local one', 'BOLT', 'p2', '4.43'],
+    ['the local record without a live one', 'NUT', 'p1', 2],
+    ['none for an unknown code', 'WASHER', 'p1', undefined],
+    ['none for a code named like an object property', 'constructor', 'p1', undefined],
+  ] as const)('%s', (_name, code, levelKey, price) => {
+    expect(priceRecordFor({ local, live }, code, levelKey)?.[levelKey]).toBe(price);
   });
 });
 

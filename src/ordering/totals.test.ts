@@ -20,7 +20,7 @@ import {
 } from '../testing/syncServer';
 import { addToCart, changeQuantity } from './cartOperations';
 import { fetchLivePrices, requestLivePrices } from './livePrices';
-import { lineAmounts, type LineAmounts, readDecimal, round2 } from './pricing';
+import { lineAmounts, type LineAmounts, readDecimal, round2, zeroPriceRecord } from './pricing';
 import { recalculateTotals } from './totals';
 import { optionPriceItem } from './totalsRequest';
 
@@ -306,4 +306,45 @@ describe('live prices', () => {
     await requestLivePrices(products.slice(0, 3));
     expect(state()).toBe(before);
   });
+});
+
+describe('offline totals after a restart', () => {
+  const offline = () => ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
+
+  test('read the local prices of every line first, none of which a screen has shown', async () => {
+    const [first, second] = plainProducts(2);
+    addToCart(first?._id ?? '', first?.SKU ?? '', '', 3);
+    addToCart(second?._id ?? '', second?.SKU ?? '', '', 4);
+    expect(state().pricing.local).toEqual({});
+    offline();
+
+    await recalculateTotals();
+
+    const { net, tax } = summed([expectedLine(first?.SKU, 3), expectedLine(second?.SKU, 4)]);
+    expect(net).toBeGreaterThan(0);
+    expect(state().order.totals).toMatchObject({ net, tax });
+    expect(state().ui).toMatchObject({ updateTotals: false, totalsIncomplete: false });
+  });
+
+  test.each([
+    ['a code the catalogue does not hold', () => undefined],
+    [
+      'a code a display found no price for',
+      () => actions.pricing.setLocalPrice(zeroPriceRecord('NO-SUCH-SKU')),
+    ],
+  ])(
+    'a line with no price (%s) leaves the totals incomplete and out of date',
+    async (_what, given) => {
+      const [first] = plainProducts(1);
+      addToCart(first?._id ?? '', first?.SKU ?? '', '', 3);
+      addToCart('gone', 'NO-SUCH-SKU', '', 4);
+      given();
+      offline();
+
+      await recalculateTotals();
+
+      expect(state().order.totals.net).toBe(expectedLine(first?.SKU, 3).net);
+      expect(state().ui).toMatchObject({ updateTotals: true, totalsIncomplete: true });
+    },
+  );
 });

@@ -5,7 +5,8 @@ import { API_ENDPOINT_GET_TOTALS } from '../api/endpoints';
 import { actions, getStore } from '../state/actions';
 import type { AppStore } from '../state/store';
 import type { PriceLevelField } from '../db/documents';
-import { offlineTotals } from './offlineTotals';
+import { pouch } from '../db/registry';
+import { offlineTotals, unpricedCodes } from './offlineTotals';
 import { priceLevelKey } from './pricing';
 import {
   errorsFromAnswer,
@@ -45,10 +46,15 @@ export async function recalculateTotals(): Promise<void> {
     applyTotalsAnswer(store, data, levelKey);
   } catch {
     if (!stillCurrent()) return;
+    await readLocalPrices(
+      unpricedCodes(store.getState().order.cart, store.getState().pricing.local),
+    );
+    if (!stillCurrent()) return;
     applyOfflineTotals(store, levelKey);
     actions.ui.setTotalsLoading(false);
     return;
   }
+  actions.ui.setTotalsIncomplete(false);
   actions.ui.setUpdateTotals(pricedSnapshot(store.getState().order) !== sent);
   actions.ui.setTotalsLoading(false);
   if (rerunRequested.delete(store)) await recalculateTotals();
@@ -72,8 +78,29 @@ function applyTotalsAnswer(store: AppStore, answer: unknown, levelKey: PriceLeve
   actions.order.setTotals(totals);
 }
 
-/** The totals of the order as it stands, from the price records held; nothing else changes. */
+/**
+ * Reads the local price records of `codes` from the catalogue into the state; a code the
+ * catalogue has no record for, or a read that fails, leaves its line unpriced.
+ */
+async function readLocalPrices(codes: readonly string[]): Promise<void> {
+  const shared = pouch.shared;
+  if (codes.length === 0 || !shared) return;
+  try {
+    actions.pricing.setLocalPricing(await shared.pricing.forKeys(codes));
+  } catch {
+    // the lines stay unpriced, and the totals say so
+  }
+}
+
+/**
+ * The totals of the order as it stands, from the price records held; nothing else changes.
+ * While a line has no price the totals are incomplete and stay out of date, so "Calculate"
+ * is offered instead of a total that leaves lines out.
+ */
 function applyOfflineTotals(store: AppStore, levelKey: PriceLevelField): void {
   const { order, pricing } = store.getState();
   actions.order.setTotals(offlineTotals(order.totals, order.cart, pricing, levelKey));
+  const incomplete = unpricedCodes(order.cart, pricing.local).length > 0;
+  actions.ui.setTotalsIncomplete(incomplete);
+  if (incomplete) actions.ui.setUpdateTotals(true);
 }

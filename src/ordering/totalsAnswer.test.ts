@@ -65,7 +65,7 @@ describe('liveRecordsFromAnswer', () => {
     },
   };
 
-  test('every level is "0" but the customer\'s, which holds the price; pack size 1', () => {
+  test('every level is "0" but the customer\'s, which holds the price and is named; pack size 1', () => {
     const [bolt] = liveRecordsFromAnswer(answer, 'p3');
     expect(bolt).toEqual({
       _id: 'BOLT',
@@ -84,6 +84,7 @@ describe('liveRecordsFromAnswer', () => {
       vat: '20',
       discountAmount: 0,
       discountPercentage: '5',
+      level: 'p3',
     });
   });
 
@@ -113,10 +114,10 @@ describe('totalsFromAnswer', () => {
     discountPercent: 1,
   };
 
-  test('reads every field, texts and numbers alike, and the discount amount is 0', () => {
+  test('reads every field, texts (with thousands commas) and numbers alike, and the discount amount is 0', () => {
     const totals = totalsFromAnswer(current, {
       totals: {
-        Gross: '1234.50',
+        Gross: '1,234.50',
         Net: 1000,
         'Discounted Net': '950.00',
         Vat: '190.00',

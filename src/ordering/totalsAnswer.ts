@@ -50,7 +50,8 @@ function numberOrText(value: unknown): number | string | undefined {
 
 /**
  * The live record of one `intact` record: every level "0" but the customer's, which holds the
- * server's price; pack size 1. Null when the record has no code to file it under.
+ * server's price, and that level named in `level`; pack size 1. Null when the record has no
+ * code to file it under.
  */
 function liveRecordFromIntact(intact: unknown, levelKey: PriceLevelField): PriceRecord | null {
   if (!isRecord(intact)) return null;
@@ -73,6 +74,7 @@ function liveRecordFromIntact(intact: unknown, levelKey: PriceLevelField): Price
     vat: numberOrText(intact.VATRate),
     discountAmount: numberOrText(intact.DscAmt),
     discountPercentage: numberOrText(intact.DscPcnt),
+    level: levelKey,
   };
   record[levelKey] = numberOrText(intact.Price);
   return record;

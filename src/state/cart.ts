@@ -2,6 +2,7 @@
 // the ordering code both use them; none of them mutates its input.
 import type { ProductDoc } from '../db/documents';
 import type { ServerConfig } from './serverConfig';
+import { boundedQuantity, sellMultipleOf } from '../ordering/quantities';
 
 export interface CartEntry {
   /** The product's SKU; for a product sold by options, the parent product's SKU. */
@@ -57,18 +58,20 @@ export function addToCartEntries(
 }
 
 /**
- * Sets the quantity of the product, or of one option of it. A quantity of 0 (or below) removes
- * the option, or without an option id the whole entry; an entry left with nothing goes too.
- * A quantity that is not a number changes nothing.
+ * Sets the quantity of the product, or of one option of it, as whole units up to the most a
+ * line can hold. A quantity of 0 (or below) removes the option, or without an option id the
+ * whole entry; an entry left with nothing goes too. A quantity that is not a number changes
+ * nothing.
  */
 export function setCartQuantity(
   cart: Cart,
   productId: string,
   sku: string,
-  qty: number,
+  given: number,
   optionId = '',
 ): Cart {
-  if (!Number.isFinite(qty)) return cart;
+  if (Number.isNaN(given)) return cart;
+  const qty = boundedQuantity(given);
   if (!optionId) {
     if (qty <= 0) return withoutKey(cart, productId);
     const entry = cart[productId] ?? { sku, qty: 0, options: {} };
@@ -106,16 +109,14 @@ export function cartOptionIds(cart: Cart): string[] {
 const minimumAttribute = 'Minimum Sell Quantity';
 
 /**
- * The quantity a product is sold in multiples of: its "Minimum Sell Quantity" attribute when
- * the server configuration switches minimums on, else 1. A missing, empty, non-numeric or
- * sub-1 attribute counts as 1. For an option, pass the parent product.
+ * The quantity a product is sold in multiples of: its "Minimum Sell Quantity" attribute (as
+ * whole units) when the server configuration switches minimums on, else 1. A missing, empty,
+ * non-numeric or sub-1 attribute counts as 1. For an option, pass the parent product.
  */
 export function minimumSellQuantity(
   product: Pick<ProductDoc, 'ExtendedAttributes'> | null | undefined,
   serverConfig: Pick<ServerConfig, 'minimumSellQuantity'>,
 ): number {
   if (!serverConfig.minimumSellQuantity || !product?.ExtendedAttributes) return 1;
-  const text = product.ExtendedAttributes[minimumAttribute];
-  const minimum = typeof text === 'string' && text.trim() !== '' ? Number(text) : NaN;
-  return Number.isFinite(minimum) && minimum >= 1 ? minimum : 1;
+  return sellMultipleOf(product.ExtendedAttributes[minimumAttribute]);
 }

@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { ServerConfigDoc } from '../db/documents';
-import { defaultServerConfig, StockDisplayMode, withServerConfigDefaults } from './serverConfig';
+import {
+  defaultServerConfig,
+  readServerConfig,
+  StockDisplayMode,
+  withServerConfigDefaults,
+} from './serverConfig';
 
 describe('withServerConfigDefaults', () => {
   test('keeps the nested defaults of every field the document lacks', () => {
@@ -55,5 +60,54 @@ describe('withServerConfigDefaults', () => {
     const config = withServerConfigDefaults(doc);
     expect(config.delivery).toEqual(defaultServerConfig().delivery);
     expect(config.stock).toEqual(defaultServerConfig().stock);
+  });
+});
+
+describe('readServerConfig', () => {
+  test.each([
+    [
+      'a numeric cut-off time',
+      { delivery: { dueDates: true, cutOffTime: 14, minDeliveryDays: 1 } },
+      ['delivery.cutOffTime'],
+      { delivery: { readonly: false, dueDates: true, forcePo: false, minDeliveryDays: 1 } },
+    ],
+    [
+      'excluded dates as one text instead of a list',
+      { excludedDeliveryDates: 'Sunday' },
+      ['excludedDeliveryDates'],
+      { excludedDeliveryDates: [] },
+    ],
+    [
+      'a list with elements that are not texts',
+      { excludedDeliveryDates: ['Sunday', 25, '2026-12-26', null] },
+      ['excludedDeliveryDates[1]', 'excludedDeliveryDates[3]'],
+      { excludedDeliveryDates: ['Sunday', '2026-12-26'] },
+    ],
+    [
+      'minimum days as numeric text',
+      { delivery: { minDeliveryDays: '2' } },
+      [],
+      { delivery: { readonly: false, dueDates: false, forcePo: false, minDeliveryDays: 2 } },
+    ],
+    [
+      'a cut-off that is no time of day, and a switch given as text',
+      { delivery: { cutOffTime: 'noon', dueDates: 'yes' }, cardPayments: 1 },
+      ['delivery.cutOffTime', 'delivery.dueDates', 'cardPayments'],
+      { delivery: { readonly: false, dueDates: false, forcePo: false }, cardPayments: false },
+    ],
+    [
+      'a group given as a text',
+      { stock: 'hidden', extendedView: true },
+      ['stock'],
+      { stock: { visible: true, display: StockDisplayMode.Figures }, extendedView: true },
+    ],
+  ])('%s: keeps what it can and names what it dropped', (_what, doc, dropped, kept) => {
+    const read = readServerConfig({ _id: 'config', ...doc });
+    expect(read.dropped).toEqual(dropped);
+    expect(read.config).toMatchObject(kept);
+  });
+
+  test('a document that is no record gives the defaults', () => {
+    expect(readServerConfig('config')).toEqual({ config: defaultServerConfig(), dropped: [] });
   });
 });

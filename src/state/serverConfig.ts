@@ -1,5 +1,7 @@
 // The customer's server configuration as the state holds it: the server's `config` document
-// laid over the defaults, so every reader finds the switches it needs.
+// read through one schema and laid over the defaults, so every reader finds the switches it
+// needs in the kind it expects. The demo server reads the document through it too.
+import { z } from 'zod';
 import type { CompanyDetails, ServerConfigDoc, TranslationTable } from '../db/documents';
 
 /** How stock is shown on product cards; the values are those the `config` document stores. */
@@ -72,32 +74,115 @@ function isRecord(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// maps the server sends as a list when they are empty; the list form means something to readers
-const mapsOrLists: ReadonlySet<string> = new Set(['collectInStoreLocations']);
+const flag = z.boolean();
+const text = z.string();
+const record = z.record(z.string(), z.unknown());
+const textMap = z.record(z.string(), z.string());
+// a list of texts keeps its texts; each other element is left out and named
+const textList = z.array(z.unknown());
 
-function mergeOver(defaults: Fields, doc: Fields): Fields {
-  const merged: Fields = { ...defaults };
+/** What the app reads of the `config` document, field by field; groups hold fields. */
+interface Shape {
+  readonly [field: string]: z.ZodType | Shape;
+}
+
+const configShape: Shape = {
+  delivery: {
+    readonly: flag,
+    dueDates: flag,
+    forcePo: flag,
+    minDeliveryDays: z.union([
+      z.number(),
+      z
+        .string()
+        .regex(/^\s*\d+\s*$/)
+        .transform(Number),
+    ]),
+    cutOffTime: z.string().regex(/^\s*\d{1,2}:\d{2}\s*$/),
+  },
+  customer: { creditLimit: flag },
+  contactInfo: record,
+  collectInStore: flag,
+  // maps the server sends as a list when they are empty; the list form means something to readers
+  collectInStoreLocations: z.union([textMap, z.array(z.unknown())]),
+  exclusiveProducts: textList,
+  countries: z.array(z.unknown()),
+  languages: textMap,
+  stock: { visible: flag, display: text },
+  view: { listing: text },
+  excludedDeliveryDates: textList,
+  cardPayments: flag,
+  orderHistory: { showOrderHistoryProductName: flag },
+  minimumSellQuantity: flag,
+  extendedView: flag,
+  companyDetails: record,
+  translations: z.record(z.string(), record),
+};
+
+function readLeaf(rule: z.ZodType, value: unknown, name: string, dropped: string[]): unknown {
+  const result = rule.safeParse(value);
+  if (!result.success) {
+    dropped.push(name);
+    return undefined;
+  }
+  if (rule !== textList) return result.data;
+  const items = result.data as unknown[];
+  items.forEach((item, index) => {
+    if (typeof item !== 'string') dropped.push(`${name}[${String(index)}]`);
+  });
+  return items.filter((item) => typeof item === 'string');
+}
+
+function readGroup(
+  shape: Shape,
+  doc: Fields,
+  defaults: Fields,
+  path: string,
+  dropped: string[],
+): Fields {
+  const read: Fields = { ...defaults };
   for (const [key, value] of Object.entries(doc)) {
+    const name = path ? `${path}.${key}` : key;
+    const rule = Object.hasOwn(shape, key) ? shape[key] : undefined;
     const fallback = defaults[key];
     if (value === undefined || value === null) {
-      if (!(key in defaults)) merged[key] = value;
-    } else if (mapsOrLists.has(key) && Array.isArray(value)) {
-      merged[key] = value;
-    } else if (isRecord(fallback)) {
-      // a default record is only ever replaced by a record, so readers can always look inside
-      if (isRecord(value)) merged[key] = mergeOver(fallback, value);
+      // an absent value keeps the default; a field the app does not read passes as it is
+      if (!(key in defaults)) read[key] = value;
+    } else if (rule === undefined) {
+      read[key] = value;
+    } else if (rule instanceof z.ZodType) {
+      const kept = readLeaf(rule, value, name, dropped);
+      if (kept !== undefined) read[key] = kept;
+    } else if (isRecord(value)) {
+      read[key] = readGroup(rule, value, isRecord(fallback) ? fallback : {}, name, dropped);
     } else {
-      merged[key] = value;
+      dropped.push(name);
     }
   }
-  return merged;
+  return read;
+}
+
+export interface ReadServerConfig {
+  config: ServerConfig;
+  /** The fields of the document that were of the wrong kind and left out ("delivery.cutOffTime"). */
+  dropped: string[];
 }
 
 /**
- * The document laid over the defaults at every depth: a field the document lacks keeps its
- * default; lists and maps from the document replace the default whole.
+ * The document laid over the defaults at every depth, each field the app reads checked
+ * against its kind: a field the document lacks, or holds in a kind the app cannot use (a
+ * numeric cut-off time, a text for a list), keeps its default and is named in `dropped`; a
+ * list of texts keeps its texts. Lists and maps from the document replace the default whole,
+ * and fields the app does not read pass as they are.
  */
-export function withServerConfigDefaults(doc: ServerConfigDoc | undefined): ServerConfig {
+export function readServerConfig(doc: unknown): ReadServerConfig {
+  const dropped: string[] = [];
   const defaults = defaultServerConfig() as unknown as Fields;
-  return (isRecord(doc) ? mergeOver(defaults, doc) : defaults) as unknown as ServerConfig;
+  const config = isRecord(doc) ? readGroup(configShape, doc, defaults, '', dropped) : defaults;
+  return { config: config as unknown as ServerConfig, dropped };
+}
+
+/** The document read through `readServerConfig`, without the names of what it left out. */
+export function withServerConfigDefaults(doc: ServerConfigDoc | undefined): ServerConfig {
+  return readServerConfig(doc).config;
 }

@@ -39,6 +39,8 @@ export interface UiState {
   showSubCategoriesDropdown: boolean;
   selectedOption: string;
   updateTotals: boolean;
+  /** The last totals were worked out offline with a line that has no price. */
+  totalsIncomplete: boolean;
   cacheLoading: boolean;
   companyDetails: CompanyDetails;
   paymentMethods?: Record<string, PaymentMethod>;
@@ -69,6 +71,7 @@ export function initialUiState(): UiState {
     showSubCategoriesDropdown: false,
     selectedOption: '',
     updateTotals: true,
+    totalsIncomplete: false,
     cacheLoading: false,
     companyDetails: {},
     updateAvailable: false,
@@ -92,6 +95,7 @@ const setters = valueSetters<UiState>()({
   setResetPasswordError: ['SET_RESET_PASSWORD_ERROR', 'resetPasswordError'],
   setSelectedOption: ['SET_SELECTED_OPTION', 'selectedOption'],
   setUpdateTotals: ['SET_UPDATE_TOTALS', 'updateTotals'],
+  setTotalsIncomplete: ['SET_TOTALS_INCOMPLETE', 'totalsIncomplete'],
   setLoadingStage: ['SET_LOADING_STAGE', 'loadingStage'],
   setCacheLoading: ['SET_CACHE_LOADING', 'cacheLoading'],
   setPaymentMethods: ['SET_PAYMENT_METHODS', 'paymentMethods'],

@@ -55,6 +55,8 @@ function stateWith({ order, ui, config, account }: Setup): Partial<RootState> {
       ...order,
     },
     ui: { ...initialUiState(), updateTotals: false, paymentMethods, ...ui },
+    // no server answers here: the order is priced offline from this record
+    pricing: { local: { 'A-1': { _id: 'A-1', p1: '2.50', vat: 23 } }, live: {} },
     user: {
       ...user,
       account: { ...user.account, ...account },
@@ -164,8 +166,25 @@ describe('the payment buttons', () => {
     const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Place Order' });
     expect(button.disabled).toBe(true);
     acceptTerms();
-    expect(button.disabled).toBe(false);
+    await vi.waitFor(() => expect(button.disabled).toBe(false));
     expect(screen.queryByRole('button', { name: 'Pay with Card' })).toBeNull();
+  });
+
+  test('a payment method chosen prices the order again, and nothing is placed before', async () => {
+    const { store } = await renderTab({ order: { accepted: true } });
+    choose('On account');
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Place Order' });
+    expect(button.disabled).toBe(true);
+    await vi.waitFor(() => expect(button.disabled).toBe(false));
+    expect(store.getState().order.totals).toMatchObject({ net: 5, tax: 1.15, gross: 6.15 });
+  });
+
+  test('the gross to pay is on screen before "Pay with Card"', async () => {
+    await renderTab({ config: { cardPayments: true }, order: { accepted: true } });
+    choose('Card');
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Pay with Card' });
+    await vi.waitFor(() => expect(button.disabled).toBe(false));
+    expect(document.querySelector('.confirm-gross')?.textContent).toBe('Gross Total€6.15');
   });
 
   test.each([

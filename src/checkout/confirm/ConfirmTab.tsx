@@ -14,8 +14,10 @@ import { Navigate } from 'react-router';
 import { recalculateTotals } from '../../ordering/totals';
 import { scrollEverythingToTop } from '../../platform';
 import { useTexts } from '../../shell/useTexts';
-import { actions, getStore } from '../../state/actions';
+import { actions } from '../../state/actions';
+import { selectCurrency } from '../../state/currency';
 import { useAppSelector } from '../../state/hooks';
+import { formatAmount } from '../../shell/display';
 import { CartErrors } from './CartErrors';
 import { confirmTexts } from './confirmTexts';
 import { isOrderBlocked } from './confirmRules';
@@ -26,9 +28,12 @@ import {
   selectNotes,
   selectOrderErrors,
   selectOrderRef,
+  selectOrderTotals,
   selectPaymentMethods,
   selectShippingMissing,
+  selectTotalsIncomplete,
   selectTotalsLoading,
+  selectUpdateTotals,
 } from './confirmSelectors';
 import { CreditPositionNote } from './CreditPositionNote';
 import { DeliveryDetailsCard, OrderDetailsCard } from './DetailsCards';
@@ -74,6 +79,40 @@ function OrderFields() {
   );
 }
 
+/** What the order comes to, the gross the customer pays among it, shown once it is current. */
+function TotalsCard() {
+  const texts = useTexts().page.cart;
+  const totals = useAppSelector(selectOrderTotals);
+  const currency = useAppSelector(selectCurrency);
+  const outOfDate = useAppSelector(selectUpdateTotals);
+  const loading = useAppSelector(selectTotalsLoading);
+  if (outOfDate || loading) return null;
+  const rows = [
+    { key: 'net', label: texts.net, amount: totals.net },
+    { key: 'tax', label: texts.tax, amount: totals.tax },
+    { key: 'shipping', label: texts.shipping, amount: totals.shipping },
+    { key: 'gross', label: texts.gross, amount: totals.gross },
+  ];
+  return (
+    <Card className="confirm-totals" raised>
+      <CardContent>
+        {rows.map((row) => (
+          <Typography
+            key={row.key}
+            className={`confirm-total confirm-${row.key}`}
+            variant={row.key === 'gross' ? 'subtitle1' : 'body2'}
+            component="p"
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}
+          >
+            <span>{row.label}</span>
+            <span>{formatAmount(row.amount, currency)}</span>
+          </Typography>
+        ))}
+      </CardContent>
+    </Card>
+  );
+}
+
 function PlacingSection() {
   const errors = useAppSelector(selectOrderErrors);
   const shippingMissing = useAppSelector(selectShippingMissing);
@@ -94,11 +133,17 @@ export function ConfirmTab() {
   const ref = useAppSelector(selectOrderRef);
   const paymentMethods = useAppSelector(selectPaymentMethods);
   const totalsLoading = useAppSelector(selectTotalsLoading);
+  const outOfDate = useAppSelector(selectUpdateTotals);
+  const incomplete = useAppSelector(selectTotalsIncomplete);
 
   useEffect(() => {
     scrollEverythingToTop(false);
-    if (getStore().getState().ui.updateTotals) void recalculateTotals();
   }, []);
+  // whatever made the totals out of date here (a payment method, say) prices the order again;
+  // totals left incomplete offline wait for the customer's "Calculate"
+  useEffect(() => {
+    if (outOfDate && !incomplete) void recalculateTotals();
+  }, [outOfDate, incomplete]);
 
   if (ref !== '') return <Navigate to="/confirmation" replace />;
 
@@ -109,6 +154,7 @@ export function ConfirmTab() {
       {paymentMethods && <PaymentMethods paymentMethods={paymentMethods} />}
       <OrderFields />
       <CreditPositionNote />
+      <TotalsCard />
       {totalsLoading && (
         <Card className="calculating" raised>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>

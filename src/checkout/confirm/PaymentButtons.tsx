@@ -11,6 +11,7 @@ import {
   selectPlacingOrder,
   selectSelectedPaymentMethod,
   selectTotalsLoading,
+  selectUpdateTotals,
 } from './confirmSelectors';
 import { enterPayment, placeOrder } from './placing';
 
@@ -22,6 +23,7 @@ export function PaymentButtons() {
     cartEmpty: useAppSelector(selectCartIsEmpty),
     placingOrder: useAppSelector(selectPlacingOrder),
     totalsLoading: useAppSelector(selectTotalsLoading),
+    totalsOutOfDate: useAppSelector(selectUpdateTotals),
     accepted: useAppSelector(selectAccepted),
   });
   const button = paymentButtonFor(method, cardPayments);

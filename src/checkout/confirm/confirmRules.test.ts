@@ -22,12 +22,19 @@ describe('paymentButtonFor', () => {
 });
 
 describe('paymentButtonsDisabled', () => {
-  const ready = { cartEmpty: false, placingOrder: false, totalsLoading: false, accepted: true };
+  const ready = {
+    cartEmpty: false,
+    placingOrder: false,
+    totalsLoading: false,
+    totalsOutOfDate: false,
+    accepted: true,
+  };
   test.each([
     ['ready to place', {}, false],
     ['the cart is empty', { cartEmpty: true }, true],
     ['an order is being placed', { placingOrder: true }, true],
     ['the totals are being calculated', { totalsLoading: true }, true],
+    ['the totals are out of date', { totalsOutOfDate: true }, true],
     ['the terms are not accepted', { accepted: false }, true],
   ])('%s: disabled %s', (_name, change, expected) => {
     expect(paymentButtonsDisabled({ ...ready, ...change })).toBe(expected);

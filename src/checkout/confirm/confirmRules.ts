@@ -22,11 +22,20 @@ export interface PaymentButtonState {
   cartEmpty: boolean;
   placingOrder: boolean;
   totalsLoading: boolean;
+  /** The totals shown are not those of the order as it stands. */
+  totalsOutOfDate: boolean;
   accepted: boolean;
 }
 
+/** Nothing is placed on totals that are not current, nor while they are being worked out. */
 export function paymentButtonsDisabled(state: PaymentButtonState): boolean {
-  return state.cartEmpty || state.placingOrder || state.totalsLoading || !state.accepted;
+  return (
+    state.cartEmpty ||
+    state.placingOrder ||
+    state.totalsLoading ||
+    state.totalsOutOfDate ||
+    !state.accepted
+  );
 }
 
 /** Shipping methods count as known once an answer gave at least one. */

@@ -19,6 +19,7 @@ export const selectDeliveryCountries = (state: RootState) => state.search.delive
 export const selectPaymentMethods = (state: RootState) => state.ui.paymentMethods;
 export const selectPlacingOrder = (state: RootState) => state.ui.placingOrder;
 export const selectTotalsLoading = (state: RootState) => state.ui.totalsLoading;
+export const selectUpdateTotals = (state: RootState) => state.ui.updateTotals;
 export const selectForcePo = (state: RootState) => state.user.serverConfig.delivery.forcePo;
 export const selectCardPayments = (state: RootState) => state.user.serverConfig.cardPayments;
 
@@ -49,3 +50,5 @@ export const selectCreditPosition = createSelector(
   ],
   (shown, account, gross) => (shown ? creditPosition(account, gross) : null),
 );
+export const selectTotalsIncomplete = (state: RootState) => state.ui.totalsIncomplete;
+export const selectOrderTotals = (state: RootState) => state.order.totals;

@@ -232,6 +232,30 @@ describe('the delivery tab', () => {
   });
 });
 
+describe('a badly typed server configuration', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('keeps the tab and its due date working on what it could read', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 24, 10, 0));
+    const config = {
+      delivery: { dueDates: true, cutOffTime: 14 },
+      excludedDeliveryDates: 'Sunday',
+    };
+    await openTab({ config: config as unknown as Omit<ServerConfigDoc, '_id'> });
+    fireEvent.click(screen.getByRole('button', { name: /Choose date/ }));
+    const calendar = await screen.findByRole('grid');
+    // without a usable cut-off the order counts from tomorrow
+    expect(within(calendar).getByRole('gridcell', { name: '24' })).toHaveProperty('disabled', true);
+    expect(within(calendar).getByRole('gridcell', { name: '25' })).toHaveProperty(
+      'disabled',
+      false,
+    );
+  });
+});
+
 describe('the due-date picker', () => {
   afterEach(() => {
     vi.useRealTimers();

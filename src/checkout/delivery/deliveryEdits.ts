@@ -1,7 +1,7 @@
 // The delivery tab's effects: each edit by the customer goes into the order, marks it as the
 // customer's own (so a refresh of the customer record does not put the defaults back over it)
 // and, when it bears on the price, marks the totals out of date.
-import { isExcludedDate } from '../../ordering/dueDates';
+import { isDisabledDueDay } from '../../ordering/dueDates';
 import { actions, getStore } from '../../state/actions';
 import type { DeliveryRecord } from '../../state/orderSlice';
 import { isDeliveryComplete } from './deliveryRules';
@@ -21,8 +21,8 @@ export function chooseDueDate(instant: Date): void {
   editDelivery((delivery) => ({ ...delivery, dueDate: instant.toISOString() }), {
     bearsOnPrice: false,
   });
-  const excluded = getStore().getState().user.serverConfig.excludedDeliveryDates;
-  actions.order.setIsDueDateInvalid(isExcludedDate(instant, excluded));
+  const config = getStore().getState().user.serverConfig;
+  actions.order.setIsDueDateInvalid(isDisabledDueDay(instant, new Date(), config));
 }
 
 /** Whether the details let the customer on to the confirm step, and whether the due date is off. */
@@ -31,6 +31,6 @@ export function checkDelivery(): void {
   const config = user.serverConfig;
   actions.ui.setDeliveryValid(isDeliveryComplete(order.delivery, config.collectInStoreLocations));
   actions.order.setIsDueDateInvalid(
-    isExcludedDate(new Date(order.delivery.dueDate), config.excludedDeliveryDates),
+    isDisabledDueDay(new Date(order.delivery.dueDate), new Date(), config),
   );
 }

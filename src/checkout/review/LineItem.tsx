@@ -1,5 +1,5 @@
 // The cart lines of one product on the review tab: its name (and option), code and pack size,
-// price, stock, discount and the server's error about it, a way to its page, the quantity
+// price, line net, stock, discount and the server's error about it, a way to its page, the quantity
 // controls and a remove button that asks first.
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
@@ -22,6 +22,7 @@ import { decodeEntities, describeOption } from '../../shell/display';
 import { useTexts } from '../../shell/useTexts';
 import { ErrorNote } from '../ErrorNote';
 import { DiscountBadge } from './DiscountBadge';
+import { LineNet } from './LineNet';
 import { removeQuestion, reviewLines, type ReviewLine } from './lines';
 import { reviewTexts } from './reviewTexts';
 
@@ -75,6 +76,7 @@ function LineCard({ product, line, minimum, error }: LineCardProps) {
           </IconButton>
         </Box>
         <PriceDisplay code={line.code} />
+        <LineNet productId={product._id} code={line.code} optionId={line.optionId} />
         <StockDisplay code={line.code} />
         <DiscountBadge code={line.code} />
         <ErrorNote error={error} />

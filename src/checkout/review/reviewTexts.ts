@@ -6,4 +6,6 @@ export const reviewTexts = {
   clearOrder: 'Clear the order',
   loading: 'Loading',
   calculating: 'Calculating',
+  lineNet: 'Line net',
+  incomplete: 'Totals incomplete: some items have no price offline',
 } as const;
