@@ -1,6 +1,7 @@
 // Checks the JSON bodies of the totals and place-order requests. Pure: a body either becomes
 // a typed request or a refusal message for a 400 answer.
 import { isRecord, textOf, type JsonRecord } from './json';
+import { isOrderKey } from './orderKeys';
 import type { CartItem, TotalsRequest } from './pricing';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -88,6 +89,8 @@ export interface OrderRequest {
   paymentMethod: string;
   shippingServiceId: string;
   chargeId: string;
+  /** The app's key of this order: every try of one order carries the same. */
+  orderKey?: string;
 }
 
 const orderTextFields = [
@@ -123,6 +126,10 @@ export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
   ) {
     return refuse('grossTotal must be a number');
   }
+  const key = body.orderKey;
+  if (key !== undefined && key !== null && !isOrderKey(key)) {
+    return refuse('orderKey must be 8 to 64 letters, digits, "-" or "_"');
+  }
   return {
     ok: true,
     value: {
@@ -140,6 +147,7 @@ export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
       paymentMethod: textOf(body.paymentMethod),
       shippingServiceId: textOf(body.shippingServiceId),
       chargeId: textOf(body.chargeId),
+      ...(isOrderKey(key) ? { orderKey: key } : {}),
     },
   };
 }

@@ -38,6 +38,7 @@ export interface StartOverrides {
 
 const appServices: StoreServices = {
   saveOrder: () => AppManager.saveOrder(),
+  saveOrderNow: () => AppManager.saveOrderNow(),
   persistLocale: (locale) => setSetting('locale', locale),
   readServerConfig: () =>
     pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
