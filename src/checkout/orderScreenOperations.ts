@@ -4,10 +4,14 @@ import { clearCurrentOrder } from '../ordering/cartOperations';
 import { platform } from '../platform';
 import { actions } from '../state/actions';
 
-/** Every opening starts on the review tab, totals folded, with the default delivery. */
+/**
+ * Every opening starts on the review tab, totals folded, no field errors shown yet, and the
+ * default delivery unless the customer has given details of their own (kept across restarts).
+ */
 export function openOrderScreen(): void {
   actions.ui.setShowTotals(false);
   actions.ui.setOrderStep(0);
+  actions.ui.setDeliveryErrorsShown(false);
   void applyDefaultDelivery();
 }
 

@@ -5,6 +5,7 @@ import { clearRegistry, pouch } from '../db/registry';
 import { SharedQueries } from '../db/SharedQueries';
 import { emptyDatabase, sharedDatabase } from '../testing/testDatabases';
 import { UserQueries } from '../db/UserQueries';
+import { applyDefaultDelivery } from '../ordering/defaultDelivery';
 import { initialOrderState, type OrderState } from '../state/orderSlice';
 import {
   refreshProductListings,
@@ -97,6 +98,32 @@ describe('the saved order at the start of a session', () => {
       return failure ? Promise.reject(failure) : super.forCurrentCart<Order>();
     }
   }
+
+  test("the customer's own delivery details come back, and neither the start nor the order screen puts the defaults over them", async () => {
+    resetStateRefresh();
+    bindStore(makeStore({ authenticated: true, locale: 'en' }));
+    const db = emptyDatabase();
+    const saved = order({ a: line('A', 2) });
+    const delivery = {
+      ...saved.delivery,
+      dueDate: '2024-05-14T00:00:00.000Z',
+      address: { ...saved.delivery.address, line1: 'Dock 4', customer: 'Ann', phone: '091 1' },
+    };
+    await db.bulkDocs([
+      { _id: 'currentCart', type: 'currentCart', data: { ...saved, modified: true, delivery } },
+      { _id: 'customerInfo', type: 'customerInfo', Name: 'Harbour', DeliveryAddress1: 'Main St' },
+    ]);
+    pouch.user = new UserQueries(db);
+
+    updateStoreState('user', 'preSync', services());
+    await vi.waitFor(() => {
+      expect(getStore().getState().order.cart).toEqual({ a: line('A', 2) });
+      expect(getStore().getState().user.account.Name).toBe('Harbour');
+    });
+    // what opening the order screen does
+    await applyDefaultDelivery();
+    expect(getStore().getState().order.delivery).toEqual(delivery);
+  });
 
   test.each([
     {
