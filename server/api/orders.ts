@@ -43,7 +43,11 @@ export async function priceForCustomer(
   return { priced: priceOrder(request, { products, options, prices }, customer), customer };
 }
 
-/** The cart items of an order's code → quantity map: option codes grouped under their product. */
+/**
+ * The cart items of an order's code → quantity map: option codes grouped under their product.
+ * A product's own code beside one of its options is refused: the product is ordered through
+ * its options, and taking either line alone would drop the other without a word.
+ */
 export async function cartItemsForCodes(
   catalogue: Catalogue,
   codes: Record<string, number>,
@@ -53,13 +57,25 @@ export async function cartItemsForCodes(
     Object.keys(codes).filter((code) => !options.has(code)),
   );
   const items = new Map<string, CartItem>();
+  const ownCodes = new Map<string, string>();
   for (const [code, quantity] of Object.entries(codes)) {
     const option = options.get(code);
     const productId = option ? textOf(option.p) : products.get(code);
     if (!productId) return { ok: false, message: `Unknown product code ${code}` };
     const item = items.get(productId) ?? { productId, quantity: 0, options: {} };
     if (option) item.options[code] = quantity;
-    else item.quantity = quantity;
+    else {
+      item.quantity = quantity;
+      ownCodes.set(productId, code);
+    }
+    const [optionCode] = Object.keys(item.options);
+    if (optionCode !== undefined && item.quantity > 0) {
+      const ownCode = ownCodes.get(productId) ?? productId;
+      return {
+        ok: false,
+        message: `${ownCode} is ordered through its options: order ${optionCode} without ${ownCode}`,
+      };
+    }
     items.set(productId, item);
   }
   return { ok: true, value: [...items.values()] };
