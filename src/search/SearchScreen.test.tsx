@@ -58,7 +58,8 @@ describe('the search screen', () => {
     expect(content().queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.click(content().getByRole('button', { name: 'Next' }));
     expect(store.getState().search.searchResultsPage).toBe(1);
-    expect(requestLivePrices).toHaveBeenCalledOnce();
+    // the page left is not priced; the page turned to is, once its results are shown
+    expect(requestLivePrices).not.toHaveBeenCalled();
     expect(content().getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 

@@ -107,7 +107,7 @@ export function SearchScreen() {
             <Button
               variant="outlined"
               sx={{ minHeight: 44 }}
-              onClick={() => showSearchPage(searchResultsPage - 1, requestShownPrices)}
+              onClick={() => showSearchPage(searchResultsPage - 1)}
             >
               {texts.navigation.back}
             </Button>
@@ -118,7 +118,7 @@ export function SearchScreen() {
             <Button
               variant="contained"
               sx={{ minHeight: 44 }}
-              onClick={() => showSearchPage(searchResultsPage + 1, requestShownPrices)}
+              onClick={() => showSearchPage(searchResultsPage + 1)}
             >
               {texts.navigation.next}
             </Button>
