@@ -50,6 +50,8 @@ export async function startBarcodeSearch(screen: ScanScreen): Promise<void> {
   const scanner = platform.barcodeScanner;
   if (!scanner.isAvailable()) return;
   actions.search.setSearchResults([]);
+  // the products of one code are one page
+  actions.search.setMorePages('search', false);
   actions.search.setIsSearching(true);
   let text: string | null;
   try {

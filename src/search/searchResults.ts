@@ -2,7 +2,9 @@
 // "forSearchResults" reads the page the screen shows when the answer arrives; the read is
 // asynchronous, so its page is applied only while no newer search has been sent meanwhile. A
 // page the customer turned to is scrolled to the top and priced once it is shown.
+import { isShownBy, readShownPage } from '../catalogue/paging';
 import { actions, getStore } from '../state/actions';
+import { selectExclusiveSkus } from '../state/exclusiveProducts';
 import type { ProductListing } from '../state/searchSlice';
 import { pouch } from '../db/registry';
 import type { ResultHandler } from './searchService';
@@ -21,11 +23,18 @@ export function searchResultHandlers(
     forSearchResults(ids, info, isCurrent) {
       const shared = pouch.shared;
       if (!shared) return;
-      const page = getStore().getState().search.searchResultsPage;
-      shared.products.forSearchResults(ids, page).then(
-        (products) => {
+      const state = getStore().getState();
+      readShownPage(
+        ids,
+        state.search.searchResultsPage,
+        shared.searchPageSize,
+        (window) => shared.products.forKeys(window),
+        isShownBy(selectExclusiveSkus(state)),
+      ).then(
+        (shown) => {
           if (!isCurrent()) return;
-          actions.search.setSearchResults(products);
+          actions.search.setSearchResults(shown.products);
+          actions.search.setMorePages('search', shown.hasMore);
           if (!info.scroll) return;
           scrollToTop();
           // the page as stored (the exclusive-products rule may have shortened it)
