@@ -137,10 +137,18 @@ describe('a placed order', () => {
       window.location.hash = '#/order';
     });
     await page.getByText('No products added yet.').waitFor();
-    const saved = await harness
-      .userDb(eurLogin)
-      .get<{ data?: { cart?: Record<string, unknown> } }>('currentCart');
-    expect(saved.data?.cart).toEqual({});
+    // and the saved order, once live sync has carried it to the server, is empty too
+    await expect
+      .poll(
+        async () => {
+          const saved = await harness
+            .userDb(eurLogin)
+            .get<{ data?: { cart?: Record<string, unknown> } }>('currentCart');
+          return saved.data?.cart;
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual({});
     await screenshot(page, 'placed-order-after-restart');
 
     await page.evaluate(() => {
