@@ -1,9 +1,11 @@
 // A placed order in Chromium against the demo server: it never comes back after a restart,
 // and an answer lost on the way back (the network cut after the server placed the order) is
-// asked for again with the order's key, so the supplier ends with exactly one order.
+// asked for again with the order's key, so the supplier ends with exactly one order; a card
+// payment whose view was closed before its result page is looked up by the same key.
 import { request as httpsRequest } from 'node:https';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { testCards } from '../server/gateway/pages';
 import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/db/documents';
 // not a React hook: the harness's test hooks for this file
@@ -50,8 +52,12 @@ async function orderLine(login: DemoLogin): Promise<{ product: ProductDoc; qty: 
   throw new Error('The demo catalogue has no product for a test order.');
 }
 
-/** Puts a line into the order and goes through review and delivery up to "Place Order". */
-async function readyToPlace(page: Page, login: DemoLogin): Promise<void> {
+/** Puts a line into the order and goes through review and delivery up to the payment button. */
+async function readyToPlace(
+  page: Page,
+  login: DemoLogin,
+  method: 'On account' | 'Card' = 'On account',
+): Promise<void> {
   const { product, qty } = await orderLine(login);
   await page.evaluate((sku) => {
     window.location.hash = `#/product/${encodeURIComponent(sku)}`;
@@ -76,7 +82,7 @@ async function readyToPlace(page: Page, login: DemoLogin): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: 'Confirm', exact: true }).click();
   await page.locator('.confirm-tab').waitFor();
-  await page.getByRole('radio', { name: 'On account' }).check();
+  await page.getByRole('radio', { name: method }).check();
   await page.locator('.confirm-tab .calculating').waitFor({ state: 'detached' });
   await page.getByRole('checkbox', { name: 'I accept the terms and conditions' }).check();
 }
@@ -95,21 +101,23 @@ async function supplierOrders(login: DemoLogin): Promise<string[]> {
 }
 
 /**
- * Sends the page's request to the demo server from the test process and drops the answer:
- * the server handles it as the page's own. (The app's host names resolve to this machine in
- * Chromium only, so the request goes to the loopback address under its own host name.)
+ * A request to the demo server from the test process, its answer dropped. (The app's host
+ * names resolve to this machine in Chromium only, so it goes to the loopback address under
+ * the host name it was meant for.)
  */
-async function sendAndDropTheAnswer(request: Request): Promise<void> {
-  const url = new URL(request.url());
-  const headers = { ...(await request.allHeaders()), host: url.host };
+async function sendFromTest(
+  address: string,
+  init: { method: string; headers: Record<string, string>; body?: Buffer | string },
+): Promise<void> {
+  const url = new URL(address);
   await new Promise<void>((resolve, reject) => {
     const sent = httpsRequest(
       {
         host: '127.0.0.1',
         port: url.port,
         path: `${url.pathname}${url.search}`,
-        method: request.method(),
-        headers,
+        method: init.method,
+        headers: { ...init.headers, host: url.host },
         servername: url.hostname,
         rejectUnauthorized: false,
       },
@@ -119,7 +127,16 @@ async function sendAndDropTheAnswer(request: Request): Promise<void> {
       },
     );
     sent.on('error', reject);
-    sent.end(request.postDataBuffer() ?? undefined);
+    sent.end(init.body);
+  });
+}
+
+/** Sends the page's request to the demo server, which handles it as the page's own. */
+async function sendAndDropTheAnswer(request: Request): Promise<void> {
+  await sendFromTest(request.url(), {
+    method: request.method(),
+    headers: await request.allHeaders(),
+    body: request.postDataBuffer() ?? undefined,
   });
 }
 
@@ -189,5 +206,29 @@ describe('a placed order', () => {
     expect(keys[0]).toEqual(expect.any(String));
     expect(keys[1]).toBe(keys[0]);
     await screenshot(page, 'placed-once-after-lost-answer');
+  });
+
+  test('paid by card, its view closed before the result page, is looked up by its key and confirmed', async () => {
+    const page = await signIn(eurLogin);
+    await readyToPlace(page, eurLogin, 'Card');
+    const before = new Set(await supplierOrders(eurLogin));
+    await page.getByRole('button', { name: 'Pay with Card' }).click();
+    const frame = page.locator('.in-app-browser iframe');
+    await frame.waitFor();
+    const cardPageAddress = new URL((await frame.getAttribute('src')) ?? '');
+    const paymentId = cardPageAddress.searchParams.get('paymentId') ?? '';
+    const orderId = cardPageAddress.searchParams.get('orderId') ?? '';
+
+    // the card is paid, but the result page never reaches the view, which the customer closes
+    await sendFromTest(`${cardPageAddress.origin}${cardPageAddress.pathname}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ paymentId, cardNumber: testCards.success }).toString(),
+    });
+    await page.locator('.in-app-browser').getByRole('button', { name: 'Close' }).click();
+
+    expect(await orderNumberShown(page)).toBe(orderId);
+    const placed = (await supplierOrders(eurLogin)).filter((order) => !before.has(order));
+    expect(placed).toEqual([orderId]);
   });
 });
