@@ -69,6 +69,7 @@ const sharedCatalogueParts = [
   './ProductImage.tsx',
   './catalogueTexts.ts',
   './quantityStepper.ts',
+  './paging.ts',
 ];
 const featureZones = featureFolders.flatMap((target) =>
   featureFolders

@@ -6,6 +6,7 @@ import { textOf } from './json';
 import { moneyText } from './money';
 import { MAX_WAITING_PAYMENTS, type PaymentRegistry } from './payments';
 import { recordRecentProducts } from './recentProducts';
+import { orderKeysOf } from './orderKeys';
 import { orderRefusal } from './placing';
 import { idsToLoad, priceCodesOf, priceOrder } from './pricing';
 import type { CartItem, CustomerRecords, PricedOrder, TotalsRequest } from './pricingTypes';
@@ -35,7 +36,11 @@ export async function priceForCustomer(
   return { priced: priceOrder(request, { products, options, prices }, customer), customer };
 }
 
-/** The cart items of an order's code → quantity map: option codes grouped under their product. */
+/**
+ * The cart items of an order's code → quantity map: option codes grouped under their product.
+ * A product's own code beside one of its options is refused: the product is ordered through
+ * its options, and taking either line alone would drop the other without a word.
+ */
 export async function cartItemsForCodes(
   catalogue: Catalogue,
   codes: Record<string, number>,
@@ -45,13 +50,25 @@ export async function cartItemsForCodes(
     Object.keys(codes).filter((code) => !options.has(code)),
   );
   const items = new Map<string, CartItem>();
+  const ownCodes = new Map<string, string>();
   for (const [code, quantity] of Object.entries(codes)) {
     const option = options.get(code);
     const productId = option ? textOf(option.p) : products.get(code);
     if (!productId) return { ok: false, message: `Unknown product code ${code}` };
     const item = items.get(productId) ?? { productId, quantity: 0, options: {} };
     if (option) item.options[code] = quantity;
-    else item.quantity = quantity;
+    else {
+      item.quantity = quantity;
+      ownCodes.set(productId, code);
+    }
+    const [optionCode] = Object.keys(item.options);
+    if (optionCode !== undefined && item.quantity > 0) {
+      const ownCode = ownCodes.get(productId) ?? productId;
+      return {
+        ok: false,
+        message: `${ownCode} is ordered through its options: order ${optionCode} without ${ownCode}`,
+      };
+    }
     items.set(productId, item);
   }
   return { ok: true, value: [...items.values()] };
@@ -83,19 +100,22 @@ async function orderedProductIds(ctx: ServerContext, order: OrderHistoryDoc): Pr
 }
 
 /**
- * Writes the order into the supplier's order history and its invoice (and, when paid, its
- * receipt) into the supplier's ledger, then copies them and the new balance to the customer.
+ * Writes the order into the supplier's order history (and its number under the app's order
+ * key) and its invoice (and, when paid, its receipt) into the supplier's ledger, then copies
+ * them and the new balance to the customer.
  */
 export async function recordOrder(
   ctx: ServerContext,
   customerId: string,
   order: OrderHistoryDoc,
   paidAt?: Date,
+  orderKey?: string,
 ): Promise<void> {
   const supplier = supplierRecordsOf(ctx);
   const stored: OrderHistoryDoc = paidAt ? { ...order, Paid: true } : order;
   if (!(await supplier.create(customerId, { ...stored })))
     throw new Error(`Order ${order.Number} exists already`);
+  if (orderKey) await orderKeysOf(ctx).remember(customerId, orderKey, order.Number);
   const entries = [invoiceDoc(stored), ...(paidAt ? [receiptDoc(stored, paidAt)] : [])];
   for (const entry of entries) await supplier.create(customerId, { ...entry });
   await supplier.mirror(customerId, [{ ...stored }, ...entries.map((entry) => ({ ...entry }))]);
@@ -108,7 +128,38 @@ export async function recordOrder(
   }
 }
 
+/**
+ * Places an order, or answers a repeated order key with the order placed under it. An earlier
+ * card payment under the key that was never paid gives way to this try, so that only the
+ * order as the customer sends it now can be paid.
+ */
 export async function placeOrder(
+  ctx: ServerContext,
+  payments: PaymentRegistry,
+  customerId: string,
+  order: OrderRequest,
+  now: Date,
+): Promise<PlaceOrderAnswer> {
+  const key = order.orderKey;
+  if (!key) return placeNewOrder(ctx, payments, customerId, order, now);
+  const keys = orderKeysOf(ctx);
+  return keys.exclusive(customerId, key, async () => {
+    const placed = await keys.placedNumber(customerId, key);
+    if (placed) {
+      ctx.log(`Order ${placed} of customer ${customerId} asked for again by its key`);
+      return { ret: true, id: placed };
+    }
+    const earlier = payments.forKey(customerId, key);
+    if (earlier && !earlier.outcome) {
+      earlier.outcome = { result: 'declined', reason: replacedPayment };
+    }
+    return placeNewOrder(ctx, payments, customerId, order, now);
+  });
+}
+
+const replacedPayment = 'This payment was replaced by a newer one for the same order';
+
+async function placeNewOrder(
   ctx: ServerContext,
   payments: PaymentRegistry,
   customerId: string,
@@ -129,11 +180,11 @@ export async function placeOrder(
   const number = await freeOrderNumber(ctx, customerId, now);
   const doc = orderHistoryDoc(number, order, priced, currency, now);
   if (!order.paid) {
-    await recordOrder(ctx, customerId, doc);
+    await recordOrder(ctx, customerId, doc, undefined, order.orderKey);
     ctx.log(`Order ${number} placed by customer ${customerId}`);
     return { ret: true, id: number };
   }
-  const paymentId = payments.register(customerId, doc);
+  const paymentId = payments.register(customerId, doc, order.orderKey);
   if (!paymentId) {
     return {
       ret: false,

@@ -6,6 +6,8 @@ import type { OrderHistoryDoc } from './records';
 export interface PendingPayment {
   customerId: string;
   order: OrderHistoryDoc;
+  /** The app's key of the order, when it sent one. */
+  orderKey?: string;
   expiresAt: number;
   /** Set once the payment page has an outcome. */
   outcome?: PaymentOutcome;
@@ -16,8 +18,10 @@ export type PaymentOutcome =
 
 export interface PaymentRegistry {
   /** The new payment's id, or undefined when the customer has too many waiting already. */
-  register(customerId: string, order: OrderHistoryDoc): string | undefined;
+  register(customerId: string, order: OrderHistoryDoc, orderKey?: string): string | undefined;
   get(paymentId: string): PendingPayment | undefined;
+  /** The payment registered last under the customer's order key, while it lives. */
+  forKey(customerId: string, orderKey: string): PendingPayment | undefined;
 }
 
 const PAYMENT_LIFETIME_MS = 60 * 60 * 1000;
@@ -26,12 +30,19 @@ export const MAX_WAITING_PAYMENTS = 10;
 
 export function createPaymentRegistry(now: () => number = Date.now): PaymentRegistry {
   const payments = new Map<string, PendingPayment>();
+  const byKey = new Map<string, string>();
+  const keyOf = (customerId: string, orderKey: string) => `${customerId}:${orderKey}`;
+  const live = (paymentId: string | undefined): PendingPayment | undefined => {
+    const payment = paymentId === undefined ? undefined : payments.get(paymentId);
+    return payment && payment.expiresAt > now() ? payment : undefined;
+  };
   const dropExpired = (): void => {
     const time = now();
     for (const [id, payment] of payments) if (payment.expiresAt <= time) payments.delete(id);
+    for (const [key, id] of byKey) if (!payments.has(id)) byKey.delete(key);
   };
   return {
-    register(customerId, order) {
+    register(customerId, order, orderKey) {
       dropExpired();
       let waiting = 0;
       for (const payment of payments.values()) {
@@ -39,13 +50,16 @@ export function createPaymentRegistry(now: () => number = Date.now): PaymentRegi
       }
       if (waiting >= MAX_WAITING_PAYMENTS) return undefined;
       const paymentId = randomBytes(24).toString('base64url');
-      payments.set(paymentId, { customerId, order, expiresAt: now() + PAYMENT_LIFETIME_MS });
+      payments.set(paymentId, {
+        customerId,
+        order,
+        ...(orderKey ? { orderKey } : {}),
+        expiresAt: now() + PAYMENT_LIFETIME_MS,
+      });
+      if (orderKey) byKey.set(keyOf(customerId, orderKey), paymentId);
       return paymentId;
     },
-    get(paymentId) {
-      const payment = payments.get(paymentId);
-      if (!payment || payment.expiresAt <= now()) return undefined;
-      return payment;
-    },
+    get: live,
+    forKey: (customerId, orderKey) => live(byKey.get(keyOf(customerId, orderKey))),
   };
 }

@@ -2,6 +2,7 @@
 // a typed request or a refusal message for a 400 answer.
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
 import { isRecord, textOf, type JsonRecord } from './json';
+import { isOrderKey } from './orderKeys';
 import type { CartItem, TotalsRequest } from './pricingTypes';
 import { MAX_QUANTITY } from '../../src/ordering/quantities';
 
@@ -97,6 +98,8 @@ export interface OrderRequest {
   paymentMethod: string;
   shippingServiceId: string;
   chargeId: string;
+  /** The app's key of this order: every try of one order carries the same. */
+  orderKey?: string;
 }
 
 /** The order's text fields and the most characters each may hold: an order is kept for good. */
@@ -154,6 +157,10 @@ export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
   ) {
     return refuse('grossTotal must be a number');
   }
+  const key = body.orderKey;
+  if (key !== undefined && key !== null && !isOrderKey(key)) {
+    return refuse('orderKey must be 8 to 64 letters, digits, "-" or "_"');
+  }
   return {
     ok: true,
     value: {
@@ -171,6 +178,7 @@ export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
       paymentMethod: textOf(body.paymentMethod),
       shippingServiceId: textOf(body.shippingServiceId),
       chargeId: textOf(body.chargeId),
+      ...(isOrderKey(key) ? { orderKey: key } : {}),
     },
   };
 }

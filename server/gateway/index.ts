@@ -1,11 +1,13 @@
 // The card payment pages: the payment form the app opens in an in-app browser, and the result
 // pages it watches for. The pending payment's unguessable id is the only key, as the in-app
-// browser carries no session.
+// browser carries no session. A second press of "Pay" while the first is being settled waits
+// for it and leads to the same result page.
 import express from 'express';
 import build from '../../config/build.json';
 import type { ServerContext } from '../context';
 import { recordOrder } from '../api/orders';
-import type { PaymentOutcome, PaymentRegistry } from '../api/payments';
+import { orderKeysOf } from '../api/orderKeys';
+import type { PaymentOutcome, PaymentRegistry, PendingPayment } from '../api/payments';
 import { handle } from '../api/http';
 import { moneyText } from '../api/money';
 import { paymentPage, resultPage, testCards } from './pages';
@@ -38,8 +40,26 @@ const noStore: express.RequestHandler = (_req, res, next) => {
 export function createGatewayRouter(ctx: ServerContext, payments: PaymentRegistry): express.Router {
   const router = express.Router();
   const gatewayPath = `/${build.GATEWAY_SAGE_PAY}`;
-  const settling = new Set<string>();
+  const settling = new Map<string, Promise<void>>();
   router.use([gatewayPath, ...Object.values(resultPaths)], noStore);
+
+  /** Records the paid order, unless a newer try of the same order took its place meanwhile. */
+  const recordPaid = async (payment: PendingPayment): Promise<void> => {
+    const record = async () => {
+      if (payment.outcome) return;
+      await recordOrder(
+        ctx,
+        payment.customerId,
+        payment.order,
+        new Date(ctx.now()),
+        payment.orderKey,
+      );
+      payment.outcome = { result: 'success', orderId: payment.order.Number };
+      ctx.log(`Card payment for order ${payment.order.Number} succeeded`);
+    };
+    const { orderKey } = payment;
+    await (orderKey ? orderKeysOf(ctx).exclusive(payment.customerId, orderKey, record) : record());
+  };
 
   router.get(gatewayPath, (req, res) => {
     const paymentId = queryText(req.query.paymentId);
@@ -67,17 +87,18 @@ export function createGatewayRouter(ctx: ServerContext, payments: PaymentRegistr
         typeof form === 'object' && form !== null ? (form as Record<string, unknown>) : {};
       const paymentId = queryText(fields.paymentId);
       const payment = payments.get(paymentId);
-      if (!payment || payment.outcome || settling.has(paymentId)) {
+      const running = settling.get(paymentId);
+      if (running) await running.catch(() => undefined);
+      if (!payment || payment.outcome) {
         res.redirect(303, resultAddress(paymentId, payment?.outcome));
         return;
       }
       const cardNumber = queryText(fields.cardNumber).replace(/[\s-]/g, '');
       if (cardNumber === testCards.success) {
-        settling.add(paymentId);
+        const settlement = recordPaid(payment);
+        settling.set(paymentId, settlement);
         try {
-          await recordOrder(ctx, payment.customerId, payment.order, new Date(ctx.now()));
-          payment.outcome = { result: 'success', orderId: payment.order.Number };
-          ctx.log(`Card payment for order ${payment.order.Number} succeeded`);
+          await settlement;
         } finally {
           settling.delete(paymentId);
         }

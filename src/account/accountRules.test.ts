@@ -95,6 +95,10 @@ describe('articleMarkup', () => {
     ['<a href="/search">Find</a>', `<a href="${website}/search">Find</a>`],
     ['<a href=\'offers">Offers</a>', `<a href="${website}/offers">Offers</a>`],
     ['&lt;p&gt;Caf&#233; &amp; deli&lt;/p&gt;', '<p>Café & deli</p>'],
+    [
+      '&lt;a href=&quot;offers&quot;&gt;Offers&lt;/a&gt; &lt;a href=&quot;tel:1&quot;&gt;Call&lt;/a&gt;',
+      `<a href="${website}/offers">Offers</a> <a href="tel:1">Call</a>`,
+    ],
   ])('%s becomes %s', (text, markup) => {
     expect(articleMarkup({ Text: text }, website)).toBe(markup);
   });

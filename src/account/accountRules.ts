@@ -64,11 +64,12 @@ export function findArticle(articles: readonly NewsItemDoc[], id: string): NewsI
 }
 
 /**
- * The article's markup before sanitising: links within the site are put under the website,
- * then the character references are decoded, as the server may send the markup encoded.
+ * The article's markup before sanitising: the character references are decoded, as the server
+ * may send the markup encoded, then links within the site are put under the website (in an
+ * encoded body they are markup only once decoded).
  */
 export function articleMarkup(item: Pick<NewsItemDoc, 'Text'>, website: string): string {
-  return decodeEntities(rewriteLinks(item.Text ?? '', websiteLinkRewrite(website)));
+  return rewriteLinks(decodeEntities(item.Text ?? ''), websiteLinkRewrite(website));
 }
 
 export interface TermsContent {

@@ -12,8 +12,8 @@ import { sharedDatabase } from '../testing/testDatabases';
 import { renderInShell } from '../testing/renderInShell';
 import { CategoryScreen } from './CategoryScreen';
 
-// category "1" holds 25 products, exactly one full page; its child "2" holds two
-const parentIds = Array.from({ length: 25 }, (_, index) => `P${index + 1}`);
+// category "1" holds 27 products, a full page and two more; its child "2" holds two
+const parentIds = Array.from({ length: 27 }, (_, index) => `P${index + 1}`);
 const docs = [
   ...[...parentIds, 'C1', 'C2'].map((id) => ({
     _id: `${id}-products`,
@@ -89,14 +89,14 @@ afterEach(() => {
 });
 
 describe('CategoryScreen', () => {
-  test('a full page offers Next; the next page is empty and offers Back', async () => {
+  test('a page with more after it offers Next; the last page offers only Back', async () => {
     await renderCategory('1');
     await screen.findByRole('heading', { name: 'Paints & Coatings' }, firstReads);
     await vi.waitFor(() => expect(cardNames()).toHaveLength(25), firstReads);
     expect(button('Back')).toBeNull();
 
     fireEvent.click(button('Next') as HTMLElement);
-    await screen.findByText('No products in category.', {}, firstReads);
+    await vi.waitFor(() => expect(cardNames()).toEqual(['Product P26', 'Product P27']), firstReads);
     expect(button('Next')).toBeNull();
 
     fireEvent.click(button('Back') as HTMLElement);
@@ -108,7 +108,7 @@ describe('CategoryScreen', () => {
     const { store } = await renderCategory('1');
     await vi.waitFor(() => expect(cardNames()).toHaveLength(25), firstReads);
     fireEvent.click(button('Next') as HTMLElement);
-    await screen.findByText('No products in category.', {}, firstReads);
+    await vi.waitFor(() => expect(cardNames()).toHaveLength(2), firstReads);
 
     const categories = button('Categories') as HTMLElement;
     expect(categories.getAttribute('aria-expanded')).toBe('false');

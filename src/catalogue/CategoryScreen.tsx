@@ -4,7 +4,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { useParams } from 'react-router';
-import { buildSettings } from '../config/buildConfig';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
@@ -14,6 +13,7 @@ import {
   selectCategoryProductsPage,
   selectSearchCategory,
   selectSearchingCategoryProducts,
+  selectMorePages,
 } from '../state/searchSlice';
 import { appBrowseServices } from './appBrowseServices';
 import { browseTexts } from './browseTexts';
@@ -33,6 +33,7 @@ export function CategoryScreen() {
   const loading = useAppSelector(selectSearchingCategoryProducts);
   const subcategories = subcategoriesOf(category);
   const shownCount = presentProducts(products).length;
+  const hasMore = useAppSelector(selectMorePages('category'));
 
   useEffect(() => {
     openCategory(id, appBrowseServices);
@@ -59,8 +60,7 @@ export function CategoryScreen() {
           )}
           <PageButtons
             page={page}
-            shownCount={shownCount}
-            pageSizeMax={buildSettings.SEARCH_RESULTS_MAX}
+            hasMore={hasMore}
             onPage={(next) => showCategoryPage(id, next, appBrowseServices)}
           />
         </>

@@ -13,8 +13,8 @@ import { FavouritesScreen } from './FavouritesScreen';
 import { RecentScreen } from './RecentScreen';
 
 const pageSize = buildSettings.SEARCH_RESULTS_MAX;
-// exactly one full page of products
-const ids = Array.from({ length: pageSize }, (_, index) => `P${index + 1}`);
+// a full page of products and one more
+const ids = Array.from({ length: pageSize + 1 }, (_, index) => `P${index + 1}`);
 const docs = ids.map((id) => ({
   _id: `${id}-products`,
   $type: 'products',
@@ -23,7 +23,9 @@ const docs = ids.map((id) => ({
 }));
 
 // the documents as the queries hand them over, with bare ids
-const listed: ProductDoc[] = ids.map((id) => ({ _id: id, SKU: `S-${id}`, Name: id }));
+const listed: ProductDoc[] = ids
+  .slice(0, pageSize)
+  .map((id) => ({ _id: id, SKU: `S-${id}`, Name: id }));
 
 function WithCatalogue({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState(false);
@@ -63,8 +65,10 @@ const screens = [
     title: 'Favourites',
     empty: 'No Favourites',
     fill: () => {
+      // page 0 as live sync keeps it
       actions.user.setFavourites(ids);
       actions.search.setFavouritesProducts(listed);
+      actions.search.setMorePages('favourites', true);
     },
   },
   {
@@ -76,6 +80,7 @@ const screens = [
     fill: () => {
       actions.user.setRecent(ids);
       actions.search.setRecentProducts(listed);
+      actions.search.setMorePages('recent', true);
     },
   },
 ];
@@ -88,7 +93,7 @@ describe.each(screens)('the $name screen', ({ element, route, title, empty, fill
     expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
   });
 
-  test('a full page offers Next; the page after it is empty and offers Back', async () => {
+  test('a page with more after it offers Next; the last page offers only Back', async () => {
     const { store } = await renderInShell(<WithCatalogue>{element}</WithCatalogue>, { route });
     await screen.findByRole('heading', { name: title }, firstReads);
     act(fill);
@@ -96,8 +101,7 @@ describe.each(screens)('the $name screen', ({ element, route, title, empty, fill
     expect(page().queryByRole('button', { name: 'Back' })).toBeNull();
 
     fireEvent.click(page().getByRole('button', { name: 'Next' }));
-    await vi.waitFor(() => expect(cardCount()).toBe(0), firstReads);
-    page().getByRole('link', { name: empty });
+    await vi.waitFor(() => expect(cardCount()).toBe(1), firstReads);
     expect(page().queryByRole('button', { name: 'Next' })).toBeNull();
 
     fireEvent.click(page().getByRole('button', { name: 'Back' }));

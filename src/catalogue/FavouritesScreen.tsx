@@ -1,10 +1,13 @@
 // The customer's favourites, page by page.
 import { useEffect } from 'react';
-import { buildSettings } from '../config/buildConfig';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
-import { selectFavouriteProducts, selectFavouriteProductsPage } from '../state/searchSlice';
+import {
+  selectFavouriteProducts,
+  selectFavouriteProductsPage,
+  selectMorePages,
+} from '../state/searchSlice';
 import { appBrowseServices } from './appBrowseServices';
 import { browseTexts } from './browseTexts';
 import { openFavourites, showFavouritesPage } from './customerLists';
@@ -18,6 +21,7 @@ export function FavouritesScreen() {
   const products = useAppSelector(selectFavouriteProducts);
   const page = useAppSelector(selectFavouriteProductsPage);
   const shownCount = presentProducts(products).length;
+  const hasMore = useAppSelector(selectMorePages('favourites'));
 
   useEffect(() => {
     openFavourites(appBrowseServices);
@@ -37,8 +41,7 @@ export function FavouritesScreen() {
       )}
       <PageButtons
         page={page}
-        shownCount={shownCount}
-        pageSizeMax={buildSettings.SEARCH_RESULTS_MAX}
+        hasMore={hasMore}
         onPage={(next) => void showFavouritesPage(next, appBrowseServices)}
       />
     </PageFrame>

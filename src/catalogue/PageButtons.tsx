@@ -4,21 +4,19 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTexts } from '../shell/useTexts';
-import { showsBack, showsNext } from './paging';
+import { showsBack } from './paging';
 
 export interface PageButtonsProps {
   page: number;
-  /** How many products the page shows. */
-  shownCount: number;
-  /** The page size that marks a full page. */
-  pageSizeMax: number;
+  /** A later page holds products. */
+  hasMore: boolean;
   onPage: (page: number) => void;
 }
 
-export function PageButtons({ page, shownCount, pageSizeMax, onPage }: PageButtonsProps) {
+export function PageButtons({ page, hasMore, onPage }: PageButtonsProps) {
   const texts = useTexts();
   const back = showsBack(page);
-  const next = showsNext(shownCount, pageSizeMax);
+  const next = hasMore;
   if (!back && !next) return null;
   return (
     <Box className="page-buttons" sx={{ display: 'flex', justifyContent: 'space-between', p: 2 }}>

@@ -83,6 +83,7 @@ function WithCatalogue({ ready, children }: { ready: Promise<void>; children: Re
           _id: `${option._id}-options`,
           $type: 'options',
         })),
+        { ...bolt, _id: `${bolt._id}-products`, $type: 'products' },
       ]),
     ]).then(([, db]) => {
       pouch.shared = new SharedQueries(db, { SEARCH_RESULTS_MAX: 25, FEATURED_PRODUCTS_LIMIT: 12 });
@@ -166,10 +167,21 @@ const itemsSent = (sent: Sent[]) =>
   sent.filter((request) => request.url.endsWith('/totals')).map((request) => request.body);
 
 describe('ProductScreen', () => {
-  test('a SKU found in none of the product lists leads to the dashboard', async () => {
+  test('a SKU the catalogue does not know leads to the dashboard', async () => {
     answering();
     await renderInShell(pageRoutes(), { route: '/product/NUT' });
-    screen.getByRole('heading', { name: 'Dashboard' });
+    await screen.findByRole('heading', { name: 'Dashboard' });
+  });
+
+  test('a product no list holds (a reload, a link, an order line) is read from the catalogue and priced', async () => {
+    const sent = answering();
+    await openPage(`/product/${routeSku}`, { listed: [] });
+    screen.getByRole('heading', { level: 2, name: 'Bolt & nut' });
+    await vi.waitFor(() =>
+      expect(itemsSent(sent)).toEqual([
+        { deliveryDetails: {}, items: [{ productId: '10', options: {}, quantity: 1 }] },
+      ]),
+    );
   });
 
   test('an open page stays when a list drops its product, as the favourites do after its heart is cleared', async () => {

@@ -1,5 +1,6 @@
-// The product page on "/product/<SKU>": the product comes from the lists the app holds (never
-// from the database); a SKU found in none of them leads to the dashboard.
+// The product page on "/product/<SKU>": the product comes from the lists the app holds, or from
+// the catalogue when none holds it (a reload, a link, an order line); a SKU the catalogue does
+// not know leads to the dashboard.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
@@ -38,7 +39,12 @@ import { PackSize, PriceDisplay, StockDisplay } from './PriceDisplay';
 import { isSoldByOptions, productRoute, skuFromRoute } from './productCardRules';
 import { ProductGallery } from './ProductGallery';
 import { fromPriceText, galleryImages, showsFromPrice, type ProductExtras } from './productPage';
-import { chooseOption, fetchProductExtras, openProductPage } from './productPageOperations';
+import {
+  chooseOption,
+  fetchProductExtras,
+  openProductPage,
+  readProductForPage,
+} from './productPageOperations';
 import { QuantityControls } from './QuantityControls';
 
 const routePrefix = '/product/';
@@ -56,6 +62,22 @@ function useProductExtras(routeSku: string): ProductExtras | null | undefined {
     };
   }, [routeSku]);
   return extras;
+}
+
+/** The catalogue's product for a SKU no list holds: undefined while it is read. */
+function useCatalogueProduct(sku: string, listed: boolean): ProductDoc | null | undefined {
+  const [read, setRead] = useState<{ sku: string; product: ProductDoc | null }>();
+  useEffect(() => {
+    if (listed || !sku) return;
+    let open = true;
+    void readProductForPage(sku).then((product) => {
+      if (open) setRead({ sku, product });
+    });
+    return () => {
+      open = false;
+    };
+  }, [sku, listed]);
+  return read?.sku === sku ? read.product : undefined;
 }
 
 function AdditionalDataTable({ attributes }: { attributes: Record<string, string> }) {
@@ -212,6 +234,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
 }
 
 export function ProductScreen() {
+  const texts = useTexts();
   const { pathname } = useLocation();
   const sku = skuFromRoute(
     pathname.startsWith(routePrefix) ? pathname.slice(routePrefix.length) : '',
@@ -221,7 +244,18 @@ export function ProductScreen() {
   // after its heart was cleared, a new page of results) leaves the open page as it is
   const [kept, setKept] = useState(listed);
   if (listed && listed !== kept) setKept(listed);
-  const product = listed ?? (kept?.SKU === sku ? kept : undefined);
+  const held = listed ?? (kept?.SKU === sku ? kept : undefined);
+  const read = useCatalogueProduct(sku ?? '', held !== undefined);
+  const product = held ?? read;
+  if (product === undefined && sku) {
+    return (
+      <PageFrame title={texts.page.product.title} showAppBar showBackButton className="product">
+        <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+          <CircularProgress aria-label={catalogueTexts.loading} />
+        </Box>
+      </PageFrame>
+    );
+  }
   if (!sku || !product) return <Navigate to="/dashboard" replace />;
   // a page of its own for each product, so nothing of one opening outlives it
   return <ProductPage key={`${product._id}/${sku}`} product={product} sku={sku} />;

@@ -1,10 +1,13 @@
 // The recent products the supplier keeps for the customer, page by page.
 import { useEffect } from 'react';
-import { buildSettings } from '../config/buildConfig';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
-import { selectRecentProducts, selectRecentProductsPage } from '../state/searchSlice';
+import {
+  selectRecentProducts,
+  selectRecentProductsPage,
+  selectMorePages,
+} from '../state/searchSlice';
 import { appBrowseServices } from './appBrowseServices';
 import { browseTexts } from './browseTexts';
 import { openRecent, showRecentPage } from './customerLists';
@@ -18,6 +21,7 @@ export function RecentScreen() {
   const products = useAppSelector(selectRecentProducts);
   const page = useAppSelector(selectRecentProductsPage);
   const shownCount = presentProducts(products).length;
+  const hasMore = useAppSelector(selectMorePages('recent'));
 
   useEffect(() => {
     openRecent(appBrowseServices);
@@ -32,8 +36,7 @@ export function RecentScreen() {
       )}
       <PageButtons
         page={page}
-        shownCount={shownCount}
-        pageSizeMax={buildSettings.SEARCH_RESULTS_MAX}
+        hasMore={hasMore}
         onPage={(next) => void showRecentPage(next, appBrowseServices)}
       />
     </PageFrame>

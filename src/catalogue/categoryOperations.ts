@@ -1,11 +1,12 @@
 // Loading a category's pages into the state: the node from the tree, the products of the page
 // ordered by priority, then the live prices of exactly the page now shown.
 import { actions, getStore } from '../state/actions';
+import { selectExclusiveSkus } from '../state/exclusiveProducts';
 import { pouch } from '../db/registry';
 import type { BrowseServices } from './browseServices';
 import { findCategory } from './categoryTree';
 import { createRunCounter } from './latestRun';
-import { CATEGORY_PAGE_SIZE, pageSlice, presentProducts } from './paging';
+import { CATEGORY_PAGE_SIZE, isShownBy, pageOfShown, presentProducts } from './paging';
 
 const runs = createRunCounter();
 
@@ -22,6 +23,7 @@ export async function refreshCategory(
     findCategory(getStore().getState().search.categories, categoryId),
   );
   actions.search.setCategoryProducts([]);
+  actions.search.setMorePages('category', false);
   actions.search.setSearchingCategoryProducts(true);
   try {
     const [relation] = await shared.categories.forKeys([categoryId]);
@@ -30,7 +32,14 @@ export async function refreshCategory(
     if (relation) {
       const sorted = await shared.products.forSortedByPriority(relation.products ?? []);
       if (!isLatest()) return;
-      actions.search.setCategoryProducts(pageSlice(sorted, page, CATEGORY_PAGE_SIZE));
+      const shown = pageOfShown(
+        sorted,
+        page,
+        CATEGORY_PAGE_SIZE,
+        isShownBy(selectExclusiveSkus(getStore().getState())),
+      );
+      actions.search.setCategoryProducts(shown.products);
+      actions.search.setMorePages('category', shown.hasMore);
     }
   } catch {
     // a failed read leaves the list empty; the screen must not wait on it for good

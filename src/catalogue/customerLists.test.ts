@@ -31,38 +31,31 @@ beforeEach(async () => {
   services.scrollToTop.mockClear();
 });
 
-describe('favourites pages', () => {
+describe.each([
+  { list: 'favourites', show: showFavouritesPage, page: 'favouriteProductsPage' },
+  { list: 'recent', show: showRecentPage, page: 'recentProductsPage' },
+] as const)('$list pages', ({ list, show, page: pageField }) => {
   test.each([
-    // the page is cut from the ids, so the deleted product shortens page 0
-    { page: 0, length: pageSize - 1, first: 'P1' },
-    { page: 1, length: 3, first: `P${pageSize + 1}` },
-    { page: 2, length: 0, first: undefined },
-  ])('page $page lists $length products from $first', async ({ page, length, first }) => {
-    await showFavouritesPage(page, services);
-    expect(search().favouriteProductsPage).toBe(page);
-    expect(listed('favourites')).toHaveLength(length);
-    expect(listed('favourites')[0]).toBe(first);
-    expect(services.scrollToTop).toHaveBeenCalledOnce();
-  });
+    // the page is cut from the products found, so the deleted one leaves no gap, and "Next"
+    // knows the page after it holds more
+    { page: 0, length: pageSize, first: 'P1', last: `P${pageSize + 1}`, more: true },
+    { page: 1, length: 2, first: `P${pageSize + 2}`, last: `P${pageSize + 3}`, more: false },
+    { page: 2, length: 0, first: undefined, last: undefined, more: false },
+  ])(
+    'page $page lists $length products from $first to $last, more after it: $more',
+    async ({ page, length, first, last, more }) => {
+      await show(page, services);
+      expect(search()[pageField]).toBe(page);
+      expect(listed(list)).toHaveLength(length);
+      expect(listed(list)[0]).toBe(first);
+      expect(listed(list).at(-1)).toBe(last);
+      expect(search().morePages[list]).toBe(more);
+      expect(services.scrollToTop).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('recent pages', () => {
-  test.each([
-    // the page is cut from the products found, so the deleted one leaves no gap
-    { page: 0, length: pageSize, first: 'P1', last: `P${pageSize + 1}` },
-    { page: 1, length: 2, first: `P${pageSize + 2}`, last: `P${pageSize + 3}` },
-    { page: 2, length: 0, first: undefined, last: undefined },
-  ])(
-    'page $page lists $length products from $first to $last',
-    async ({ page, length, first, last }) => {
-      await showRecentPage(page, services);
-      expect(search().recentProductsPage).toBe(page);
-      expect(listed('recent')).toHaveLength(length);
-      expect(listed('recent')[0]).toBe(first);
-      expect(listed('recent').at(-1)).toBe(last);
-    },
-  );
-
   test('keeps the order of the recent ids', async () => {
     actions.user.setRecent(['P9', 'P3', 'P5']);
     await showRecentPage(0, services);

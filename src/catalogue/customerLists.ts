@@ -2,10 +2,11 @@
 // both in the state; these read the other pages when the customer asks for them.
 import { buildSettings } from '../config/buildConfig';
 import { actions, getStore } from '../state/actions';
+import { selectExclusiveSkus } from '../state/exclusiveProducts';
 import { pouch } from '../db/registry';
 import type { BrowseServices } from './browseServices';
 import { createRunCounter } from './latestRun';
-import { pageSlice } from './paging';
+import { isShownBy, pageOfShown, readShownPage } from './paging';
 
 type ListServices = Pick<BrowseServices, 'scrollToTop'>;
 
@@ -17,11 +18,18 @@ export async function showFavouritesPage(page: number, services: ListServices): 
   const shared = pouch.shared;
   if (!shared) return;
   const isLatest = favouriteRuns.start();
-  const ids = getStore().getState().user.favourites;
+  const state = getStore().getState();
   try {
-    const products = await shared.products.forSearchResults(ids, page);
+    const shown = await readShownPage(
+      state.user.favourites,
+      page,
+      buildSettings.SEARCH_RESULTS_MAX,
+      (ids) => shared.products.forKeys(ids),
+      isShownBy(selectExclusiveSkus(state)),
+    );
     if (!isLatest()) return;
-    actions.search.setFavouritesProducts(products);
+    actions.search.setFavouritesProducts(shown.products);
+    actions.search.setMorePages('favourites', shown.hasMore);
     services.scrollToTop();
   } catch {
     // a failed read leaves the list shown as it was
@@ -33,12 +41,18 @@ export async function showRecentPage(page: number, services: ListServices): Prom
   const shared = pouch.shared;
   if (!shared) return;
   const isLatest = recentRuns.start();
-  const ids = getStore().getState().user.recent;
+  const state = getStore().getState();
   try {
-    // the page is cut after missing products drop out, so a deleted product leaves no gap
-    const found = await shared.products.forKeys(ids);
+    const found = await shared.products.forKeys(state.user.recent);
     if (!isLatest()) return;
-    actions.search.setRecentProducts(pageSlice(found, page, buildSettings.SEARCH_RESULTS_MAX));
+    const shown = pageOfShown(
+      found,
+      page,
+      buildSettings.SEARCH_RESULTS_MAX,
+      isShownBy(selectExclusiveSkus(state)),
+    );
+    actions.search.setRecentProducts(shown.products);
+    actions.search.setMorePages('recent', shown.hasMore);
     services.scrollToTop();
   } catch {
     // a failed read leaves the list shown as it was

@@ -15,7 +15,7 @@ type ProductLists = Pick<
 
 /**
  * The first product with the SKU in the favourites, featured, recent, category and search
- * lists, in that order. The page never reads the database for it.
+ * lists, in that order. The page reads the catalogue only for a product none of them holds.
  */
 export function findListedProduct(lists: ProductLists, sku: string): ProductDoc | undefined {
   const ordered = [
@@ -33,16 +33,18 @@ export function findListedProduct(lists: ProductLists, sku: string): ProductDoc 
 }
 
 /**
- * The live-price item for the code the page shows: a listed product not sold through options,
- * else one of the page's options. Null when the code is neither, as for a product sold through
- * options before one of them is chosen, or an option that names no parent to price it under.
+ * The live-price item for the code the page shows: its product (listed, or read for the page)
+ * when not sold through options, else one of the page's options. Null when the code is
+ * neither, as for a product sold through options before one of them is chosen, or an option
+ * that names no parent to price it under.
  */
 export function livePriceItemFor(
   code: string,
   lists: ProductLists,
   pageOptions: readonly OptionDoc[],
+  pageProduct?: ProductDoc,
 ): TotalsItem | null {
-  const product = findListedProduct(lists, code);
+  const product = pageProduct?.SKU === code ? pageProduct : findListedProduct(lists, code);
   if (product && !isSoldByOptions(product)) return productPriceItem(product._id);
   const option = pageOptions.find((candidate) => candidate._id === code);
   return option?.p ? optionPriceItem(option.p, option._id) : null;

@@ -13,20 +13,39 @@ import { livePriceItemFor, readProductExtras, type ProductExtras } from './produ
 
 // the options read for a page already left are not applied
 const openings = createRunCounter();
+// the product of the page open now, which no list may hold (a link, a reload)
+let pageProduct: ProductDoc | undefined;
 
 /**
- * The live price of what the page shows for `code`: a listed product not sold through
+ * The live price of what the page shows for `code`: its product when not sold through
  * options, or one of the page's options. Nothing is asked for a code that is neither.
  */
 function preformSearch(code: string): void {
   const { search } = getStore().getState();
-  const item = livePriceItemFor(code, search, search.currentProductOptions);
+  const item = livePriceItemFor(code, search, search.currentProductOptions, pageProduct);
   if (item) void fetchLivePrices([item]);
+}
+
+/**
+ * The product with the SKU from the catalogue (the local copy, or the server's while the
+ * reads are remote), for a page opened on an address no list holds; null when there is none
+ * or it cannot be read.
+ */
+export async function readProductForPage(sku: string): Promise<ProductDoc | null> {
+  const shared = pouch.shared;
+  if (!shared) return null;
+  try {
+    const [product] = await shared.products.forSKU([sku]);
+    return product?.SKU === sku ? product : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The gallery, options and chosen option start afresh; the options are read once. */
 export function openProductPage(product: ProductDoc, sku: string): void {
   const isCurrentOpening = openings.start();
+  pageProduct = product;
   actions.ui.setProductGalleryStep(0);
   actions.search.setCurrentProductOptions([]);
   actions.ui.setSelectedOption('');

@@ -241,12 +241,15 @@ describe('the totals bar', () => {
     ]);
   });
 
-  test('Checkout opens the delivery tab, whose Confirm stays disabled until the details are valid', async () => {
+  test('Checkout opens the delivery tab, whose Confirm shows what is missing until the details are valid', async () => {
     await openScreen();
     fireEvent.click(screen.getByRole('button', { name: 'Checkout' }));
     expect(store.getState().ui.orderStep).toBe(1);
     const confirm = screen.getByRole('button', { name: 'Confirm' });
-    expect(confirm.hasAttribute('disabled')).toBe(true);
+    expect(confirm.getAttribute('aria-disabled')).toBe('true');
+    expect(store.getState().ui.deliveryErrorsShown).toBe(false);
+    fireEvent.click(confirm);
+    expect(store.getState().ui).toMatchObject({ orderStep: 1, deliveryErrorsShown: true });
     act(() => {
       store.dispatch({ type: 'SET_DELIVERY_VALID', value: true });
     });

@@ -91,8 +91,11 @@ function NextStep() {
     <Button
       {...common}
       className="to-confirm"
-      disabled={!deliveryValid}
-      onClick={() => actions.ui.setOrderStep(2)}
+      aria-disabled={!deliveryValid}
+      onClick={() =>
+        // incomplete details stay on the tab and show what is missing
+        deliveryValid ? actions.ui.setOrderStep(2) : actions.ui.setDeliveryErrorsShown(true)
+      }
     >
       {texts.page.cart.confirm}
     </Button>

@@ -7,13 +7,15 @@ import { actions, getStore } from '../state/actions';
 import { recalculateTotals } from '../ordering/totals';
 
 /**
- * Every opening starts on the review tab, totals folded, with the default delivery, and with
- * the Confirm step open only as far as that delivery is complete; an order the default
- * delivery sends elsewhere is priced again.
+ * Every opening starts on the review tab, totals folded, no field errors shown yet, and the
+ * default delivery unless the customer has given details of their own (kept across restarts);
+ * the Confirm step is open only as far as that delivery is complete, and an order the
+ * default delivery sends elsewhere is priced again.
  */
 export async function openOrderScreen(): Promise<void> {
   actions.ui.setShowTotals(false);
   actions.ui.setOrderStep(0);
+  actions.ui.setDeliveryErrorsShown(false);
   actions.ui.setDeliveryValid(false);
   await applyDefaultDelivery();
   checkDelivery();

@@ -3,6 +3,7 @@ import type { RootState } from '../state/store';
 
 export const selectOrderStep = (state: RootState) => state.ui.orderStep;
 export const selectDeliveryValid = (state: RootState) => state.ui.deliveryValid;
+export const selectDeliveryErrorsShown = (state: RootState) => state.ui.deliveryErrorsShown;
 export const selectShowTotals = (state: RootState) => state.ui.showTotals;
 export const selectUpdateTotals = (state: RootState) => state.ui.updateTotals;
 export const selectTotalsLoading = (state: RootState) => state.ui.totalsLoading;

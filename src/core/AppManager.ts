@@ -13,7 +13,12 @@ import { articleServiceUrl, serverUrl } from '../config/addresses';
 import { buildSettings, tenantConfig } from '../config/buildConfig';
 import * as databases from './databaseSetup';
 import * as downloads from './downloads';
-import { isSavingCurrentOrder, resetOrderAutosave, saveOrder } from './orderAutosave';
+import {
+  flushOrderSave,
+  isSavingCurrentOrder,
+  resetOrderAutosave,
+  saveOrder,
+} from './orderAutosave';
 import { endSessionRun } from './sessionRun';
 import { hasStoredSession } from '../config/settings';
 import { reset, resetSignOut } from './signOut';
@@ -156,6 +161,11 @@ export class AppManager {
 
   static saveOrder(): void {
     saveOrder();
+  }
+
+  static saveOrderNow(): void {
+    saveOrder();
+    flushOrderSave();
   }
 
   // --- first download --------------------------------------------------------------------

@@ -37,6 +37,12 @@ test.each([
   expect(restored.notes).toBe('saved');
 });
 
+test('restoring a saved order that was placed: lines added meanwhile are the next order, without its number', () => {
+  const saved = { ...order({ a: line('A', 2) }, 'saved'), ref: 'W1' };
+  const restored = withLinesAddedMeanwhile(saved, order({ c: line('C', 1) }));
+  expect(restored).toMatchObject({ cart: { c: line('C', 1) }, ref: '' });
+});
+
 afterEach(() => bindStore(undefined));
 
 describe('the saved order at the start of a session', () => {

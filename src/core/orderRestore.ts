@@ -81,9 +81,11 @@ function restoreSavedOrder(user: UserQueries, services: OrderRestoreServices): v
 
 /**
  * The saved order as it is restored: lines the customer put into the order after the start,
- * before the saved one had been read, stay in it (they are the newer changes).
+ * before the saved one had been read, stay in it (they are the newer changes). A saved order
+ * that was placed is done with: lines put in meanwhile are the next order.
  */
 export function withLinesAddedMeanwhile(saved: OrderState, current: OrderState): OrderState {
   if (Object.keys(current.cart).length === 0) return saved;
+  if (saved.ref) return current;
   return { ...saved, cart: { ...(saved.cart ?? {}), ...current.cart } };
 }

@@ -5,6 +5,7 @@
 // The page calls `init` and shows the root view afterwards (see main.tsx).
 import { ApiClient } from '../api/ApiClient';
 import { loadCartProducts } from '../ordering/cartOperations';
+import { requestLivePrices } from '../ordering/livePrices';
 import { platform, scrollEverythingToTop } from '../platform';
 import { createSearchService, type SearchService } from '../search/searchService';
 import { searchResultHandlers } from '../search/searchResults';
@@ -41,6 +42,7 @@ export interface StartOverrides {
 
 const storeServices: StoreServices = {
   saveOrder: () => AppManager.saveOrder(),
+  saveOrderNow: () => AppManager.saveOrderNow(),
   persistLocale: (locale) => setSetting('locale', locale),
   readServerConfig: () =>
     pouch.user ? pouch.user.forConfig() : Promise.reject(new Error('No user database is open.')),
@@ -103,6 +105,9 @@ function startSearchService(): SearchService | null {
   channel.failure.catch((error: unknown) => console.error('Text search stopped:', error));
   return createSearchService(
     channel,
-    searchResultHandlers(() => scrollEverythingToTop(false)),
+    searchResultHandlers(
+      () => scrollEverythingToTop(false),
+      (products) => void requestLivePrices(products),
+    ),
   );
 }

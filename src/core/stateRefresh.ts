@@ -4,7 +4,15 @@
 // arrives; a failed read sets nothing and the rest of the refresh carries on. The product index
 // rebuild (./productIndexRebuild.ts) and the saved order's restore (./orderRestore.ts) are
 // modules of their own.
-import { CATEGORY_PAGE_SIZE, pageSlice } from '../catalogue/paging';
+import {
+  CATEGORY_PAGE_SIZE,
+  isShownBy,
+  pageOfShown,
+  readShownPage,
+  type ListPage,
+} from '../catalogue/paging';
+import { buildSettings } from '../config/buildConfig';
+import { selectExclusiveSkus } from '../state/exclusiveProducts';
 import { loadCartProducts } from '../ordering/cartOperations';
 import { applyDefaultDelivery } from '../ordering/defaultDelivery';
 import { actions, getStore } from '../state/actions';
@@ -51,6 +59,16 @@ function whenRead<T>(read: (() => Promise<T>) | undefined, apply: (answer: T) =>
     return;
   }
   trackWork(reading.then(apply));
+}
+
+/** The products the lists may show under the exclusive-products rule as it stands. */
+function shownNow() {
+  return isShownBy(selectExclusiveSkus(state()));
+}
+
+function applyCategoryPage(shown: ListPage): void {
+  actions.search.setCategoryProducts(shown.products);
+  actions.search.setMorePages('category', shown.hasMore);
 }
 
 function idsOf(listing: ProductListing): string[] {
@@ -143,8 +161,18 @@ function refreshFavourites(shared: SharedQueries | null, user: UserQueries | nul
       actions.user.setFavourites(ids);
       if (!shared) return;
       whenRead(
-        () => shared.products.forSearchResults(ids, 0),
-        (products) => actions.search.setFavouritesProducts(products),
+        () =>
+          readShownPage(
+            ids,
+            0,
+            buildSettings.SEARCH_RESULTS_MAX,
+            (window) => shared.products.forKeys(window),
+            shownNow(),
+          ),
+        (shown) => {
+          actions.search.setFavouritesProducts(shown.products);
+          actions.search.setMorePages('favourites', shown.hasMore);
+        },
       );
     },
   );
@@ -153,8 +181,12 @@ function refreshFavourites(shared: SharedQueries | null, user: UserQueries | nul
 function refreshRecent(shared: SharedQueries | null, ids: string[]): void {
   if (!shared) return;
   whenRead(
-    () => shared.products.forSearchResults(ids, 0),
-    (products) => actions.search.setRecentProducts(products),
+    () => shared.products.forKeys(ids),
+    (products) => {
+      const shown = pageOfShown(products, 0, buildSettings.SEARCH_RESULTS_MAX, shownNow());
+      actions.search.setRecentProducts(shown.products);
+      actions.search.setMorePages('recent', shown.hasMore);
+    },
   );
 }
 
@@ -276,8 +308,13 @@ export function refreshProductListings(): void {
         whenRead(
           () => shared.products.forSortedByPriority(relations[0]?.products ?? []),
           (products) =>
-            actions.search.setCategoryProducts(
-              pageSlice(products, current.search.categoryProductsPage, CATEGORY_PAGE_SIZE),
+            applyCategoryPage(
+              pageOfShown(
+                products,
+                current.search.categoryProductsPage,
+                CATEGORY_PAGE_SIZE,
+                shownNow(),
+              ),
             ),
         ),
     );

@@ -42,6 +42,11 @@ export class SharedQueries {
   readonly categories;
   private readonly engine: LocalCatalogue | null;
 
+  /** The products of one page of search results (and of the customer's lists). */
+  get searchPageSize(): number {
+    return this.limits.SEARCH_RESULTS_MAX;
+  }
+
   constructor(
     private readonly db: PouchDB.Database,
     private readonly limits: QueryLimits,

@@ -58,7 +58,8 @@ describe('defaultDeliveryFor', () => {
       collection: false,
       collectLocation: '',
       dueDate: earliestDueDate(now, defaultServerConfig()),
-      address,
+      // the contact fields the delivery tab shows and the order sends
+      address: { ...address, customer: 'Harbour Café', phone: '091 123' },
     });
   });
 });

@@ -40,14 +40,20 @@ export function defaultDeliveryFor(
     collection: false,
     collectLocation: '',
     dueDate: earliestDueDate(now, serverConfig),
-    address: { ...address, country: text(customer.CountryCode) || text(customer.DeliveryAddress5) },
+    // the contact the delivery tab shows and the order sends is the address's own
+    address: {
+      ...address,
+      country: text(customer.CountryCode) || text(customer.DeliveryAddress5),
+      customer: text(customer.Name),
+      phone: text(customer.Phone1),
+    },
   };
 }
 
 /**
- * Replaces the order's delivery details with the customer record's defaults; an address-book
- * choice, a collection choice and any edits are gone. A record that cannot be read leaves the
- * delivery as it was.
+ * Replaces the order's delivery details with the customer record's defaults, unless they are
+ * the customer's own (edited, or chosen from the address book, in this or an earlier run of
+ * the app). A record that cannot be read leaves the delivery as it was.
  */
 export async function applyDefaultDelivery(now: () => Date = () => new Date()): Promise<void> {
   const queries = pouch.user;
@@ -58,6 +64,8 @@ export async function applyDefaultDelivery(now: () => Date = () => new Date()): 
   } catch {
     return;
   }
+  // details the customer gave while the record was read (or a restored order brought) stay
+  if (getStore().getState().order.modified) return;
   // the defaults are the app's, not the customer's: a later change of the customer record may
   // replace them again
   const priced = pricedSnapshot(getStore().getState().order);

@@ -44,7 +44,7 @@ describe('the search screen', () => {
     screen.getByText('No products found.');
   });
 
-  test('a full page shows its cards and "Next"; a later page "Back"', async () => {
+  test('a page with more after it shows its cards and "Next"; a later page "Back"', async () => {
     const { store } = await renderInShell(<SearchScreen />, { route: '/search' });
     act(() => {
       store.dispatch({ type: 'SET_SEARCH_TERM', value: 'hex' });
@@ -52,13 +52,15 @@ describe('the search screen', () => {
         type: 'SET_SEARCH_RESULTS',
         value: Array.from({ length: buildSettings.SEARCH_RESULTS_MAX }, (_, n) => product(n + 1)),
       });
+      store.dispatch({ type: 'SET_MORE_PAGES', list: 'search', value: true });
     });
     expect(screen.getAllByText(/^Hex Bolt \d+$/).length).toBeGreaterThan(0);
     content().getByRole('button', { name: 'Next' });
     expect(content().queryByRole('button', { name: 'Back' })).toBeNull();
     fireEvent.click(content().getByRole('button', { name: 'Next' }));
     expect(store.getState().search.searchResultsPage).toBe(1);
-    expect(requestLivePrices).toHaveBeenCalledOnce();
+    // the page left is not priced; the page turned to is, once its results are shown
+    expect(requestLivePrices).not.toHaveBeenCalled();
     content().getByRole('button', { name: 'Back' });
   });
 

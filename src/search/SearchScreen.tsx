@@ -8,11 +8,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ProductCard } from '../catalogue/ProductCard';
-import { buildSettings } from '../config/buildConfig';
 import { scrollEverythingToTop } from '../platform';
 import { requestLivePrices } from '../ordering/livePrices';
 import { getStore } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import { selectMorePages } from '../state/searchSlice';
 import type { SearchRouteState } from '../shell/AppBar';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
@@ -68,7 +68,8 @@ export function SearchScreen() {
   const searchResults = useAppSelector(selectSearchResults);
   const searchResultsPage = useAppSelector(selectSearchResultsPage);
   const isSearching = useAppSelector(selectIsSearching);
-  const view = { searchTerm, searchResults, searchResultsPage, isSearching };
+  const hasMore = useAppSelector(selectMorePages('search'));
+  const view = { searchTerm, searchResults, searchResultsPage, isSearching, hasMore };
   const content = searchContent(view);
   useQuietPeriodPrices(searchTerm);
   useBarcodeRequest();
@@ -107,18 +108,18 @@ export function SearchScreen() {
             <Button
               variant="outlined"
               sx={{ minHeight: 44 }}
-              onClick={() => showSearchPage(searchResultsPage - 1, requestShownPrices)}
+              onClick={() => showSearchPage(searchResultsPage - 1)}
             >
               {texts.navigation.back}
             </Button>
           ) : (
             <span />
           )}
-          {showsNext(view, buildSettings.SEARCH_RESULTS_MAX) && (
+          {showsNext(view) && (
             <Button
               variant="contained"
               sx={{ minHeight: 44 }}
-              onClick={() => showSearchPage(searchResultsPage + 1, requestShownPrices)}
+              onClick={() => showSearchPage(searchResultsPage + 1)}
             >
               {texts.navigation.next}
             </Button>

@@ -10,6 +10,7 @@ import { useFakePlatform, type FakeWorkerChannel } from '../testing/fakePlatform
 import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import type { SearchProtocol } from '../workers/searchMessages';
 import { showSearchPage, startBarcodeSearch, typeSearchTerm } from './searchOperations';
+import { searchResultHandlers } from './searchResults';
 
 const limits = { SEARCH_RESULTS_MAX: 2, FEATURED_PRODUCTS_LIMIT: 2 };
 const products = [
@@ -53,16 +54,11 @@ describe('the search operations', () => {
   });
 
   describe('paging', () => {
-    test('asks for the prices of the page shown, then searches again for the next page', async () => {
+    test('searches again for the next page, marked as a page turned to', async () => {
       const { store, channel } = await started();
       typeSearchTerm('hex');
-      const order: string[] = [];
-      const prices = vi.fn(() =>
-        order.push(`prices on page ${store.getState().search.searchResultsPage}`),
-      );
-      showSearchPage(1, prices);
-      order.push(`page ${store.getState().search.searchResultsPage}`);
-      expect(order).toEqual(['prices on page 0', 'page 1']);
+      showSearchPage(1);
+      expect(store.getState().search.searchResultsPage).toBe(1);
       expect(searches(channel).at(-1)).toMatchObject({
         term: 'hex',
         info: { resultPage: 0, scroll: true },
@@ -70,13 +66,35 @@ describe('the search operations', () => {
     });
 
     test.each([
+      ['a page turned to is priced once shown: the page shown, not the one left', true, [['P3']]],
+      ['the answer to typing asks for no prices (the quiet period does)', false, []],
+    ])('%s', async (_name, turned, priced) => {
+      const { store } = await started();
+      store.dispatch({ type: 'SET_SEARCH_RESULTS_PAGE', value: 1 });
+      const prices = vi.fn();
+      const scrolls = vi.fn();
+      searchResultHandlers(scrolls, prices).forSearchResults?.(
+        ['P1', 'P2', 'P3'],
+        { resultPage: 0, scroll: turned },
+        () => true,
+      );
+      await vi.waitFor(() =>
+        expect(store.getState().search.searchResults.map((product) => product?._id)).toEqual([
+          'P3',
+        ]),
+      );
+      expect(
+        prices.mock.calls.map(([shown]) => (shown as { _id: string }[]).map((p) => p._id)),
+      ).toEqual(priced);
+      expect(scrolls).toHaveBeenCalledTimes(turned ? 1 : 0);
+    });
+
+    test.each([
       ['the page shown', 0],
       ['a page before the first', -1],
     ])('does nothing for %s', async (_name, page) => {
       const { channel } = await started();
-      const prices = vi.fn();
-      showSearchPage(page, prices);
-      expect(prices).not.toHaveBeenCalled();
+      showSearchPage(page);
       expect(searches(channel)).toEqual([]);
     });
   });

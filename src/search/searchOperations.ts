@@ -23,13 +23,12 @@ export function typeSearchTerm(text: string): void {
 }
 
 /**
- * Shows another page of the current term's results: the prices of the page leaving the screen
- * are asked for first, then the page is searched again and scrolled to the top.
+ * Shows another page of the current term's results: the page is searched again; once its
+ * results are shown it is scrolled to the top and their prices are asked for.
  */
-export function showSearchPage(page: number, requestLivePrices: () => void): void {
+export function showSearchPage(page: number): void {
   const { searchResultsPage: pageBefore, searchTerm } = searchState();
   if (page === pageBefore || page < 0) return;
-  requestLivePrices();
   actions.search.setSearchResultsPage(page);
   appServices().searchProducts(searchTerm, SEARCH_RESULTS_METHOD, {
     resultPage: pageBefore,
@@ -51,6 +50,8 @@ export async function startBarcodeSearch(screen: ScanScreen): Promise<void> {
   const scanner = platform.barcodeScanner;
   if (!scanner.isAvailable()) return;
   actions.search.setSearchResults([]);
+  // the products of one code are one page
+  actions.search.setMorePages('search', false);
   actions.search.setIsSearching(true);
   let text: string | null;
   try {

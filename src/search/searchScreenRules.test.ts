@@ -35,11 +35,10 @@ describe('paging', () => {
   });
 
   test.each([
-    ['a full page offers "Next"', 3, true],
-    ['a shorter page is the last', 2, false],
-    ['an empty page is the last', 0, false],
-  ])('%s', (_name, count, shown) => {
-    const searchResults = Array.from({ length: count }, (_, n) => doc(String(n)));
-    expect(showsNext(view({ searchResults }), 3)).toBe(shown);
+    ['a page with more after it offers "Next"', true, true],
+    ['the last page does not', false, false],
+    ['nor a page not known to have more', undefined, false],
+  ])('%s', (_name, hasMore, shown) => {
+    expect(showsNext(view({ searchResults: [doc('1')], hasMore }))).toBe(shown);
   });
 });

@@ -11,6 +11,8 @@ export interface SearchView {
   searchResults: Readonly<ProductListing>;
   searchResultsPage: number;
   isSearching?: boolean;
+  /** A later page holds results. */
+  hasMore?: boolean;
 }
 
 export function searchContent(view: SearchView): SearchContent {
@@ -28,7 +30,7 @@ export function showsBack(view: SearchView): boolean {
   return view.searchResultsPage > 0;
 }
 
-/** A full page may have a next one; a shorter page is the last. */
-export function showsNext(view: SearchView, pageSize: number): boolean {
-  return view.searchResults.length >= pageSize;
+/** "Next" while a later page holds results. */
+export function showsNext(view: SearchView): boolean {
+  return view.hasMore === true;
 }

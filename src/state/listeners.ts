@@ -1,5 +1,5 @@
 // The effects that follow actions: the order autosave after every change of what the saved
-// order holds, and the translations of a newly chosen locale. Both reach outside the state
+// order holds (at once after placing), and the translations of a newly chosen locale. Both reach outside the state
 // only through the store's services.
 import { isAnyOf } from '@reduxjs/toolkit';
 import type { StartListening } from './listening';
@@ -24,10 +24,20 @@ const changesSavedOrder = isAnyOf(
   orderActions.clearOrder,
 );
 
+/**
+ * The order actions whose save cannot wait for the autosave's delay: a placed order must not
+ * come back, and a key made for placing must outlive a restart before the order goes out.
+ */
+const savesOrderAtOnce = isAnyOf(orderActions.orderPlaced, orderActions.setOrderKey);
+
 export function listenForOrderChanges(startListening: StartListening): void {
   startListening({
     matcher: changesSavedOrder,
     effect: (_action, api) => api.extra.saveOrder(),
+  });
+  startListening({
+    matcher: savesOrderAtOnce,
+    effect: (_action, api) => api.extra.saveOrderNow(),
   });
 }
 

@@ -67,6 +67,11 @@ export interface OrderState {
   selectedPaymentMethod?: string;
   shippingServiceId?: string | null;
   chargeId?: ChargeId | null;
+  /**
+   * The key every try of placing this order carries, made at the first press of Place Order
+   * or Pay with Card; the supplier answers a repeated key with the order placed under it.
+   */
+  orderKey?: string;
 }
 
 /** The start of the local day holding `now`, as an ISO text in UTC. */
@@ -123,6 +128,7 @@ const setters = valueSetters<OrderState>()({
   setSelectedPaymentMethod: ['SET_SELECTED_PAYMENT_METHOD', 'selectedPaymentMethod'],
   setSelectedShippingId: ['SET_SELECTED_SHIPPING_ID', 'shippingServiceId'],
   setSelectedChargeId: ['SET_SELECTED_CHARGE_ID', 'chargeId'],
+  setOrderKey: ['SET_ORDER_KEY', 'orderKey'],
 });
 
 export const orderActions = {
@@ -153,6 +159,8 @@ export const orderActions = {
   ),
   deleteProduct: defineAction('DELETE_EMPTY', (productId: string) => ({ value: productId })),
   clearOrder: defineAction('CLEAR_ORDER'),
+  /** The supplier has taken the order: a fresh order that only remembers the placed one's number. */
+  orderPlaced: defineAction('ORDER_PLACED', (ref: string) => ({ value: ref })),
   setOrder: defineAction('SET_ORDER', (order: OrderState) => ({ order })),
 };
 
@@ -166,18 +174,22 @@ export function makeOrderReducer(dueDate: string) {
     builder
       .addCase(resetAction, initial)
       .addCase(orderActions.clearOrder, initial)
+      .addCase(orderActions.orderPlaced, (_state, { value }) => ({ ...initial(), ref: value }))
       .addCase(orderActions.emptyCart, (state) => {
         state.cart = {};
       })
       .addCase(orderActions.setProducts, (state, { products }) => {
         // an action dispatched by hand may carry no lines
         state.cart = products ?? {};
+        startNewOrder(state);
       })
       .addCase(orderActions.addProduct, (state, { value, sku, optionId, minimunQuantity }) => {
         state.cart = addToCartEntries(state.cart, value, sku, optionId ?? '', minimunQuantity);
+        startNewOrder(state);
       })
       .addCase(orderActions.setProductQty, (state, { productId, sku, value, optionId }) => {
         state.cart = setCartQuantity(state.cart, productId, sku, value, optionId ?? '');
+        startNewOrder(state);
       })
       .addCase(orderActions.removeProduct, (state, { value, optionId }) => {
         state.cart = removeFromCart(state.cart, value, optionId ?? '');
@@ -185,9 +197,18 @@ export function makeOrderReducer(dueDate: string) {
       .addCase(orderActions.deleteProduct, (state, { value }) => {
         state.cart = removeFromCart(state.cart, value);
       })
-      // a saved order from an older build may lack fields that readers expect
-      .addCase(orderActions.setOrder, (_state, { order }) => ({ ...initial(), ...order }));
+      // a saved order from an older build may lack fields that readers expect, and one that
+      // kept its lines after it was placed must not offer them again
+      .addCase(orderActions.setOrder, (_state, { order }) => {
+        const restored = { ...initial(), ...order };
+        return restored.ref ? { ...initial(), ref: restored.ref } : restored;
+      });
   });
+}
+
+/** Lines put into the order after one was placed begin the next order: the number is done with. */
+function startNewOrder(state: OrderState): void {
+  if (state.ref !== '' && Object.keys(state.cart).length > 0) state.ref = '';
 }
 
 /** The number of lines in the cart, one per product whatever its options. */

@@ -62,7 +62,12 @@ export interface SearchState {
   deliveryCountries: Country[];
   isSearching?: boolean;
   listsRead: ListsRead;
+  /** Whether a page after the one shown holds products, per paged list. */
+  morePages: MorePages;
 }
+
+export type PagedList = 'category' | 'favourites' | 'recent' | 'search';
+type MorePages = Record<PagedList, boolean>;
 
 export function initialSearchState(): SearchState {
   return {
@@ -91,6 +96,7 @@ export function initialSearchState(): SearchState {
     termsAndConditions: '',
     deliveryCountries: [],
     listsRead: { orderHistory: false, ledger: false, articles: false },
+    morePages: { category: false, favourites: false, recent: false, search: false },
   };
 }
 
@@ -124,6 +130,10 @@ const setters = valueSetters<SearchState>()({
 export const searchActions = {
   ...setters.creators,
   setRecentProducts: defineAction('SET_RECENT_PRODUCTS', (value?: ProductListing) => ({ value })),
+  setMorePages: defineAction('SET_MORE_PAGES', (list: PagedList, more: boolean) => ({
+    list,
+    value: more,
+  })),
 };
 
 // the setters that fill the lists of `listsRead`, by action type
@@ -140,6 +150,9 @@ export const searchReducer = createReducer(initialSearchState, (builder) => {
     .addCase(searchActions.setRecentProducts, (state, { value }) => {
       state.recent = value ?? [];
     })
+    .addCase(searchActions.setMorePages, (state, { list, value }) => {
+      state.morePages[list] = value;
+    })
     .addMatcher(
       (action: UnknownAction) => Object.hasOwn(listFilledBy, action.type),
       (state, action) => {
@@ -151,6 +164,8 @@ export const searchReducer = createReducer(initialSearchState, (builder) => {
 
 export const selectListRead = (list: keyof ListsRead) => (state: RootState) =>
   state.search.listsRead[list];
+export const selectMorePages = (list: PagedList) => (state: RootState) =>
+  state.search.morePages[list];
 
 export const selectBanner = (state: RootState) => state.search.banner;
 export const selectFeaturedProducts = (state: RootState) => state.search.featured;

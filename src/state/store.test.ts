@@ -278,6 +278,21 @@ describe('order autosave trigger', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['ORDER_PLACED', () => actions.order.orderPlaced('R1')],
+    ['SET_ORDER_KEY', () => actions.order.setOrderKey('k-1234567')],
+  ])('%s saves the order at once', (_type, dispatch) => {
+    const saveOrderNow = vi.fn();
+    store = makeStore({
+      authenticated: true,
+      locale: 'en',
+      services: { ...idleStoreServices, saveOrderNow },
+    });
+    bindStore(store);
+    dispatch();
+    expect(saveOrderNow).toHaveBeenCalledTimes(1);
+  });
+
   test('a store without services only changes the order', () => {
     actions.order.addProduct('1', 'A');
     expect(store.getState().order.cart).toEqual({ '1': { sku: 'A', qty: 1, options: {} } });
@@ -325,7 +340,7 @@ describe('order reducer', () => {
     const saved = {
       ...store.getState().order,
       cart: { '9': { sku: 'Z', qty: 2, options: {} } },
-      ref: 'R9',
+      orderKey: 'k-1234567',
       errors: { cart: { minimum: 'Too small' }, products: null },
       selectedPaymentMethod: 'sagepay',
     };
@@ -333,12 +348,39 @@ describe('order reducer', () => {
     expect(store.getState().order).toEqual(saved);
   });
 
+  test('a placed order is done with: ORDER_PLACED and a saved placed order keep only its number', () => {
+    const initial = store.getState().order;
+    const placed = {
+      ...initial,
+      cart: { '9': { sku: 'Z', qty: 2, options: {} } },
+      customerPo: 'PO-1',
+      orderKey: 'k-1234567',
+      ref: 'R9',
+    };
+    actions.order.setOrder(placed);
+    expect(store.getState().order).toEqual({ ...initial, ref: 'R9' });
+
+    actions.order.setOrder({ ...placed, ref: '' });
+    actions.order.orderPlaced('R10');
+    expect(store.getState().order).toEqual({ ...initial, ref: 'R10' });
+  });
+
+  test.each([
+    ['ADD_PRODUCT', () => actions.order.addProduct('1', 'A')],
+    ['SET_PRODUCT_QTY', () => actions.order.setProductQty('1', 'A', 3)],
+    ['SET_PRODUCTS', () => actions.order.setProducts({ '1': { sku: 'A', qty: 1, options: {} } })],
+  ])('%s after a placed order begins the next one without its number', (_name, dispatch) => {
+    actions.order.orderPlaced('R10');
+    dispatch();
+    expect(store.getState().order.ref).toBe('');
+  });
+
   test('SET_ORDER fills fields a saved order lacks with their initial values', () => {
-    const saved: Partial<OrderState> = { ...store.getState().order, ref: 'R2' };
+    const saved: Partial<OrderState> = { ...store.getState().order, notes: 'N2' };
     delete saved.cart;
     store.dispatch({ type: 'SET_ORDER', order: saved });
     expect(store.getState().order.cart).toEqual({});
-    expect(store.getState().order.ref).toBe('R2');
+    expect(store.getState().order.notes).toBe('N2');
   });
 });
 

@@ -7,6 +7,8 @@ import type { ServerConfigDoc } from '../db/documents';
 export interface StoreServices {
   /** Saves the current order (the autosave throttles it). */
   saveOrder(): void;
+  /** Saves the current order without waiting for the autosave's delay. */
+  saveOrderNow(): void;
   /** Writes the persisted setting "locale". */
   persistLocale(locale: string): void;
   /** Reads the user database's `config` document. */
@@ -20,6 +22,7 @@ export interface StoreServices {
 /** Services that do nothing: a store on its own saves, persists and reads nothing. */
 export const idleStoreServices: StoreServices = {
   saveOrder: () => undefined,
+  saveOrderNow: () => undefined,
   persistLocale: () => undefined,
   readServerConfig: () => Promise.reject(new Error('No user database is open.')),
   loadCartProducts: () => undefined,

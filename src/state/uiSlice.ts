@@ -22,6 +22,8 @@ export interface ShippingMethod {
 export interface UiState {
   loggingIn: boolean;
   deliveryValid: boolean;
+  /** The customer pressed Confirm on incomplete delivery details: every field shows its error. */
+  deliveryErrorsShown: boolean;
   authenticationError: string;
   loadingStage: string;
   showDrawer: boolean;
@@ -54,6 +56,7 @@ export function initialUiState(): UiState {
   return {
     loggingIn: false,
     deliveryValid: false,
+    deliveryErrorsShown: false,
     authenticationError: '',
     loadingStage: 'complete',
     showDrawer: false,
@@ -80,6 +83,7 @@ export function initialUiState(): UiState {
 
 const setters = valueSetters<UiState>()({
   setDeliveryValid: ['SET_DELIVERY_VALID', 'deliveryValid'],
+  setDeliveryErrorsShown: ['SET_DELIVERY_ERRORS_SHOWN', 'deliveryErrorsShown'],
   setLoggingIn: ['SET_LOGGING_IN', 'loggingIn'],
   setAuthenticationError: ['SET_AUTHENTICATION_ERROR', 'authenticationError'],
   setShowDrawer: ['SET_SHOW_DRAWER', 'showDrawer'],

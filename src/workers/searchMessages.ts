@@ -24,7 +24,7 @@ export interface SearchEntry {
 export interface SearchInfo {
   /** The search page shown when the request was made. */
   resultPage: number;
-  /** Scroll the page to the top when the answer is applied. */
+  /** A page the customer turned to: scrolled to the top and priced when the answer is applied. */
   scroll?: boolean;
 }
 

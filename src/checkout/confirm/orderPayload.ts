@@ -35,6 +35,8 @@ export interface OrderPayload {
   paymentMethod?: string;
   shippingServiceId?: string | null;
   chargeId?: ChargeId | null;
+  /** The same for every try of one order, so the supplier places it at most once. */
+  orderKey?: string;
 }
 
 type PlacedOrder = Pick<
@@ -47,6 +49,7 @@ type PlacedOrder = Pick<
   | 'selectedPaymentMethod'
   | 'shippingServiceId'
   | 'chargeId'
+  | 'orderKey'
 >;
 
 function withoutAbsent<T extends object>(record: T): T {
@@ -103,5 +106,6 @@ export function getOrderPayload(
     paymentMethod: order.selectedPaymentMethod,
     shippingServiceId: order.shippingServiceId,
     chargeId: order.chargeId,
+    orderKey: order.orderKey,
   });
 }

@@ -30,6 +30,8 @@ let fakes: FakePlatform;
 let restorePlatform: () => void;
 let placeRequests: string[];
 let failPlacing: boolean;
+/** Place-order answers still to be lost on the way back, after the server handled the request. */
+let answersToLose: number;
 let customerId: string;
 
 const UNKNOWN = 'An unknown error occurred.';
@@ -63,6 +65,12 @@ const placingFetch: Fetch = (url, init) => {
   if (url.endsWith('/orders')) {
     placeRequests.push(typeof init.body === 'string' ? init.body : '');
     if (failPlacing) return Promise.reject(new TypeError('Failed to fetch'));
+    if (answersToLose > 0) {
+      answersToLose -= 1;
+      return globalThis
+        .fetch(url, init)
+        .then(() => Promise.reject(new TypeError('Failed to fetch')));
+    }
   }
   return globalThis.fetch(url, init);
 };
@@ -113,9 +121,23 @@ async function userDocIds(): Promise<string[]> {
   return all.rows.map((row) => row.id);
 }
 
+/** The orders the server has placed for the customer while `work` ran. */
+async function ordersPlacedBy(work: () => Promise<void>): Promise<string[]> {
+  const orders = async () => (await userDocIds()).filter((id) => id.startsWith('order-'));
+  const before = new Set(await orders());
+  await work();
+  return (await orders()).filter((id) => !before.has(id));
+}
+
+/** The order keys the place-order requests carried. */
+function sentKeys(): unknown[] {
+  return placeRequests.map((body) => (JSON.parse(body) as { orderKey?: unknown }).orderKey);
+}
+
 beforeEach(async () => {
   placeRequests = [];
   failPlacing = false;
+  answersToLose = 0;
   fakes = createFakePlatform();
   restorePlatform = installPlatform(fakes);
   store = await startApp({ databases: createMemoryDatabases(), authenticated: true });
@@ -136,6 +158,9 @@ describe('placeOrder', () => {
 
     const { ref } = state().order;
     expect(ref).not.toBe('');
+    // the supplier has it: the current order is a fresh one at once
+    expect(state().order.cart).toEqual({});
+    expect(state().search.cart).toEqual({});
     expect(state().ui.placingOrder).toBe(false);
     expect(fakes.dialogs.shown).toEqual([]);
     expect(await userDocIds()).toEqual(expect.arrayContaining([`order-${ref}`, `ledger-I${ref}`]));
@@ -148,6 +173,36 @@ describe('placeOrder', () => {
     await Promise.all([placeOrder(), placeOrder()]);
 
     expect(placeRequests).toHaveLength(1);
+  });
+
+  test('an answer lost after the server placed the order is asked for with the same key: one order, confirmed', async () => {
+    await signIn('demo-eur');
+    await readyOrder('credit');
+    answersToLose = 1;
+
+    const placed = await ordersPlacedBy(() => placeOrder());
+
+    expect(placed).toEqual([`order-${state().order.ref}`]);
+    expect(sentKeys()).toHaveLength(2);
+    expect(new Set(sentKeys()).size).toBe(1);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
+  test('answers lost twice tell the customer; the next press gets the order the first one placed', async () => {
+    await signIn('demo-eur');
+    await readyOrder('credit');
+    answersToLose = 2;
+
+    const placed = await ordersPlacedBy(async () => {
+      await placeOrder();
+      expect(fakes.dialogs.shown).toEqual([UNKNOWN]);
+      expect(state().order.ref).toBe('');
+      await placeOrder();
+    });
+
+    expect(placed).toEqual([`order-${state().order.ref}`]);
+    expect(sentKeys()).toHaveLength(3);
+    expect(new Set(sentKeys()).size).toBe(1);
   });
 
   test('a request with no answer clears the flag and says so', async () => {
@@ -267,6 +322,24 @@ describe('enterPayment', () => {
     expect(await userDocIds()).toEqual(expect.arrayContaining([`order-${orderId}`]));
   });
 
+  test('a view closed after paying, before its result page, is looked up by the key and confirmed', async () => {
+    await signIn('demo-eur');
+    await readyOrder('sagepay');
+    await enterPayment();
+    const view = openView();
+    const orderId = new URL(view.address).searchParams.get('orderId');
+
+    const placed = await ordersPlacedBy(async () => {
+      await payOnCardPage(view.address, testCards.success);
+      view.closeByCustomer();
+      await expect.poll(() => state().order.ref).toBe(orderId);
+    });
+
+    expect(placed).toEqual([`order-${orderId}`]);
+    expect(new Set(sentKeys()).size).toBe(1);
+    expect(fakes.dialogs.shown).toEqual([]);
+  });
+
   test('a declined card shows its reason, closes the view and keeps the order for another try', async () => {
     await signIn('demo-eur');
     await readyOrder('sagepay');
@@ -324,8 +397,13 @@ describe('enterPayment', () => {
     expect(fakes.inAppBrowser.views).toHaveLength(1);
 
     openView().closeByCustomer();
+    // once the closed payment has been looked up (not paid), a press opens another
+    await expect
+      .poll(async () => {
+        await enterPayment();
+        return fakes.inAppBrowser.views.length;
+      })
+      .toBe(2);
     expect(state().order.ref).toBe('');
-    await enterPayment();
-    expect(fakes.inAppBrowser.views).toHaveLength(2);
   });
 });

@@ -48,6 +48,16 @@ export function refusalMessage(answer: unknown, unknownError: string): string | 
   return answerMessage(answer) ?? unknownError;
 }
 
+/**
+ * A try whose outcome is unknown: no answer at all, a server failure, or an answer that could
+ * not be read. The supplier may have placed the order, so it is asked for again by its key.
+ * An answer with a client error status says it was not placed.
+ */
+export function isAnswerLost(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  return error.code !== 'status' || (error.status ?? 0) >= 500;
+}
+
 /** The message of a request that failed: the error answer's own, none without an answer. */
 export function failureMessage(error: unknown): string | undefined {
   return error instanceof ApiError ? answerMessage(error.data) : undefined;

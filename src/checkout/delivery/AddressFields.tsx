@@ -9,6 +9,7 @@ import { editDelivery } from './deliveryEdits';
 import { type HandEditedField, withHandEdit } from './deliveryRules';
 import { selectDelivery, selectDeliveryConfig, selectDeliveryCountries } from './deliverySelectors';
 import { deliveryTexts } from './deliveryTexts';
+import { useShownError } from './useShownError';
 
 const pricedFields: ReadonlySet<HandEditedField> = new Set(['country', 'postCode']);
 
@@ -31,14 +32,16 @@ function AddressLine({
   disabled: boolean;
   error?: string;
 }) {
+  const { shownError, touch } = useShownError(error);
   return (
     <TextField
       className={`address-${field}`}
       label={label}
       value={value}
       disabled={disabled}
-      error={Boolean(error)}
-      helperText={error}
+      error={Boolean(shownError)}
+      helperText={shownError}
+      onBlur={touch}
       onChange={(event) => edit(field, event.target.value)}
       fullWidth
       margin="dense"
@@ -49,6 +52,7 @@ function AddressLine({
 function CountryField({ country, readonly }: { country: string; readonly: boolean }) {
   const texts = useTexts();
   const countries = useAppSelector(selectDeliveryCountries);
+  const typed = useShownError(country === '' ? deliveryTexts.countryRequired : undefined);
   if (countries.length === 0) {
     return (
       <TextField
@@ -56,8 +60,9 @@ function CountryField({ country, readonly }: { country: string; readonly: boolea
         label={texts.page.cart.country}
         value={country}
         disabled={readonly}
-        error={country === ''}
+        error={Boolean(typed.shownError)}
         helperText={deliveryTexts.countryRequired}
+        onBlur={typed.touch}
         onChange={(event) => edit('country', event.target.value)}
         fullWidth
         margin="dense"

@@ -1,5 +1,6 @@
 // The select every choice of the delivery tab uses: an empty choice whose text also names the
-// select, the choices as decoded text, and a message under it while it is in error.
+// select, the choices as decoded text, and a message under it while it is in error (once the
+// customer has opened and closed it, or pressed Confirm).
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
@@ -8,6 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { useId } from 'react';
 import { decodeEntities } from '../../text/characterReferences';
+import { useShownError } from './useShownError';
 
 export interface Choice {
   value: string;
@@ -40,13 +42,14 @@ export function ChoiceSelect({
   onChange,
 }: ChoiceSelectProps) {
   const labelId = useId();
+  const { shownError, touch } = useShownError(error);
   const chosen = choices.find((choice) => choice.value === value);
   return (
     <FormControl
       className={className}
       fullWidth
       margin="dense"
-      error={Boolean(error)}
+      error={Boolean(shownError)}
       disabled={disabled}
     >
       {label && (
@@ -62,6 +65,7 @@ export function ChoiceSelect({
         notched={label ? true : undefined}
         inputProps={label ? undefined : { 'aria-label': emptyText }}
         onChange={(event) => onChange(event.target.value)}
+        onClose={touch}
         renderValue={() => (chosen ? decodeEntities(chosen.text) : <em>{emptyText}</em>)}
         MenuProps={{ slotProps: { paper: { sx: { maxHeight: 360 } } } }}
       >
@@ -78,7 +82,7 @@ export function ChoiceSelect({
           </MenuItem>
         ))}
       </Select>
-      {error && <FormHelperText>{error}</FormHelperText>}
+      {shownError && <FormHelperText>{shownError}</FormHelperText>}
     </FormControl>
   );
 }

@@ -79,6 +79,13 @@ function choose(selectName: string, option: string | RegExp): void {
   fireEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
 }
 
+/** What Confirm on incomplete details does: every field shows its error. */
+function pressConfirm(): void {
+  act(() => {
+    actions.ui.setDeliveryErrorsShown(true);
+  });
+}
+
 function type(label: string, value: string): void {
   fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value } });
 }
@@ -105,8 +112,11 @@ describe('the delivery tab', () => {
 
     type('Address Line 1', '  ');
     expect(store.getState().ui.deliveryValid).toBe(false);
-    screen.getByText('This field is required');
     expect(store.getState().order.modified).toBe(true);
+    // its error once the customer leaves the field
+    expect(screen.queryByText('This field is required')).toBeNull();
+    fireEvent.blur(screen.getByRole('textbox', { name: 'Address Line 1' }));
+    screen.getByText('This field is required');
   });
 
   test('the heading of the personal info is hidden while the totals are open', async () => {
@@ -148,6 +158,7 @@ describe('the delivery tab', () => {
     choose('Select address', /Abroad/);
     expect(store.getState().order.delivery.address.country).toBe('');
     expect(store.getState().ui.deliveryValid).toBe(false);
+    pressConfirm();
     screen.getByText('Country is required');
   });
 
@@ -198,8 +209,10 @@ describe('the delivery tab', () => {
     fireEvent.click(screen.getByRole('radio', { name: 'Collection' }));
     expect(store.getState().ui.updateTotals).toBe(true);
     expect(store.getState().ui.deliveryValid).toBe(false);
-    screen.getByText('Collection Location is required');
     expect(screen.queryByRole('textbox', { name: 'Address Line 1' })).toBeNull();
+    expect(screen.queryByText('Collection Location is required')).toBeNull();
+    pressConfirm();
+    screen.getByText('Collection Location is required');
 
     choose('Select a collection location...', 'Cork & Co');
     expect(store.getState().order.delivery).toMatchObject({
@@ -298,7 +311,7 @@ describe('the shipping method select', () => {
   test('reports no method, then the chosen one with its charge, then none again', async () => {
     const store = await openTab({ shippingMethods: methods });
     expect(store.getState().ui.shippingMethodValid).toBe(false);
-    screen.getByText('Shipping Method is required');
+    expect(screen.queryByText('Shipping Method is required')).toBeNull();
 
     choose('Select a shipping method', 'Express & Tracked');
     expect(store.getState().order).toMatchObject({
@@ -313,6 +326,8 @@ describe('the shipping method select', () => {
     choose('Select a shipping method', 'Select a shipping method');
     expect(store.getState().order).toMatchObject({ shippingServiceId: null, chargeId: null });
     expect(store.getState().ui).toMatchObject({ shippingMethodValid: false, updateTotals: true });
+    // the select was opened and closed: its error shows
+    screen.getByText('Shipping Method is required');
   });
 
   test('is not shown before a totals answer gave methods', async () => {

@@ -6,6 +6,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { AppManager } from '../../core/AppManager';
 import { workSettled } from '../../core/pendingWork';
 import { getSetting } from '../../config/settings';
+import { clearCurrentOrder } from '../../ordering/cartOperations';
 import { applyDefaultDelivery } from '../../ordering/defaultDelivery';
 import { installPlatform } from '../../platform';
 import type { AppStore } from '../../state/store';
@@ -99,8 +100,12 @@ describe('delivery edits and live sync', integration, () => {
     expect(store.getState().order.delivery.address.line1).toBe(typed);
     expect(store.getState().order.modified).toBe(true);
 
-    // the order screen opening again puts the defaults back, and from then on they follow
-    // the customer record
+    // the order screen opening again keeps the customer's own details
+    await applyDefaultDelivery();
+    expect(store.getState().order.delivery.address.line1).toBe(typed);
+
+    // a fresh order takes the defaults, and from then on they follow the customer record
+    clearCurrentOrder();
     await applyDefaultDelivery();
     expect(store.getState().order.modified).toBe(false);
     expect(store.getState().order.delivery.address.line1).toBe('New yard');
