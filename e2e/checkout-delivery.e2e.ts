@@ -190,6 +190,10 @@ describe('the delivery tab', () => {
     await addToOrder(page, eurLogin);
     await openDeliveryTab(page);
     await page.getByRole('radio', { name: 'Collection' }).check();
+    // the location's error shows once the customer has been to the field and left it
+    expect(await page.getByText('Collection Location is required').count()).toBe(0);
+    await page.getByRole('combobox', { name: 'Select a collection location...' }).click();
+    await page.keyboard.press('Escape');
     await page.getByText('Collection Location is required').waitFor();
     expect(await field(page, 'Address Line 1').count()).toBe(0);
     await expect.poll(() => confirmTab(page).isDisabled()).toBe(true);
