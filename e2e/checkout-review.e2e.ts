@@ -144,10 +144,17 @@ describe('the review tab', () => {
     );
   });
 
-  test('the totals bar offers Calculate, then the net total, and unfolds the four totals', async () => {
-    const { page } = await openFilledOrder();
+  test('the totals bar shows the net total by itself, offers Calculate offline, and unfolds the four totals', async () => {
+    const { page, codes } = await openFilledOrder();
+    await totalsBar(page).getByText('Net Total').waitFor();
+    expect(await totalsBar(page).getByRole('button', { name: 'Calculate' }).count()).toBe(0);
+
+    // offline, a change leaves the totals out of date, and Calculate is offered
+    await page.context().setOffline(true);
+    await line(page, codes.sku).getByRole('button', { name: 'Increase quantity' }).click();
     const calculate = totalsBar(page).getByRole('button', { name: 'Calculate' });
     await calculate.waitFor();
+    await page.context().setOffline(false);
     const answered = totalsAnswered(page);
     await calculate.click();
     await answered;
@@ -171,8 +178,8 @@ describe('the review tab', () => {
   test('Checkout moves to the delivery tab, where Confirm waits for valid details', async () => {
     const { page, codes } = await openFilledOrder();
     const confirmTab = page.getByRole('tab', { name: 'Confirm' });
-    // the details count as valid only once the delivery tab has checked them
-    expect(await confirmTab.isDisabled()).toBe(true);
+    // opening the order screen checks the default delivery, which is complete for this customer
+    await expect.poll(() => confirmTab.isDisabled()).toBe(false);
     await totalsBar(page).getByRole('button', { name: 'Checkout' }).click();
     const deliveryTab = page.getByRole('tab', { name: 'Delivery' });
     await expect.poll(() => deliveryTab.getAttribute('aria-selected')).toBe('true');
