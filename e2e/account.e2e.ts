@@ -5,14 +5,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import tenant from '../config/tenant.json';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 const { website } = tenant.company;
 // the first reads of the customer's records build the local views, which takes a while
 const recordsLoad = { timeout: 20_000 };
 
-const harness = useHarness();
+const harness = setUpHarness();
 const customerId = () => harness.customerId(harness.logins.eur);
 
 /** The euro customer signed in on a page of its own, and the paths the page has asked for. */

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, test } from 'vitest';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { waitForRoute } from './support/screens';
 
 // a copy of the build, so this file can publish a new version without touching the others'
@@ -13,7 +13,7 @@ const builtDir = inject('e2e').distDir;
 const servedDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-update-'));
 cpSync(builtDir, servedDir, { recursive: true });
 // Chromium keeps no service worker for the demo server's self-signed certificate otherwise
-const harness = useHarness({
+const harness = setUpHarness({
   extraChromiumArgs: ['--ignore-certificate-errors'],
   distDir: servedDir,
 });

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { DemoLogin } from '../server/settings';
 import type { CategoryNode } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the test gives a category with subcategories a known list of more than a page, so each
@@ -17,7 +17,7 @@ const PAGE = 25;
 // the first reads of a list build the local view it reads, which takes a few seconds
 const listsLoad = { timeout: 20_000 };
 
-const harness = useHarness();
+const harness = setUpHarness();
 const sharedDb = () => harness.sharedDb();
 
 interface StoredDoc {

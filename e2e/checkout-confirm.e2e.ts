@@ -7,11 +7,11 @@ import { describe, expect, test } from 'vitest';
 import { testCards } from '../server/gateway/pages';
 import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { waitForRoute } from './support/screens';
 import { signInAndLoad } from './support/signInAndLoad';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const { eur: eurLogin, gbp: gbpLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };

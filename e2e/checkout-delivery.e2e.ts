@@ -13,10 +13,10 @@ import type {
   ProductDoc,
   ServerConfigDoc,
 } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const { eur: eurLogin, gbp: gbpLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };

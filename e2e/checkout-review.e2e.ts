@@ -4,11 +4,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { OptionDoc, ProductDoc } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { waitForRoute } from './support/screens';
 import { savedCart, signInAndLoad } from './support/signInAndLoad';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const phone = { width: 390, height: 844 };
 
 interface OrderCodes {

@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ProductDoc } from '../src/db/documents';
-import { useHarness } from './support/harness';
+import { setUpHarness } from './support/harness';
 import { holdChanges, signInToDashboard } from './support/screens';
 import { firstDownloadDone, savedCart } from './support/signInAndLoad';
 
@@ -15,7 +15,7 @@ type Fault = (typeof faults)[number];
 
 const RECOVERY = { timeout: 60_000, intervals: [250, 500, 1000] };
 
-const harness = useHarness({ onDisk: true });
+const harness = setUpHarness({ onDisk: true });
 const eurLogin = harness.logins.eur;
 const sharedDb = () => harness.sharedDb();
 const userDb = () => harness.userDb(eurLogin);

@@ -9,10 +9,10 @@ import { recordOrder } from '../server/api/orders';
 import type { OrderHistoryDoc } from '../server/api/records';
 import type { OrderRecord } from '../server/seed/records';
 import { historyTexts } from '../src/account/history/historyTexts';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { currentRoute, signInToDashboard, waitForRoute } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const { eur } = harness.logins;
 const userDb = () => harness.userDb(eur);
 // the harness opens its pages in the customers' time zone; this file opens its own pages in

@@ -5,11 +5,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 import { firstDownloadDone } from './support/signInAndLoad';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 // classic ways markup has been made to run script: handlers, script URLs (also disguised),
 // frames, forms, SVG and MathML namespace confusion, and markup that breaks out of attributes

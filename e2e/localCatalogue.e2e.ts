@@ -3,10 +3,10 @@
 // long before the switch timer of 10 × (n + 60000) ms would fire.
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { useHarness } from './support/harness';
+import { setUpHarness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 /** For each native index of the local catalogue's document store, how many entries it holds. */
 function nativeIndexSizes(page: Page): Promise<Record<string, number>> {

@@ -3,10 +3,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { PriceRecord, ProductDoc } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { savedCart, signInAndLoad } from './support/signInAndLoad';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 const FEATURED_LIMIT = 12;
 

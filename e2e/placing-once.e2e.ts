@@ -9,10 +9,10 @@ import { testCards } from '../server/gateway/pages';
 import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/db/documents';
 // not a React hook: the harness's test hooks for this file
-import { screenshot, useHarness as harnessForFile } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
-const harness = harnessForFile();
+const harness = setUpHarness();
 const { eur: eurLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const placeOrderPath = '/api/app/orders';

@@ -9,10 +9,10 @@ import type { LedgerRecord, OrderRecord } from '../src/db/documents';
 import { formatAmountIn } from '../src/shell/displayRules';
 import { decodeEntities } from '../src/text/characterReferences';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
-import { screenshot, useHarness as harnessPerTest } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
-const harness = harnessPerTest();
+const harness = setUpHarness();
 const { eur: eurLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };

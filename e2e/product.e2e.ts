@@ -7,10 +7,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test, vi } from 'vitest';
 import type { DemoLogin } from '../server/settings';
 import type { OptionDoc, ProductDoc } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const { eur, gbp } = harness.logins;
 
 interface Picked {

@@ -15,7 +15,7 @@ import { decodeEntities } from '../src/text/characterReferences';
 import { writeShelfWalkVideo } from './support/barcodeSequenceVideo';
 import { fakeCameraArgs } from './support/chromium';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
-import { screenshot, useHarness as harnessPerTest } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the catalogue the harness seeds
@@ -54,7 +54,7 @@ writeShelfWalkVideo(
   video,
 );
 
-const harness = harnessPerTest({ extraChromiumArgs: fakeCameraArgs(video) });
+const harness = setUpHarness({ extraChromiumArgs: fakeCameraArgs(video) });
 const { basic: basicLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };

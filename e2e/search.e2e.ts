@@ -13,7 +13,7 @@ import type { ProductDoc } from '../src/db/documents';
 import { createSearchIndex } from '../src/workers/searchIndex';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the catalogue the harness seeds
@@ -60,7 +60,7 @@ const commonWord = (() => {
 const videoDir = mkdtempSync(path.join(tmpdir(), 'orvane-e2e-camera-'));
 const video = path.join(videoDir, 'barcode.y4m');
 writeBarcodeVideo(scanned.Barcodes ?? '', video);
-const harness = useHarness({ extraChromiumArgs: fakeCameraArgs(video) });
+const harness = setUpHarness({ extraChromiumArgs: fakeCameraArgs(video) });
 
 afterAll(() => {
   rmSync(videoDir, { recursive: true, force: true });

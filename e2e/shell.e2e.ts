@@ -4,7 +4,7 @@
 // a landscape drawer. Each test opens the app on a page of its own.
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
@@ -17,7 +17,7 @@ import {
   waitForRoute,
 } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 const THUMB_PX = 44;
 

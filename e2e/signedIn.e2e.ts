@@ -6,7 +6,7 @@ import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { CategoryNode } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
@@ -18,7 +18,7 @@ import {
   waitForRoute,
 } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const basicUserDbName = () =>
   harness.server.context.userDbName(harness.customerId(harness.logins.basic));
 

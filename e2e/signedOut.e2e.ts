@@ -2,7 +2,7 @@
 // confirmation dialog and the password reset.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
@@ -14,7 +14,7 @@ import {
   waitForRoute,
 } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 async function openLogin(): Promise<Page> {
   const { page } = await harness.openApp();

@@ -4,10 +4,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { PriceRecord, ProductDoc } from '../src/db/documents';
-import { screenshot, useHarness } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard } from './support/screens';
 
-const harness = useHarness();
+const harness = setUpHarness();
 const { eur: eurLogin } = harness.logins;
 
 async function signIn(): Promise<Page> {

@@ -8,10 +8,10 @@ import { describe, expect, test } from 'vitest';
 import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc } from '../src/db/documents';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
-import { screenshot, useHarness as harnessPerTest } from './support/harness';
+import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
-const harness = harnessPerTest();
+const harness = setUpHarness();
 const { eur: eurLogin, gbp: gbpLogin } = harness.logins;
 const phone = { width: 390, height: 844 };
 const desktop = { width: 1280, height: 800 };

@@ -188,7 +188,7 @@ export class Harness {
  * The harness of a test file: Chromium for the whole file; before each test a fresh demo
  * server, after it the test's pages closed.
  */
-export function useHarness(options: HarnessOptions = {}): Harness {
+export function setUpHarness(options: HarnessOptions = {}): Harness {
   const harness = new Harness(options);
   let first = true;
   beforeAll(() => harness.start());
