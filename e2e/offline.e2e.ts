@@ -7,7 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/store/documents';
 import { screenshot, useHarness } from './support/harness';
-import { signInToDashboard, waitForRoute } from './support/screens';
+import { waitForRoute } from './support/screens';
+import { openSignedIn } from './support/startingPages';
 
 // Chromium keeps no service worker for a site whose certificate it does not trust, even once
 // the page itself is accepted: the demo server's certificate is self-signed
@@ -86,9 +87,8 @@ function appShellActive(page: Page): Promise<boolean> {
  * files are kept, reloads the page without the network.
  */
 async function offlineApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await harness.openApp();
-  await signInToDashboard(page, basic);
-  await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
+  const page = await openSignedIn(harness, basic);
+  const context = page.context();
   await expect.poll(() => appShellActive(page), { timeout: 30_000 }).toBe(true);
 
   await context.setOffline(true);
