@@ -4,50 +4,28 @@
 // back online, live sync carries the order to the server and brings the server's changes.
 import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/db/documents';
-import { screenshot, startHarness, type Harness } from './support/harness';
-import { signInToDashboard, waitForRoute } from './support/screens';
+import { screenshot, setUpHarness } from './support/harness';
+import { waitForRoute } from './support/screens';
+import { openSignedIn } from './support/startingPages';
 
-let harness: Harness;
-let context: BrowserContext;
-let page: Page;
-
-beforeAll(async () => {
-  // Chromium keeps no service worker for a site whose certificate it does not trust, even once
-  // the page itself is accepted: the demo server's certificate is self-signed
-  harness = await startHarness({ extraChromiumArgs: ['--ignore-certificate-errors'] });
-  ({ context, page } = await harness.openApp());
-});
-
-afterAll(async () => {
-  await context?.close();
-  await harness?.close();
-});
+// Chromium keeps no service worker for a site whose certificate it does not trust, even once
+// the page itself is accepted: the demo server's certificate is self-signed
+const harness = setUpHarness({ extraChromiumArgs: ['--ignore-certificate-errors'] });
+const { basic } = harness.logins;
+const sharedDb = () => harness.sharedDb();
 
 interface SavedEntry {
   sku?: string;
   qty?: number;
 }
 
-const main = () => page.locator('main');
-const productCards = () => main().locator('.product.stacked:not(.empty-list)');
-const orderCount = () =>
+const main = (page: Page) => page.locator('main');
+const productCards = (page: Page) => main(page).locator('.product.stacked:not(.empty-list)');
+const orderCount = (page: Page) =>
   page.getByRole('link', { name: 'Current order' }).locator('.MuiBadge-badge');
-const quantityField = () => page.getByRole('textbox', { name: 'Quantity' });
-
-function basicCustomerId(): string {
-  const customer = harness.server.customers.find(
-    (candidate) => candidate.username === harness.logins.basic.username,
-  );
-  if (!customer) throw new Error('The demo server has no basic customer.');
-  return customer.customerId;
-}
-
-function sharedDb(): PouchDB.Database {
-  const { context: server } = harness.server;
-  return server.database(server.sharedDbName);
-}
+const quantityField = (page: Page) => page.getByRole('textbox', { name: 'Quantity' });
 
 /** A category that a dashboard tile leads to and that lists products of its own. */
 async function tiledCategoryWithProducts(): Promise<CategoryNode> {
@@ -66,15 +44,14 @@ async function tiledCategoryWithProducts(): Promise<CategoryNode> {
 
 /** The server's copy of the customer's current order. */
 async function serverCart(): Promise<Record<string, SavedEntry>> {
-  const { context: server } = harness.server;
-  const doc = await server
-    .database(server.userDbName(basicCustomerId()))
+  const doc = await harness
+    .userDb(basic)
     .get<{ data?: { cart?: Record<string, SavedEntry> } }>('currentCart');
   return doc.data?.cart ?? {};
 }
 
 /** The page's own copy of the current order, read from its local user database. */
-function localCart(): Promise<Record<string, SavedEntry>> {
+function localCart(page: Page): Promise<Record<string, SavedEntry>> {
   return page.evaluate(
     (name) =>
       new Promise<Record<string, SavedEntry>>((resolve, reject) => {
@@ -93,28 +70,43 @@ function localCart(): Promise<Record<string, SavedEntry>> {
           };
         };
       }),
-    `_pouch_user-${basicCustomerId()}`,
+    `_pouch_user-${harness.customerId(basic)}`,
   );
 }
 
 /** Whether the service worker has kept the built app and is ready to serve it. */
-function appShellActive(): Promise<boolean> {
+function appShellActive(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return registration?.active?.state === 'activated';
   });
 }
 
-/** Opens the category from its dashboard tile and waits for its products. */
-async function openCategory(category: CategoryNode): Promise<void> {
-  const name = decodeHTML(category.n);
-  await main().locator('.category-banner').filter({ hasText: name }).click();
-  await waitForRoute(page, `/category/${category.i}`);
-  await main().getByRole('heading', { name, exact: true }).waitFor();
-  await expect.poll(() => productCards().count(), { timeout: 30_000 }).toBeGreaterThan(0);
+/**
+ * Signs the customer in on a page of its own and, once the catalogue is down and the app's
+ * files are kept, reloads the page without the network.
+ */
+async function offlineApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const page = await openSignedIn(harness, basic);
+  const context = page.context();
+  await expect.poll(() => appShellActive(page), { timeout: 30_000 }).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForRoute(page, '/dashboard');
+  return { context, page };
 }
 
-async function openProductPage(product: ProductDoc): Promise<void> {
+/** Opens the category from its dashboard tile and waits for its products. */
+async function openCategory(page: Page, category: CategoryNode): Promise<void> {
+  const name = decodeHTML(category.n);
+  await main(page).locator('.category-banner').filter({ hasText: name }).click();
+  await waitForRoute(page, `/category/${category.i}`);
+  await main(page).getByRole('heading', { name, exact: true }).waitFor();
+  await expect.poll(() => productCards(page).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+}
+
+async function openProductPage(page: Page, product: ProductDoc): Promise<void> {
   await page.evaluate((code) => {
     window.location.hash = `#/product/${encodeURIComponent(code)}`;
   }, product.SKU ?? '');
@@ -123,68 +115,79 @@ async function openProductPage(product: ProductDoc): Promise<void> {
     .waitFor();
 }
 
+/** Opens a tiled category and the page of the first product it lists. */
+async function openListedProduct(
+  page: Page,
+): Promise<{ category: CategoryNode; product: ProductDoc }> {
+  const category = await tiledCategoryWithProducts();
+  await openCategory(page, category);
+
+  const card = productCards(page).first();
+  const sku = await card.evaluate((element) =>
+    [...element.classList]
+      .find((style) => style.startsWith('product-card-'))
+      ?.slice('product-card-'.length),
+  );
+  const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
+  const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
+  if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
+  const product = found.doc;
+  await openProductPage(page, product);
+  return { category, product };
+}
+
+/** On the product page, orders two of the product; the page's own copy keeps the change. */
+async function orderTwo(page: Page, product: ProductDoc): Promise<string> {
+  const id = product._id.replace(/-products$/, '');
+  await page.locator('.test-add-to-cart').first().click();
+  await page.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect.poll(() => quantityField(page).inputValue()).toBe('2');
+  await expect.poll(async () => (await localCart(page))[id]?.qty, { timeout: 30_000 }).toBe(2);
+  return id;
+}
+
 describe('the app with no network', () => {
-  let category: CategoryNode;
-  let product: ProductDoc;
-
   test('a reload offline opens the dashboard from the kept app and the local copies', async () => {
-    await signInToDashboard(page, harness.logins.basic);
-    await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
-    await expect.poll(appShellActive, { timeout: 30_000 }).toBe(true);
-
-    await context.setOffline(true);
-    await page.reload();
-    await waitForRoute(page, '/dashboard');
+    const { page } = await offlineApp();
     await expect
-      .poll(() => main().locator('.featured-products .product').count(), { timeout: 30_000 })
+      .poll(() => main(page).locator('.featured-products .product').count(), { timeout: 30_000 })
       .toBeGreaterThan(0);
-    await expect.poll(() => main().locator('.category-banner').count()).toBeGreaterThan(0);
+    await expect.poll(() => main(page).locator('.category-banner').count()).toBeGreaterThan(0);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await screenshot(page, 'offline-dashboard');
   });
 
   test('offline, a category lists its products and a product page opens', async () => {
-    category = await tiledCategoryWithProducts();
-    await openCategory(category);
-
-    const card = productCards().first();
-    const sku = await card.evaluate((element) =>
-      [...element.classList]
-        .find((style) => style.startsWith('product-card-'))
-        ?.slice('product-card-'.length),
-    );
-    const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
-    const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
-    if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
-    product = found.doc;
-    await openProductPage(product);
+    const { page } = await offlineApp();
+    await openListedProduct(page);
     await screenshot(page, 'offline-product');
   });
 
   test('offline, an order changed on the product page survives another reload', async () => {
-    const id = product._id.replace(/-products$/, '');
-    await page.locator('.test-add-to-cart').first().click();
-    await page.getByRole('button', { name: 'Increase quantity' }).click();
-    await expect.poll(() => quantityField().inputValue()).toBe('2');
-    await expect.poll(async () => (await localCart())[id]?.qty, { timeout: 30_000 }).toBe(2);
+    const { page } = await offlineApp();
+    const { category, product } = await openListedProduct(page);
+    const id = await orderTwo(page, product);
 
     await page.reload();
-    await expect.poll(() => orderCount().textContent(), { timeout: 30_000 }).toBe('1');
+    await expect.poll(() => orderCount(page).textContent(), { timeout: 30_000 }).toBe('1');
     // the product page shows products of the lists on screen: its category lists it again
-    await openCategory(category);
-    await openProductPage(product);
-    await expect.poll(() => quantityField().inputValue(), { timeout: 30_000 }).toBe('2');
+    await openCategory(page, category);
+    await openProductPage(page, product);
+    await expect.poll(() => quantityField(page).inputValue(), { timeout: 30_000 }).toBe('2');
     expect((await serverCart())[id]).toBeUndefined();
   });
 
   test('back online, live sync carries the order to the server and goes on pulling', async () => {
-    const id = product._id.replace(/-products$/, '');
+    const { context, page } = await offlineApp();
+    const { product } = await openListedProduct(page);
+    const id = await orderTwo(page, product);
+
     await context.setOffline(false);
     await expect.poll(async () => (await serverCart())[id]?.qty, { timeout: 60_000 }).toBe(2);
     expect((await serverCart())[id]?.sku).toBe(product.SKU);
 
     // and what changes on the server comes down again: a featured product renamed
-    const featured = main().locator('.featured-products .product').first();
+    const featured = main(page).locator('.featured-products .product').first();
     await page.evaluate(() => {
       window.location.hash = '#/dashboard';
     });

@@ -16,6 +16,7 @@ import {
   usernameField,
   waitForRoute,
 } from './support/screens';
+import { openLoginScreen, openSignedIn } from './support/startingPages';
 
 const harness = setUpHarness();
 
@@ -23,11 +24,7 @@ const THUMB_PX = 44;
 
 const loadingNotice = (page: Page) => page.locator('.loading-notice');
 
-async function openLogin(): Promise<Page> {
-  const { page } = await harness.openApp();
-  await waitForRoute(page, '/login');
-  return page;
-}
+const openLogin = () => openLoginScreen(harness);
 
 /**
  * A page signed in on the dashboard while the catalogue's download is held, so the loading
@@ -40,13 +37,7 @@ async function signedInWithCatalogueHeld(): Promise<{ page: Page; releaseCatalog
   return { page, releaseCatalogue };
 }
 
-/** A page signed in on the dashboard once the downloads have ended. */
-async function signedIn(): Promise<Page> {
-  const page = await openLogin();
-  await signInToDashboard(page, harness.logins.basic);
-  await loadingNotice(page).waitFor({ state: 'hidden', timeout: 60_000 });
-  return page;
-}
+const signedIn = () => openSignedIn(harness, harness.logins.basic);
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();

@@ -17,16 +17,13 @@ import {
   usernameField,
   waitForRoute,
 } from './support/screens';
+import { openLoginScreen, openSignedIn } from './support/startingPages';
 
 const harness = setUpHarness();
 const basicUserDbName = () =>
   harness.server.context.userDbName(harness.customerId(harness.logins.basic));
 
-async function openLogin(): Promise<Page> {
-  const { page } = await harness.openApp();
-  await waitForRoute(page, '/login');
-  return page;
-}
+const openLogin = () => openLoginScreen(harness);
 
 async function signIn(page: Page): Promise<void> {
   await waitForRoute(page, '/login');
@@ -35,14 +32,7 @@ async function signIn(page: Page): Promise<void> {
   await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
 }
 
-/** A page signed in on the dashboard once both downloads have ended. */
-async function signedIn(): Promise<Page> {
-  const page = await openLogin();
-  await signIn(page);
-  await waitForRoute(page, '/dashboard');
-  await loadingNotice(page).waitFor({ state: 'hidden', timeout: 60_000 });
-  return page;
-}
+const signedIn = () => openSignedIn(harness, harness.logins.basic);
 
 const loadingNotice = (page: Page) => page.locator('.loading-notice');
 const dashboard = (page: Page) => page.locator('main.page.dashboard');

@@ -1,6 +1,5 @@
 // The signed-out screens in Chromium against the demo server: refused logins, the
 // confirmation dialog and the password reset.
-import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot, setUpHarness } from './support/harness';
 import {
@@ -13,14 +12,11 @@ import {
   usernameField,
   waitForRoute,
 } from './support/screens';
+import { openLoginScreen } from './support/startingPages';
 
 const harness = setUpHarness();
 
-async function openLogin(): Promise<Page> {
-  const { page } = await harness.openApp();
-  await waitForRoute(page, '/login');
-  return page;
-}
+const openLogin = () => openLoginScreen(harness);
 
 describe('the login screen', () => {
   test('opens for a signed-out customer with the username field focused', async () => {
