@@ -14,7 +14,7 @@ const WHITE = 235;
 const BLACK = 16;
 
 /** Frames of each part of the walk, at ten a second. */
-export const WALK_TIMING = { leadFrames: 10, codeFrames: 8, gapFrames: 20, tailFrames: 400 };
+const WALK_TIMING = { leadFrames: 10, codeFrames: 8, gapFrames: 20, tailFrames: 400 };
 
 function emptyPlane(): Uint8Array {
   return new Uint8Array(WIDTH * HEIGHT).fill(WHITE);

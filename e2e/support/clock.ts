@@ -3,7 +3,7 @@
 // `ORVANE_CLOCK` moves the whole run to another instant (the awkward-date run of the suite).
 
 /** A Wednesday morning before the euro customer's cut-off. */
-export const DEFAULT_E2E_CLOCK = '2026-06-10T08:30:00Z';
+const DEFAULT_E2E_CLOCK = '2026-06-10T08:30:00Z';
 
 /** The demo customers' time zone, for the test process (the server in it) and the pages. */
 export const E2E_TIME_ZONE = 'Europe/Dublin';

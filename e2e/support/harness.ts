@@ -20,7 +20,7 @@ import { chromiumArgs } from './chromium';
 import { E2E_TIME_ZONE, e2eClockStart } from './clock';
 import './context';
 
-export const SCREENSHOT_DIR = path.resolve('test-results', 'screenshots');
+const SCREENSHOT_DIR = path.resolve('test-results', 'screenshots');
 
 export interface HarnessOptions {
   /** Launch flags for this file's Chromium beyond the quiet defaults (a fake camera, say). */

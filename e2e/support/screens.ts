@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import type { DemoLogin } from '../../server/settings';
 
-export const loginRequestPath = '/api/app/login';
+const loginRequestPath = '/api/app/login';
 
 export function usernameField(page: Page) {
   return page.getByRole('textbox', { name: 'Username' });
