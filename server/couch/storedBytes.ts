@@ -1,13 +1,15 @@
-// What one customer may keep in its own database beyond its cart: a few small replication
-// checkpoints, and no old revisions of its documents (each would keep up to a document's
-// limit for good). Checkpoints are counted per database while the server runs.
+// What one customer may keep in its own database beyond its cart: a bounded number of small
+// replication checkpoints, and no old revisions of its documents (each would keep up to a
+// document's limit for good). Every device that syncs writes checkpoints of its own, so a
+// new one beyond the cap pushes out the oldest written while the server runs (that device
+// then compares its documents once more) instead of being refused.
 import type { RequestHandler } from 'express';
 import type { Principal } from './access';
 
 export interface StoredLimits {
   /** The most one `_local` document may hold, as JSON text. */
   localDocumentBytes: number;
-  /** Different `_local` documents one database may gain while the server runs. */
+  /** Different `_local` documents one database keeps of those written while the server runs. */
   localDocuments: number;
 }
 
@@ -18,7 +20,7 @@ function refuse(res: Parameters<RequestHandler>[1], status: number, reason: stri
 }
 
 /**
- * Refuses a customer's checkpoint that is too large or one too many, and compacts the
+ * Refuses a customer's checkpoint that is too large, pushes out its oldest beyond the cap, and compacts the
  * customer's database after each of its writes (one compaction at a time per database).
  */
 export function customerStorage(
@@ -60,8 +62,14 @@ export function customerStorage(
       }
       const known = checkpoints.get(name) ?? new Set<string>();
       if (!known.has(second) && known.size >= limits.localDocuments) {
-        refuse(res, 403, 'This database holds as many checkpoints as it may.');
-        return;
+        const [oldest] = known;
+        if (oldest !== undefined) {
+          known.delete(oldest);
+          const db = database(name);
+          db.get(`_local/${oldest}`)
+            .then((doc) => db.remove(doc))
+            .catch(() => undefined);
+        }
       }
       known.add(second);
       checkpoints.set(name, known);
