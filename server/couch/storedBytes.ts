@@ -1,8 +1,8 @@
 // What one customer may keep in its own database beyond its cart: a bounded number of small
 // replication checkpoints, and no old revisions of its documents (each would keep up to a
 // document's limit for good). Every device that syncs writes checkpoints of its own, so a
-// new one beyond the cap pushes out the oldest written while the server runs (that device
-// then compares its documents once more) instead of being refused.
+// new one beyond the cap pushes out the least recently written while the server runs (that
+// device then compares its documents once more) instead of being refused.
 import type { RequestHandler } from 'express';
 import type { Principal } from './access';
 
@@ -71,6 +71,8 @@ export function customerStorage(
             .catch(() => undefined);
         }
       }
+      // the set runs from the least to the most recently written
+      known.delete(second);
       known.add(second);
       checkpoints.set(name, known);
       next();
