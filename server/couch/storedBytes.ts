@@ -15,13 +15,10 @@ export interface StoredLimits {
 
 export const storedLimits: StoredLimits = { localDocumentBytes: 16 * 1024, localDocuments: 32 };
 
-function refuse(res: Parameters<RequestHandler>[1], status: number, reason: string): void {
-  res.status(status).json({ error: status === 413 ? 'too_large' : 'forbidden', reason });
-}
-
 /**
- * Refuses a customer's checkpoint that is too large, pushes out its oldest beyond the cap, and compacts the
- * customer's database after each of its writes (one compaction at a time per database).
+ * Refuses a customer's checkpoint that is too large, pushes out its least recently written
+ * beyond the cap, and compacts the customer's database after each of its document writes
+ * (one compaction at a time per database).
  */
 export function customerStorage(
   database: (name: string) => PouchDB.Database,
@@ -57,7 +54,10 @@ export function customerStorage(
     const name = decodeURIComponent(encoded);
     if (first === '_local' && second !== undefined && req.method === 'PUT') {
       if (JSON.stringify(req.body ?? null).length > limits.localDocumentBytes) {
-        refuse(res, 413, `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`);
+        res.status(413).json({
+          error: 'too_large',
+          reason: `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`,
+        });
         return;
       }
       const known = checkpoints.get(name) ?? new Set<string>();
