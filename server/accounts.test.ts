@@ -157,6 +157,25 @@ test('a guess every 8 s from another address costs the rightful login one wait, 
 });
 
 describe('sessions', () => {
+  test('the sweep ends idle sessions and revokes their credentials without their being used', async () => {
+    let now = Date.parse('2026-03-02T12:00:00Z');
+    const revoked = vi.fn();
+    const accounts = new DemoAccountDirectory({
+      accounts: [
+        { username: 'demo-eur', customerId: '10001', passwordHash: await hashPassword('secret') },
+      ],
+      sessionIdleMs: IDLE_MS,
+      now: () => now,
+      hooks: { granted: () => Promise.resolve(), revoked },
+    });
+    const grant = await accounts.login('demo-eur', 'secret');
+    expect(accounts.liveCouchNames()).toEqual([grant?.couchName]);
+    now += IDLE_MS;
+    accounts.endIdleSessions();
+    expect(revoked).toHaveBeenCalledWith(grant?.couchName);
+    expect(accounts.liveCouchNames()).toEqual([]);
+  });
+
   test('a customer holds at most its cap of sessions: a login ends the least recently used', async () => {
     const { accounts, advance } = await directory();
     const grants: LoginGrant[] = [];

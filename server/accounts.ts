@@ -196,10 +196,20 @@ export class DemoAccountDirectory implements AccountDirectory {
     return this.now() - session.lastUsedAt >= this.options.sessionIdleMs;
   }
 
-  private endIdleSessions(): void {
+  endIdleSessions(): void {
+    let ended = false;
     for (const [key, session] of this.sessions) {
-      if (this.isIdle(session)) this.endSession(key, session);
+      if (!this.isIdle(session)) continue;
+      this.endSession(key, session);
+      ended = true;
     }
+    if (ended) this.persist(false);
+  }
+
+  liveCouchNames(): string[] {
+    return [...this.sessions.values()]
+      .filter((session) => !this.isIdle(session))
+      .map((session) => session.couchName);
   }
 
   /** Ends the customer's least recently used sessions until at most `keep` remain. */

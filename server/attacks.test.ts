@@ -65,14 +65,17 @@ const storeAttacks: StoreAttack[] = [
     },
   ],
   [
-    'checkpoints beyond the cap are refused',
+    'checkpoints beyond the cap push out the oldest instead of piling up',
     async () => {
       const statuses: number[] = [];
       for (let n = 0; n < storedLimits.localDocuments + 3; n++) {
         statuses.push((await couch.send('gbp', 'PUT', `/{gbp}/_local/cp-${n}`, {})).status);
       }
-      expect(statuses.filter((status) => status === 201)).toHaveLength(storedLimits.localDocuments);
-      expect(statuses.at(-1)).toBe(403);
+      expect(new Set(statuses)).toEqual(new Set([201]));
+      await vi.waitFor(async () => {
+        expect((await couch.send('gbp', 'GET', '/{gbp}/_local/cp-2')).status).toBe(404);
+      });
+      expect((await couch.send('gbp', 'GET', '/{gbp}/_local/cp-3')).status).toBe(200);
     },
   ],
   [

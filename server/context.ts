@@ -64,6 +64,10 @@ export interface AccountDirectory {
   verifyCouchCredentials(name: string, password: string): Promise<CustomerAccount | undefined>;
   byUsername(username: string): CustomerAccount | undefined;
   byCustomerId(customerId: string): CustomerAccount | undefined;
+  /** Ends every idle session and its CouchDB credentials now, not only when next used. */
+  endIdleSessions(): void;
+  /** The CouchDB names of the live sessions. */
+  liveCouchNames(): string[];
   /** Writes the sessions still waiting to be kept, once the server has stopped serving. */
   flushSessions(): void;
 }

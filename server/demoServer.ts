@@ -16,7 +16,7 @@ import {
   saveCatalogueLookups,
 } from './couch/catalogueViews';
 import { createCouchApp } from './couch/couchApp';
-import { externalCouchUsers, secureExternalCouch } from './couch/externalCouch';
+import { externalCouchUsers, secureExternalCouch, sweepExternalUsers } from './couch/externalCouch';
 import { parseExternalCouchUrl } from './couch/pouch';
 import {
   catalogueLookupsFile,
@@ -61,6 +61,7 @@ export interface DemoServer {
 }
 
 const LISTEN_HOST = '127.0.0.1';
+const SESSION_SWEEP_MS = 60_000;
 
 function listen(server: Server, port: number): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -148,6 +149,8 @@ export async function startDemoServer(
         customers.map((customer) => [customer.customerId, ctx.userDbName(customer.customerId)]),
       ),
     });
+    const swept = await sweepExternalUsers(external, new Set(ctx.accounts.liveCouchNames()));
+    if (swept > 0) log(`deleted ${swept} CouchDB users of sessions that had ended`);
   }
 
   const catalogue = generateCatalogue({ size: settings.catalogueSize, seed: settings.seed });
@@ -188,6 +191,9 @@ export async function startDemoServer(
     ctx.settings = { ...ctx.settings, allowedOrigins: defaultAllowedOrigins(httpsPort) };
   }
 
+  // an idle session's credentials end on time, also when nobody uses them again
+  const sweeper = setInterval(() => ctx.accounts.endIdleSessions(), SESSION_SWEEP_MS).unref();
+
   return {
     context: ctx,
     httpsUrl: `https://${APP_HOST_NAMES[0]}:${httpsPort}/`,
@@ -195,6 +201,7 @@ export async function startDemoServer(
     customers,
     admin,
     close: async () => {
+      clearInterval(sweeper);
       await Promise.all(servers.map(closeServer));
       // a write still timed would land after a restart and put back the sessions of now
       ctx.accounts.flushSessions();

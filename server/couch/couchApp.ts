@@ -87,7 +87,7 @@ function lengthGuard(limits: BodyLimits): RequestHandler {
   };
 }
 
-/** A customer's body, read as JSON within the customer's limits; false after answering. */
+/** Reads a customer's body as JSON within the customer's limits, then goes on with `then`, or answers. */
 function readCustomerBody(
   req: Request,
   res: Response,

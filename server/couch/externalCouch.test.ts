@@ -16,6 +16,11 @@ interface Answer {
 function fakeCouch(spoil: (method: string, path: string) => Answer | undefined) {
   const security = new Map<string, unknown>();
   const dataRequests: string[] = [];
+  const deletedUsers: string[] = [];
+  const users = [
+    { name: 'customer-10001-ended', roles: ['orvane-customer', 'orvane-customer-10001'] },
+    { name: 'reporting', roles: ['reports'] },
+  ];
   const answer = (req: IncomingMessage, body: string): Answer => {
     const method = req.method ?? 'GET';
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
@@ -28,6 +33,17 @@ function fakeCouch(spoil: (method: string, path: string) => Answer | undefined) 
       return { status: 200, body: { ok: true } };
     }
     if (rest[0] === '_security') return { status: 200, body: security.get(database) ?? {} };
+    if (database === '_users' && rest[0] === '_all_docs') {
+      const rows = users.map((user) => {
+        const id = `org.couchdb.user:${user.name}`;
+        return { id, doc: { _id: id, _rev: '1-a', type: 'user', ...user } };
+      });
+      return { status: 200, body: { rows } };
+    }
+    if (database === '_users' && method === 'DELETE') {
+      deletedUsers.push(rest.join('/'));
+      return { status: 200, body: { ok: true } };
+    }
     if (rest.join('/') === '_design/readonly') {
       return method === 'PUT' ? { status: 201, body: { ok: true } } : { status: 404 };
     }
@@ -45,6 +61,7 @@ function fakeCouch(spoil: (method: string, path: string) => Answer | undefined) 
   });
   return {
     dataRequests,
+    deletedUsers,
     listen: () =>
       new Promise<string>((resolve) => {
         server.listen(0, '127.0.0.1', () => {
@@ -92,4 +109,14 @@ test.each<[string, (method: string, path: string) => Answer | undefined, RegExp]
   const settings = testSettings({ externalCouchUrl: await fake.listen() });
   await expect(startDemoServer(settings, { log: () => undefined })).rejects.toThrow(message);
   expect(fake.dataRequests).toEqual([]);
+});
+
+test('on start, the CouchDB users of ended sessions are deleted before any data is written', async () => {
+  const fake = fakeCouch(() => undefined);
+  fakes.push(fake);
+  const settings = testSettings({ externalCouchUrl: await fake.listen() });
+  // the fake answers no data request, so the start ends at the first write of the seed
+  await expect(startDemoServer(settings, { log: () => undefined })).rejects.toThrow();
+  expect(fake.deletedUsers).toEqual(['org.couchdb.user:customer-10001-ended']);
+  expect(fake.dataRequests.length).toBeGreaterThan(0);
 });

@@ -124,12 +124,47 @@ export async function secureExternalCouch(
   );
 }
 
+const USER_PREFIX = 'org.couchdb.user:';
+
+/**
+ * Deletes every customer user of the external CouchDB but those of live sessions: users of
+ * sessions that ended while the server was down would otherwise stay valid for ever. Each
+ * deletion is checked; the first that fails throws, and the server does not start.
+ */
+export async function sweepExternalUsers(couch: ExternalCouch, live: Set<string>): Promise<number> {
+  const range = `startkey=${encodeURIComponent(JSON.stringify(USER_PREFIX))}&endkey=${encodeURIComponent(JSON.stringify(`${USER_PREFIX}\ufff0`))}`;
+  const listed = await checked(
+    'listing the CouchDB users',
+    couchRequest(couch, `_users/_all_docs?include_docs=true&${range}`, 'GET'),
+    [200],
+  );
+  const { rows } = (await listed.json()) as {
+    rows: { id: string; doc?: { _rev?: string; name?: unknown; roles?: unknown } }[];
+  };
+  let swept = 0;
+  for (const { id, doc } of rows) {
+    const roles = Array.isArray(doc?.roles) ? doc.roles : [];
+    if (!roles.includes(CUSTOMER_ROLE) || live.has(String(doc?.name))) continue;
+    await checked(
+      `deleting the CouchDB user ${id}`,
+      couchRequest(
+        couch,
+        `_users/${encodeURIComponent(id)}?rev=${encodeURIComponent(String(doc?._rev))}`,
+        'DELETE',
+      ),
+      [200, 202, 404],
+    );
+    swept += 1;
+  }
+  return swept;
+}
+
 /** Creates a CouchDB user per login and deletes it when the session ends. */
 export function externalCouchUsers(
   couch: ExternalCouch,
   log: (message: string) => void,
 ): CouchCredentialHooks {
-  const userPath = (name: string) => `_users/${encodeURIComponent(`org.couchdb.user:${name}`)}`;
+  const userPath = (name: string) => `_users/${encodeURIComponent(`${USER_PREFIX}${name}`)}`;
   return {
     async granted(grant: LoginGrant) {
       const response = await couchRequest(couch, userPath(grant.couchName), 'PUT', {
@@ -145,11 +180,12 @@ export function externalCouchUsers(
         const current = await couchRequest(couch, userPath(couchName), 'GET');
         if (!current.ok) return;
         const { _rev } = (await current.json()) as { _rev: string };
-        await couchRequest(
+        const deleted = await couchRequest(
           couch,
           `${userPath(couchName)}?rev=${encodeURIComponent(_rev)}`,
           'DELETE',
         );
+        if (!deleted.ok) throw new Error(String(deleted.status));
       };
       remove().catch(() => log('external CouchDB: user of an ended session not deleted'));
     },

@@ -1,25 +1,24 @@
-// What one customer may keep in its own database beyond its cart: a few small replication
-// checkpoints, and no old revisions of its documents (each would keep up to a document's
-// limit for good). Checkpoints are counted per database while the server runs.
+// What one customer may keep in its own database beyond its cart: a bounded number of small
+// replication checkpoints, and no old revisions of its documents (each would keep up to a
+// document's limit for good). Every device that syncs writes checkpoints of its own, so a
+// new one beyond the cap pushes out the least recently written while the server runs (that
+// device then compares its documents once more) instead of being refused.
 import type { RequestHandler } from 'express';
 import type { Principal } from './access';
 
 export interface StoredLimits {
   /** The most one `_local` document may hold, as JSON text. */
   localDocumentBytes: number;
-  /** Different `_local` documents one database may gain while the server runs. */
+  /** Different `_local` documents one database keeps of those written while the server runs. */
   localDocuments: number;
 }
 
 export const storedLimits: StoredLimits = { localDocumentBytes: 16 * 1024, localDocuments: 32 };
 
-function refuse(res: Parameters<RequestHandler>[1], status: number, reason: string): void {
-  res.status(status).json({ error: status === 413 ? 'too_large' : 'forbidden', reason });
-}
-
 /**
- * Refuses a customer's checkpoint that is too large or one too many, and compacts the
- * customer's database after each of its writes (one compaction at a time per database).
+ * Refuses a customer's checkpoint that is too large, pushes out its least recently written
+ * beyond the cap, and compacts the customer's database after each of its document writes
+ * (one compaction at a time per database).
  */
 export function customerStorage(
   database: (name: string) => PouchDB.Database,
@@ -55,14 +54,25 @@ export function customerStorage(
     const name = decodeURIComponent(encoded);
     if (first === '_local' && second !== undefined && req.method === 'PUT') {
       if (JSON.stringify(req.body ?? null).length > limits.localDocumentBytes) {
-        refuse(res, 413, `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`);
+        res.status(413).json({
+          error: 'too_large',
+          reason: `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`,
+        });
         return;
       }
       const known = checkpoints.get(name) ?? new Set<string>();
       if (!known.has(second) && known.size >= limits.localDocuments) {
-        refuse(res, 403, 'This database holds as many checkpoints as it may.');
-        return;
+        const [oldest] = known;
+        if (oldest !== undefined) {
+          known.delete(oldest);
+          const db = database(name);
+          db.get(`_local/${oldest}`)
+            .then((doc) => db.remove(doc))
+            .catch(() => undefined);
+        }
       }
+      // the set runs from the least to the most recently written
+      known.delete(second);
       known.add(second);
       checkpoints.set(name, known);
       next();
