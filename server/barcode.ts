@@ -1,7 +1,7 @@
 // EAN-13 barcodes: twelve digits and their check digit, and the bars that draw them; shared
 // by the catalogue generator and the API's barcode image.
 
-export function ean13CheckDigit(twelveDigits: string): number {
+function ean13CheckDigit(twelveDigits: string): number {
   if (!/^\d{12}$/.test(twelveDigits)) throw new RangeError('EAN-13 needs twelve digits');
   const sum = [...twelveDigits].reduce(
     (total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 1 : 3),

@@ -5,7 +5,7 @@
 // the view functions of its design documents.
 import type { RequestHandler } from 'express';
 
-export function contentSecurityPolicy(connectOrigins: readonly string[]): string {
+function contentSecurityPolicy(connectOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'unsafe-eval'",

@@ -6,7 +6,7 @@ export type Environment = Record<string, string | undefined>;
 
 export const APP_HOST_NAMES = ['api-corvelle.localhost', 'corvelle.localhost', 'localhost'];
 
-export class SettingsError extends Error {}
+class SettingsError extends Error {}
 
 function integerSetting(env: Environment, name: string, fallback: number, max: number): number {
   const text = env[name]?.trim();

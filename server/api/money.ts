@@ -8,7 +8,6 @@ export {
   percentOf,
   readDecimal as readNumber,
   round2,
-  type LineAmounts,
 } from '../../src/ordering/money';
 
 /** The price record field of a `PriceCode`, "p1" .. "p9", as the app reads it. */

@@ -41,7 +41,7 @@ export async function priceForCustomer(
  * A product's own code beside one of its options is refused: the product is ordered through
  * its options, and taking either line alone would drop the other without a word.
  */
-export async function cartItemsForCodes(
+async function cartItemsForCodes(
   catalogue: Catalogue,
   codes: Record<string, number>,
 ): Promise<Checked<CartItem[]>> {

@@ -62,19 +62,12 @@ export function quantityBreaksOf(priceRecord: JsonRecord | undefined): QuantityB
 }
 
 /** The break with the largest threshold the quantity reaches. */
-export function breakFor(
-  breaks: readonly QuantityBreak[],
-  quantity: number,
-): QuantityBreak | undefined {
+function breakFor(breaks: readonly QuantityBreak[], quantity: number): QuantityBreak | undefined {
   return breaks.filter((entry) => quantity >= entry.minQty).at(-1);
 }
 
 /** Discount on a line: the percentage of its net plus the per-unit amount, never above the net. */
-export function lineDiscount(
-  net: number,
-  quantity: number,
-  rule: QuantityBreak | undefined,
-): number {
+function lineDiscount(net: number, quantity: number, rule: QuantityBreak | undefined): number {
   if (!rule) return 0;
   const discount =
     percentOf(net, rule.discountPercent) + lineAmounts(rule.discountAmount, 0, quantity).net;

@@ -54,12 +54,12 @@ export interface MethodOffer {
   error?: string;
 }
 
-export interface ShippingOffer {
+interface ShippingOffer {
   label: string;
   chargeId: string;
 }
 
-export interface OrderAmounts {
+interface OrderAmounts {
   net: number;
   discount: number;
   discountedNet: number;
@@ -68,7 +68,7 @@ export interface OrderAmounts {
   gross: number;
 }
 
-export interface TotalsAnswer {
+interface TotalsAnswer {
   errors: Record<string, string>;
   paymentMethods: Record<string, MethodOffer>;
   shippingMethods: Record<string, ShippingOffer> | [];

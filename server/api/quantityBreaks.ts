@@ -16,7 +16,7 @@ function unitPriceAt(price: number, rule: QuantityBreak | undefined): number {
   return Math.max(0, round2(price * (1 - rule.discountPercent / 100) - rule.discountAmount));
 }
 
-export function quantityBreakTable(
+function quantityBreakTable(
   price: number,
   breaks: readonly QuantityBreak[],
   currency: string,

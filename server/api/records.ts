@@ -142,13 +142,3 @@ export function ledgerBalance(entries: readonly JsonRecord[]): number {
   }, 0);
   return Number(total.toFixed(2));
 }
-
-/** A stored order history document read back, or undefined when it is not one the API wrote. */
-export function storedOrder(record: JsonRecord): OrderHistoryDoc | undefined {
-  const amounts = ['NetAmount', 'DiscountAmount', 'VatAmount', 'GrossAmount'] as const;
-  if (record.type !== recordTypes.order || !textOf(record._id).startsWith(orderDocPrefix))
-    return undefined;
-  if (!textOf(record.Number) || !Array.isArray(record.items)) return undefined;
-  if (amounts.some((field) => typeof record[field] !== 'number')) return undefined;
-  return record as unknown as OrderHistoryDoc;
-}

@@ -28,7 +28,7 @@ function isQuantity(value: unknown): value is number {
 
 const MAX_LINES = 500;
 /** Priced codes per request (a product's options count one each): bounds one request's work. */
-export const MAX_PRICED_CODES = 500;
+const MAX_PRICED_CODES = 500;
 
 function checkQuantityMap(value: unknown, what: string): Checked<Record<string, number>> {
   if (value === undefined || value === null) return { ok: true, value: {} };

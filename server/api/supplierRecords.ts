@@ -16,7 +16,7 @@ interface Doc extends JsonRecord {
 }
 
 /** The user database documents whose originals the supplier keeps. */
-export function isSupplierRecord(doc: Doc): boolean {
+function isSupplierRecord(doc: Doc): boolean {
   return (
     doc._id === userDocIds.config ||
     doc._id === userDocIds.customerInfo ||

@@ -39,7 +39,7 @@ const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 
 /** The query in a form answered here, or null for map/reduce. */
-export function answerableQuery(
+function answerableQuery(
   name: TypeViewName,
   params: Record<string, unknown>,
   body: unknown,

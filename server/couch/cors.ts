@@ -7,7 +7,7 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Origin, Referer, X
 const EXPOSED_HEADERS = 'Cache-Control, Content-Type, ETag, Server, Transfer-Encoding';
 
 /** The CORS headers for a request from `origin`; none when the origin is not allowed. */
-export function corsHeaders(
+function corsHeaders(
   origin: string | undefined,
   allowedOrigins: readonly string[],
   preflight: boolean,

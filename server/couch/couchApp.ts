@@ -60,7 +60,7 @@ async function principalOf(
     : undefined;
 }
 
-export function sessionOf(principal: Principal): CouchSession {
+function sessionOf(principal: Principal): CouchSession {
   return principal.kind === 'admin'
     ? { userCtx: { name: principal.name, roles: ['_admin'] } }
     : {

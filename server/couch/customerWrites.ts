@@ -3,7 +3,7 @@
 // access layer applies `customerWriteRefusal`, and an external CouchDB applies the same
 // rule through the user database's `validate_doc_update`.
 
-export const CURRENT_CART_ID = 'currentCart';
+const CURRENT_CART_ID = 'currentCart';
 
 /** Why a customer may not store this document (its new state, `_deleted` for a deletion), if so. */
 export function customerWriteRefusal(doc: Record<string, unknown>): string | undefined {

@@ -46,7 +46,7 @@ export interface SecuredDatabases {
 }
 
 /** A step of securing the external CouchDB failed: the server must not start. */
-export class UnsecuredCouchError extends Error {}
+class UnsecuredCouchError extends Error {}
 
 async function checked(what: string, response: Promise<Response>, ok: number[]): Promise<Response> {
   let answer: Response;

@@ -31,7 +31,7 @@ export interface CategoryNode {
 }
 
 /** A quantity-break rule of a price record: from `minQty` units, a percentage or an amount off each unit. */
-export interface PriceBreak {
+interface PriceBreak {
   minQty: number;
   discountPercent?: number;
   discountAmount?: number;
@@ -54,18 +54,18 @@ export interface Catalogue {
   categories: CategoryNode[];
 }
 
-export const PRICE_LEVELS = 9;
+const PRICE_LEVELS = 9;
 const VAT_RATES = [23, 23, 13.5, 5, 0] as const;
 const PACK_SIZES = [1, 1, 1, 6, 12] as const;
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');
 const money = (value: number) => Math.round(value * 100) / 100;
 
-export function productId(n: number): string {
+function productId(n: number): string {
   return `P${pad(n, 6)}`;
 }
 
-export function productImage(n: number, index: number): string {
+function productImage(n: number, index: number): string {
   return `p-${pad(n, 6)}-${index}.svg`;
 }
 

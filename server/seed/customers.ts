@@ -9,7 +9,7 @@ import { Random } from './random';
 import { ledgerRecords, orderRecords, type RecordContext } from './records';
 
 /** Server-only terms the supplier API applies; kept in the `config` document as `supplierTerms`. */
-export interface ShippingMethodTerms {
+interface ShippingMethodTerms {
   id: string;
   label: string;
   chargeId: string;
@@ -19,7 +19,7 @@ export interface ShippingMethodTerms {
   freeAbove: number | null;
 }
 
-export interface SupplierTerms {
+interface SupplierTerms {
   /** Net order value below which the order is refused; 0 for none. */
   minimumOrderValue: number;
   /** Amount the customer may owe; null for no limit. */
@@ -36,7 +36,7 @@ export interface UserDoc {
   [field: string]: unknown;
 }
 
-export const DEMO_CUSTOMER_IDS = ['10001', '10002', '10003'] as const;
+const DEMO_CUSTOMER_IDS = ['10001', '10002', '10003'] as const;
 
 export function demoCustomers(logins: readonly DemoLogin[]): DemoCustomer[] {
   return logins.map((login, index) => ({
@@ -209,7 +209,7 @@ function customerInfo(values: Partial<Record<(typeof ACCOUNT_FIELDS)[number], un
 }
 
 /** "12345.6" → "12,345.60": the account screens show balances with thousands commas. */
-export function thousands(value: number): string {
+function thousands(value: number): string {
   return value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 

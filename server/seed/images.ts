@@ -5,11 +5,11 @@ import type { RequestHandler } from 'express';
 
 const IMAGE_NAME = /^[a-z0-9][a-z0-9-]{0,80}\.svg$/;
 
-export function isImageName(name: string): boolean {
+function isImageName(name: string): boolean {
   return IMAGE_NAME.test(name);
 }
 
-export function imageSvg(name: string): string {
+function imageSvg(name: string): string {
   const hash = createHash('sha256').update(name).digest();
   const hue = ((hash[0] ?? 0) * 360) / 256;
   const label = name.replace(/\.svg$/, '').toUpperCase();

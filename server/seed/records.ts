@@ -3,7 +3,7 @@
 import type { ProductSummary } from './catalogue';
 import type { Random } from './random';
 
-export interface OrderLine {
+interface OrderLine {
   ProductCode: string;
   QuantityOrdered: number;
   UnitPrice: number;
@@ -30,7 +30,7 @@ export type OrderRecord = {
   items: OrderLine[];
 };
 
-export interface InvoiceLine {
+interface InvoiceLine {
   ProductCode: string;
   Quantity: number;
   UnitPrice: number;
@@ -75,7 +75,7 @@ const INVOICE_LIKE = new Set(['I', 'C', 'Invoice', 'Credit Note', 'Credit', 'SL/
 
 const money = (value: number) => Math.round(value * 100) / 100;
 
-export function daysBefore(today: Date, days: number): string {
+function daysBefore(today: Date, days: number): string {
   const date = new Date(today.getTime());
   date.setUTCDate(date.getUTCDate() - days);
   date.setUTCHours(10, 15, 0, 0);

@@ -66,7 +66,7 @@ async function syncDesignDocs(db: PouchDB.Database, designs: Doc[]): Promise<voi
 }
 
 /** Adds the missing documents; returns how many were added. */
-export async function insertMissing(db: PouchDB.Database, docs: Doc[]): Promise<number> {
+async function insertMissing(db: PouchDB.Database, docs: Doc[]): Promise<number> {
   const present = await existingIds(
     db,
     docs.map((doc) => doc._id),
