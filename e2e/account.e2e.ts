@@ -84,8 +84,16 @@ describe('the customer account', () => {
     expect(rows.map((cells) => cells[3])).toEqual(
       expect.arrayContaining(['Invoice', 'Receipt', '']),
     );
-    // every gross amount in the account's currency, also the invoice booked in pounds
-    expect(rows.every((cells) => cells[2]?.startsWith('€'))).toBe(true);
+    // every gross amount in its entry's own currency: the invoice booked in pounds in pounds
+    const stored = await harness.userDb(harness.logins.eur).allDocs({ include_docs: true });
+    const inPounds = stored.rows
+      .map((row) => row.doc as { type?: string; Currency?: string; Number?: string } | undefined)
+      .filter((doc) => doc?.type === 'ledger' && doc.Currency === 'GBP')
+      .map((doc) => doc?.Number);
+    expect(inPounds.length).toBeGreaterThan(0);
+    for (const [number, , gross] of rows) {
+      expect(gross?.startsWith(inPounds.includes(number) ? '£' : '€')).toBe(true);
+    }
     await screenshot(page, 'account-transactions');
   });
 

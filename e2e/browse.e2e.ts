@@ -122,7 +122,9 @@ describe('a customer browsing', () => {
     const { page } = await startVisit(harness.logins.basic);
     const sections = main(page).locator('h2');
     await sections.filter({ hasText: 'Latest News' }).waitFor();
+    // the demo history orders some products again and again: they lead as the usuals
     expect(await sections.allTextContents()).toEqual([
+      'Your usuals',
       'Featured Products',
       'Popular Categories',
       'Latest News',

@@ -42,9 +42,17 @@ async function plainProduct(): Promise<ProductDoc> {
 }
 
 /** The answer of the next totals request the page makes. */
-function nextTotals(page: Page): Promise<{ totals: Record<string, string> }> {
+/** The next totals answer, of a request for `quantity` units of its line when given. */
+function nextTotals(page: Page, quantity?: number): Promise<{ totals: Record<string, string> }> {
   return page
-    .waitForResponse((response) => response.url().endsWith('/api/app/totals'))
+    .waitForResponse(
+      (response) =>
+        response.url().endsWith('/api/app/totals') &&
+        (quantity === undefined ||
+          decodeURIComponent(response.request().postData() ?? '').includes(
+            `"quantity":${quantity}`,
+          )),
+    )
     .then((response) => response.json() as Promise<{ totals: Record<string, string> }>);
 }
 
@@ -72,7 +80,7 @@ describe('totals a customer can trust', () => {
       .toBe(`Line net: ${euro(priced.totals.Net ?? '')}`);
 
     // three units: the totals are asked for again without "Calculate" being pressed
-    const again = nextTotals(page);
+    const again = nextTotals(page, 3);
     await line.getByRole('textbox', { name: 'Quantity' }).fill('3');
     const repriced = await again;
     expect(Number(repriced.totals.Net)).toBeCloseTo(Number(priced.totals.Net) * 3, 2);
