@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/db/documents';
 import { screenshot, setUpHarness } from './support/harness';
-import { waitForRoute } from './support/screens';
+import { currentRoute, waitForRoute } from './support/screens';
 import { openSignedIn } from './support/startingPages';
 
 // Chromium keeps no service worker for a site whose certificate it does not trust, even once
@@ -26,6 +26,8 @@ const productCards = (page: Page) => main(page).locator('.product.stacked:not(.e
 const orderCount = (page: Page) =>
   page.getByRole('link', { name: 'Current order' }).locator('.MuiBadge-badge');
 const quantityField = (page: Page) => page.getByRole('textbox', { name: 'Quantity' });
+const productHeading = (page: Page, product: ProductDoc) =>
+  page.getByRole('heading', { level: 2, name: decodeHTML(product.Name ?? ''), exact: true });
 
 /** A category that a dashboard tile leads to and that lists products of its own. */
 async function tiledCategoryWithProducts(): Promise<CategoryNode> {
@@ -110,15 +112,11 @@ async function openProductPage(page: Page, product: ProductDoc): Promise<void> {
   await page.evaluate((code) => {
     window.location.hash = `#/product/${encodeURIComponent(code)}`;
   }, product.SKU ?? '');
-  await page
-    .getByRole('heading', { level: 2, name: decodeHTML(product.Name ?? ''), exact: true })
-    .waitFor();
+  await productHeading(page, product).waitFor();
 }
 
 /** Opens a tiled category and the page of the first product it lists. */
-async function openListedProduct(
-  page: Page,
-): Promise<{ category: CategoryNode; product: ProductDoc }> {
+async function openListedProduct(page: Page): Promise<ProductDoc> {
   const category = await tiledCategoryWithProducts();
   await openCategory(page, category);
 
@@ -131,9 +129,8 @@ async function openListedProduct(
   const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
   const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
   if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
-  const product = found.doc;
-  await openProductPage(page, product);
-  return { category, product };
+  await openProductPage(page, found.doc);
+  return found.doc;
 }
 
 /** On the product page, orders two of the product; the page's own copy keeps the change. */
@@ -165,21 +162,22 @@ describe('the app with no network', () => {
 
   test('offline, an order changed on the product page survives another reload', async () => {
     const { page } = await offlineApp();
-    const { category, product } = await openListedProduct(page);
+    const product = await openListedProduct(page);
     const id = await orderTwo(page, product);
+    const route = currentRoute(page);
 
     await page.reload();
     await expect.poll(() => orderCount(page).textContent(), { timeout: 30_000 }).toBe('1');
-    // the product page shows products of the lists on screen: its category lists it again
-    await openCategory(page, category);
-    await openProductPage(page, product);
+    // no list holds the product after the reload: the page reads it from the local catalogue
+    await productHeading(page, product).waitFor();
+    expect(currentRoute(page)).toBe(route);
     await expect.poll(() => quantityField(page).inputValue(), { timeout: 30_000 }).toBe('2');
     expect((await serverCart())[id]).toBeUndefined();
   });
 
   test('back online, live sync carries the order to the server and goes on pulling', async () => {
     const { context, page } = await offlineApp();
-    const { product } = await openListedProduct(page);
+    const product = await openListedProduct(page);
     const id = await orderTwo(page, product);
 
     await context.setOffline(false);
