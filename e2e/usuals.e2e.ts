@@ -101,6 +101,10 @@ async function placeOrder(
   });
 }
 
+// The app saves the order a second after its last change and the live sync then carries it to
+// the server: a poll's default second ends before the save can be there.
+const savedOnServer = { timeout: 30_000 };
+
 /** Quantity by SKU of the order the server holds for the customer, once the app has saved it. */
 async function savedQuantities(login: DemoLogin): Promise<Record<string, number>> {
   const doc = await harness.userDb(login).get<{
@@ -166,7 +170,9 @@ describe('your usuals', () => {
       await page.getByRole('link', { name: 'Current order' }).click();
       await waitForRoute(page, '/order');
 
-      await expect.poll(() => savedQuantities(eurLogin)).toMatchObject({ [a]: 3, [b]: 6 });
+      await expect
+        .poll(() => savedQuantities(eurLogin), savedOnServer)
+        .toMatchObject({ [a]: 3, [b]: 6 });
       const saved = await savedQuantities(eurLogin);
       expect(saved['WITHDRAWN-1']).toBeUndefined();
       await screenshot(page, `usuals-in-order-${size}`);
@@ -200,7 +206,7 @@ describe('your usuals', () => {
     await screenshot(page, 'usuals-screen-phone');
 
     await page.context().setOffline(false);
-    await expect.poll(() => savedQuantities(eurLogin)).toEqual({ [a]: 3 });
+    await expect.poll(() => savedQuantities(eurLogin), savedOnServer).toEqual({ [a]: 3 });
     expect(await usualLine(page, c).count()).toBe(0);
     await placeOrder(eurLogin, 0, [[c, 6]]);
     await usualLine(page, c).waitFor();
@@ -211,7 +217,9 @@ describe('your usuals', () => {
 
     await page.getByRole('button', { name: 'Add all' }).click();
     // with the demo history's own usuals beside them
-    await expect.poll(() => savedQuantities(eurLogin)).toMatchObject({ [a]: 3, [b]: 2, [c]: 5 });
+    await expect
+      .poll(() => savedQuantities(eurLogin), savedOnServer)
+      .toMatchObject({ [a]: 3, [b]: 2, [c]: 5 });
     await page.getByRole('button', { name: 'All your usuals are in the order' }).waitFor();
   });
 
