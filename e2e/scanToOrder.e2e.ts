@@ -118,6 +118,9 @@ async function walkTheShelf(page: Page): Promise<void> {
   await page.getByText(`Not in the catalogue: ${unknownCode}`).waitFor();
 }
 
+// the order is saved a second after its last change, then carried to the server by live sync
+const savedOnServer = { timeout: 30_000 };
+
 describe('scan to order', () => {
   test('on the phone: a walk of three codes, the list, and Add to order', async () => {
     const page = await signIn(basicLogin, phone);
@@ -132,7 +135,7 @@ describe('scan to order', () => {
 
     await page.getByRole('button', { name: 'Add to order' }).click();
     await expect
-      .poll(() => savedQuantities(basicLogin))
+      .poll(() => savedQuantities(basicLogin), savedOnServer)
       .toEqual({ [first.SKU ?? '']: 2, [second.SKU ?? '']: 1 });
     await page.getByText('Nothing scanned yet.').waitFor();
     await page.getByRole('button', { name: 'Start scanning' }).waitFor();
@@ -150,6 +153,8 @@ describe('scan to order', () => {
     await page.getByRole('button', { name: `Remove ${decodeEntities(second.Name)}` }).click();
     expect(await page.locator('li.scanned-line').count()).toBe(1);
     await page.getByRole('button', { name: 'Add to order' }).click();
-    await expect.poll(() => savedQuantities(basicLogin)).toEqual({ [first.SKU ?? '']: 3 });
+    await expect
+      .poll(() => savedQuantities(basicLogin), savedOnServer)
+      .toEqual({ [first.SKU ?? '']: 3 });
   });
 });
