@@ -70,6 +70,7 @@ const sharedCatalogueParts = [
   './catalogueTexts.ts',
   './quantityStepper.ts',
   './paging.ts',
+  './StepperField.tsx',
 ];
 const featureZones = featureFolders.flatMap((target) =>
   featureFolders

@@ -14,6 +14,7 @@ import type {
   ServerConfigDoc,
 } from '../src/db/documents';
 import { screenshot, setUpHarness } from './support/harness';
+import { firstDownloadDone } from './support/signInAndLoad';
 import { signInToDashboard } from './support/screens';
 
 const harness = setUpHarness();
@@ -26,11 +27,7 @@ const userDb = (login: DemoLogin) => harness.userDb(login);
 async function signIn(login: DemoLogin): Promise<Page> {
   const { page } = await harness.openApp({ viewport: phone });
   await signInToDashboard(page, login);
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+  await firstDownloadDone(page);
   return page;
 }
 

@@ -10,6 +10,7 @@ import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc, ServerConfigDoc } from '../src/db/documents';
 // not a React hook: the harness's test hooks for this file
 import { screenshot, setUpHarness } from './support/harness';
+import { firstDownloadDone } from './support/signInAndLoad';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 const harness = setUpHarness();
@@ -20,11 +21,7 @@ const placeOrderPath = '/api/app/orders';
 async function signIn(login: DemoLogin): Promise<Page> {
   const { page } = await harness.openApp({ viewport: phone });
   await signInToDashboard(page, login);
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+  await firstDownloadDone(page);
   return page;
 }
 

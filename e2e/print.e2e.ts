@@ -10,6 +10,7 @@ import { formatAmountIn } from '../src/shell/displayRules';
 import { decodeEntities } from '../src/text/characterReferences';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
 import { screenshot, setUpHarness } from './support/harness';
+import { firstDownloadDone } from './support/signInAndLoad';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 const harness = setUpHarness();
@@ -32,11 +33,7 @@ async function signIn(login: DemoLogin, viewport: Viewport): Promise<Page> {
   await page.reload();
   await signInToDashboard(page, login);
   // the pictures show the view without the loading notice over it
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+  await firstDownloadDone(page);
   return page;
 }
 

@@ -16,6 +16,7 @@ import { writeShelfWalkVideo } from './support/barcodeSequenceVideo';
 import { fakeCameraArgs } from './support/chromium';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
 import { screenshot, setUpHarness } from './support/harness';
+import { firstDownloadDone } from './support/signInAndLoad';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 // the catalogue the harness seeds
@@ -81,11 +82,7 @@ async function signIn(login: DemoLogin, viewport: typeof phone): Promise<Page> {
   });
   await page.reload();
   await signInToDashboard(page, login);
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+  await firstDownloadDone(page);
   return page;
 }
 

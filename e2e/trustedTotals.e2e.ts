@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { PriceRecord, ProductDoc } from '../src/db/documents';
 import { screenshot, setUpHarness } from './support/harness';
+import { firstDownloadDone } from './support/signInAndLoad';
 import { signInToDashboard } from './support/screens';
 
 const harness = setUpHarness();
@@ -13,11 +14,7 @@ const { eur: eurLogin } = harness.logins;
 async function signIn(): Promise<Page> {
   const { page } = await harness.openApp({ viewport: { width: 390, height: 844 } });
   await signInToDashboard(page, eurLogin);
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+  await firstDownloadDone(page);
   return page;
 }
 

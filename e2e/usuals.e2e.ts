@@ -9,6 +9,7 @@ import type { DemoLogin } from '../server/settings';
 import type { PriceRecord, ProductDoc } from '../src/db/documents';
 // named for what it does here: the React hooks rule would take a `use…` call for a hook
 import { screenshot, setUpHarness } from './support/harness';
+import { firstDownloadDone } from './support/signInAndLoad';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 const harness = setUpHarness();
@@ -21,11 +22,7 @@ type Viewport = typeof phone;
 async function signIn(login: DemoLogin, viewport: Viewport): Promise<Page> {
   const { page } = await harness.openApp({ viewport });
   await signInToDashboard(page, login);
-  await page
-    .locator('.loading-notice')
-    .getByText('Products and prices are now fully loaded, this will now close!')
-    .waitFor();
-  await page.locator('.loading-notice').waitFor({ state: 'hidden' });
+  await firstDownloadDone(page);
   return page;
 }
 

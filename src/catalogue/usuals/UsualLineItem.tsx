@@ -1,13 +1,9 @@
 // One usual: picture, name and code, how often it was ordered, and either its quantity to add
 // (the usual one, which the customer may change first) with "Add", or, once it is in the
 // order, the order's own quantity stepper.
-import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Link as RouterLink } from 'react-router';
@@ -18,6 +14,7 @@ import { selectCart } from '../catalogueSelectors';
 import { productRoute } from '../productCardRules';
 import { ProductImage } from '../ProductImage';
 import { QuantityStepper } from '../QuantityControls';
+import { StepperField } from '../StepperField';
 import {
   applyStepperAction,
   canTypeQuantity,
@@ -29,42 +26,17 @@ import { addUsual } from './usualsOperations';
 import { quantityInOrder, type UsualLine } from './usualsRules';
 import { usualsTexts } from './usualsTexts';
 
-const stepButton = { width: 44, height: 44, border: 1, borderColor: 'divider' } as const;
-
 function QuantityToAdd({ line }: { line: UsualLine }) {
   const [quantity, setQuantity] = useState<StepperQuantity>(line.quantity);
   const apply = (action: StepperAction) =>
     setQuantity(applyStepperAction(quantity, line.minimum, action).quantity);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      <IconButton
-        aria-label={catalogueTexts.decrease}
-        sx={stepButton}
-        onClick={() => apply({ type: 'minus' })}
-      >
-        <RemoveIcon />
-      </IconButton>
-      <TextField
-        size="small"
-        value={quantityFieldText(quantity)}
-        disabled={!canTypeQuantity(line.minimum)}
-        onChange={(event) => apply({ type: 'edit', text: event.target.value })}
-        slotProps={{
-          htmlInput: {
-            'aria-label': catalogueTexts.quantity,
-            inputMode: 'numeric',
-            style: { textAlign: 'center' },
-          },
-        }}
-        sx={{ width: '5em' }}
+      <StepperField
+        text={quantityFieldText(quantity)}
+        typeable={canTypeQuantity(line.minimum)}
+        onStep={apply}
       />
-      <IconButton
-        aria-label={catalogueTexts.increase}
-        sx={stepButton}
-        onClick={() => apply({ type: 'plus' })}
-      >
-        <AddIcon />
-      </IconButton>
       <Button
         variant="contained"
         color="secondary"

@@ -1,14 +1,11 @@
 // One line of the scanned list: picture, name and code, its quantity to correct (stepping by
 // the sell multiple) and its removal.
-import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
-import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { catalogueTexts } from '../../catalogue/catalogueTexts';
 import { ProductImage } from '../../catalogue/ProductImage';
+import { StepperField } from '../../catalogue/StepperField';
 import {
   applyStepperAction,
   canTypeQuantity,
@@ -17,8 +14,6 @@ import {
 import { decodeEntities, imageUrl } from '../../shell/display';
 import type { ScannedLine } from './scanListRules';
 import { scanTexts } from './scanTexts';
-
-const stepButton = { width: 44, height: 44, border: 1, borderColor: 'divider' } as const;
 
 export interface ScannedLineItemProps {
   line: ScannedLine;
@@ -63,34 +58,11 @@ export function ScannedLineItem({ line, onQuantity, onRemove }: ScannedLineItemP
           {line.sku}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <IconButton
-            aria-label={catalogueTexts.decrease}
-            sx={stepButton}
-            onClick={() => apply({ type: 'minus' })}
-          >
-            <RemoveIcon />
-          </IconButton>
-          <TextField
-            size="small"
-            value={String(line.quantity)}
-            disabled={!canTypeQuantity(line.minimum)}
-            onChange={(event) => apply({ type: 'edit', text: event.target.value })}
-            slotProps={{
-              htmlInput: {
-                'aria-label': catalogueTexts.quantity,
-                inputMode: 'numeric',
-                style: { textAlign: 'center' },
-              },
-            }}
-            sx={{ width: '5em' }}
+          <StepperField
+            text={String(line.quantity)}
+            typeable={canTypeQuantity(line.minimum)}
+            onStep={apply}
           />
-          <IconButton
-            aria-label={catalogueTexts.increase}
-            sx={stepButton}
-            onClick={() => apply({ type: 'plus' })}
-          >
-            <AddIcon />
-          </IconButton>
         </Box>
       </Box>
       <IconButton
