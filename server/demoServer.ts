@@ -27,7 +27,7 @@ import {
 import { buildServerContext, consoleLog } from './buildContext';
 import { generateCatalogue } from './seed/catalogue';
 import { demoCustomers, type DemoCustomer } from './seed/customers';
-import { noSourceMaps, securityHeaders } from './httpsHeaders';
+import { noSourceMaps, securityHeaders, sharedImages } from './httpsHeaders';
 import { imageHandler } from './seed/images';
 import { seedStore } from './seed/seedStore';
 import {
@@ -91,7 +91,7 @@ function appRouter(
   // the built app is megabytes of script: sent gzip-compressed to every client that accepts it
   app.use(compression());
   app.use('/api/app', createSupplierApi(ctx));
-  app.use('/images', imageHandler());
+  app.use('/images', sharedImages, imageHandler());
   app.use(noSourceMaps);
   app.use(express.static(distDir, { index: 'index.html' }));
   app.get('/', (_req, res) => {

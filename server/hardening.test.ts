@@ -57,6 +57,16 @@ describe('the HTTPS side', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['x-frame-options']).toBe('SAMEORIGIN');
     expect(headers['strict-transport-security']).toMatch(/max-age=\d+/);
+    // the embedded store's protocol is plain HTTP on localhost: an upgrade would break sync
+    expect(headers['content-security-policy']).not.toMatch(/upgrade-insecure-requests/);
+  });
+
+  test.each([
+    ['the app', '/', 'same-origin'],
+    ['an image', '/images/p-000001-1.svg', 'cross-origin'],
+  ])('%s may be embedded by %s pages', async (_what, urlPath, policy) => {
+    const { headers } = await httpsRequest(urlPath);
+    expect(headers['cross-origin-resource-policy']).toBe(policy);
   });
 
   test('sends the built app compressed to a client that accepts it', async () => {

@@ -2,36 +2,32 @@
 // protocol and the API of its other host names, so those origins may be connected to;
 // frames only from the app's own origin (the app may show the card payment page in one);
 // scripts only from this server, with eval allowed because the local database evaluates
-// the view functions of its design documents.
+// the view functions of its design documents. The CouchDB protocol of the embedded store is
+// plain HTTP on localhost, so requests are not upgraded.
 import type { RequestHandler } from 'express';
-
-function contentSecurityPolicy(connectOrigins: readonly string[]): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'unsafe-eval'",
-    "worker-src 'self' blob:",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
-    "frame-ancestors 'self'",
-    "form-action 'self'",
-    "base-uri 'self'",
-    "object-src 'none'",
-  ].join('; ');
-}
+import helmet from 'helmet';
 
 export function securityHeaders(connectOrigins: () => readonly string[]): RequestHandler {
-  return (_req, res, next) => {
-    res.set({
-      'Content-Security-Policy': contentSecurityPolicy(connectOrigins()),
-      'X-Content-Type-Options': 'nosniff',
-      'Strict-Transport-Security': 'max-age=31536000',
-      'X-Frame-Options': 'SAMEORIGIN',
-    });
-    next();
-  };
+  return helmet({
+    contentSecurityPolicy: {
+      directives: {
+        scriptSrc: ["'self'", "'unsafe-eval'"],
+        workerSrc: ["'self'", 'blob:'],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", () => connectOrigins().join(' ')],
+        upgradeInsecureRequests: null,
+      },
+    },
+    strictTransportSecurity: { maxAge: 31_536_000, includeSubDomains: false },
+  });
 }
+
+/** Product images are shown by the app of every allowed host name, not only this one. */
+export const sharedImages: RequestHandler = helmet.crossOriginResourcePolicy({
+  policy: 'cross-origin',
+});
 
 /** The production build's source maps stay on the build machine. */
 export const noSourceMaps: RequestHandler = (req, res, next) => {

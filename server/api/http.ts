@@ -7,6 +7,7 @@ import express, {
   type RequestHandler,
   type Response,
 } from 'express';
+import cors from 'cors';
 import multer from 'multer';
 import type { CustomerAccount, ServerContext } from '../context';
 import { isRecord, type JsonRecord } from './json';
@@ -69,29 +70,26 @@ export function requireSession(ctx: ServerContext): RequestHandler {
   };
 }
 
-/** CORS for the allowed origins, with credentials; the app itself is same-origin. */
-export function cors(ctx: ServerContext): RequestHandler {
-  return (req, res, next) => {
-    const origin = req.get('origin');
-    const allowed = origin !== undefined && ctx.settings.allowedOrigins.includes(origin);
-    if (allowed) {
-      res.vary('Origin');
-      res.set('Access-Control-Allow-Origin', origin);
-      res.set('Access-Control-Allow-Credentials', 'true');
-    }
-    if (req.method !== 'OPTIONS') {
-      next();
-      return;
-    }
-    if (!allowed) {
-      res.sendStatus(403);
-      return;
-    }
-    res.set('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-    res.set('Access-Control-Allow-Headers', 'Content-Type, x-appauth');
-    res.set('Access-Control-Max-Age', '600');
-    res.sendStatus(204);
-  };
+/**
+ * CORS for the allowed origins, with credentials; the app itself is same-origin. A preflight
+ * from any other origin is refused.
+ */
+export function apiCors(ctx: ServerContext): RequestHandler[] {
+  return [
+    cors({
+      origin: (origin, allow) =>
+        allow(null, origin !== undefined && ctx.settings.allowedOrigins.includes(origin)),
+      credentials: true,
+      methods: ['GET', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'x-appauth'],
+      maxAge: 600,
+      preflightContinue: true,
+    }),
+    (req, res, next) => {
+      if (req.method !== 'OPTIONS') next();
+      else res.sendStatus(res.get('Access-Control-Allow-Origin') ? 204 : 403);
+    },
+  ];
 }
 
 type AsyncHandler = (req: Request, res: Response) => Promise<void>;

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { createGatewayRouter } from '../gateway';
 import { apiParts } from './apiParts';
 import { catalogueRoutes } from './catalogueRoutes';
-import { cors, errorAnswer, refuse } from './http';
+import { apiCors, errorAnswer, refuse } from './http';
 import { orderRoutes } from './orderRoutes';
 import { createPaymentRegistry } from './payments';
 import { recordRoutes } from './recordRoutes';
@@ -15,7 +15,7 @@ import { signInRoutes } from './signInRoutes';
 export function createSupplierApi(ctx: ServerContext): express.Router {
   const router = express.Router();
   const parts = apiParts(ctx, createPaymentRegistry());
-  router.use(cors(ctx));
+  router.use(apiCors(ctx));
   router.use(createGatewayRouter(ctx, parts.payments));
   router.use(signInRoutes(parts));
   router.use(orderRoutes(parts));
