@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, test, vi } from 'vitest';
@@ -50,4 +50,25 @@ test('sign-ins are written in the background, one write at a time, ending with t
   expect(existsSync(path.join(dir, 'sessions.json'))).toBe(false);
   await store.written();
   expect(fileSessionStore(dir).load()).toEqual(sessions);
+});
+
+test.each([
+  ['not JSON', '[{"sessionDigest":', []],
+  ['not a list', JSON.stringify({ sessions: [session('1')] }), []],
+  [
+    'entries missing a field or of the wrong kind',
+    JSON.stringify([
+      session('1'),
+      { ...session('2'), couchName: undefined },
+      { ...session('3'), lastUsedAt: '1' },
+      null,
+      session('4'),
+    ]),
+    [session('1'), session('4')],
+  ],
+])('a sessions file %s loads only its well-formed sessions', (_what, text, expected) => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'orvane-sessions-'));
+  dirs.push(dir);
+  writeFileSync(path.join(dir, 'sessions.json'), text);
+  expect(fileSessionStore(dir).load()).toEqual(expected);
 });

@@ -6,16 +6,19 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { z } from 'zod';
 
-export interface StoredSession {
+const storedSessionSchema = z.object({
   /** Hex SHA-256 of the session id. */
-  sessionDigest: string;
-  customerId: string;
-  couchName: string;
+  sessionDigest: z.string(),
+  customerId: z.string(),
+  couchName: z.string(),
   /** Hex SHA-256 of the CouchDB password. */
-  couchPasswordDigest: string;
-  lastUsedAt: number;
-}
+  couchPasswordDigest: z.string(),
+  lastUsedAt: z.number(),
+});
+
+export type StoredSession = z.infer<typeof storedSessionSchema>;
 
 export interface SessionStore {
   load(): StoredSession[];
@@ -29,14 +32,13 @@ export interface SessionStore {
 
 const TOUCH_WRITE_DELAY_MS = 60_000;
 
-function isStoredSession(value: unknown): value is StoredSession {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    ['sessionDigest', 'customerId', 'couchName', 'couchPasswordDigest'].every(
-      (field) => typeof record[field] === 'string',
-    ) && typeof record.lastUsedAt === 'number'
-  );
+/** The well-formed sessions of the file's list; a damaged entry is dropped, not the rest. */
+function storedSessions(parsed: unknown): StoredSession[] {
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((entry) => {
+    const session = storedSessionSchema.safeParse(entry);
+    return session.success ? [session.data] : [];
+  });
 }
 
 export function fileSessionStore(
@@ -79,7 +81,7 @@ export function fileSessionStore(
       if (!existsSync(file)) return [];
       try {
         const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-        return Array.isArray(parsed) ? parsed.filter(isStoredSession) : [];
+        return storedSessions(parsed);
       } catch {
         return [];
       }

@@ -9,7 +9,7 @@ import { recordRecentProducts } from './recentProducts';
 import { orderKeysOf } from './orderKeys';
 import { orderRefusal } from './placing';
 import { idsToLoad, priceCodesOf, priceOrder } from './pricing';
-import type { CartItem, CustomerRecords, PricedOrder, TotalsRequest } from './pricingTypes';
+import type { CustomerRecords, PricedOrder } from './pricingTypes';
 import {
   invoiceDoc,
   newOrderNumber,
@@ -17,7 +17,7 @@ import {
   receiptDoc,
   type OrderHistoryDoc,
 } from './records';
-import type { Checked, OrderRequest } from './requests';
+import type { CartItem, Checked, OrderRequest, TotalsRequest } from './requests';
 import { supplierId, supplierRecordsOf } from './supplierRecords';
 
 export async function priceForCustomer(

@@ -5,7 +5,6 @@ import { paymentMethodIds, pricingFields, termsFields } from './fields';
 import { isRecord, textOf, type JsonRecord } from './json';
 import { lineAmounts, moneyText, percentOf, priceLevelKey, readNumber, round2 } from './money';
 import type {
-  CartItem,
   CatalogueRecords,
   CustomerRecords,
   IntactRecord,
@@ -13,8 +12,8 @@ import type {
   PricedLine,
   PricedOrder,
   QuantityBreak,
-  TotalsRequest,
 } from './pricingTypes';
+import type { CartItem, TotalsRequest } from './requests';
 import {
   creditLimitOf,
   exclusiveList,

@@ -1,19 +1,6 @@
-// The shapes of pricing: what a totals request asks, the records it is priced from, and the
+// The shapes of pricing: the records it is priced from, and the
 // priced order with the answer the app reads.
 import type { JsonRecord } from './json';
-
-export interface CartItem {
-  productId: string;
-  quantity: number;
-  /** Option id → quantity, for a product sold through its options. */
-  options: Record<string, number>;
-}
-
-export interface TotalsRequest {
-  items: CartItem[];
-  deliveryDetails: JsonRecord;
-  paymentMethod?: string | null;
-}
 
 export interface CatalogueRecords {
   products: Map<string, JsonRecord>;

@@ -1,9 +1,10 @@
 // Checks the JSON bodies of the totals and place-order requests. Pure: a body either becomes
-// a typed request or a refusal message for a 400 answer.
+// a typed request or a refusal message for a 400 answer. The schemas give the request types;
+// the refusals that name a product or a code are worded from where in the body they are.
+import { z } from 'zod';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from '../jsonDepth';
-import { isRecord, textOf, type JsonRecord } from './json';
+import { isRecord, textOf } from './json';
 import { isOrderKey } from './orderKeys';
-import type { CartItem, TotalsRequest } from './pricingTypes';
 import { MAX_QUANTITY } from '../../src/ordering/quantities';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -20,87 +21,9 @@ export function parseJsonText(text: unknown): Checked<unknown> {
   }
 }
 
-function isQuantity(value: unknown): value is number {
-  return (
-    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_QUANTITY
-  );
-}
-
 const MAX_LINES = 500;
 /** Priced codes per request (a product's options count one each): bounds one request's work. */
 const MAX_PRICED_CODES = 500;
-
-function checkQuantityMap(value: unknown, what: string): Checked<Record<string, number>> {
-  if (value === undefined || value === null) return { ok: true, value: {} };
-  if (!isRecord(value)) return refuse(`${what} must be a map of codes to quantities`);
-  const entries = Object.entries(value);
-  if (entries.length > MAX_LINES) return refuse(`${what} holds too many codes`);
-  for (const [code, quantity] of entries) {
-    if (!code || !isQuantity(quantity))
-      return refuse(`${what}: the quantity of "${code}" is not valid`);
-  }
-  return { ok: true, value: value as Record<string, number> };
-}
-
-function checkOptionalText(
-  body: JsonRecord,
-  field: string,
-  maxLength: number = orderTextLimits.paymentMethod,
-): string | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') return `${field} must be text`;
-  return value.length > maxLength ? `${field} is longer than ${maxLength} characters` : undefined;
-}
-
-export function checkTotalsRequest(body: unknown): Checked<TotalsRequest> {
-  if (!isRecord(body)) return refuse('The request must be a JSON object');
-  if (!Array.isArray(body.items)) return refuse('items must be a list');
-  if (body.items.length > MAX_LINES) return refuse('items holds too many entries');
-  const items: CartItem[] = [];
-  for (const entry of body.items) {
-    if (!isRecord(entry) || typeof entry.productId !== 'string' || entry.productId === '') {
-      return refuse('Every item needs a productId');
-    }
-    if (!isQuantity(entry.quantity))
-      return refuse(`The quantity of ${entry.productId} is not valid`);
-    const options = checkQuantityMap(entry.options, `The options of ${entry.productId}`);
-    if (!options.ok) return options;
-    items.push({ productId: entry.productId, quantity: entry.quantity, options: options.value });
-  }
-  const codes = items.reduce((sum, item) => sum + Math.max(1, Object.keys(item.options).length), 0);
-  if (codes > MAX_PRICED_CODES) {
-    return refuse(`The request prices ${codes} codes; at most ${MAX_PRICED_CODES} are allowed`);
-  }
-  const delivery = body.deliveryDetails ?? {};
-  if (!isRecord(delivery)) return refuse('deliveryDetails must be an object');
-  const paymentError = checkOptionalText(body, 'paymentMethod');
-  if (paymentError) return refuse(paymentError);
-  return {
-    ok: true,
-    value: { items, deliveryDetails: delivery, paymentMethod: textOf(body.paymentMethod) || null },
-  };
-}
-
-export interface OrderRequest {
-  poRef: string;
-  /** Code (product SKU or option id) → quantity. */
-  items: Record<string, number>;
-  grossTotal?: number;
-  address: JsonRecord;
-  contact: string;
-  phone: string;
-  notes: string;
-  paid: boolean;
-  isCollection: boolean;
-  collectLocation: string;
-  dueDate: string;
-  paymentMethod: string;
-  shippingServiceId: string;
-  chargeId: string;
-  /** The app's key of this order: every try of one order carries the same. */
-  orderKey?: string;
-}
 
 /** The order's text fields and the most characters each may hold: an order is kept for good. */
 const orderTextLimits = {
@@ -119,66 +42,178 @@ const MAX_CHARGE_ID = 100;
 const MAX_ADDRESS_FIELDS = 16;
 const MAX_ADDRESS_TEXT = 200;
 
-function checkAddress(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isRecord(value)) return 'address must be an object';
-  const entries = Object.entries(value);
-  if (entries.length > MAX_ADDRESS_FIELDS) return 'address holds too many fields';
-  for (const [field, text] of entries) {
-    if (text !== null && typeof text !== 'string') return `address.${field} must be text`;
-    if (typeof text === 'string' && text.length > MAX_ADDRESS_TEXT) {
-      return `address.${field} is longer than ${MAX_ADDRESS_TEXT} characters`;
+const quantitySchema = z.number().int().min(0).max(MAX_QUANTITY);
+
+/** Code → quantity, at most as many codes as an order has lines; left out, none. */
+const quantityMapSchema = z
+  .record(z.string().min(1), quantitySchema)
+  .refine((map) => Object.keys(map).length <= MAX_LINES, { params: { tooMany: true } })
+  .nullish()
+  .transform((map) => map ?? {});
+
+/** A text the client may leave out (or send as null), read as "". */
+function optionalText(field: string, maxLength: number) {
+  return z
+    .string({ error: `${field} must be text` })
+    .max(maxLength, { error: `${field} is longer than ${maxLength} characters` })
+    .nullish()
+    .transform((text) => text ?? '');
+}
+
+const NEEDS_PRODUCT = 'Every item needs a productId';
+
+const cartItemSchema = z.object(
+  {
+    productId: z.string({ error: NEEDS_PRODUCT }).min(1, { error: NEEDS_PRODUCT }),
+    quantity: quantitySchema,
+    /** Option id → quantity, for a product sold through its options. */
+    options: quantityMapSchema,
+  },
+  { error: NEEDS_PRODUCT },
+);
+
+const totalsRequestSchema = z
+  .object(
+    {
+      items: z
+        .array(cartItemSchema, { error: 'items must be a list' })
+        .max(MAX_LINES, { error: 'items holds too many entries' }),
+      deliveryDetails: z
+        .record(z.string(), z.unknown(), { error: 'deliveryDetails must be an object' })
+        .nullish()
+        .transform((details) => details ?? {}),
+      paymentMethod: optionalText('paymentMethod', orderTextLimits.paymentMethod)
+        .transform((method) => method || null)
+        .optional(),
+    },
+    { error: 'The request must be a JSON object' },
+  )
+  .superRefine(({ items }, ctx) => {
+    const codes = items.reduce(
+      (sum, item) => sum + Math.max(1, Object.keys(item.options).length),
+      0,
+    );
+    if (codes > MAX_PRICED_CODES) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `The request prices ${codes} codes; at most ${MAX_PRICED_CODES} are allowed`,
+      });
     }
-  }
-  return undefined;
+  });
+
+export type CartItem = z.output<typeof cartItemSchema>;
+export type TotalsRequest = z.output<typeof totalsRequestSchema>;
+
+const addressSchema = z
+  .record(
+    z.string(),
+    z
+      .string({ error: (issue) => `address.${String(issue.path?.at(-1))} must be text` })
+      .max(MAX_ADDRESS_TEXT, {
+        error: (issue) =>
+          `address.${String(issue.path?.at(-1))} is longer than ${MAX_ADDRESS_TEXT} characters`,
+      })
+      .nullable(),
+    { error: 'address must be an object' },
+  )
+  .refine((address) => Object.keys(address).length <= MAX_ADDRESS_FIELDS, {
+    error: 'address holds too many fields',
+  })
+  .nullish()
+  .transform((address) => address ?? {});
+
+const ORDER_KEY_FORM = 'orderKey must be 8 to 64 letters, digits, "-" or "_"';
+
+const orderRequestSchema = z
+  .object(
+    {
+      poRef: optionalText('poRef', orderTextLimits.poRef),
+      contact: optionalText('contact', orderTextLimits.contact),
+      phone: optionalText('phone', orderTextLimits.phone),
+      notes: optionalText('notes', orderTextLimits.notes),
+      collectLocation: optionalText('collectLocation', orderTextLimits.collectLocation),
+      dueDate: optionalText('dueDate', orderTextLimits.dueDate),
+      paymentMethod: optionalText('paymentMethod', orderTextLimits.paymentMethod),
+      shippingServiceId: optionalText('shippingServiceId', orderTextLimits.shippingServiceId),
+      /** Code (product SKU or option id) → quantity; the codes of quantity 0 are dropped. */
+      items: quantityMapSchema
+        .refine((items) => Object.values(items).some((quantity) => quantity > 0), {
+          error: 'The order has no items',
+        })
+        .transform((items) =>
+          Object.fromEntries(Object.entries(items).filter(([, quantity]) => quantity > 0)),
+        ),
+      chargeId: z
+        .unknown()
+        .optional()
+        .transform(textOf)
+        .refine((id) => id.length <= MAX_CHARGE_ID, {
+          error: `chargeId is longer than ${MAX_CHARGE_ID} characters`,
+        }),
+      address: addressSchema,
+      grossTotal: z.number({ error: 'grossTotal must be a number' }).nullish(),
+      /** The app's key of this order: every try of one order carries the same. */
+      orderKey: z
+        .string({ error: ORDER_KEY_FORM })
+        .refine(isOrderKey, { error: ORDER_KEY_FORM })
+        .nullish(),
+      paid: z
+        .unknown()
+        .optional()
+        .transform((paid) => paid === true),
+      isCollection: z
+        .unknown()
+        .optional()
+        .transform((collection) => collection === true),
+    },
+    { error: 'The order must be a JSON object' },
+  )
+  .transform(({ grossTotal, orderKey, ...order }) => ({
+    ...order,
+    ...(typeof grossTotal === 'number' ? { grossTotal } : {}),
+    ...(orderKey ? { orderKey } : {}),
+  }));
+
+export type OrderRequest = z.output<typeof orderRequestSchema>;
+
+/** The product named by the body's item at `index`, for the refusals about that item. */
+function productOfItem(body: unknown, index: PropertyKey | undefined): string {
+  const items = isRecord(body) ? body.items : undefined;
+  const item = Array.isArray(items) && typeof index === 'number' ? (items[index] as unknown) : {};
+  return isRecord(item) ? textOf(item.productId) : '';
+}
+
+/** The refusal of a bad code → quantity map called `what`, `rest` being the path inside it. */
+function quantityMapRefusal(what: string, issue: z.core.$ZodRawIssue, rest: PropertyKey[]): string {
+  if (rest.length > 0) return `${what}: the quantity of "${String(rest[0])}" is not valid`;
+  return isRecord(issue.params) && issue.params.tooMany === true
+    ? `${what} holds too many codes`
+    : `${what} must be a map of codes to quantities`;
+}
+
+/** The refusals no schema can word by itself: those naming the product of an item. */
+function refusalFor(body: unknown) {
+  return (issue: z.core.$ZodRawIssue): string | undefined => {
+    const [field, index, part, ...rest] = issue.path ?? [];
+    if (field === 'items' && typeof index === 'number') {
+      const product = productOfItem(body, index);
+      if (part === 'quantity') return `The quantity of ${product} is not valid`;
+      if (part === 'options') return quantityMapRefusal(`The options of ${product}`, issue, rest);
+    }
+    if (field === 'items') return quantityMapRefusal('items', issue, issue.path?.slice(1) ?? []);
+    return undefined;
+  };
+}
+
+function checked<T>(result: z.ZodSafeParseResult<T>): Checked<T> {
+  if (result.success) return { ok: true, value: result.data };
+  return refuse(result.error.issues[0]?.message ?? 'The request is not valid');
+}
+
+export function checkTotalsRequest(body: unknown): Checked<TotalsRequest> {
+  return checked(totalsRequestSchema.safeParse(body, { error: refusalFor(body) }));
 }
 
 export function checkOrderRequest(body: unknown): Checked<OrderRequest> {
-  if (!isRecord(body)) return refuse('The order must be a JSON object');
-  for (const [field, maxLength] of Object.entries(orderTextLimits)) {
-    const error = checkOptionalText(body, field, maxLength);
-    if (error) return refuse(error);
-  }
-  const items = checkQuantityMap(body.items, 'items');
-  if (!items.ok) return items;
-  if (Object.values(items.value).every((quantity) => quantity === 0)) {
-    return refuse('The order has no items');
-  }
-  if (textOf(body.chargeId).length > MAX_CHARGE_ID) {
-    return refuse(`chargeId is longer than ${MAX_CHARGE_ID} characters`);
-  }
-  const addressError = checkAddress(body.address);
-  if (addressError) return refuse(addressError);
-  const gross = body.grossTotal;
-  if (
-    gross !== undefined &&
-    gross !== null &&
-    (typeof gross !== 'number' || !Number.isFinite(gross))
-  ) {
-    return refuse('grossTotal must be a number');
-  }
-  const key = body.orderKey;
-  if (key !== undefined && key !== null && !isOrderKey(key)) {
-    return refuse('orderKey must be 8 to 64 letters, digits, "-" or "_"');
-  }
-  return {
-    ok: true,
-    value: {
-      poRef: textOf(body.poRef),
-      items: Object.fromEntries(Object.entries(items.value).filter(([, quantity]) => quantity > 0)),
-      ...(typeof gross === 'number' ? { grossTotal: gross } : {}),
-      address: isRecord(body.address) ? body.address : {},
-      contact: textOf(body.contact),
-      phone: textOf(body.phone),
-      notes: textOf(body.notes),
-      paid: body.paid === true,
-      isCollection: body.isCollection === true,
-      collectLocation: textOf(body.collectLocation),
-      dueDate: textOf(body.dueDate),
-      paymentMethod: textOf(body.paymentMethod),
-      shippingServiceId: textOf(body.shippingServiceId),
-      chargeId: textOf(body.chargeId),
-      ...(isOrderKey(key) ? { orderKey: key } : {}),
-    },
-  };
+  return checked(orderRequestSchema.safeParse(body, { error: refusalFor(body) }));
 }
