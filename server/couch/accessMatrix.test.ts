@@ -7,15 +7,22 @@ import {
   type DemoCouch,
 } from '../testing/demoCouch';
 
-let couch: DemoCouch;
 let unique = 0;
 
-beforeAll(async () => {
-  couch = await startDemoCouch();
-});
-afterAll(() => couch.close());
-
-type Case = [what: string, caller: Caller, request: string, status: number, body?: unknown];
+/**
+ * A request and its answers: on the embedded store, and on the embedded store set up as the
+ * server sets up an external CouchDB (its security objects, validations and users, and the
+ * settings of couch/externalCouch.ini), where CouchDB's own rules answer.
+ */
+type Case = [
+  what: string,
+  caller: Caller,
+  request: string,
+  embedded: number,
+  /** null: not asked there, express-pouchdb's changes feed fails unhandled on such a filter */
+  external: number | null,
+  body?: unknown,
+];
 
 const design = {
   _id: '_design/evil',
@@ -23,137 +30,216 @@ const design = {
 };
 
 /** Each customer on its own database ("{mine}"): what replication and the app need, and the tricks. */
-const ownDatabaseCases: [string, string, number, unknown?][] = [
-  ['reads its database', 'GET /{mine}', 200],
-  ['reads its configuration', 'GET /{mine}/config', 200],
-  ['reads its changes', 'GET /{mine}/_changes', 200],
+const ownDatabaseCases: [string, string, number, number | null, unknown?][] = [
+  ['reads its database', 'GET /{mine}', 200, 200],
+  ['reads its configuration', 'GET /{mine}/config', 200, 200],
+  ['reads its changes', 'GET /{mine}/_changes', 200, 200],
   [
     'reads its changes of given ids',
     'GET /{mine}/_changes?filter=_doc_ids&doc_ids=["config"]',
     200,
+    200,
   ],
-  ['reads documents by POST', 'POST /{mine}/_all_docs', 200, { keys: ['config'] }],
-  ['asks for missing revisions', 'POST /{mine}/_revs_diff', 200, {}],
-  ['reads documents in bulk', 'POST /{mine}/_bulk_get', 200, { docs: [{ id: 'config' }] }],
-  ['reads a server view', 'GET /{mine}/_design/orderHistory/_view/orderHistory?limit=1', 200],
-  ['writes a checkpoint', 'PUT /{mine}/_local/cp-{n}', 201, {}],
-  ['writes a new document of its own', 'PUT /{mine}/note-{n}', 403, { text: 'hi' }],
-  ['overwrites the configuration', 'PUT /{mine}/config', 403, { cardPayments: true }],
-  ['forges an order', 'PUT /{mine}/order-FORGED', 403, { type: 'orderHistory' }],
-  ['forges a ledger entry', 'PUT /{mine}/ledger-FORGED', 403, { type: 'ledger' }],
-  ['writes a design document', 'PUT /{mine}/_design/evil', 403, design],
-  ['writes an encoded design id', 'PUT /{mine}/_design%2Fevil', 403, design],
-  ['hides a design id in the body', 'PUT /{mine}/harmless-{n}', 403, design],
-  ['hides a design id in the query', 'PUT /{mine}/harmless-{n}?id=_design/evil', 403, {}],
-  ['hides a design id in a checkpoint', 'PUT /{mine}/_local/cp-{n}', 403, design],
-  ['stores a checkpoint under a document id', 'PUT /{mine}/_local/cp-{n}', 403, { _id: 'x' }],
-  ['posts a design document', 'POST /{mine}', 403, design],
-  ['posts a document without an address', 'POST /{mine}', 403, { type: 'note' }],
-  ['bulk writes a design document', 'POST /{mine}/_bulk_docs', 403, { docs: [design] }],
+  ['reads documents by POST', 'POST /{mine}/_all_docs', 200, 200, { keys: ['config'] }],
+  ['asks for missing revisions', 'POST /{mine}/_revs_diff', 200, 200, {}],
+  ['reads documents in bulk', 'POST /{mine}/_bulk_get', 200, 501, { docs: [{ id: 'config' }] }],
+  ['reads a server view', 'GET /{mine}/_design/orderHistory/_view/orderHistory?limit=1', 200, 200],
+  ['writes a checkpoint', 'PUT /{mine}/_local/cp-{n}', 201, 201, {}],
+  ['writes a new document of its own', 'PUT /{mine}/note-{n}', 403, 403, { text: 'hi' }],
+  ['overwrites the configuration', 'PUT /{mine}/config', 403, 403, { cardPayments: true }],
+  ['forges an order', 'PUT /{mine}/order-FORGED', 403, 403, { type: 'orderHistory' }],
+  ['forges a ledger entry', 'PUT /{mine}/ledger-FORGED', 403, 403, { type: 'ledger' }],
+  ['writes a design document', 'PUT /{mine}/_design/evil', 403, 401, design],
+  ['writes an encoded design id', 'PUT /{mine}/_design%2Fevil', 403, 401, design],
+  ['hides a design id in the body', 'PUT /{mine}/harmless-{n}', 403, 401, design],
+  ['hides a design id in the query', 'PUT /{mine}/harmless-{n}?id=_design/evil', 403, 401, {}],
+  ['hides a design id in a checkpoint', 'PUT /{mine}/_local/cp-{n}', 403, 401, design],
+  ['stores a checkpoint under a document id', 'PUT /{mine}/_local/cp-{n}', 403, 403, { _id: 'x' }],
+  ['posts a design document', 'POST /{mine}', 403, 401, design],
+  ['posts a document without an address', 'POST /{mine}', 403, 403, { type: 'note' }],
+  ['bulk writes a design document', 'POST /{mine}/_bulk_docs', 403, 201, { docs: [design] }],
   [
     'replicates a design document in',
     'POST /{mine}/_bulk_docs',
     403,
+    201,
     { docs: [{ ...design, _rev: '1-abc' }], new_edits: false },
   ],
-  ['bulk writes a checkpoint', 'POST /{mine}/_bulk_docs', 403, { docs: [{ _id: '_local/x' }] }],
-  ['bulk writes a document without an id', 'POST /{mine}/_bulk_docs', 403, { docs: [{}] }],
-  ['copies a document', 'COPY /{mine}/currentCart', 403],
-  ['writes an attachment', 'PUT /{mine}/currentCart/file.txt?rev=1-abc', 403, {}],
-  ['writes a design attachment', 'PUT /{mine}/_design/orderHistory/file.js', 403, {}],
-  ['posts an attachment form', 'POST /{mine}/currentCart', 403, {}],
-  ['runs a temporary view', 'POST /{mine}/_temp_view', 403, { map: 'function(){}' }],
+  [
+    'bulk writes a checkpoint',
+    'POST /{mine}/_bulk_docs',
+    403,
+    201,
+    { docs: [{ _id: '_local/x' }] },
+  ],
+  ['bulk writes a document without an id', 'POST /{mine}/_bulk_docs', 403, 201, { docs: [{}] }],
+  ['copies a document', 'COPY /{mine}/currentCart', 403, 400],
+  ['writes an attachment', 'PUT /{mine}/currentCart/file.txt?rev=1-abc', 403, 403, {}],
+  ['writes a design attachment', 'PUT /{mine}/_design/orderHistory/file.js', 403, 401, {}],
+  ['posts an attachment form', 'POST /{mine}/currentCart', 403, 400, {}],
+  ['runs a temporary view', 'POST /{mine}/_temp_view', 403, 410, { map: 'function(){}' }],
   [
     'filters changes by a view',
     'GET /{mine}/_changes?filter=_view&view=orderHistory/orderHistory',
     403,
+    200,
   ],
-  ['filters changes by a design filter', 'GET /{mine}/_changes?filter=orderHistory/all', 403],
-  ['filters changes by a quoted view', 'GET /{mine}/_changes?filter="_view"', 403],
-  ['cleans up views', 'POST /{mine}/_view_cleanup', 403, {}],
-  ['compacts', 'POST /{mine}/_compact', 403, {}],
-  ['reads the security object', 'GET /{mine}/_security', 403],
-  ['writes the security object', 'PUT /{mine}/_security', 403, {}],
-  ['purges', 'POST /{mine}/_purge', 403, {}],
-  ['creates its database', 'PUT /{mine}', 403],
-  ['deletes its database', 'DELETE /{mine}', 403],
-  ['creates a database below its own', 'PUT /{mine}%2Fsub', 403],
-  ['deletes a database below its own', 'DELETE /{mine}%2Fsub', 403],
-  ['writes into a database below its own', 'PUT /{mine}%2Fsub/doc', 403, {}],
+  ['filters changes by a design filter', 'GET /{mine}/_changes?filter=orderHistory/all', 403, null],
+  ['filters changes by a quoted view', 'GET /{mine}/_changes?filter="_view"', 403, null],
+  ['cleans up views', 'POST /{mine}/_view_cleanup', 403, 401, {}],
+  ['compacts', 'POST /{mine}/_compact', 403, 401, {}],
+  ['reads the security object', 'GET /{mine}/_security', 403, 200],
+  ['writes the security object', 'PUT /{mine}/_security', 403, 401, {}],
+  ['purges', 'POST /{mine}/_purge', 403, 400, {}],
+  ['creates its database', 'PUT /{mine}', 403, 401],
+  ['deletes its database', 'DELETE /{mine}', 403, 401],
+  ['creates a database below its own', 'PUT /{mine}%2Fsub', 403, 401],
+  ['deletes a database below its own', 'DELETE /{mine}%2Fsub', 403, 401],
+  ['writes into a database below its own', 'PUT /{mine}%2Fsub/doc', 403, 404, {}],
 ];
 
 const databaseOf: Record<CustomerKey, string> = { eur: '{own}', gbp: '{gbp}', basic: '{basic}' };
 const customers: CustomerKey[] = ['eur', 'gbp', 'basic'];
 
 const otherCases: Case[] = [
-  ['no credentials', 'none', 'GET /{shared}', 401],
-  ['no credentials', 'none', 'GET /{own}/config', 401],
-  ['no credentials', 'none', 'PUT /{own}/currentCart', 401, {}],
-  ['no credentials', 'none', 'GET /', 401],
-  ['wrong credentials', 'wrong', 'GET /{own}', 401],
-  ['wrong credentials', 'wrong', 'POST /{own}/_bulk_docs', 401, { docs: [] }],
-  ['another’s database', 'gbp', 'GET /{own}/config', 403],
-  ['another’s database', 'gbp', 'GET /{own}/_changes', 403],
-  ['another’s database', 'basic', 'POST /{own}/_bulk_docs', 403, { docs: [] }],
-  ['another’s database', 'eur', 'PUT /{gbp}/currentCart', 403, {}],
-  ['another’s database', 'eur', 'PUT /{basic}/_local/cp', 403, {}],
-  ['the supplier’s records', 'eur', 'GET /{supplier}/_all_docs', 403],
-  ['the supplier’s records', 'gbp', 'PUT /{supplier}/10002:config', 403, {}],
-  ['an unknown database', 'eur', 'GET /no-such-db', 403],
-  ['creating a database', 'eur', 'PUT /corvelle-user-99999', 403],
-  ['reading the shared database', 'eur', 'GET /{shared}/_all_docs?limit=1', 200],
-  ['reading the shared changes', 'basic', 'GET /{shared}/_changes?limit=1', 200],
-  ['reading a shared view', 'gbp', 'GET /{shared}/_design/type/_view/products?limit=1', 200],
-  ['writing the shared database', 'eur', 'PUT /{shared}/x-catalog', 403, {}],
-  ['bulk writing the shared database', 'eur', 'POST /{shared}/_bulk_docs', 403, { docs: [{}] }],
-  ['a shared checkpoint', 'eur', 'PUT /{shared}/_local/cp', 403, {}],
-  ['a shared design document', 'eur', 'PUT /{shared}/_design/evil', 403, design],
-  ['a shared view filter', 'eur', 'GET /{shared}/_changes?filter=_view&view=type/products', 403],
-  ['a shared temporary view', 'eur', 'POST /{shared}/_temp_view', 403, { map: 'x' }],
-  ['listing all databases', 'eur', 'GET /_all_dbs', 403],
-  ['the configuration', 'eur', 'GET /_config', 403],
-  ['server replication', 'eur', 'POST /_replicate', 403, {}],
-  ['active tasks', 'eur', 'GET /_active_tasks', 403],
-  ['its session', 'eur', 'GET /_session', 200],
-  ['the server root', 'eur', 'GET /', 200],
-  ['the admin writing a design document', 'admin', 'PUT /{shared}/_design/extra-{n}', 201, design],
-  ['the admin creating a database', 'admin', 'PUT /scratch-{n}', 201],
-  ['the admin reading the supplier’s records', 'admin', 'GET /{supplier}/_all_docs?limit=1', 200],
+  ['no credentials', 'none', 'GET /{shared}', 401, 401],
+  ['no credentials', 'none', 'GET /{own}/config', 401, 401],
+  ['no credentials', 'none', 'PUT /{own}/currentCart', 401, 401, {}],
+  ['no credentials', 'none', 'GET /', 401, 401],
+  ['wrong credentials', 'wrong', 'GET /{own}', 401, 401],
+  ['wrong credentials', 'wrong', 'POST /{own}/_bulk_docs', 401, 401, { docs: [] }],
+  ['another’s database', 'gbp', 'GET /{own}/config', 403, 401],
+  ['another’s database', 'gbp', 'GET /{own}/_changes', 403, 401],
+  ['another’s database', 'basic', 'POST /{own}/_bulk_docs', 403, 201, { docs: [] }],
+  ['another’s database', 'eur', 'PUT /{gbp}/currentCart', 403, 401, {}],
+  ['another’s database', 'eur', 'PUT /{basic}/_local/cp', 403, 401, {}],
+  ['the supplier’s records', 'eur', 'GET /{supplier}/_all_docs', 403, 401],
+  ['the supplier’s records', 'gbp', 'PUT /{supplier}/10002:config', 403, 401, {}],
+  ['an unknown database', 'eur', 'GET /no-such-db', 403, 404],
+  ['creating a database', 'eur', 'PUT /corvelle-user-99999', 403, 401],
+  ['reading the shared database', 'eur', 'GET /{shared}/_all_docs?limit=1', 200, 200],
+  ['reading the shared changes', 'basic', 'GET /{shared}/_changes?limit=1', 200, 200],
+  ['reading a shared view', 'gbp', 'GET /{shared}/_design/type/_view/products?limit=1', 200, 200],
+  ['writing the shared database', 'eur', 'PUT /{shared}/x-catalog', 403, 403, {}],
+  [
+    'bulk writing the shared database',
+    'eur',
+    'POST /{shared}/_bulk_docs',
+    403,
+    201,
+    { docs: [{}] },
+  ],
+  ['a shared checkpoint', 'eur', 'PUT /{shared}/_local/cp', 403, 201, {}],
+  ['a shared design document', 'eur', 'PUT /{shared}/_design/evil', 403, 401, design],
+  [
+    'a shared view filter',
+    'eur',
+    'GET /{shared}/_changes?filter=_view&view=type/products',
+    403,
+    200,
+  ],
+  ['a shared temporary view', 'eur', 'POST /{shared}/_temp_view', 403, 410, { map: 'x' }],
+  ['listing all databases', 'eur', 'GET /_all_dbs', 403, 403],
+  ['the configuration', 'eur', 'GET /_config', 403, 401],
+  ['server replication', 'eur', 'POST /_replicate', 403, 404, {}],
+  ['active tasks', 'eur', 'GET /_active_tasks', 403, 401],
+  ['its session', 'eur', 'GET /_session', 200, 200],
+  ['the server root', 'eur', 'GET /', 200, 200],
+  [
+    'the admin writing a design document',
+    'admin',
+    'PUT /{shared}/_design/extra-{n}',
+    201,
+    201,
+    design,
+  ],
+  ['the admin creating a database', 'admin', 'PUT /scratch-{n}', 201, 201],
+  [
+    'the admin reading the supplier’s records',
+    'admin',
+    'GET /{supplier}/_all_docs?limit=1',
+    200,
+    200,
+  ],
 ];
 
 const cases: Case[] = [
   ...customers.flatMap((customer) =>
-    ownDatabaseCases.map(([what, request, status, body]): Case => [
+    ownDatabaseCases.map(([what, request, embedded, external, body]): Case => [
       what,
       customer,
       request.replaceAll('{mine}', databaseOf[customer]),
-      status,
+      embedded,
+      external,
       body,
     ]),
   ),
   ...otherCases,
 ];
 
-const outcomes: boolean[] = [];
-
-describe('the access matrix', () => {
-  test.each(cases)('%s: %s %s answers %i', async (_what, caller, request, status, body) => {
-    const [method = 'GET', template = '/'] = request.split(' ');
-    unique += 1;
-    const response = await couch.send(
-      caller,
-      method,
-      template.replaceAll('{n}', String(unique)),
-      body,
-    );
-    outcomes.push(response.status === status);
-    expect(response.status).toBe(status);
+describe.each([
+  ['the embedded store', false],
+  ['the store set up as an external CouchDB', true],
+])('the access matrix on %s', (_store, external) => {
+  let couch: DemoCouch;
+  const outcomes: boolean[] = [];
+  const asked = external ? cases.filter((entry) => entry[4] !== null) : cases;
+  beforeAll(async () => {
+    couch = await startDemoCouch({ external });
   });
+  afterAll(() => couch.close());
+
+  test.each(asked)(
+    '%s: %s %s answers %i (%s set up as CouchDB)',
+    async (_what, caller, request, embedded, onCouch, body) => {
+      const [method = 'GET', template = '/'] = request.split(' ');
+      unique += 1;
+      const response = await couch.send(
+        caller,
+        method,
+        template.replaceAll('{n}', String(unique)),
+        body,
+      );
+      const status = external ? onCouch : embedded;
+      outcomes.push(response.status === status);
+      expect(response.status).toBe(status);
+    },
+  );
 
   test('every case answered as expected', () => {
     const expected = outcomes.filter(Boolean).length;
-    console.info(`access cases as expected: ${expected} / ${cases.length}`);
-    expect(expected).toBe(cases.length);
+    console.info(`access cases as expected on ${_store}: ${expected} / ${asked.length}`);
+    expect(expected).toBe(asked.length);
+  });
+});
+
+let couch: DemoCouch;
+beforeAll(async () => {
+  couch = await startDemoCouch();
+});
+afterAll(() => couch.close());
+
+describe.each([
+  ['the embedded store', false],
+  ['the store set up as an external CouchDB', true],
+])('the size limits of %s', (_store, external) => {
+  let store: DemoCouch;
+  const big = (bytes: number) => ({ type: 'currentCart', data: { text: 'x'.repeat(bytes) } });
+  beforeAll(async () => {
+    store = await startDemoCouch({ external });
+  });
+  afterAll(() => store.close());
+
+  test('a customer’s document above the document limit is refused with 413', async () => {
+    const response = await store.send('eur', 'PUT', '/{own}/currentCart', big(1_100_000));
+    expect(response.status).toBe(413);
+  });
+
+  test('a bulk write above the request limit says it is too large', async () => {
+    const docs = Array.from({ length: 5 }, (_, n) => ({ _id: `c${n}`, ...big(900_000) }));
+    const response = await store.send('eur', 'POST', '/{own}/_bulk_docs', { docs });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toMatchObject({ error: 'too_large' });
   });
 });
 
@@ -203,8 +289,6 @@ function declareLength(caller: Caller, template: string, length: number): Promis
 }
 
 describe('size limits', () => {
-  const big = (bytes: number) => ({ type: 'currentCart', data: { text: 'x'.repeat(bytes) } });
-
   test.each<[string, Caller, string, number]>([
     ['a customer', 'eur', '/{own}/currentCart', 600 * 1024 * 1024],
     ['the admin', 'admin', '/{shared}/huge', 600 * 1024 * 1024],
@@ -216,18 +300,6 @@ describe('size limits', () => {
       expect((await couch.send('eur', 'GET', '/{own}/config')).status).toBe(200);
     },
   );
-
-  test('a customer’s document above the document limit is refused with 413', async () => {
-    const response = await couch.send('eur', 'PUT', '/{own}/currentCart', big(1_100_000));
-    expect(response.status).toBe(413);
-  });
-
-  test('a bulk write above the request limit says it is too large', async () => {
-    const docs = Array.from({ length: 5 }, (_, n) => ({ _id: `c${n}`, ...big(900_000) }));
-    const response = await couch.send('eur', 'POST', '/{own}/_bulk_docs', { docs });
-    expect(response.status).toBe(413);
-    expect(await response.json()).toMatchObject({ error: 'too_large' });
-  });
 
   test('a body without a length is refused', async () => {
     const response = await fetch(`${couch.server.couchUrl}${couch.url('/{own}/currentCart')}`, {

@@ -9,6 +9,10 @@ declare module 'express-pouchdb' {
   }
 
   interface ExpressPouchDb extends Express {
+    /** The CouchDB configuration, with the `config-infrastructure` part. */
+    couchConfig: {
+      set(section: string, key: string, value: string, done: (error?: unknown) => void): void;
+    };
     /** Runs for each database the first time a request opens it. */
     dbWrapper: {
       registerWrapper(

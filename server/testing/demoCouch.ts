@@ -8,6 +8,7 @@ import type { LoginGrant, ServerSettings } from '../context';
 import { basicAuthorization } from '../couch/basicAuth';
 import { startDemoServer, type DemoServer } from '../demoServer';
 import { DEFAULT_DEMO_PASSWORD } from '../settings';
+import { startCouchLikeStore } from './couchLikeStore';
 
 export type CustomerKey = 'eur' | 'gbp' | 'basic';
 export type Caller = CustomerKey | 'admin' | 'none' | 'wrong';
@@ -43,8 +44,18 @@ export function authorizationOf(grant: LoginGrant): string {
   return basicAuthorization({ name: grant.couchName, password: grant.couchPassword });
 }
 
-export async function startDemoCouch(): Promise<DemoCouch> {
-  const settings = testSettings();
+/**
+ * The demo server with its customers signed in; with `external`, in external mode over the
+ * embedded store set up as an external CouchDB would be (`couchLikeStore`).
+ */
+export async function startDemoCouch(options: { external?: boolean } = {}): Promise<DemoCouch> {
+  const store = options.external ? await startCouchLikeStore() : undefined;
+  const storeUrl = store ? new URL(store.url) : undefined;
+  if (store && storeUrl) {
+    storeUrl.username = store.admin.name;
+    storeUrl.password = store.admin.password;
+  }
+  const settings = testSettings({ externalCouchUrl: storeUrl?.toString() ?? '' });
   const server = await startDemoServer(settings, {
     log: () => undefined,
     distDir: settings.dataDir,
@@ -71,7 +82,10 @@ export async function startDemoCouch(): Promise<DemoCouch> {
   const authorization = (caller: Caller): string | undefined => {
     if (caller === 'none') return undefined;
     if (caller === 'wrong') return authorizationOf({ ...grants.eur, couchPassword: 'nope' });
-    if (caller === 'admin') return server.admin ? basicAuthorization(server.admin) : undefined;
+    if (caller === 'admin') {
+      const admin = server.admin ?? store?.admin;
+      return admin ? basicAuthorization(admin) : undefined;
+    }
     return authorizationOf(grants[caller]);
   };
   return {
@@ -89,6 +103,9 @@ export async function startDemoCouch(): Promise<DemoCouch> {
         body: body === undefined ? undefined : JSON.stringify(body),
       });
     },
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      await store?.close();
+    },
   };
 }
