@@ -176,6 +176,33 @@ describe('sessions', () => {
     expect(accounts.liveCouchNames()).toEqual([]);
   });
 
+  test('a sign-out whose credentials could not be deleted says so, and the sweep deletes them', async () => {
+    const deletions: string[] = [];
+    let storeAnswers = false;
+    const accounts = new DemoAccountDirectory({
+      accounts: [
+        { username: 'demo-eur', customerId: '10001', passwordHash: await hashPassword('secret') },
+      ],
+      sessionIdleMs: IDLE_MS,
+      hooks: {
+        granted: () => Promise.resolve(),
+        revoked: (couchName) => {
+          deletions.push(couchName);
+          return storeAnswers ? Promise.resolve() : Promise.reject(new Error('503'));
+        },
+      },
+    });
+    const grant = await accounts.login('demo-eur', 'secret');
+    if (!grant) throw new Error('login failed');
+    expect(await accounts.logout(grant.sessionId)).toBe(false);
+    expect(accounts.sessionCustomer(grant.sessionId)).toBeUndefined();
+    await accounts.sweep();
+    storeAnswers = true;
+    await accounts.sweep();
+    await accounts.sweep();
+    expect(deletions).toEqual([grant.couchName, grant.couchName, grant.couchName]);
+  });
+
   test('a customer holds at most its cap of sessions: a login ends the least recently used', async () => {
     const { accounts, advance } = await directory();
     const grants: LoginGrant[] = [];
@@ -220,7 +247,7 @@ describe('sessions', () => {
       grant.couchPassword,
     );
 
-    expect(restarted.logout(grant.sessionId)).toBe(true);
+    expect(await restarted.logout(grant.sessionId)).toBe(true);
     restarted.flushSessions();
     const afterLogout = open();
     expect(afterLogout.sessionCustomer(grant.sessionId)).toBeUndefined();

@@ -24,7 +24,8 @@ export interface AccountRecord extends CustomerAccount {
 /** Called when a login's CouchDB credentials come to life or end (external CouchDB users). */
 export interface CouchCredentialHooks {
   granted(grant: LoginGrant): Promise<void>;
-  revoked(couchName: string): void;
+  /** Deletes the credentials; resolves once they are shown to be gone, rejects otherwise. */
+  revoked(couchName: string): Promise<void>;
 }
 
 export interface AccountDirectoryOptions {
@@ -65,6 +66,8 @@ export class DemoAccountDirectory implements AccountDirectory {
   /** By the digest of the session id. */
   private readonly sessions = new Map<string, Session>();
   private readonly sessionsByCouchName = new Map<string, string>();
+  /** CouchDB names of ended sessions whose credentials are not yet shown to be gone. */
+  private readonly unrevoked = new Set<string>();
   private readonly throttle: LoginThrottle;
   private readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
@@ -119,13 +122,13 @@ export class DemoAccountDirectory implements AccountDirectory {
     return result.outcome === 'granted' ? result.grant : undefined;
   }
 
-  logout(sessionId: string): boolean {
+  async logout(sessionId: string): Promise<boolean> {
     const key = sessionKey(sessionId);
     const session = this.sessions.get(key);
-    if (!session) return false;
-    this.endSession(key, session);
+    if (!session) return true;
+    const revoked = this.endSession(key, session);
     this.persist(false);
-    return true;
+    return revoked;
   }
 
   sessionCustomer(sessionId: string): CustomerAccount | undefined {
@@ -179,7 +182,7 @@ export class DemoAccountDirectory implements AccountDirectory {
     const session = this.sessions.get(key);
     if (!session) return undefined;
     if (this.isIdle(session)) {
-      this.endSession(key, session);
+      void this.endSession(key, session);
       this.persist(false);
       return undefined;
     }
@@ -200,10 +203,15 @@ export class DemoAccountDirectory implements AccountDirectory {
     let ended = false;
     for (const [key, session] of this.sessions) {
       if (!this.isIdle(session)) continue;
-      this.endSession(key, session);
+      void this.endSession(key, session);
       ended = true;
     }
     if (ended) this.persist(false);
+  }
+
+  async sweep(): Promise<void> {
+    this.endIdleSessions();
+    await Promise.all([...this.unrevoked].map((couchName) => this.revoke(couchName)));
   }
 
   liveCouchNames(): string[] {
@@ -217,14 +225,29 @@ export class DemoAccountDirectory implements AccountDirectory {
     const own = [...this.sessions].filter(([, session]) => session.customerId === customerId);
     own.sort(([, a], [, b]) => a.lastUsedAt - b.lastUsedAt);
     for (const [key, session] of own.slice(0, Math.max(0, own.length - keep))) {
-      this.endSession(key, session);
+      void this.endSession(key, session);
     }
   }
 
-  private endSession(key: string, session: Session): void {
+  /** Ends the session at once; resolves whether its CouchDB credentials are shown to be gone. */
+  private endSession(key: string, session: Session): Promise<boolean> {
     this.sessions.delete(key);
     this.sessionsByCouchName.delete(session.couchName);
-    this.options.hooks?.revoked(session.couchName);
+    return this.revoke(session.couchName);
+  }
+
+  /** Deletes CouchDB credentials; those not shown to be gone are kept for the next sweep. */
+  private async revoke(couchName: string): Promise<boolean> {
+    const hooks = this.options.hooks;
+    if (!hooks) return true;
+    try {
+      await hooks.revoked(couchName);
+      this.unrevoked.delete(couchName);
+      return true;
+    } catch {
+      this.unrevoked.add(couchName);
+      return false;
+    }
   }
 
   /** Writes what is waiting to be kept; called once the server has stopped serving. */

@@ -56,8 +56,11 @@ export interface AccountDirectory {
   attemptLogin(username: string, password: string, clientAddress: string): Promise<LoginResult>;
   /** `attemptLogin` from the server's own process: the grant, or undefined. */
   login(username: string, password: string): Promise<LoginGrant | undefined>;
-  /** Ends a session and its CouchDB credentials; false when it was not live. */
-  logout(sessionId: string): boolean;
+  /**
+   * Ends a session and deletes its CouchDB credentials: true once they are shown to be gone
+   * (or the session was not live), false when that failed and the sweep tries again.
+   */
+  logout(sessionId: string): Promise<boolean>;
   /** The customer of a live session (refreshing its idle timer), or undefined when expired or unknown. */
   sessionCustomer(sessionId: string): CustomerAccount | undefined;
   /** The customer whose CouchDB credentials these are, or undefined. */
@@ -66,6 +69,8 @@ export interface AccountDirectory {
   byCustomerId(customerId: string): CustomerAccount | undefined;
   /** Ends every idle session and its CouchDB credentials now, not only when next used. */
   endIdleSessions(): void;
+  /** Ends the idle sessions and tries again the deletions of credentials that failed. */
+  sweep(): Promise<void>;
   /** The CouchDB names of the live sessions. */
   liveCouchNames(): string[];
   /** Writes the sessions still waiting to be kept, once the server has stopped serving. */

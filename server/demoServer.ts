@@ -191,8 +191,9 @@ export async function startDemoServer(
     ctx.settings = { ...ctx.settings, allowedOrigins: defaultAllowedOrigins(httpsPort) };
   }
 
-  // an idle session's credentials end on time, also when nobody uses them again
-  const sweeper = setInterval(() => ctx.accounts.endIdleSessions(), SESSION_SWEEP_MS).unref();
+  // an idle session's credentials end on time, also when nobody uses them again, and a
+  // deletion of credentials that failed is tried again
+  const sweeper = setInterval(() => void ctx.accounts.sweep(), SESSION_SWEEP_MS).unref();
 
   return {
     context: ctx,

@@ -7,6 +7,8 @@ import { formFields, formText, handle, refuse } from './http';
 
 const TOO_MANY_ATTEMPTS = 'Too many sign-in attempts. Please wait a few seconds and try again.';
 const TOO_MANY_RESETS = 'Too many password reset requests. Please try again later.';
+const CREDENTIALS_KEPT =
+  'You are signed out, but your sync access could not be removed yet; it is removed within minutes.';
 /** Password resets per user name and per client address within the window. */
 const RESETS_PER_NAME = 3;
 const RESETS_PER_ADDRESS = 10;
@@ -59,12 +61,18 @@ export function signInRoutes({ ctx }: ApiParts): express.Router {
     }),
   );
 
-  router.post(path(build.API_ENDPOINT_LOGOUT), (req, res) => {
-    res.set('Cache-Control', 'no-store');
-    const sessionId = req.get('x-appauth');
-    if (sessionId) ctx.accounts.logout(sessionId);
-    res.json({ ret: true });
-  });
+  router.post(
+    path(build.API_ENDPOINT_LOGOUT),
+    handle(async (req, res) => {
+      res.set('Cache-Control', 'no-store');
+      const sessionId = req.get('x-appauth');
+      if (!sessionId || (await ctx.accounts.logout(sessionId))) {
+        res.json({ ret: true });
+        return;
+      }
+      refuse(res, 502, CREDENTIALS_KEPT);
+    }),
+  );
 
   router.post(path(build.API_ENDPOINT_RESET_PASSWORD), formFields, (req, res) => {
     const username = formText(req, 'username');

@@ -45,7 +45,7 @@ export interface SecuredDatabases {
   users: Record<string, string>;
 }
 
-/** A step of securing the external CouchDB failed: the server must not start. */
+/** A checked step on the external CouchDB failed: while securing it, the server must not start. */
 class UnsecuredCouchError extends Error {}
 
 async function checked(what: string, response: Promise<Response>, ok: number[]): Promise<Response> {
@@ -159,7 +159,23 @@ export async function sweepExternalUsers(couch: ExternalCouch, live: Set<string>
   return swept;
 }
 
-/** Creates a CouchDB user per login and deletes it when the session ends. */
+/**
+ * Deletes a CouchDB user and shows it gone: the deletion must be taken and a read afterwards
+ * find no user. A user already gone counts as deleted.
+ */
+async function deleteUser(couch: ExternalCouch, path: string): Promise<void> {
+  const current = await checked(`reading ${path}`, couchRequest(couch, path, 'GET'), [200, 404]);
+  if (current.status === 404) return;
+  const { _rev } = (await current.json()) as { _rev?: string };
+  await checked(
+    `deleting ${path}`,
+    couchRequest(couch, `${path}?rev=${encodeURIComponent(String(_rev))}`, 'DELETE'),
+    [200, 202, 404],
+  );
+  await checked(`reading ${path} after its deletion`, couchRequest(couch, path, 'GET'), [404]);
+}
+
+/** Creates a CouchDB user per login and deletes it, with proof, when the session ends. */
 export function externalCouchUsers(
   couch: ExternalCouch,
   log: (message: string) => void,
@@ -175,19 +191,13 @@ export function externalCouchUsers(
       });
       if (!response.ok) log(`external CouchDB: user for a login not created (${response.status})`);
     },
-    revoked(couchName: string) {
-      const remove = async () => {
-        const current = await couchRequest(couch, userPath(couchName), 'GET');
-        if (!current.ok) return;
-        const { _rev } = (await current.json()) as { _rev: string };
-        const deleted = await couchRequest(
-          couch,
-          `${userPath(couchName)}?rev=${encodeURIComponent(_rev)}`,
-          'DELETE',
-        );
-        if (!deleted.ok) throw new Error(String(deleted.status));
-      };
-      remove().catch(() => log('external CouchDB: user of an ended session not deleted'));
+    async revoked(couchName: string) {
+      try {
+        await deleteUser(couch, userPath(couchName));
+      } catch (error) {
+        log(`external CouchDB: user of an ended session not deleted (${String(error)})`);
+        throw error;
+      }
     },
   };
 }
