@@ -41,8 +41,17 @@ async function apiStillAnswers(api: TestApi, session: string): Promise<void> {
   expect(answer.ret).toBe(true);
 }
 
-type StoreAttack = [what: string, attack: () => Promise<void>];
-type ApiAttack = [what: string, attack: (api: TestApi, session: string) => Promise<void>];
+/** What an attack sends and checks: on the store's protocol, or on a supplier API of its own. */
+type Target =
+  | { on: 'store'; run: () => Promise<void> }
+  | { on: 'api'; run: (api: TestApi, session: string) => Promise<void> };
+type Attack = [what: string, target: Target];
+
+const onStore = (run: () => Promise<void>): Target => ({ on: 'store', run });
+const onApi = (run: (api: TestApi, session: string) => Promise<void>): Target => ({
+  on: 'api',
+  run,
+});
 
 const regexSelector = (field: string, pattern: string): string =>
   encodeURIComponent(JSON.stringify({ [field]: { $regex: pattern } }));
@@ -55,65 +64,6 @@ async function putCart(text: string): Promise<string> {
   expect(written.status).toBe(201);
   return ((await written.json()) as { rev: string }).rev;
 }
-
-const storeAttacks: StoreAttack[] = [
-  [
-    'a checkpoint of 100 KB is refused',
-    async () => {
-      const doc = { history: 'x'.repeat(100_000) };
-      expect((await couch.send('basic', 'PUT', '/{basic}/_local/big', doc)).status).toBe(413);
-    },
-  ],
-  [
-    'checkpoints beyond the cap push out the oldest instead of piling up',
-    async () => {
-      const statuses: number[] = [];
-      for (let n = 0; n < storedLimits.localDocuments + 3; n++) {
-        statuses.push((await couch.send('gbp', 'PUT', `/{gbp}/_local/cp-${n}`, {})).status);
-      }
-      expect(new Set(statuses)).toEqual(new Set([201]));
-      await vi.waitFor(async () => {
-        expect((await couch.send('gbp', 'GET', '/{gbp}/_local/cp-2')).status).toBe(404);
-      });
-      expect((await couch.send('gbp', 'GET', '/{gbp}/_local/cp-3')).status).toBe(200);
-    },
-  ],
-  [
-    'the old revisions of large carts are not kept',
-    async () => {
-      const first = await putCart('x'.repeat(500_000));
-      await putCart('y'.repeat(500_000));
-      await vi.waitFor(async () => {
-        const old = await couch.send('eur', 'GET', `/{own}/currentCart?rev=${first}`);
-        expect(old.status).toBe(404);
-      });
-    },
-  ],
-  ...[
-    `/{own}/_changes?filter=_selector&selector=${regexSelector('data.note', '^a{5}(a+)+$')}`,
-    `/{shared}/_changes?filter=_selector&selector=${regexSelector('Text', '^(.|.){18}Z')}`,
-    `/{own}/_changes?selector=${regexSelector('_id', '^(a+)+$')}`,
-    `/{own}/_changes?view=orderHistory/orderHistory`,
-  ].map((template): StoreAttack => [
-    `the changes filter ${decodeURIComponent(template)} is refused`,
-    async () => {
-      expect((await couch.send('eur', 'GET', template)).status).toBe(403);
-    },
-  ]),
-  ...(
-    [
-      ['POST', '/{shared}/_all_docs'],
-      ['POST', '/{gbp}/_all_docs'],
-      ['PUT', '/{own}/currentCart'],
-      ['POST', '/{own}/_bulk_docs'],
-    ] as const
-  ).map(([method, template]): StoreAttack => [
-    `a body nested 5,000 deep to ${method} ${template} is refused before it is walked`,
-    async () => {
-      expect((await sendRaw(method, template, DEEP)).status).toBe(400);
-    },
-  ]),
-];
 
 /** An order on account the eur test customer may place: 20 × SKU-1 at 182.40 with free shipping. */
 const order = (fields: Record<string, unknown> = {}): string =>
@@ -139,7 +89,65 @@ async function balanceOf(api: TestApi): Promise<string> {
   return ((await db.get('customerInfo')) as { Balance: string }).Balance;
 }
 
-const apiAttacks: ApiAttack[] = [
+const attacks: Attack[] = [
+  // on the store protocol
+  [
+    'a checkpoint of 100 KB is refused',
+    onStore(async () => {
+      const doc = { history: 'x'.repeat(100_000) };
+      expect((await couch.send('basic', 'PUT', '/{basic}/_local/big', doc)).status).toBe(413);
+    }),
+  ],
+  [
+    'checkpoints beyond the cap push out the oldest instead of piling up',
+    onStore(async () => {
+      const statuses: number[] = [];
+      for (let n = 0; n < storedLimits.localDocuments + 3; n++) {
+        statuses.push((await couch.send('gbp', 'PUT', `/{gbp}/_local/cp-${n}`, {})).status);
+      }
+      expect(new Set(statuses)).toEqual(new Set([201]));
+      await vi.waitFor(async () => {
+        expect((await couch.send('gbp', 'GET', '/{gbp}/_local/cp-2')).status).toBe(404);
+      });
+      expect((await couch.send('gbp', 'GET', '/{gbp}/_local/cp-3')).status).toBe(200);
+    }),
+  ],
+  [
+    'the old revisions of large carts are not kept',
+    onStore(async () => {
+      const first = await putCart('x'.repeat(500_000));
+      await putCart('y'.repeat(500_000));
+      await vi.waitFor(async () => {
+        const old = await couch.send('eur', 'GET', `/{own}/currentCart?rev=${first}`);
+        expect(old.status).toBe(404);
+      });
+    }),
+  ],
+  ...[
+    `/{own}/_changes?filter=_selector&selector=${regexSelector('data.note', '^a{5}(a+)+$')}`,
+    `/{shared}/_changes?filter=_selector&selector=${regexSelector('Text', '^(.|.){18}Z')}`,
+    `/{own}/_changes?selector=${regexSelector('_id', '^(a+)+$')}`,
+    `/{own}/_changes?view=orderHistory/orderHistory`,
+  ].map((template): Attack => [
+    `the changes filter ${decodeURIComponent(template)} is refused`,
+    onStore(async () => {
+      expect((await couch.send('eur', 'GET', template)).status).toBe(403);
+    }),
+  ]),
+  ...(
+    [
+      ['POST', '/{shared}/_all_docs'],
+      ['POST', '/{gbp}/_all_docs'],
+      ['PUT', '/{own}/currentCart'],
+      ['POST', '/{own}/_bulk_docs'],
+    ] as const
+  ).map(([method, template]): Attack => [
+    `a body nested 5,000 deep to ${method} ${template} is refused before it is walked`,
+    onStore(async () => {
+      expect((await sendRaw(method, template, DEEP)).status).toBe(400);
+    }),
+  ]),
+  // on the supplier API
   ...(
     [
       ['notes', { notes: 'n'.repeat(100_000) }],
@@ -147,16 +155,16 @@ const apiAttacks: ApiAttack[] = [
       ['contact', { contact: 'c'.repeat(1000) }],
       ['address line', { address: { line1: 'a'.repeat(1000), country: 'IE' } }],
     ] as const
-  ).map(([what, fields]): ApiAttack => [
+  ).map(([what, fields]): Attack => [
     `an order whose ${what} is too long is refused`,
-    async (api, session) => {
+    onApi(async (api, session) => {
       const response = await api.post(build.API_ENDPOINT_PLACE_ORDER, order(fields), session);
       expect(response.status).toBe(400);
-    },
+    }),
   ]),
   [
     'card payments waiting beyond the cap are refused',
-    async (api, session) => {
+    onApi(async (api, session) => {
       const card = order({ paymentMethod: 'sagepay', paid: true });
       for (let n = 0; n < MAX_WAITING_PAYMENTS; n++) {
         expect(await placeOrder(api, session, card)).toMatchObject({ ret: true });
@@ -165,11 +173,11 @@ const apiAttacks: ApiAttack[] = [
         ret: false,
         message: expect.stringContaining('card payments are waiting') as unknown,
       });
-    },
+    }),
   ],
   [
     'the card payment and result pages are never kept by a cache',
-    async (api, session) => {
+    onApi(async (api, session) => {
       const placed = (await placeOrder(
         api,
         session,
@@ -189,11 +197,11 @@ const apiAttacks: ApiAttack[] = [
       for (const page of await Promise.all(pages)) {
         expect(page.headers.get('cache-control')).toBe('no-store');
       }
-    },
+    }),
   ],
   [
     'two orders placed at once are credit-checked one after the other',
-    async (api, session) => {
+    onApi(async (api, session) => {
       // 900 owed of 1,100: one order of 182.40 fits, two do not
       const answers = await Promise.all([
         placeOrder(api, session, order()),
@@ -201,57 +209,53 @@ const apiAttacks: ApiAttack[] = [
       ]);
       expect(answers.filter((answer) => answer.ret)).toHaveLength(1);
       expect(await balanceOf(api)).toBe('1,082.40');
-    },
+    }),
   ],
   [
     'totals of a product named "__proto__" report it as unknown',
-    async (api, session) => {
+    onApi(async (api, session) => {
       const body = JSON.stringify({ items: [{ productId: '__proto__', quantity: 1 }] });
       const response = await api.post(build.API_ENDPOINT_GET_TOTALS, body, session);
       const answer = (await response.json()) as { errors: Record<string, string> };
       expect(Object.hasOwn(answer.errors, '__proto__')).toBe(true);
-    },
+    }),
   ],
-  ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'].map(
-    (name): ApiAttack => [
-      `an order past the credit limit paid by "${name}" is refused`,
-      async (api, session) => {
-        const before = await balanceOf(api);
-        const answer = await placeOrder(
-          api,
-          session,
-          order({ items: { 'SKU-1': 30 }, paymentMethod: name }),
-        );
-        expect(answer).toMatchObject({ ret: false });
-        expect(await balanceOf(api)).toBe(before);
-      },
-    ],
-  ),
+  ...['constructor', 'toString', '__proto__', 'hasOwnProperty', 'valueOf'].map((name): Attack => [
+    `an order past the credit limit paid by "${name}" is refused`,
+    onApi(async (api, session) => {
+      const before = await balanceOf(api);
+      const answer = await placeOrder(
+        api,
+        session,
+        order({ items: { 'SKU-1': 30 }, paymentMethod: name }),
+      );
+      expect(answer).toMatchObject({ ret: false });
+      expect(await balanceOf(api)).toBe(before);
+    }),
+  ]),
   [
     'an order whose address nests 5,000 deep is refused before it is stored',
-    async (api, session) => {
+    onApi(async (api, session) => {
       const body = order().replace(
         '"line1"',
         `"deep":${'['.repeat(5000)}${']'.repeat(5000)},"line1"`,
       );
       expect((await api.post(build.API_ENDPOINT_PLACE_ORDER, body, session)).status).toBe(400);
-    },
+    }),
   ],
 ];
 
-describe('attacks on the store protocol', () => {
-  test.each(storeAttacks)('%s', async (_what, attack) => {
-    await attack();
-    await storeStillAnswers();
-  });
-});
-
-describe('attacks on the supplier API', () => {
-  test.each(apiAttacks)('%s', async (_what, attack) => {
+describe('attacks', () => {
+  test.each(attacks)('%s', async (_what, target) => {
+    if (target.on === 'store') {
+      await target.run();
+      await storeStillAnswers();
+      return;
+    }
     const api = await startTestApi();
     try {
       const session = await api.login('eur');
-      await attack(api, session);
+      await target.run(api, session);
       await apiStillAnswers(api, session);
     } finally {
       await api.close();
