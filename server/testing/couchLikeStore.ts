@@ -44,8 +44,11 @@ function refuse(status: number, error: string, reason: string): (res: express.Re
   };
 }
 
-/** What the shipped settings mean, as CouchDB applies them before a request is handled. */
-function shippedSettings(admin: Credentials): RequestHandler {
+/**
+ * What CouchDB checks before express-pouchdb's parts see a request: the shipped settings, and
+ * CouchDB's own rules where those parts fall short.
+ */
+function couchChecks(admin: Credentials): RequestHandler {
   const settings = externalCouchSettings();
   const requestBytes = Number(settings.chttpd?.max_http_request_size);
   const documentBytes = Number(settings.couchdb?.max_document_size);
@@ -60,9 +63,8 @@ function shippedSettings(admin: Credentials): RequestHandler {
       return;
     }
     const isAdmin = credentials?.name === admin.name && credentials.password === admin.password;
-    // CouchDB's own rules where express-pouchdb's parts fall short: a database is created
-    // and deleted by a server admin only (a customer's try crashes them), and temporary
-    // views are gone
+    // a database is created and deleted by a server admin only (a customer's try crashes
+    // express-pouchdb), and temporary views are gone
     const wholeDatabase = req.path.split('/').filter(Boolean).length === 1;
     if (wholeDatabase && ['PUT', 'DELETE'].includes(req.method) && !isAdmin) {
       refuse(401, 'unauthorized', 'You are not a server admin.')(res);
@@ -118,7 +120,7 @@ export async function startCouchLikeStore(): Promise<CouchLikeStore> {
     },
   });
   const app = express();
-  app.use(shippedSettings(admin), couch);
+  app.use(couchChecks(admin), couch);
   const server: Server = createServer(app);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
