@@ -1,11 +1,13 @@
 // The demo server for the event-loop bench, in a process of its own so that the client's
 // parsing does not count as the server's: on-disk store in the data folder given, as
 // `npm start` runs it. It reports its start time and addresses over IPC, then answers
-// "reset" (forget the event-loop delays seen) and "hold" (the longest delay since, in ms).
+// "ready" (the time from the start until its catalogue reads are ready), "reset" (forget the
+// event-loop delays seen) and "hold" (the longest delay since, in ms).
 //
 //   node --import tsx bench/holdServer.ts <data folder> <products>
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { startDemoServer } from '../server/demoServer';
+import { warmCatalogueViews } from '../server/seed/warmViews';
 
 const [dataDir = '', products = '2000'] = process.argv.slice(2);
 const started = performance.now();
@@ -33,10 +35,15 @@ process.on('message', (message: unknown) => {
     process.send?.({ reset: true });
   } else if (message === 'hold') {
     process.send?.({ holdMs: delays.max / 1e6 });
+  } else if (message === 'ready') {
+    void ready.then((readyMs) => process.send?.({ readyMs }));
   } else if (message === 'close') {
     void server.close().then(() => process.exit(0));
   }
 });
+// as `npm start` does: the views and the documents kept in memory are readied meanwhile
+const ready = warmCatalogueViews(server.context).then(() => performance.now() - started);
+
 process.send?.({
   startMs,
   couchUrl: server.couchUrl,

@@ -36,6 +36,8 @@ export interface HoldFigures {
   documents: number;
   seedStartMs: number;
   restartMs: number;
+  /** From the start on existing data until the catalogue's reads are ready. */
+  readyMs: number;
   wholeView: { ms: number; holdMs: number; bytes: number; encoding: string };
   readers: { ms: number; holdMs: number; oneDocMs: number };
   firstLoad: { ms: number; holdMs: number; docsPerSecond: number; encoding: string };
@@ -108,6 +110,7 @@ async function firstLoad(server: Server): Promise<{ docs: number; encoding: stri
 }
 
 async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' | 'seedStartMs'>> {
+  const readyMs = Number((await server.ask('ready')).readyMs);
   const [whole, wholeHold] = await held(server, () => read(server, '_design/type/_view/products'));
   const [readers, readersHold] = await held(server, async () => {
     const started = performance.now();
@@ -133,6 +136,7 @@ async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' |
   return {
     documents: info.doc_count,
     restartMs: server.startMs,
+    readyMs,
     wholeView: {
       ms: whole.ms,
       holdMs: wholeHold,
@@ -176,12 +180,12 @@ export function serverHoldReport(all: readonly HoldFigures[]): string {
     'Targets: no request holds the event loop over 50 ms; a first load (`_all_docs?include_docs=true`,',
     `pages of ${PAGE.toLocaleString('en')}) at ≥ 100,000 documents a second; a start on existing data ≤ 5 s at 50,000 products.`,
     '',
-    '| products (docs) | start with seeding | start on that data | whole `products` view: time / longest hold / MB / encoding | 10 at once: time / longest hold / one-doc read meanwhile | first load: time / longest hold / docs a second / encoding | 2,500 changes: time / longest hold |',
+    '| products (docs) | start with seeding | start on that data / reads ready | whole `products` view: time / longest hold / MB / encoding | 10 at once: time / longest hold / one-doc read meanwhile | first load: time / longest hold / docs a second / encoding | 2,500 changes: time / longest hold |',
     '|---|---|---|---|---|---|---|',
   ];
   for (const f of all) {
     lines.push(
-      `| ${f.size.toLocaleString('en')} (${f.documents.toLocaleString('en')}) | ${seconds(f.seedStartMs)} | ${seconds(f.restartMs)} | ` +
+      `| ${f.size.toLocaleString('en')} (${f.documents.toLocaleString('en')}) | ${seconds(f.seedStartMs)} | ${seconds(f.restartMs)} / ${seconds(f.readyMs)} | ` +
         `${seconds(f.wholeView.ms)} / ${millis(f.wholeView.holdMs)} / ${(f.wholeView.bytes / 1e6).toFixed(1)} / ${f.wholeView.encoding} | ` +
         `${seconds(f.readers.ms)} / ${millis(f.readers.holdMs)} / ${millis(f.readers.oneDocMs)} | ` +
         `${seconds(f.firstLoad.ms)} / ${millis(f.firstLoad.holdMs)} / ${Math.round(f.firstLoad.docsPerSecond).toLocaleString('en')} / ${f.firstLoad.encoding} | ` +

@@ -1,0 +1,62 @@
+// A large answer sent in parts: the event loop is given back between parts, so the other
+// requests go on while megabytes of JSON are written, and a part is only made once the
+// client has taken the ones before. Compressed for a client that accepts it.
+import compression from 'compression';
+import type { Request, Response } from 'express';
+
+const compress = compression();
+
+function drained(res: Response): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Sends `parts` one after the other as the body of a 200 answer of `contentType`. */
+export function sendInParts(
+  req: Request,
+  res: Response,
+  contentType: string,
+  parts: Iterable<string>,
+): void {
+  compress(req, res, () => {
+    res.status(200).setHeader('Content-Type', contentType);
+    const write = async () => {
+      for (const part of parts) {
+        if (res.destroyed) return;
+        if (res.write(part)) await nextTurn();
+        else await drained(res);
+      }
+      res.end();
+    };
+    // a client gone mid-answer ends it; nothing else fails here
+    write().catch(() => res.destroy());
+  });
+}
+
+/** A JSON list's text in parts of `size` items: `[`, the items joined by commas, `]`. */
+export function* listInParts<T>(
+  items: readonly T[],
+  text: (item: T) => string,
+  size: number,
+): Generator<string> {
+  if (items.length === 0) {
+    yield '[]';
+    return;
+  }
+  for (let start = 0; start < items.length; start += size) {
+    const part = items
+      .slice(start, start + size)
+      .map(text)
+      .join(',');
+    yield `${start === 0 ? '[' : ','}${part}${start + size >= items.length ? ']' : ''}`;
+  }
+}
