@@ -42,7 +42,10 @@ process.on('message', (message: unknown) => {
   }
 });
 // as `npm start` does: the views and the documents kept in memory are readied meanwhile
-const ready = warmCatalogueViews(server.context).then(() => performance.now() - started);
+const ready = warmCatalogueViews(server.context).then(
+  () => performance.now() - started,
+  () => Number.NaN,
+);
 
 process.send?.({
   startMs,

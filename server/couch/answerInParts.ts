@@ -6,16 +6,23 @@ import type { Request, Response } from 'express';
 
 const compress = compression();
 
-function drained(res: Response): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      res.off('drain', done);
-      res.off('close', done);
-      resolve();
-    };
-    res.on('drain', done);
-    res.on('close', done);
-  });
+/**
+ * Waits for the client to take what was written. One listener per answer: the compression
+ * middleware hands "drain" listeners to its stream, where they could not be removed again.
+ */
+function drainWaiter(res: Response): () => Promise<void> {
+  let waiting: (() => void) | undefined;
+  const wake = () => {
+    waiting?.();
+    waiting = undefined;
+  };
+  res.on('drain', wake);
+  res.on('close', wake);
+  return () =>
+    new Promise((resolve) => {
+      if (res.destroyed) resolve();
+      else waiting = resolve;
+    });
 }
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -29,11 +36,12 @@ export function sendInParts(
 ): void {
   compress(req, res, () => {
     res.status(200).setHeader('Content-Type', contentType);
+    const drained = drainWaiter(res);
     const write = async () => {
       for (const part of parts) {
         if (res.destroyed) return;
         if (res.write(part)) await nextTurn();
-        else await drained(res);
+        else await drained();
       }
       res.end();
     };

@@ -36,6 +36,8 @@ beforeAll(async () => {
   const gone = await db.remove(revived);
   await db.put({ _id: revived._id, _rev: gone.rev, $type: 'products', Name: 'Back' });
   await db.put({ _id: '_local/checkpoint', last_seq: 3 });
+  // an id whose key sorts after the id that follows it
+  await db.put({ _id: `${changed._id.replace('-products', '')}!-products`, $type: 'products' });
 
   const app = express();
   app.use('/store', couch);

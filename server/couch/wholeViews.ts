@@ -32,7 +32,12 @@ function viewRows(docs: WinningDocs, name: TypeViewName): ViewRow[] {
   for (const doc of docs.liveDocs()) {
     if (spec.emits(doc.picked)) rows.push({ key: String(spec.key({ _id: doc.id })), doc });
   }
-  rows.sort((a, b) => compareText(a.key, b.key) || compareText(a.doc.id, b.doc.id));
+  // read in id order, the rows are mostly in key order already: sorted only when they are not
+  const byKeyThenId = (a: ViewRow, b: ViewRow) =>
+    compareText(a.key, b.key) || compareText(a.doc.id, b.doc.id);
+  if (rows.some((row, index) => index > 0 && byKeyThenId(rows[index - 1] as ViewRow, row) > 0)) {
+    rows.sort(byKeyThenId);
+  }
   views.set(name, { version: docs.updateVersion, rows });
   return rows;
 }
