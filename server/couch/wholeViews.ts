@@ -24,7 +24,8 @@ const kept = new WeakMap<WinningDocs, Map<TypeViewName, { version: number; rows:
 /** The rows of a view keyed by the bare id, in the view's order (key, then id). */
 function viewRows(docs: WinningDocs, name: TypeViewName): ViewRow[] {
   let views = kept.get(docs);
-  if (!views) kept.set(docs, (views = new Map()));
+  if (!views)
+    kept.set(docs, (views = new Map<TypeViewName, { version: number; rows: ViewRow[] }>()));
   const cached = views.get(name);
   if (cached?.version === docs.updateVersion) return cached.rows;
   const spec = viewSpecs[name];
@@ -35,7 +36,7 @@ function viewRows(docs: WinningDocs, name: TypeViewName): ViewRow[] {
   // read in id order, the rows are mostly in key order already: sorted only when they are not
   const byKeyThenId = (a: ViewRow, b: ViewRow) =>
     compareText(a.key, b.key) || compareText(a.doc.id, b.doc.id);
-  if (rows.some((row, index) => index > 0 && byKeyThenId(rows[index - 1] as ViewRow, row) > 0)) {
+  if (rows.some((row, index) => index > 0 && byKeyThenId(rows[index - 1] ?? row, row) > 0)) {
     rows.sort(byKeyThenId);
   }
   views.set(name, { version: docs.updateVersion, rows });

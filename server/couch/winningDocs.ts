@@ -59,6 +59,7 @@ export class WinningDocs {
   private liveIds: string[] = [];
   /** Every change taken in, in sequence order; one superseded by a later one is skipped. */
   private bySeq: WinningDoc[] = [];
+  private superseded = 0;
   private catchingUp: Promise<void> | null = null;
   private version = 0;
 
@@ -142,8 +143,10 @@ export class WinningDocs {
       if (page.results.length < CHANGES_PAGE) break;
     }
     // superseded changes are dropped once they are most of the list
-    const current = this.bySeq.filter((change) => this.byId.get(change.id) === change);
-    if (current.length * 2 < this.bySeq.length) this.bySeq = current;
+    if (this.superseded * 2 > this.bySeq.length) {
+      this.bySeq = this.bySeq.filter((change) => this.byId.get(change.id) === change);
+      this.superseded = 0;
+    }
   }
 
   private applyPage(changes: readonly PouchDB.Core.ChangesResponseChange<object>[]): void {
@@ -163,6 +166,7 @@ export class WinningDocs {
         picked: pickedOf(change.id, doc),
       };
       const before = this.byId.get(change.id);
+      if (before) this.superseded += 1;
       this.byId.set(change.id, entry);
       this.bySeq.push(entry);
       const wasLive = before !== undefined && !before.deleted;
