@@ -18,6 +18,7 @@ const HEADING = '## Demo server: event loop and first load';
 const PAGE = 5000;
 const READERS = 10;
 const LIVE_CHANGES = 2500;
+const FIRST_LOAD_ENCODINGS = ['gzip', 'br, gzip'];
 
 interface Started {
   startMs: number;
@@ -31,6 +32,16 @@ interface Server extends Started {
   ask(message: string): Promise<Record<string, unknown>>;
 }
 
+interface FirstLoadFigures {
+  encoding: string;
+  docs: number;
+  /** The whole load, the client's parsing of each page included. */
+  ms: number;
+  /** The time spent waiting on the answers alone. */
+  answersMs: number;
+  holdMs: number;
+}
+
 export interface HoldFigures {
   size: number;
   documents: number;
@@ -40,7 +51,8 @@ export interface HoldFigures {
   readyMs: number;
   wholeView: { ms: number; holdMs: number; bytes: number; encoding: string };
   readers: { ms: number; holdMs: number; oneDocMs: number };
-  firstLoad: { ms: number; holdMs: number; docsPerSecond: number; encoding: string };
+  /** One per encoding asked for: gzip, and brotli as browsers prefer it. */
+  firstLoads: FirstLoadFigures[];
   liveChanges: { ms: number; holdMs: number };
 }
 
@@ -71,10 +83,11 @@ async function stopServer(server: Server): Promise<void> {
 async function read(
   server: Server,
   pathAndQuery: string,
+  encoding = 'gzip',
 ): Promise<{ ms: number; text: string; encoding: string }> {
   const started = performance.now();
   const response = await fetch(`${server.couchUrl}/${server.sharedDbName}/${pathAndQuery}`, {
-    headers: { Authorization: basicAuthorization(server.admin), 'Accept-Encoding': 'gzip' },
+    headers: { Authorization: basicAuthorization(server.admin), 'Accept-Encoding': encoding },
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`${pathAndQuery} answered ${response.status}`);
@@ -91,20 +104,26 @@ async function held<T>(server: Server, run: () => Promise<T>): Promise<[T, numbe
   return [result, Number((await server.ask('hold')).holdMs)];
 }
 
-async function firstLoad(server: Server): Promise<{ docs: number; encoding: string }> {
+/** Every document in pages, each page read after the one before; the time waited on answers. */
+async function firstLoad(
+  server: Server,
+  accept: string,
+): Promise<{ docs: number; encoding: string; answersMs: number }> {
   let docs = 0;
   let encoding = '';
+  let answersMs = 0;
   let startkey: string | undefined;
   for (;;) {
     const from =
       startkey === undefined
         ? ''
         : `&startkey=${encodeURIComponent(JSON.stringify(startkey))}&skip=1`;
-    const page = await read(server, `_all_docs?include_docs=true&limit=${PAGE}${from}`);
+    const page = await read(server, `_all_docs?include_docs=true&limit=${PAGE}${from}`, accept);
     encoding ||= page.encoding;
+    answersMs += page.ms;
     const rows = (JSON.parse(page.text) as { rows: { id: string }[] }).rows;
     docs += rows.length;
-    if (rows.length < PAGE) return { docs, encoding };
+    if (rows.length < PAGE) return { docs, encoding, answersMs };
     startkey = rows.at(-1)?.id;
   }
 }
@@ -120,11 +139,15 @@ async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' |
     await Promise.all(all);
     return { ms: performance.now() - started, oneDocMs: oneDoc.ms };
   });
-  const [load, loadHold] = await held(server, async () => {
-    const started = performance.now();
-    const result = await firstLoad(server);
-    return { ...result, ms: performance.now() - started };
-  });
+  const firstLoads: FirstLoadFigures[] = [];
+  for (const accept of FIRST_LOAD_ENCODINGS) {
+    const [load, holdMs] = await held(server, async () => {
+      const started = performance.now();
+      const result = await firstLoad(server, accept);
+      return { ...result, ms: performance.now() - started };
+    });
+    firstLoads.push({ ...load, holdMs });
+  }
   const info = JSON.parse((await read(server, '')).text) as {
     update_seq: number;
     doc_count: number;
@@ -144,12 +167,7 @@ async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' |
       encoding: whole.encoding,
     },
     readers: { ms: readers.ms, holdMs: readersHold, oneDocMs: readers.oneDocMs },
-    firstLoad: {
-      ms: load.ms,
-      holdMs: loadHold,
-      docsPerSecond: (load.docs / load.ms) * 1000,
-      encoding: load.encoding,
-    },
+    firstLoads,
     liveChanges: { ms: changes.ms, holdMs: changesHold },
   };
 }
@@ -172,6 +190,8 @@ export async function measureServerHold(size: number): Promise<HoldFigures> {
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const millis = (ms: number) => `${ms.toFixed(0)} ms`;
+const perSecond = (count: number, ms: number) =>
+  Math.round((count / ms) * 1000).toLocaleString('en');
 
 export function serverHoldReport(all: readonly HoldFigures[]): string {
   const lines = [
@@ -180,7 +200,7 @@ export function serverHoldReport(all: readonly HoldFigures[]): string {
     'Targets: no request holds the event loop over 50 ms; a first load (`_all_docs?include_docs=true`,',
     `pages of ${PAGE.toLocaleString('en')}) at ≥ 100,000 documents a second; a start on existing data ≤ 5 s at 50,000 products.`,
     '',
-    '| products (docs) | start with seeding | start on that data / reads ready | whole `products` view: time / longest hold / MB / encoding | 10 at once: time / longest hold / one-doc read meanwhile | first load: time / longest hold / docs a second / encoding | 2,500 changes: time / longest hold |',
+    '| products (docs) | start with seeding | start on that data / reads ready | whole `products` view: time / longest hold / MB / encoding | 10 at once: time / longest hold / one-doc read meanwhile | first load: encoding / time / longest hold / docs a second waiting on answers (with parsing) | 2,500 changes: time / longest hold |',
     '|---|---|---|---|---|---|---|',
   ];
   for (const f of all) {
@@ -188,7 +208,14 @@ export function serverHoldReport(all: readonly HoldFigures[]): string {
       `| ${f.size.toLocaleString('en')} (${f.documents.toLocaleString('en')}) | ${seconds(f.seedStartMs)} | ${seconds(f.restartMs)} / ${seconds(f.readyMs)} | ` +
         `${seconds(f.wholeView.ms)} / ${millis(f.wholeView.holdMs)} / ${(f.wholeView.bytes / 1e6).toFixed(1)} / ${f.wholeView.encoding} | ` +
         `${seconds(f.readers.ms)} / ${millis(f.readers.holdMs)} / ${millis(f.readers.oneDocMs)} | ` +
-        `${seconds(f.firstLoad.ms)} / ${millis(f.firstLoad.holdMs)} / ${Math.round(f.firstLoad.docsPerSecond).toLocaleString('en')} / ${f.firstLoad.encoding} | ` +
+        f.firstLoads
+          .map(
+            (load) =>
+              `${load.encoding} / ${seconds(load.ms)} / ${millis(load.holdMs)} / ` +
+              `${perSecond(load.docs, load.answersMs)} (${perSecond(load.docs, load.ms)})`,
+          )
+          .join('; ') +
+        ' | ' +
         `${millis(f.liveChanges.ms)} / ${millis(f.liveChanges.holdMs)} |`,
     );
   }
