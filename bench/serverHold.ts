@@ -42,7 +42,7 @@ interface FirstLoadFigures {
   holdMs: number;
 }
 
-export interface HoldFigures {
+interface HoldFigures {
   size: number;
   documents: number;
   seedStartMs: number;
@@ -172,7 +172,7 @@ async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' |
   };
 }
 
-export async function measureServerHold(size: number): Promise<HoldFigures> {
+async function measureServerHold(size: number): Promise<HoldFigures> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-hold-'));
   try {
     const seeding = await startServer(dataDir, size);
@@ -193,7 +193,7 @@ const millis = (ms: number) => `${ms.toFixed(0)} ms`;
 const perSecond = (count: number, ms: number) =>
   Math.round((count / ms) * 1000).toLocaleString('en');
 
-export function serverHoldReport(all: readonly HoldFigures[]): string {
+function serverHoldReport(all: readonly HoldFigures[]): string {
   const lines = [
     HEADING,
     '',

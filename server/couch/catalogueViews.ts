@@ -117,7 +117,7 @@ export function catalogueViews(
             return;
           }
           if (readsWholeView(name, query)) {
-            sendWholeView(req, res, await winningDocs(db), name);
+            await sendWholeView(req, res, await winningDocs(db), name);
             return;
           }
           const [rows, total] = await Promise.all([

@@ -1,6 +1,7 @@
 // A whole catalogue view (every row of a view keyed by the bare id: the app's "all products"
 // read) answered from the winning documents kept in memory and sent in parts. Its rows, in
-// key order, are worked out once per change of the catalogue and shared by every reader.
+// key order, are worked out once per change of the catalogue (a turn of the event loop per
+// 10,000 documents) and shared by every reader.
 import type { Request, Response } from 'express';
 import type { TypeViewName } from '../../src/db/designDoc';
 import { viewSpecs } from '../../src/db/viewSpecs';
@@ -19,19 +20,23 @@ function compareText(a: string, b: string): number {
   return a === b ? 0 : a < b ? -1 : 1;
 }
 
-const kept = new WeakMap<WinningDocs, Map<TypeViewName, { version: number; rows: ViewRow[] }>>();
+type KeptRows = Map<TypeViewName, { version: number; rows: Promise<ViewRow[]> }>;
 
-/** The rows of a view keyed by the bare id, in the view's order (key, then id). */
-function viewRows(docs: WinningDocs, name: TypeViewName): ViewRow[] {
-  let views = kept.get(docs);
-  if (!views)
-    kept.set(docs, (views = new Map<TypeViewName, { version: number; rows: ViewRow[] }>()));
-  const cached = views.get(name);
-  if (cached?.version === docs.updateVersion) return cached.rows;
+const kept = new WeakMap<WinningDocs, KeptRows>();
+
+// documents looked at per turn of the event loop while a view's rows are worked out
+const ROWS_PER_TURN = 10_000;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function buildRows(docs: WinningDocs, name: TypeViewName): Promise<ViewRow[]> {
   const spec = viewSpecs[name];
   const rows: ViewRow[] = [];
+  let looked = 0;
   for (const doc of docs.liveDocs()) {
     if (spec.emits(doc.picked)) rows.push({ key: String(spec.key({ _id: doc.id })), doc });
+    looked += 1;
+    if (looked % ROWS_PER_TURN === 0) await nextTurn();
   }
   // read in id order, the rows are mostly in key order already: sorted only when they are not
   const byKeyThenId = (a: ViewRow, b: ViewRow) =>
@@ -39,6 +44,16 @@ function viewRows(docs: WinningDocs, name: TypeViewName): ViewRow[] {
   if (rows.some((row, index) => index > 0 && byKeyThenId(rows[index - 1] ?? row, row) > 0)) {
     rows.sort(byKeyThenId);
   }
+  return rows;
+}
+
+/** The rows of a view keyed by the bare id, in the view's order (key, then id). */
+function viewRows(docs: WinningDocs, name: TypeViewName): Promise<ViewRow[]> {
+  let views = kept.get(docs);
+  if (!views) kept.set(docs, (views = new Map() as KeptRows));
+  const cached = views.get(name);
+  if (cached?.version === docs.updateVersion) return cached.rows;
+  const rows = buildRows(docs, name);
   views.set(name, { version: docs.updateVersion, rows });
   return rows;
 }
@@ -60,12 +75,13 @@ export function readsWholeView(name: TypeViewName, query: unknown): boolean {
   return viewSpecs[name].keyField === null && limit === Number.POSITIVE_INFINITY;
 }
 
-export function sendWholeView(
+export async function sendWholeView(
   req: Request,
   res: Response,
   docs: WinningDocs,
   name: TypeViewName,
-): void {
+): Promise<void> {
+  const rows = await viewRows(docs, name);
   res.vary('Accept-Encoding');
-  sendInParts(req, res, 'application/json; charset=utf-8', wholeViewAnswer(viewRows(docs, name)));
+  sendInParts(req, res, 'application/json; charset=utf-8', wholeViewAnswer(rows));
 }
