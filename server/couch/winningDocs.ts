@@ -122,11 +122,14 @@ export class WinningDocs {
     return found;
   }
 
-  /** Every live document but the design documents. */
+  /**
+   * Every live document but the design documents, as of the first step; one deleted while
+   * the steps go on is left out.
+   */
   *liveDocs(): Generator<WinningDoc> {
     for (const id of this.liveIds) {
       const doc = this.byId.get(id);
-      if (doc && !id.startsWith('_design/')) yield doc;
+      if (doc && !doc.deleted && !id.startsWith('_design/')) yield doc;
     }
   }
 
