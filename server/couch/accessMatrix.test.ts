@@ -108,6 +108,7 @@ const otherCases: Case[] = [
   ['bulk writing the shared database', 'eur', 'POST /{shared}/_bulk_docs', 403, { docs: [{}] }],
   ['a shared checkpoint', 'eur', 'PUT /{shared}/_local/cp-{n}', 201, {}],
   ['a shared checkpoint', 'gbp', 'GET /{shared}/_local/never-written', 404],
+  ['a shared checkpoint', 'basic', 'DELETE /{shared}/_local/never-written', 404],
   [
     'a shared checkpoint by an encoded path',
     'eur',

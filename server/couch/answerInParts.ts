@@ -5,8 +5,8 @@ import compression from 'compression';
 import type { Request, Response } from 'express';
 import { constants } from 'node:zlib';
 
-// the fastest levels: a first load's pages come three times faster, for an eighth (brotli) to
-// a quarter (gzip) more bytes than the default levels
+// the fastest levels: a page of 5,000 catalogue documents compresses in about half (gzip 1
+// against 6) and a third (brotli 1 against 4) of the time, for a quarter and a fifth more bytes
 const compress = compression({
   level: 1,
   brotli: { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } },

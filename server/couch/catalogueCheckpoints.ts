@@ -3,7 +3,7 @@
 // customer's are stored under a key of its own (`_local/customer/<customer id>/<id>`) and
 // answered under the id it asked for, so no customer reads or overwrites another's; the
 // caps on a customer's checkpoints (size, number kept) hold here too.
-import type { RequestHandler, Response } from 'express';
+import type { NextFunction, RequestHandler, Response } from 'express';
 import { parseCouchPath, type Principal } from './access';
 import {
   KeptCheckpoints,
@@ -23,13 +23,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fail(res: Response, error: unknown): void {
-  const failure = error as { status?: unknown; name?: unknown; message?: unknown };
-  const status = typeof failure.status === 'number' ? failure.status : 500;
-  res.status(status).json({
-    error: typeof failure.name === 'string' ? failure.name : 'unknown_error',
-    reason: typeof failure.message === 'string' ? failure.message : 'The request failed.',
-  });
+/** The store's refusal (not found, a conflict) as its answer; anything else is a failure. */
+function answerRefusal(res: Response, next: NextFunction): (error: unknown) => void {
+  return (error) => {
+    const refusal = error as { status?: unknown; name?: unknown; message?: unknown };
+    if (typeof refusal.status !== 'number' || refusal.status >= 500) {
+      next(error);
+      return;
+    }
+    res.status(refusal.status).json({ error: refusal.name, reason: refusal.message });
+  };
 }
 
 /** Serves a customer's `_local/<id>` reads and writes on `sharedDbName`. */
@@ -56,11 +59,9 @@ export function catalogueCheckpoints(
     const db = database(sharedDbName);
     const stored = storedCheckpointId(principal.customerId, id);
     const asAsked = (doc: object) => ({ ...doc, _id: `${LOCAL_PREFIX}${id}` });
+    const refused = answerRefusal(res, next);
     if (req.method === 'GET' || req.method === 'HEAD') {
-      db.get(stored).then(
-        (doc) => res.status(200).json(asAsked(doc)),
-        (error: unknown) => fail(res, error),
-      );
+      db.get(stored).then((doc) => res.status(200).json(asAsked(doc)), refused);
       return;
     }
     if (req.method === 'PUT') {
@@ -70,19 +71,16 @@ export function catalogueCheckpoints(
         return;
       }
       const body = isRecord(req.body) ? req.body : {};
-      db.put({ ...body, _id: stored }).then(
-        (written) => {
-          const oldest = kept.written(principal.customerId, id);
-          if (oldest !== undefined) {
-            const old = storedCheckpointId(principal.customerId, oldest);
-            db.get(old)
-              .then((doc) => db.remove(doc))
-              .catch(() => undefined);
-          }
-          res.status(201).json({ ok: true, id: `${LOCAL_PREFIX}${id}`, rev: written.rev });
-        },
-        (error: unknown) => fail(res, error),
-      );
+      db.put({ ...body, _id: stored }).then((written) => {
+        const oldest = kept.written(principal.customerId, id);
+        if (oldest !== undefined) {
+          const old = storedCheckpointId(principal.customerId, oldest);
+          db.get(old)
+            .then((doc) => db.remove(doc))
+            .catch(() => undefined);
+        }
+        res.status(201).json({ ok: true, id: `${LOCAL_PREFIX}${id}`, rev: written.rev });
+      }, refused);
       return;
     }
     if (req.method === 'DELETE') {
@@ -90,7 +88,7 @@ export function catalogueCheckpoints(
       db.remove({ _id: stored, _rev: rev }).then(
         (removed) =>
           res.status(200).json({ ok: true, id: `${LOCAL_PREFIX}${id}`, rev: removed.rev }),
-        (error: unknown) => fail(res, error),
+        refused,
       );
       return;
     }
