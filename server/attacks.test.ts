@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import build from '../config/build.json';
 import { MAX_WAITING_PAYMENTS } from './api/payments';
+import { storedCheckpointId } from './couch/catalogueCheckpoints';
 import { storedLimits } from './couch/storedBytes';
 import { authorizationOf, startDemoCouch, type DemoCouch } from './testing/demoCouch';
 import { customers, startTestApi, type TestApi } from './testing/testServer';
@@ -121,6 +122,42 @@ const attacks: Attack[] = [
         const old = await couch.send('eur', 'GET', `/{own}/currentCart?rev=${first}`);
         expect(old.status).toBe(404);
       });
+    }),
+  ],
+  [
+    'a catalogue checkpoint of another customer is neither read nor overwritten',
+    onStore(async () => {
+      const mine = { last_seq: 5, history: ['eur'] };
+      expect((await couch.send('eur', 'PUT', '/{shared}/_local/cp-mine', mine)).status).toBe(201);
+      expect((await couch.send('gbp', 'GET', '/{shared}/_local/cp-mine')).status).toBe(404);
+      const theirs = await couch.send('gbp', 'PUT', '/{shared}/_local/cp-mine', { last_seq: 0 });
+      expect(theirs.status).toBe(201);
+      const stored = storedCheckpointId(couch.grants.eur.customerId, 'cp-mine');
+      const byStoredId = [
+        await couch.send('gbp', 'GET', `/{shared}/${encodeURIComponent(stored)}`),
+        await couch.send('gbp', 'GET', `/{shared}/${stored}`),
+        await couch.send('gbp', 'POST', '/{shared}/_bulk_get', { docs: [{ id: stored }] }),
+        await couch.send('gbp', 'POST', '/{shared}/_all_docs?include_docs=true', {
+          keys: [stored],
+        }),
+      ];
+      for (const answer of byStoredId) expect(await answer.text()).not.toContain('"eur"');
+      const kept = await couch.send('eur', 'GET', '/{shared}/_local/cp-mine');
+      expect(await kept.json()).toMatchObject({ _id: '_local/cp-mine', ...mine });
+    }),
+  ],
+  [
+    'catalogue checkpoints keep the caps of a customer’s own',
+    onStore(async () => {
+      const big = { history: 'x'.repeat(100_000) };
+      expect((await couch.send('basic', 'PUT', '/{shared}/_local/big', big)).status).toBe(413);
+      for (let n = 0; n < storedLimits.localDocuments + 2; n++) {
+        expect((await couch.send('basic', 'PUT', `/{shared}/_local/cp-${n}`, {})).status).toBe(201);
+      }
+      await vi.waitFor(async () => {
+        expect((await couch.send('basic', 'GET', '/{shared}/_local/cp-1')).status).toBe(404);
+      });
+      expect((await couch.send('basic', 'GET', '/{shared}/_local/cp-2')).status).toBe(200);
     }),
   ],
   ...[

@@ -3,7 +3,8 @@
 // everything. A customer may read the shared database and its own user database and write
 // into its own only through the paths replication and the app use: a document by its
 // address (the stored id is the address, whatever the body or query says), `_bulk_docs`
-// and `_local` checkpoints; of documents only the current cart (`customerWrites`; those of
+// and `_local` checkpoints (the shared database's `_local` checkpoints too, kept apart per
+// customer); of documents only the current cart (`customerWrites`; those of
 // a `_bulk_docs` are judged one by one where it is carried out). Design documents,
 // attachments, COPY, database creation and deletion, temporary views, filters and server
 // endpoints stay the admin's, so nothing a customer wrote ever runs as code on the server.
@@ -110,7 +111,8 @@ export function decideAccess(
     return deny('You may not access this database.');
   }
   if (rest[0] === '_security') return adminOnly();
-  const read = decideRead(method, rest, request.query);
+  if (!own && rest[0] === '_local') return decideCatalogueCheckpoint(method, request);
+  const read = decideRead(method, rest, request.query, request.body);
   if (read) return read;
   return own ? decideOwnWrite(method, request) : deny('The shared database is read-only.');
 }
@@ -120,6 +122,7 @@ function decideRead(
   method: string,
   rest: string[],
   query: Record<string, unknown>,
+  body: unknown,
 ): AccessDecision | undefined {
   const [first] = rest;
   const reading = isRead(method) || (method === 'POST' && isReadByPost(rest));
@@ -129,7 +132,22 @@ function decideRead(
     const chosen = FILTER_CHOOSING_OPTIONS.some((option) => Object.hasOwn(query, option));
     if (!filterOk || chosen) return deny('Only the _doc_ids filter is available.');
   }
+  // a bulk read would answer `_local` documents, the other customers' checkpoints among them
+  if (first === '_bulk_get' && namesLocalIds(body)) {
+    return deny('Checkpoints are read one by one.');
+  }
   return ALLOW;
+}
+
+function namesLocalIds(body: unknown): boolean {
+  const docs = isRecord(body) ? body.docs : undefined;
+  return (
+    Array.isArray(docs) &&
+    docs.some((doc) => {
+      const id: unknown = isRecord(doc) ? doc.id : undefined;
+      return typeof id === 'string' && id.startsWith('_local/');
+    })
+  );
 }
 
 function isReadByPost(rest: string[]): boolean {
@@ -184,6 +202,25 @@ function decideOwnWrite(method: string, request: CouchRequest): AccessDecision {
   const stored = method === 'DELETE' ? { _id: address, _deleted: true } : request.body;
   const refusal = customerWriteRefusal({ ...(isRecord(stored) ? stored : {}), _id: address });
   return refusal ? deny(refusal) : ALLOW;
+}
+
+/**
+ * A customer's replication checkpoint on the shared database: read and written by its id
+ * alone (it is stored under a key of the customer's own), never as a document.
+ */
+function decideCatalogueCheckpoint(method: string, request: CouchRequest): AccessDecision {
+  const { rest } = request;
+  if (rest.length !== 2 || rest[1] === undefined) return deny('The shared database is read-only.');
+  if (isRead(method)) return ALLOW;
+  if (method !== 'PUT' && method !== 'DELETE') return deny('Method not allowed.');
+  if (method === 'PUT' && !isRecord(request.body)) {
+    return { allowed: false, status: 400, reason: 'The document must be a JSON object.' };
+  }
+  const address = `_local/${rest[1]}`;
+  if (!storedIds(address, request).every((id) => id === address)) {
+    return deny('The document id must match its address.');
+  }
+  return ALLOW;
 }
 
 function decideBulkDocs(body: unknown): AccessDecision {

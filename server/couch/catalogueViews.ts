@@ -18,6 +18,8 @@ import type { LookupSnapshot } from '../../src/db/scannedLookups';
 import { adapterOf } from '../../src/db/nativeLookups';
 import { viewSpecs } from '../../src/db/viewSpecs';
 import { sendJson } from './jsonAnswer';
+import { readsWholeView, sendWholeView } from './wholeViews';
+import { winningDocs } from './winningDocs';
 
 const VIEW_PATH = /^\/([^/]+)\/_design\/type\/_view\/([^/?]+)$/;
 const ANSWERED_PARAMS = new Set(['keys', 'key', 'limit', 'reduce']);
@@ -112,6 +114,10 @@ export function catalogueViews(
         .then(async (ours) => {
           if (!ours) {
             next();
+            return;
+          }
+          if (readsWholeView(name, query)) {
+            await sendWholeView(req, res, await winningDocs(db), name);
             return;
           }
           const [rows, total] = await Promise.all([

@@ -13,6 +13,8 @@ import expressPouchDb from 'express-pouchdb';
 import type { AccountDirectory } from '../context';
 import { decideAccess, parseCouchPath, type AccessScope, type Principal } from './access';
 import { parseBasicAuthorization, sameCredentials, type Credentials } from './basicAuth';
+import { catalogueCheckpoints } from './catalogueCheckpoints';
+import { catalogueReads } from './catalogueReads';
 import { catalogueViews } from './catalogueViews';
 import { corsMiddleware } from './cors';
 import { customerWriteRefusal } from './customerWrites';
@@ -262,9 +264,11 @@ export function createCouchApp(options: CouchAppOptions): express.Express {
   app.use(lengthGuard(limits));
   app.use(accessControl(options, limits));
   app.use(ownAnswers(options));
+  app.use(catalogueCheckpoints(options.scope.sharedDbName, options.database));
   app.use(customerStorage(options.database));
   app.use(customerBulkDocs(options));
   app.use(catalogueViews(options.scope.sharedDbName, options.database));
+  app.use(catalogueReads(options.scope.sharedDbName, options.database));
   const couch = expressPouchDb(options.pouch, { mode: 'minimumForPouchDB', inMemoryConfig: true });
   // A map function that throws would otherwise have PouchDB log the whole document.
   couch.dbWrapper.registerWrapper((name, db, next) => {

@@ -15,6 +15,39 @@ export interface StoredLimits {
 
 export const storedLimits: StoredLimits = { localDocumentBytes: 16 * 1024, localDocuments: 32 };
 
+/** The answer to a checkpoint above the size limit, if this one is. */
+export function oversizedCheckpoint(
+  body: unknown,
+  limits: StoredLimits,
+): { error: string; reason: string } | undefined {
+  if (JSON.stringify(body ?? null).length <= limits.localDocumentBytes) return undefined;
+  return {
+    error: 'too_large',
+    reason: `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`,
+  };
+}
+
+/** The checkpoints each owner wrote while the server runs, least recently written first. */
+export class KeptCheckpoints {
+  private readonly known = new Map<string, Set<string>>();
+
+  constructor(private readonly limit: number) {}
+
+  /** Notes a write of `id` by `owner`; answers the one to push out beyond the cap, if any. */
+  written(owner: string, id: string): string | undefined {
+    const known = this.known.get(owner) ?? new Set<string>();
+    let oldest: string | undefined;
+    if (!known.has(id) && known.size >= this.limit) {
+      [oldest] = known;
+      if (oldest !== undefined) known.delete(oldest);
+    }
+    known.delete(id);
+    known.add(id);
+    this.known.set(owner, known);
+    return oldest;
+  }
+}
+
 /**
  * Refuses a customer's checkpoint that is too large, pushes out its least recently written
  * beyond the cap, and compacts the customer's database after each of its document writes
@@ -24,7 +57,7 @@ export function customerStorage(
   database: (name: string) => PouchDB.Database,
   limits: StoredLimits = storedLimits,
 ): RequestHandler {
-  const checkpoints = new Map<string, Set<string>>();
+  const checkpoints = new KeptCheckpoints(limits.localDocuments);
   const compacting = new Map<string, boolean>();
 
   const compact = (name: string): void => {
@@ -53,28 +86,18 @@ export function customerStorage(
     // the access rules let a customer this far only into its own database
     const name = decodeURIComponent(encoded);
     if (first === '_local' && second !== undefined && req.method === 'PUT') {
-      if (JSON.stringify(req.body ?? null).length > limits.localDocumentBytes) {
-        res.status(413).json({
-          error: 'too_large',
-          reason: `A checkpoint holds at most ${limits.localDocumentBytes} bytes.`,
-        });
+      const oversized = oversizedCheckpoint(req.body, limits);
+      if (oversized) {
+        res.status(413).json(oversized);
         return;
       }
-      const known = checkpoints.get(name) ?? new Set<string>();
-      if (!known.has(second) && known.size >= limits.localDocuments) {
-        const [oldest] = known;
-        if (oldest !== undefined) {
-          known.delete(oldest);
-          const db = database(name);
-          db.get(`_local/${oldest}`)
-            .then((doc) => db.remove(doc))
-            .catch(() => undefined);
-        }
+      const oldest = checkpoints.written(name, second);
+      if (oldest !== undefined) {
+        const db = database(name);
+        db.get(`_local/${oldest}`)
+          .then((doc) => db.remove(doc))
+          .catch(() => undefined);
       }
-      // the set runs from the least to the most recently written
-      known.delete(second);
-      known.add(second);
-      checkpoints.set(name, known);
       next();
       return;
     }
