@@ -153,14 +153,12 @@ const signedInScreens: readonly Screen[] = [
       });
       await page.getByRole('link', { name: 'Scan a barcode' }).click();
       await waitForRoute(page, '/search');
-      await page.locator('.barcode-failure, #platform-dialog-text').first().waitFor();
+      await main(page).getByText('No camera was found on this device.').waitFor();
     },
   },
   {
     name: 'quick order',
     async open(page) {
-      const ok = page.getByRole('dialog').getByRole('button', { name: 'OK' });
-      if (await ok.isVisible()) await ok.click();
       await goTo(page, '/order');
       await waitForRoute(page, '/order');
       await page.getByRole('button', { name: 'Quick order' }).click();

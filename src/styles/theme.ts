@@ -61,6 +61,12 @@ function focusRing(ink: string) {
   } as const;
 }
 
+const focusSelectors = [
+  ':root :focus-visible:not(.MuiInputBase-input)',
+  ':root .Mui-focusVisible',
+  ':root .MuiInputBase-root:has(> .MuiInputBase-input:focus-visible)',
+].join(', ');
+
 export function makeTheme(palette: TenantConfig['branding']['palette']): Theme {
   const primary = readableTenantColour(palette.primary);
   return createTheme({
@@ -78,10 +84,8 @@ export function makeTheme(palette: TenantConfig['branding']['palette']): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          // outlined fields show their focus by their own border in the same ink
-          ':root :focus-visible:not(.MuiOutlinedInput-input), :root .Mui-focusVisible': focusRing(
-            primary.main,
-          ),
+          // a text field wears the ring around its whole box, not around its bare input
+          [focusSelectors]: focusRing(primary.main),
         },
       },
       MuiAppBar: { defaultProps: { elevation: 0 } },
