@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { screenshot, setUpHarness } from './support/harness';
-import { waitForRoute } from './support/screens';
+import { usernameField, waitForRoute } from './support/screens';
 import { firstDownloadDone, savedCart } from './support/signInAndLoad';
 
 const harness = setUpHarness();
@@ -27,7 +27,11 @@ function focused(page: Page): Promise<Focused> {
     const style = getComputedStyle(ringed);
     return {
       tag: element.tagName.toLowerCase(),
-      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? '',
+      name:
+        element.getAttribute('aria-label') ??
+        element.getAttribute('placeholder') ??
+        element.textContent?.trim() ??
+        '',
       classes: element.className,
       ringShown:
         element.matches(':focus-visible') &&
@@ -54,7 +58,11 @@ describe('the keyboard alone', () => {
     await waitForRoute(page, '/login');
     const { username, password } = harness.logins.eur;
 
-    await tabTo(page, (now) => now.tag === 'input' && now.name === 'Username');
+    // the login screen opens with the focus in the user name
+    await usernameField(page).waitFor();
+    await expect
+      .poll(() => focused(page))
+      .toMatchObject({ tag: 'input', name: 'Username', ringShown: true });
     await page.keyboard.type(username);
     await screenshot(page, 'keyboard-1-username');
     await tabTo(page, (now) => now.tag === 'input' && now.name.startsWith('Password'));
