@@ -16,6 +16,7 @@ import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';
 import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
+import { signInAndLoad } from './support/signInAndLoad';
 
 // the catalogue the harness seeds
 const CATALOGUE = { size: 300, seed: 20240601 };
@@ -171,8 +172,7 @@ describe('barcode search', () => {
       'This browser cannot use a camera to scan barcodes.',
     ],
   ])('%s says so and takes the code typed instead', async (_case, refusal, viewport, told) => {
-    const { page } = await harness.openApp({ viewport });
-    await signInToDashboard(page, harness.logins.basic);
+    const { page } = await signInAndLoad(harness, harness.logins.basic, { viewport });
     await page.evaluate((name) => {
       if (name === '') {
         Object.defineProperty(navigator, 'mediaDevices', { value: undefined });

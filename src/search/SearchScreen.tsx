@@ -91,6 +91,8 @@ export function SearchScreen() {
   const content = searchContent(view);
   useQuietPeriodPrices(searchTerm);
   const barcode = useBarcodeRequest();
+  // where a scan could not run, the code's field takes the place of the prompt
+  const showsPrompt = content === 'prompt' && !barcode.failure;
 
   return (
     <PageFrame
@@ -122,7 +124,7 @@ export function SearchScreen() {
             <CircularProgress aria-label={texts.page.search.title} />
           </Box>
         )}
-        {(content === 'prompt' || content === 'nothing-found') && (
+        {(showsPrompt || content === 'nothing-found') && (
           <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">
             {content === 'prompt' ? texts.page.search.emptysearch : texts.page.search.noproducts}
           </Typography>
