@@ -28,7 +28,7 @@ const cameraFailureNames: Readonly<Record<string, ScanFailureReason>> = {
 };
 
 /** Why a camera could not be opened, from the error the browser rejected with. */
-export function cameraFailureReason(error: unknown): ScanFailureReason {
+function cameraFailureReason(error: unknown): ScanFailureReason {
   const name =
     typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
   return Object.hasOwn(cameraFailureNames, name)
