@@ -1,7 +1,7 @@
-// Every screen checked by axe at a phone's size (touch) and at a desktop's, signed out and then
-// as the euro customer on a walk through the app: a serious or critical violation fails the
-// screen it was found on. Each screen's findings, of every impact, are also written to
-// test-results/accessibility-<size>.json.
+// Every screen checked by axe at a phone's size (touch) and at a desktop's, signed out (login,
+// password reset) and then as the euro customer on a walk through the app, its dialogs and
+// the menu included: a serious or critical violation fails the screen it was found on. Each
+// screen's findings, of every impact, are also written to test-results/accessibility-<size>.json.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
@@ -299,6 +299,11 @@ describe.each(sizes)('accessibility at the $name size', ({ name: size, options }
     await waitForRoute(page, '/login');
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     await check(page, 'login');
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await waitForRoute(page, '/reset-password');
+    await check(page, 'reset password');
+    await goTo(page, '/login');
+    await waitForRoute(page, '/login');
     await signInToDashboard(page, harness.logins.eur);
     await firstDownloadDone(page);
     try {
