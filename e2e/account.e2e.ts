@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import tenant from '../config/tenant.json';
-import { screenshot, setUpHarness } from './support/harness';
+import { screenshot, setUpHarness, type AppOptions } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
 
 const { website } = tenant.company;
@@ -16,8 +16,10 @@ const harness = setUpHarness();
 const customerId = () => harness.customerId(harness.logins.eur);
 
 /** The euro customer signed in on a page of its own, and the paths the page has asked for. */
-async function signedIn(): Promise<{ page: Page; requestedPaths: string[] }> {
-  const { page } = await harness.openApp();
+async function signedIn(
+  options: AppOptions = {},
+): Promise<{ page: Page; requestedPaths: string[] }> {
+  const { page } = await harness.openApp(options);
   const requestedPaths: string[] = [];
   page.on('request', (request) => requestedPaths.push(new URL(request.url()).pathname));
   await signInToDashboard(page, harness.logins.eur);
@@ -78,7 +80,7 @@ describe('the customer account', () => {
     await openTransactions(page);
     await expect
       .poll(() => rowCells(page).then((rows) => rows[0]), recordsLoad)
-      .toEqual(['LATE1', '31/01/2099', '€-1,500.00', 'Payment']);
+      .toEqual(['LATE1', '31/01/2099', '€-1,500.00', 'Payment', '']);
     expect(requestedPaths.some((path) => path.endsWith('/update/ledger'))).toBe(true);
     const rows = await rowCells(page);
     expect(rows.map((cells) => cells[3])).toEqual(
@@ -137,6 +139,34 @@ describe('the customer account', () => {
     await main(page).getByText('Harbour Café & Deli').waitFor();
     await waitForRoute(page, `/transaction/${number}`);
   });
+
+  test.each([
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])(
+    'on a %s the transactions table fits the width and marks the rows that open an invoice',
+    async (size, viewport) => {
+      const { page } = await signedIn({ viewport, hasTouch: size === 'phone' });
+      await openTransactions(page);
+      const table = main(page).locator('.transactions-table');
+      await table.locator('tbody tr').first().waitFor(recordsLoad);
+      const widths = await page.evaluate(() => ({
+        page: document.documentElement.scrollWidth,
+        screen: window.innerWidth,
+      }));
+      expect(widths.page).toBeLessThanOrEqual(widths.screen);
+      const number = `SO${customerId().slice(-2)}T5000`;
+      // each invoice row has a link named for it and a chevron; other rows have neither
+      const invoices = table.locator('tr.opens-invoice');
+      expect(await invoices.count()).toBe(await table.getByRole('link').count());
+      expect(await invoices.count()).toBe(await table.locator('.opens svg').count());
+      await table
+        .getByRole('link', { name: `Open invoice ${number}` })
+        .first()
+        .waitFor();
+      await screenshot(page, `account-transactions-${size}`);
+    },
+  );
 
   test('an invoice number the ledger does not hold leads back to the list', async () => {
     const { page } = await signedIn();

@@ -1,7 +1,8 @@
 // Browsing in Chromium against the demo server: the dashboard's sections, a category's pages
 // with Next and Back and one of its subcategories (with the live prices asked for the page
 // shown), the favourites and recent lists, and the customer with exclusive products seeing
-// only those. Each test signs in on a page of its own.
+// only those; a featured product with nothing in stock offering no Add. Each test signs in on
+// a page of its own.
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -9,6 +10,7 @@ import type { DemoLogin } from '../server/settings';
 import type { CategoryNode } from '../src/db/documents';
 import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
+import { signInAndLoad } from './support/signInAndLoad';
 
 // the test gives a category with subcategories a known list of more than a page, so each
 // page's cards can be checked one by one as Next and Back are tried
@@ -296,5 +298,39 @@ describe('a customer with exclusive products', () => {
     const favourites = await cardSkus(gbpPage, 'main .product.stacked:not(.empty-list)');
     expect(favourites.every((sku) => exclusive.includes(sku))).toBe(true);
     await screenshot(gbpPage, 'exclusive-favourites');
+  });
+});
+
+/** The SKU of the first featured product that has nothing in stock. */
+async function featuredOutOfStock(): Promise<string> {
+  const rows = (await sharedDb().allDocs({ include_docs: true })).rows;
+  const byId = new Map(rows.map((row) => [row.id, row.doc as { a?: unknown } | undefined]));
+  for (const row of rows) {
+    const product = row.doc as
+      { $type?: string; Featured?: string; ProductType?: string; SKU?: string } | undefined;
+    if (product?.$type !== 'products' || product.Featured !== 'yes' || !product.SKU) continue;
+    if (product.ProductType === 'Options') continue;
+    if (Number(byId.get(`${product.SKU}-pricing`)?.a ?? 0) === 0) return product.SKU;
+  }
+  throw new Error('The demo catalogue features no product without stock.');
+}
+
+describe('a product with nothing in stock', () => {
+  test.each([
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 800 }],
+  ])('on a %s its dashboard card shows the stock and offers no Add', async (size, viewport) => {
+    const sku = await featuredOutOfStock();
+    const { page } = await signInAndLoad(harness, harness.logins.eur, {
+      viewport,
+      hasTouch: size === 'phone',
+    });
+    const card = page.locator(`main .product-card-${sku}`);
+    await card.getByText('Stock: 0', { exact: true }).waitFor(listsLoad);
+    const refused = card.getByRole('button', { name: 'Out of Stock' });
+    expect(await refused.isDisabled()).toBe(true);
+    expect(await card.locator('.test-add-to-cart').count()).toBe(0);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, `dashboard-out-of-stock-${size}`);
   });
 });

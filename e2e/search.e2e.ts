@@ -1,6 +1,7 @@
 // Searching in Chromium against the demo server: typing in the app bar's search field, paging
-// through the results, and scanning a demo product's barcode with a fake camera that shows a
-// video drawn from the barcode's bars.
+// through the results, scanning a demo product's barcode with a fake camera that shows a
+// video drawn from the barcode's bars, and a camera that cannot open (none, refused, a browser
+// without cameras) told as such, with the code typed instead.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';
 import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
+import { signInAndLoad } from './support/signInAndLoad';
 
 // the catalogue the harness seeds
 const CATALOGUE = { size: 300, seed: 20240601 };
@@ -148,5 +150,50 @@ describe('barcode search', () => {
     expect(await cardNames(page).allTextContents()).toEqual([decodeHTML(scanned.Name ?? '')]);
     await expect.poll(() => page.locator('.barcode-scanner').count()).toBe(0);
     await screenshot(page, 'barcode-search-result');
+  });
+
+  test.each([
+    [
+      'a device without a camera',
+      'NotFoundError',
+      { width: 390, height: 844 },
+      'No camera was found on this device.',
+    ],
+    [
+      'a camera the customer refused',
+      'NotAllowedError',
+      { width: 1280, height: 800 },
+      'The camera may not be used: permission was refused. Allow it in the settings to scan.',
+    ],
+    [
+      'a browser without cameras',
+      '',
+      { width: 390, height: 844 },
+      'This browser cannot use a camera to scan barcodes.',
+    ],
+  ])('%s says so and takes the code typed instead', async (_case, refusal, viewport, told) => {
+    const { page } = await signInAndLoad(harness, harness.logins.basic, { viewport });
+    await page.evaluate((name) => {
+      if (name === '') {
+        Object.defineProperty(navigator, 'mediaDevices', { value: undefined });
+      } else {
+        navigator.mediaDevices.getUserMedia = () =>
+          Promise.reject(new DOMException('The camera could not be opened', name));
+      }
+    }, refusal);
+    await page.getByRole('link', { name: 'Scan a barcode' }).click();
+    await waitForRoute(page, '/search');
+    await content(page).getByText(told, { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await screenshot(page, `barcode-failure-${refusal || 'no-media-devices'}`);
+
+    await content(page)
+      .getByRole('textbox', { name: 'Barcode' })
+      .fill(scanned.Barcodes ?? '');
+    await content(page).getByRole('textbox', { name: 'Barcode' }).press('Enter');
+    await cardNames(page)
+      .filter({ hasText: decodeHTML(scanned.Name ?? '') })
+      .waitFor({ timeout: 30_000 });
+    expect(await cardNames(page).allTextContents()).toEqual([decodeHTML(scanned.Name ?? '')]);
   });
 });

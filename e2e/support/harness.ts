@@ -31,7 +31,7 @@ export interface HarnessOptions {
   distDir?: string;
 }
 
-export type AppOptions = Pick<BrowserContextOptions, 'viewport'>;
+export type AppOptions = Pick<BrowserContextOptions, 'viewport' | 'hasTouch'>;
 
 const [eurLogin, gbpLogin, basicLogin] = readDemoLogins({});
 
@@ -102,6 +102,7 @@ export class Harness {
     const context = await this.browser.newContext({
       ignoreHTTPSErrors: true,
       viewport: options.viewport ?? { width: 412, height: 860 },
+      hasTouch: options.hasTouch ?? false,
       deviceScaleFactor: 1,
       timezoneId: E2E_TIME_ZONE,
     });

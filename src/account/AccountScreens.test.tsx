@@ -89,10 +89,10 @@ describe('the transactions list', () => {
     actions.search.setLedger(ledger);
     await main().findByText('T2');
     expect(rowTexts()).toEqual([
-      ['T1', '05/03/2026', '€9.00', 'Receipt'],
-      ['T2', '01/03/2026', '€-80.00', 'Receipt'],
-      ['T1', '10/02/2026', '£1,234.50', 'Invoice'],
-      ['T3', '05/01/2026', '€3.00', ''],
+      ['T1', '05/03/2026', '€9.00', 'Receipt', ''],
+      ['T2', '01/03/2026', '€-80.00', 'Receipt', ''],
+      ['T1', '10/02/2026', '£1,234.50', 'Invoice', ''],
+      ['T3', '05/01/2026', '€3.00', '', ''],
     ]);
   });
 
@@ -119,13 +119,18 @@ describe('the transactions list', () => {
     await main().findByText('T3');
   });
 
-  test('an invoice row opens the invoice view; a receipt row does not', async () => {
+  test('an invoice row is marked and named as opening the invoice view; a receipt row is not', async () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.search.setLedger(ledger);
     fireEvent.click(await main().findByText('T2'));
     screen.getByRole('heading', { name: 'Transactions' });
+    const links = main().getAllByRole('link');
+    expect(links.map((link) => link.getAttribute('aria-label'))).toEqual(['Open invoice T1']);
     const invoiceRow = document.querySelector('.transactions-table tr.opens-invoice');
-    fireEvent.click(invoiceRow as Element);
+    expect(invoiceRow?.contains(links[0] ?? null)).toBe(true);
+    expect(invoiceRow?.querySelector('.opens svg')).not.toBeNull();
+    expect(document.querySelectorAll('.transactions-table .opens svg')).toHaveLength(1);
+    fireEvent.click(links[0]);
     await screen.findByRole('heading', { name: 'View Invoice' });
   });
 });
@@ -135,7 +140,7 @@ describe('the invoice view', () => {
     await renderInShell(<LedgerScreens />, { route: '/transactions' });
     actions.user.setAccount({ ...initialAccount(), Name: 'Caf&#233; Row', CurrencyCode: 'EUR' });
     actions.search.setLedger(ledger);
-    fireEvent.click(await main().findByText('£1,234.50'));
+    fireEvent.click(await main().findByRole('link', { name: 'Open invoice T1' }));
     const card = within((await screen.findByText('Reference')).closest('.invoice') as HTMLElement);
     card.getByText('10/02/2026');
     card.getByText(tenantConfig.company.title);

@@ -1,6 +1,5 @@
 // The list the account and contact screens share: each entry an icon, a label and its value
-// on the next line, with a divider after it.
-import Divider from '@mui/material/Divider';
+// on the next line, with a dividing line under it.
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -25,23 +24,20 @@ export interface InfoEntryProps {
 
 export function InfoEntry({ entry, Icon, label, value }: InfoEntryProps) {
   return (
-    <>
-      <ListItem className={`info-entry ${entry}`}>
-        <ListItemIcon>
-          <Icon />
-        </ListItemIcon>
-        <ListItemText
-          primary={label}
-          secondary={value}
-          slotProps={{
-            secondary: {
-              component: 'div',
-              sx: { display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' },
-            },
-          }}
-        />
-      </ListItem>
-      <Divider component="li" />
-    </>
+    <ListItem divider className={`info-entry ${entry}`}>
+      <ListItemIcon>
+        <Icon />
+      </ListItemIcon>
+      <ListItemText
+        primary={label}
+        secondary={value}
+        slotProps={{
+          secondary: {
+            component: 'div',
+            sx: { display: 'flex', flexDirection: 'column', overflowWrap: 'anywhere' },
+          },
+        }}
+      />
+    </ListItem>
   );
 }

@@ -1,5 +1,8 @@
 // The customer's ledger, newest first, with a readable type for each entry; invoices and
-// credits open the invoice view. The list follows live sync while it is open.
+// credits open the invoice view: their number is a link whose target covers the row, and a
+// chevron ends the row. The list follows live sync while it is open.
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Link from '@mui/material/Link';
 import Paper from '@mui/material/Paper';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
@@ -8,13 +11,14 @@ import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import { useEffect, useMemo } from 'react';
-import { useNavigate } from 'react-router';
+import { Link as RouterLink } from 'react-router';
 import { formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
 import { refreshLedger } from './accountOperations';
+import { accountTexts } from './accountTexts';
 import { selectLedger } from './accountSelectors';
 import {
   entryNumber,
@@ -26,47 +30,72 @@ import {
 } from './ledgerRules';
 import { recordDay } from './recordDate';
 
+// on a phone's width the columns keep to half the usual spacing, so the table fits it
+const cellSpacing = {
+  '& .MuiTableCell-root': { px: { xs: 1, sm: 2 } },
+  '& .MuiTableCell-root.opens': { pl: 0, width: 20 },
+} as const;
+
+// the link's target stretches over its row, so the whole row opens the invoice
+const rowLink = {
+  position: 'relative',
+  cursor: 'pointer',
+  '& a::after': { content: '""', position: 'absolute', inset: 0 },
+} as const;
+
 export function TransactionsScreen() {
   const texts = useTexts().page.transactions;
   const ledger = useAppSelector(selectLedger);
   const currency = useAppSelector(selectCurrency);
   const entries = useMemo(() => newestFirst(ledger), [ledger]);
-  const navigate = useNavigate();
 
   useEffect(refreshLedger, []);
 
   return (
     <PageFrame title={texts.title} showAppBar showBackButton={false} className="transactions">
       <TableContainer component={Paper} square>
-        <Table size="small" className="transactions-table">
+        <Table size="small" className="transactions-table" sx={cellSpacing}>
           <TableHead>
             <TableRow>
               <TableCell>{texts.number}</TableCell>
               <TableCell>{texts.date}</TableCell>
               <TableCell align="right">{texts.gross}</TableCell>
               <TableCell>{texts.type}</TableCell>
+              <TableCell className="opens" component="td" />
             </TableRow>
           </TableHead>
           <TableBody>
             {entries.map((entry, index) => {
               const opens = opensAsInvoice(entry);
-              const open = () => void navigate(invoiceRoute(entry));
+              const number = entryNumber(entry);
               return (
                 <TableRow
-                  key={`${entryNumber(entry)}:${String(index)}`}
+                  key={`${number}:${String(index)}`}
                   hover={opens}
                   className={opens ? 'transaction opens-invoice' : 'transaction'}
-                  onClick={opens ? open : undefined}
-                  sx={opens ? { cursor: 'pointer' } : undefined}
+                  sx={opens ? rowLink : undefined}
                 >
                   <TableCell component="th" scope="row">
-                    {entryNumber(entry)}
+                    {opens ? (
+                      <Link
+                        component={RouterLink}
+                        to={invoiceRoute(entry)}
+                        aria-label={accountTexts.openInvoice(number)}
+                      >
+                        {number}
+                      </Link>
+                    ) : (
+                      number
+                    )}
                   </TableCell>
                   <TableCell>{recordDay(entry.TrDate)}</TableCell>
                   <TableCell align="right">
                     {formatAmount(entry.GrossAmount, entryCurrency(entry, currency))}
                   </TableCell>
                   <TableCell>{transactionTypeLabel(entry.TransactionType)}</TableCell>
+                  <TableCell className="opens">
+                    {opens && <ChevronRightIcon fontSize="small" color="primary" aria-hidden />}
+                  </TableCell>
                 </TableRow>
               );
             })}

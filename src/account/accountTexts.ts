@@ -4,4 +4,5 @@ export const accountTexts = {
   language: 'Language',
   loadingRecords: 'Loading',
   termsNotRead: 'The terms and conditions have not been downloaded yet.',
+  openInvoice: (number: string) => `Open invoice ${number}`,
 } as const;

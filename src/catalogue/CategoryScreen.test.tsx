@@ -66,7 +66,7 @@ async function renderCategory(id: string) {
 }
 
 const cardNames = () =>
-  [...document.querySelectorAll('.product.stacked h3')].map((heading) => heading.textContent);
+  [...document.querySelectorAll('.product.stacked h2')].map((heading) => heading.textContent);
 // the app bar has a back arrow of its own: the screen's buttons are those of its page
 const button = (name: string) =>
   within(document.querySelector('main') as HTMLElement).queryByRole('button', { name });

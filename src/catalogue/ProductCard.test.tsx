@@ -22,6 +22,7 @@ const bolt: ProductDoc = {
 const shirt: ProductDoc = { _id: '20', SKU: 'SHIRT', Name: 'Shirt', ProductType: 'Options' };
 
 const boltPrice = { _id: 'M6 1/2"', p1: '1.00', p3: '1000.5', su: 12, a: '7', vat: 23 };
+const boltPricing = { ...boltPrice, _id: 'M6 1/2"-pricing', $type: 'pricing' };
 
 /** Shows the card once the catalogue database is open, as it is in the running app. */
 function WithCatalogue({ docs, children }: { docs: object[]; children: ReactNode }) {
@@ -37,7 +38,7 @@ function WithCatalogue({ docs, children }: { docs: object[]; children: ReactNode
 
 async function renderCard(
   product: ProductDoc,
-  { docs = [] as object[], dashboard = false, priceCode = '3', multiples = true } = {},
+  { docs = [boltPricing] as object[], dashboard = false, priceCode = '3', multiples = true } = {},
 ) {
   const rendered = await renderInShell(
     <WithCatalogue docs={docs}>
@@ -67,9 +68,7 @@ afterEach(() => {
 
 describe('ProductCard', () => {
   test('shows the decoded name, SKU, pack size, stock and the price at the customer level', async () => {
-    const rendered = await renderCard(bolt, {
-      docs: [{ ...boltPrice, _id: 'M6 1/2"-pricing', $type: 'pricing' }],
-    });
+    const rendered = await renderCard(bolt);
     const card = rendered.container.querySelector('.product.stacked');
     expect(card?.classList.contains('product-card-M6')).toBe(true);
     screen.getByRole('heading', { name: 'Bolt & nut' });
@@ -101,7 +100,7 @@ describe('ProductCard', () => {
   });
 
   test('a code the catalogue has no price for shows 0.00 and a stock of 0', async () => {
-    await renderCard({ ...bolt, ExtendedAttributes: undefined });
+    await renderCard({ ...bolt, ExtendedAttributes: undefined }, { docs: [] });
     await screen.findByText('€0.00 ex VAT');
     screen.getByText('Stock: 0');
   });
@@ -144,6 +143,68 @@ describe('ProductCard', () => {
     expect(image.getAttribute('loading')).toBe('lazy');
     fireEvent.error(image);
     screen.getByRole('img', { name: 'No image' });
+  });
+
+  describe('with nothing in stock', () => {
+    test.each([
+      ['a stock of 0', { a: 0 }, 'Figures', 'Stock: 0'],
+      ['no stock in the record', { a: undefined }, 'Figures', 'Stock: 0'],
+      ['a stock of 0 shown as words', { a: '0' }, 'Words', 'Out of Stock'],
+    ])(
+      '%s offers no Add: the stock line stays, the button says so and is off',
+      async (_case, stock, display, line) => {
+        const rendered = await renderCard(bolt);
+        act(() => {
+          actions.user.setServerConfig({ _id: 'config', stock: { visible: true, display } });
+          actions.pricing.setLocalPrice({ ...boltPrice, ...stock });
+        });
+        screen.getByText(line, { selector: '.stock' });
+        expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
+        const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Out of Stock' });
+        expect(button.disabled).toBe(true);
+        fireEvent.click(button);
+        expect(cartOf(rendered)).toEqual({});
+      },
+    );
+
+    test('stock that comes in with a live price offers Add again', async () => {
+      await renderCard(bolt);
+      act(() => {
+        actions.pricing.setLocalPrice({ ...boltPrice, a: 0 });
+      });
+      screen.getByRole('button', { name: 'Out of Stock' });
+      act(() => {
+        actions.pricing.setLivePrice({ ...boltPrice, a: '3', level: 'p3' });
+      });
+      screen.getByRole('button', { name: 'Add' });
+    });
+  });
+
+  describe("the keyboard's focus", () => {
+    test('Add by the keyboard moves it to the quantity, and the line removed moves it back', async () => {
+      await renderCard(bolt, { multiples: false });
+      // a click the keyboard makes has no pointer detail
+      fireEvent.click(screen.getByRole('button', { name: 'Add' }), { detail: 0 });
+      expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Quantity' }));
+      const decrease = screen.getByRole('button', { name: 'Decrease quantity' });
+      decrease.focus();
+      fireEvent.click(decrease);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add' }));
+    });
+
+    test('where the quantity cannot be typed it goes to plus', async () => {
+      await renderCard(bolt);
+      fireEvent.click(screen.getByRole('button', { name: 'Add' }), { detail: 0 });
+      expect(document.activeElement).toBe(
+        screen.getByRole('button', { name: 'Increase quantity' }),
+      );
+    });
+
+    test('a tap on Add leaves the quantity field unfocused, so no on-screen keyboard opens', async () => {
+      await renderCard(bolt, { multiples: false });
+      fireEvent.click(screen.getByRole('button', { name: 'Add' }), { detail: 1 });
+      expect(document.activeElement).not.toBe(screen.getByRole('textbox', { name: 'Quantity' }));
+    });
   });
 
   describe('with a minimum sell quantity of 6', () => {

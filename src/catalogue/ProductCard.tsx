@@ -30,7 +30,7 @@ export interface ProductCardProps {
   product: ProductDoc;
   /** Laid one under another, as in the lists. */
   stacked?: boolean;
-  /** Shown on the dashboard, which leaves out the multiples note. */
+  /** Shown on the dashboard, which leaves out the multiples note and titles its sections. */
   dashboard?: boolean;
 }
 
@@ -56,6 +56,8 @@ export function ProductCard({ product, stacked = false, dashboard = false }: Pro
   const name = decodeEntities(product.Name);
   const byOptions = isSoldByOptions(product);
   const image = product.Image1 ? imageUrl(product.Image1) : undefined;
+  // the dashboard's cards sit under its section titles; the lists' cards under the screen's
+  const titleHeading = dashboard ? 'h3' : 'h2';
 
   // a product without a code has no page, no price record and nothing the server could
   // order or mark: the card shows what it is and nothing to act on
@@ -64,7 +66,7 @@ export function ProductCard({ product, stacked = false, dashboard = false }: Pro
       <Card raised className={productCardClasses(sku, stacked).join(' ')}>
         <ProductImage src={image} alt={name} />
         <CardContent>
-          <Typography variant="subtitle1" component="h3">
+          <Typography variant="subtitle1" component={titleHeading}>
             {name}
           </Typography>
         </CardContent>
@@ -84,7 +86,7 @@ export function ProductCard({ product, stacked = false, dashboard = false }: Pro
       <ProductLink sku={sku}>
         <ProductImage src={image} alt={name} />
         <CardContent sx={{ pb: 1 }}>
-          <Typography variant="subtitle1" component="h3" className="product-name">
+          <Typography variant="subtitle1" component={titleHeading} className="product-name">
             {name}
           </Typography>
           <Typography variant="body2" color="text.secondary" className="product-sku">

@@ -31,6 +31,15 @@ export function stockLine(
   return stock > 0 ? { kind: 'inStock' } : { kind: 'outOfStock' };
 }
 
+/**
+ * Whether a product or option can be put into the order: not once its record says nothing is
+ * in stock (the supplier refuses such a line when the order is placed); while the record is
+ * unknown it is offered.
+ */
+export function canBeAdded(record: Pick<PriceRecord, 'a'> | undefined): boolean {
+  return record === undefined || stockFigure(record) > 0;
+}
+
 /** " (Pack 12)" for a pack size above 1; nothing otherwise or while the record is unknown. */
 export function packSizeText(record: Pick<PriceRecord, 'su'> | undefined): string {
   const size = readDecimal(record?.su);

@@ -1,7 +1,7 @@
 // The web scanner in Node: the web view's native scanner and the camera stubbed as globals.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserDetector } from './barcodeDecoders';
-import { createWebBarcodeScanner } from './barcodeScanner';
+import { createWebBarcodeScanner, ScanFailure } from './barcodeScanner';
 import type { ScanRequest } from './contracts';
 
 const request: ScanRequest = {
@@ -48,28 +48,39 @@ describe('with the native scanner of the web view', () => {
     await expect(createWebBarcodeScanner().scan(request)).resolves.toBe(answer);
   });
 
-  test('a failure of the scanner rejects', async () => {
+  test('a failure of the scanner rejects as a failed scan', async () => {
     nativeScanner((_success, failure) => failure('Camera access denied'));
-    await expect(createWebBarcodeScanner().scan(request)).rejects.toThrow('Camera access denied');
+    await expect(createWebBarcodeScanner().scan(request)).rejects.toMatchObject({
+      reason: 'failed',
+      cause: 'Camera access denied',
+    });
   });
 });
 
 describe('without a native scanner', () => {
-  test('a browser without a camera has no scanner, and a scan there rejects', async () => {
+  test('a browser without cameras has no scanner, and a scan there is unsupported', async () => {
     vi.stubGlobal('navigator', {});
     const scanner = createWebBarcodeScanner();
     expect(scanner.isAvailable()).toBe(false);
-    await expect(scanner.scan(request)).rejects.toThrow();
+    await expect(scanner.scan(request)).rejects.toEqual(new ScanFailure('unsupported'));
   });
 
-  test('a camera the customer refuses rejects the scan', async () => {
-    const refused = new Error('Permission denied');
+  test.each([
+    ['no camera on the device', 'NotFoundError', 'noCamera'],
+    ['no camera that meets the request', 'OverconstrainedError', 'noCamera'],
+    ['the permission refused', 'NotAllowedError', 'refused'],
+    ['a page the camera is barred from', 'SecurityError', 'refused'],
+    ['a camera busy elsewhere', 'NotReadableError', 'failed'],
+  ])('a camera that cannot open (%s) rejects with the reason', async (_case, name, reason) => {
+    const refusal = new DOMException('The camera could not be opened', name);
     vi.stubGlobal('navigator', {
-      mediaDevices: { getUserMedia: () => Promise.reject(refused) },
+      mediaDevices: { getUserMedia: () => Promise.reject(refusal) },
     });
     const scanner = createWebBarcodeScanner();
     expect(scanner.isAvailable()).toBe(true);
-    await expect(scanner.scan(request)).rejects.toBe(refused);
+    const failure = await scanner.scan(request).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ScanFailure);
+    expect(failure).toMatchObject({ reason, cause: refusal });
   });
 });
 

@@ -1,8 +1,45 @@
 // The barcode scanner: the web view's native scanner where the app runs inside one, else the
-// camera (see ./cameraScanner.ts). Browser globals are read only when a scan is asked for.
+// camera (see ./cameraScanner.ts). Browser globals are read only when a scan is asked for. A
+// scan that cannot run says why, so the customer can be told.
 import { frameDecoder } from './barcodeDecoders';
 import { scanWithCamera } from './cameraScanner';
-import type { BarcodeScanner, ScanRequest } from './contracts';
+import type { BarcodeScanner, ScanFailureReason, ScanRequest } from './contracts';
+
+/** The rejection of a scan that could not run, with the reason the customer is told. */
+export class ScanFailure extends Error {
+  constructor(
+    readonly reason: ScanFailureReason,
+    options?: { cause?: unknown },
+  ) {
+    super(`The barcode scan could not run (${reason}).`, options);
+    this.name = 'ScanFailure';
+  }
+}
+
+// the names the browsers give a failed request for the camera (older ones in their own words)
+const cameraFailureNames: Readonly<Record<string, ScanFailureReason>> = {
+  NotFoundError: 'noCamera',
+  DevicesNotFoundError: 'noCamera',
+  OverconstrainedError: 'noCamera',
+  NotAllowedError: 'refused',
+  PermissionDeniedError: 'refused',
+  SecurityError: 'refused',
+  NotSupportedError: 'unsupported',
+};
+
+/** Why a camera could not be opened, from the error the browser rejected with. */
+function cameraFailureReason(error: unknown): ScanFailureReason {
+  const name =
+    typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  return Object.hasOwn(cameraFailureNames, name)
+    ? (cameraFailureNames[name] ?? 'failed')
+    : 'failed';
+}
+
+/** The reason of a scan's rejection; anything but a `ScanFailure` is a failed scan. */
+export function scanFailureReason(error: unknown): ScanFailureReason {
+  return error instanceof ScanFailure ? error.reason : 'failed';
+}
 
 interface NativeScanResult {
   text?: unknown;
@@ -34,7 +71,7 @@ function scanNatively(scanner: NativeScanner, request: ScanRequest): Promise<str
     scanner.scan(
       (result) =>
         resolve(result.cancelled ? null : typeof result.text === 'string' ? result.text : ''),
-      (error) => reject(error instanceof Error ? error : new Error(String(error))),
+      (error) => reject(new ScanFailure('failed', { cause: error })),
       {
         prompt: request.prompt,
         orientation: request.orientation,
@@ -51,8 +88,10 @@ export function createWebBarcodeScanner(): BarcodeScanner {
     scan(request) {
       const native = nativeScanner();
       if (native) return scanNatively(native, request);
-      if (!hasCamera()) return Promise.reject(new Error('This device has no camera to scan with.'));
-      return scanWithCamera(request, frameDecoder);
+      if (!hasCamera()) return Promise.reject(new ScanFailure('unsupported'));
+      return scanWithCamera(request, frameDecoder).catch((error: unknown) => {
+        throw new ScanFailure(cameraFailureReason(error), { cause: error });
+      });
     },
   };
 }

@@ -103,14 +103,20 @@ export interface ScanRequest {
   beep: boolean;
 }
 
+/**
+ * Why a scan could not run: no camera on the device, the camera refused to the app, a browser
+ * that cannot open a camera at all, or any other failure of the scanner or camera.
+ */
+export type ScanFailureReason = 'noCamera' | 'refused' | 'unsupported' | 'failed';
+
 /** The phone's barcode scanner, or the camera where the web view offers no scanner. */
 export interface BarcodeScanner {
   /** Whether any scanner can run here: a native one, or a camera the browser can open. */
   isAvailable(): boolean;
   /**
    * Opens the scanner. Resolves with the text read ("" for a scan that read nothing) or null
-   * when the customer closed the scanner; rejects when the scanner or the camera fails or is
-   * refused.
+   * when the customer closed the scanner; rejects with a `ScanFailure` (./barcodeScanner.ts)
+   * when the scanner or the camera fails, is refused or is missing.
    */
   scan(request: ScanRequest): Promise<string | null>;
 }

@@ -18,6 +18,7 @@ import { createWebStorage } from './storage';
 import { createWebWorkers } from './workers';
 
 export type * from './contracts';
+export { ScanFailure, scanFailureReason } from './barcodeScanner';
 export { setDialogHost, type DialogHost } from './dialogs';
 export { scrollEverythingToTop } from './statusBar';
 

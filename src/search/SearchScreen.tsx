@@ -1,14 +1,15 @@
 // The search screen ("/search"): the app bar in search mode, the results as product cards in
-// pages with "Back" and "Next", and the barcode scan the app bar's barcode button asks for.
+// pages with "Back" and "Next", and the barcode scan the app bar's barcode button asks for;
+// where the scan cannot run, the screen says why and takes the code typed instead.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { ProductCard } from '../catalogue/ProductCard';
-import { scrollEverythingToTop } from '../platform';
+import { scrollEverythingToTop, type ScanFailureReason } from '../platform';
 import { requestLivePrices } from '../ordering/livePrices';
 import { getStore } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
@@ -16,8 +17,14 @@ import { selectMorePages } from '../state/searchSlice';
 import type { SearchRouteState } from '../shell/AppBar';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
+import { BarcodeEntry } from './BarcodeEntry';
 import { SearchField } from './SearchField';
-import { showSearchPage, startBarcodeSearch } from './searchOperations';
+import {
+  searchTypedBarcode,
+  showSearchPage,
+  startBarcodeSearch,
+  type ScanScreen,
+} from './searchOperations';
 import { searchContent, showsBack, showsNext, shownResults } from './searchScreenRules';
 import {
   selectIsSearching,
@@ -44,22 +51,33 @@ function useQuietPeriodPrices(term: string): void {
   }, [term]);
 }
 
-/** Starts the scan the barcode button asked for, once per visit of the route. */
-function useBarcodeRequest(): void {
+/**
+ * Starts the scan the barcode button asked for, once per visit of the route; gives the reason
+ * a scan could not run (until a new scan starts) and the screen's handle for a typed code.
+ */
+function useBarcodeRequest(): { failure: ScanFailureReason | null; screen: ScanScreen } {
   const location = useLocation();
   const navigate = useNavigate();
   const started = useRef<string | null>(null);
+  const [failure, setFailure] = useState<ScanFailureReason | null>(null);
   const asked = (location.state as SearchRouteState | null)?.startBarcodeSearch === true;
+  const screen = useMemo<ScanScreen>(
+    () => ({
+      navigate: (route) => void navigate(route),
+      scrollToTop: () => scrollEverythingToTop(false),
+      showFailure: setFailure,
+    }),
+    [navigate],
+  );
   useEffect(() => {
     if (!asked || started.current === location.key) return;
     started.current = location.key;
     // the request is taken off the history entry, so going back to it does not scan again
     void navigate(location.pathname, { replace: true, state: null });
-    void startBarcodeSearch({
-      navigate: (route) => void navigate(route),
-      scrollToTop: () => scrollEverythingToTop(false),
-    });
-  }, [asked, location.key, location.pathname, navigate]);
+    setFailure(null);
+    void startBarcodeSearch(screen);
+  }, [asked, location.key, location.pathname, navigate, screen]);
+  return { failure, screen };
 }
 
 export function SearchScreen() {
@@ -72,7 +90,9 @@ export function SearchScreen() {
   const view = { searchTerm, searchResults, searchResultsPage, isSearching, hasMore };
   const content = searchContent(view);
   useQuietPeriodPrices(searchTerm);
-  useBarcodeRequest();
+  const barcode = useBarcodeRequest();
+  // where a scan could not run, the code's field takes the place of the prompt
+  const showsPrompt = content === 'prompt' && !barcode.failure;
 
   return (
     <PageFrame
@@ -84,6 +104,12 @@ export function SearchScreen() {
       className="search"
     >
       <Box sx={{ p: 1.5 }}>
+        {barcode.failure && (
+          <BarcodeEntry
+            reason={barcode.failure}
+            onCode={(code) => void searchTypedBarcode(code, barcode.screen)}
+          />
+        )}
         {content === 'results' && (
           <Stack spacing={1.5} component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {shownResults(searchResults).map((product) => (
@@ -98,7 +124,7 @@ export function SearchScreen() {
             <CircularProgress aria-label={texts.page.search.title} />
           </Box>
         )}
-        {(content === 'prompt' || content === 'nothing-found') && (
+        {(showsPrompt || content === 'nothing-found') && (
           <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">
             {content === 'prompt' ? texts.page.search.emptysearch : texts.page.search.noproducts}
           </Typography>

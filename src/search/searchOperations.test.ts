@@ -9,7 +9,13 @@ import { sharedDatabase } from '../testing/testDatabases';
 import { useFakePlatform, type FakeWorkerChannel } from '../testing/fakePlatform';
 import { createMemoryDatabases } from '../testing/memoryDatabaseFactory';
 import type { SearchProtocol } from '../workers/searchMessages';
-import { showSearchPage, startBarcodeSearch, typeSearchTerm } from './searchOperations';
+import {
+  searchTypedBarcode,
+  showSearchPage,
+  startBarcodeSearch,
+  typeSearchTerm,
+  type ScanScreen,
+} from './searchOperations';
 import { searchResultHandlers } from './searchResults';
 
 const limits = { SEARCH_RESULTS_MAX: 2, FEATURED_PRODUCTS_LIMIT: 2 };
@@ -101,11 +107,16 @@ describe('the search operations', () => {
 
   describe('the barcode search', () => {
     const ids = (store: AppStore) => store.getState().search.searchResults.map((doc) => doc?._id);
+    const scanScreen = () => ({
+      navigate: vi.fn<(route: string) => void>(),
+      scrollToTop: () => undefined,
+      showFailure: vi.fn<ScanScreen['showFailure']>(),
+    });
 
     test('asks the scanner as the app wants it and marks the search as running', async () => {
       const { store } = await started();
       store.dispatch({ type: 'SET_SEARCH_RESULTS', value: [{ _id: 'old' }] });
-      void startBarcodeSearch({ navigate: () => undefined, scrollToTop: () => undefined });
+      void startBarcodeSearch(scanScreen());
       expect(fakes.barcodeScanner.requests).toEqual([
         {
           prompt: 'Place a barcode inside the scan area',
@@ -122,13 +133,13 @@ describe('the search operations', () => {
       ['every product that shares the code', '4006381333931', ['P2', 'P3']],
     ])('a code of %s shows them', async (_name, code, found) => {
       const { store } = await started();
-      const navigate = vi.fn();
-      const searching = startBarcodeSearch({ navigate, scrollToTop: () => undefined });
+      const screen = scanScreen();
+      const searching = startBarcodeSearch(screen);
       fakes.barcodeScanner.read(code);
       await searching;
       expect(ids(store)).toEqual(found);
       expect(store.getState().search.isSearching).toBe(false);
-      expect(navigate).not.toHaveBeenCalled();
+      expect(screen.navigate).not.toHaveBeenCalled();
       expect(fakes.dialogs.shown).toEqual([]);
     });
 
@@ -137,45 +148,61 @@ describe('the search operations', () => {
       ['a scan that read nothing', ''],
     ])('%s says "No products found." and leads to the dashboard', async (_name, code) => {
       const { store } = await started();
-      const navigate = vi.fn();
-      const searching = startBarcodeSearch({ navigate, scrollToTop: () => undefined });
+      const screen = scanScreen();
+      const searching = startBarcodeSearch(screen);
       fakes.barcodeScanner.read(code);
       await searching;
       expect(fakes.dialogs.shown).toEqual(['No products found.']);
-      expect(navigate).toHaveBeenCalledWith('/dashboard');
+      expect(screen.navigate).toHaveBeenCalledWith('/dashboard');
       expect(store.getState().search).toMatchObject({ searchResults: [], isSearching: false });
     });
 
-    test('a scanner that fails or a refused camera says "An error occurred."', async () => {
-      const { store } = await started();
-      const navigate = vi.fn();
-      const searching = startBarcodeSearch({ navigate, scrollToTop: () => undefined });
-      fakes.barcodeScanner.fail('Permission denied');
-      await searching;
-      expect(fakes.dialogs.shown).toEqual(['An error occurred.']);
-      expect(store.getState().search).toMatchObject({ searchResults: [], isSearching: false });
-      expect(navigate).not.toHaveBeenCalled();
-    });
+    test.each(['noCamera', 'refused', 'unsupported', 'failed'] as const)(
+      'a scan that cannot run (%s) hands its reason to the screen, with no message box',
+      async (reason) => {
+        const { store } = await started();
+        const screen = scanScreen();
+        const searching = startBarcodeSearch(screen);
+        fakes.barcodeScanner.fail(reason);
+        await searching;
+        expect(screen.showFailure).toHaveBeenCalledWith(reason);
+        expect(fakes.dialogs.shown).toEqual([]);
+        expect(store.getState().search).toMatchObject({ searchResults: [], isSearching: false });
+        expect(screen.navigate).not.toHaveBeenCalled();
+      },
+    );
 
     test('closing the scanner leaves the screen without a message', async () => {
       const { store } = await started();
-      const searching = startBarcodeSearch({
-        navigate: () => undefined,
-        scrollToTop: () => undefined,
-      });
+      const searching = startBarcodeSearch(scanScreen());
       fakes.barcodeScanner.close();
       await searching;
       expect(fakes.dialogs.shown).toEqual([]);
       expect(store.getState().search.isSearching).toBe(false);
     });
 
-    test('where no scanner can run, nothing happens', async () => {
+    test('where no scanner can run, the screen is told the browser cannot scan', async () => {
       const { store } = await started();
       fakes.barcodeScanner.available = false;
       store.dispatch({ type: 'SET_SEARCH_RESULTS', value: [{ _id: 'P1' }] });
-      await startBarcodeSearch({ navigate: () => undefined, scrollToTop: () => undefined });
+      const screen = scanScreen();
+      await startBarcodeSearch(screen);
       expect(fakes.barcodeScanner.requests).toEqual([]);
+      expect(screen.showFailure).toHaveBeenCalledWith('unsupported');
       expect(ids(store)).toEqual(['P1']);
+    });
+
+    test.each([
+      ['a code of two products shows them', ' 4006381333931 ', ['P2', 'P3'], []],
+      ['a code that matches nothing says so and stays', '123', [], ['No products found.']],
+    ])('typed instead of scanned, %s', async (_name, code, found, messages) => {
+      const { store } = await started();
+      const screen = scanScreen();
+      await searchTypedBarcode(code, screen);
+      expect(ids(store)).toEqual(found);
+      expect(fakes.dialogs.shown).toEqual(messages);
+      expect(screen.navigate).not.toHaveBeenCalled();
+      expect(store.getState().search.isSearching).toBe(false);
     });
   });
 });

@@ -42,7 +42,7 @@ describe('AppBar', () => {
     expect(store.getState().search.textSearch).toBe(true);
   });
 
-  test('in search mode it shows the given field and a close button that empties the term', async () => {
+  test('in search mode it shows the given field, the title as a heading out of sight, and a close button that empties the term', async () => {
     const { store } = await renderInShell(
       <AppBar
         title="Search"
@@ -52,10 +52,15 @@ describe('AppBar', () => {
       />,
     );
     screen.getByRole('textbox', { name: 'Search products' });
-    expect(screen.queryByRole('heading')).toBeNull();
+    screen.getByRole('heading', { level: 1, name: 'Search' });
     store.dispatch({ type: 'SET_SEARCH_TERM', value: 'paint' });
     fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
     expect(store.getState().search.searchTerm).toBe('');
+  });
+
+  test('a screen without a title leaves the bar without a heading', async () => {
+    await renderInShell(<AppBar title="" showBackButton />);
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 
   test('the order indicator counts the lines of the current order, and shows nothing for none', async () => {

@@ -18,7 +18,7 @@ import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectCartLineCount } from '../state/orderSlice';
 import { safeAreaInset } from '../styles/safeArea';
-import { appBarHeight } from '../styles/theme';
+import { appBarHeight, visuallyHidden } from '../styles/theme';
 import { BarcodeIcon } from './BarcodeIcon';
 import { decodeEntities } from '../text/characterReferences';
 import { fixedTexts } from './fixedTexts';
@@ -101,6 +101,9 @@ export function AppBar({
         {additionalAction}
         {showSearchBar ? (
           <>
+            <Typography component="h1" sx={visuallyHidden}>
+              {decodeEntities(title)}
+            </Typography>
             <Box sx={{ flexGrow: 1, minWidth: 0 }}>{searchField}</Box>
             <IconButton
               color="inherit"
@@ -113,9 +116,14 @@ export function AppBar({
           </>
         ) : (
           <>
-            <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
-              {decodeEntities(title)}
-            </Typography>
+            {title ? (
+              <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
+                {decodeEntities(title)}
+              </Typography>
+            ) : (
+              // a screen that heads its content itself
+              <Box sx={{ flexGrow: 1 }} />
+            )}
             <IconButton
               component={RouterLink}
               to="/search"

@@ -41,13 +41,14 @@ describe('DialogHost', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  test('a confirmation answers true for OK and false for Cancel', async () => {
+  test('a confirmation, named by its text, answers true for OK and false for Cancel', async () => {
     const requests = createDialogRequests();
     render(<DialogHost requests={requests} />);
     let answer!: Promise<boolean>;
     act(() => {
       answer = requests.host.confirm('Clear current order?');
     });
+    screen.getByRole('dialog', { name: 'Clear current order?' });
     fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(await answer).toBe(false);
 

@@ -22,8 +22,8 @@ export function DialogHost({ requests: given }: { requests?: DialogRequests }) {
   if (!current) return null;
   const isConfirm = current.kind === 'confirm';
   return (
-    // no onClose: a blocking box is answered by its buttons only
-    <Dialog key={current.id} open aria-describedby="platform-dialog-text">
+    // no onClose: a blocking box is answered by its buttons only; its one text names it
+    <Dialog key={current.id} open aria-labelledby="platform-dialog-text">
       <DialogContent>
         <DialogContentText id="platform-dialog-text">{current.text}</DialogContentText>
       </DialogContent>

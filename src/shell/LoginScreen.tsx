@@ -120,7 +120,7 @@ export function LoginScreen() {
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="login">
-      <TenantHero showLogo height="36vh" insetTop={safeAreaInset.top} />
+      <TenantHero showLogo height="36vh" insetTop={safeAreaInset.top} titleIsHeading />
       <SignInForm onSubmit={askLoginConfirmation}>
         <DownloadProgress />
         <UsernameField disabled={loggingIn} />

@@ -27,7 +27,7 @@ export function ResetPasswordScreen() {
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="reset-password">
-      <TenantHero showLogo={false} height="36vh" insetTop={safeAreaInset.top} />
+      <TenantHero showLogo={false} height="36vh" insetTop={safeAreaInset.top} titleIsHeading />
       <SignInForm onSubmit={reset}>
         <UsernameField disabled={resetting} />
         <BusyButton busy={resetting}>{texts.page.reset.reset}</BusyButton>

@@ -12,9 +12,16 @@ interface TenantHeroProps {
   height: string | number;
   /** Room kept clear at the top, as under the notch of a phone. */
   insetTop?: string;
+  /** The company title heads the screen (sign-in screens) or is a line of the block. */
+  titleIsHeading?: boolean;
 }
 
-export function TenantHero({ showLogo, height, insetTop = '0px' }: TenantHeroProps) {
+export function TenantHero({
+  showLogo,
+  height,
+  insetTop = '0px',
+  titleIsHeading = false,
+}: TenantHeroProps) {
   const { title, website } = tenantConfig.company;
   return (
     <Box
@@ -45,7 +52,11 @@ export function TenantHero({ showLogo, height, insetTop = '0px' }: TenantHeroPro
           sx={{ width: 60, height: 60, borderRadius: 1, objectFit: 'cover', boxShadow: 2 }}
         />
       )}
-      <Typography variant="h6" component="p" sx={{ fontWeight: 600, lineHeight: 1.2 }}>
+      <Typography
+        variant="h6"
+        component={titleIsHeading ? 'h1' : 'p'}
+        sx={{ fontWeight: 600, lineHeight: 1.2 }}
+      >
         {title}
       </Typography>
       {website && (

@@ -1,7 +1,7 @@
 import { decomposeColor, getContrastRatio, recomposeColor } from '@mui/material/styles';
 import { describe, expect, test } from 'vitest';
 import { tenantConfig, type PaletteColour } from '../config/buildConfig';
-import { inkOn, makeTheme, noticeColours, TEXT_CONTRAST_AA } from './theme';
+import { inkOn, makeTheme, noticeColours, readableTenantColour, TEXT_CONTRAST_AA } from './theme';
 
 /** A text colour with transparency as it shows over its background. */
 function shownOver(text: string, background: string): string {
@@ -41,16 +41,38 @@ describe('text on the coloured parts of the screen', () => {
 
   test.each([
     ['a readable tenant text colour is kept', colour('#232323', '#FFFFFF'), '#FFFFFF'],
-    [
-      'white on a light brand colour gives way to dark text',
-      colour('#0688E2', '#FFFFFF'),
-      'rgba(0, 0, 0, 0.87)',
-    ],
+    ['white stays on a light brand colour worn darker', colour('#0688E2', '#FFFFFF'), '#FFFFFF'],
     ['black on a dark brand colour gives way to light text', colour('#1a237e', '#000000'), '#fff'],
   ])('%s', (_case, primary, text) => {
     const tenantTheme = makeTheme({ primary, secondary: primary });
-    expect(tenantTheme.palette.primary.main).toBe(primary.main);
+    expect(tenantTheme.palette.primary.main).toBe(inkOn(primary.main));
     expect(tenantTheme.palette.primary.contrastText).toBe(text);
+  });
+});
+
+describe('a tenant colour as text and icons on the page', () => {
+  // bright and pale brand colours, one that reads already, and near-black
+  test.each(['#0688E2', '#FFA000', '#43A047', '#FFE600', '#E91E63', '#00BCD4', '#232323'])(
+    '%s is worn in a shade that reads on white and takes readable text',
+    (brand) => {
+      const shades = readableTenantColour(colour(brand, '#FFFFFF'));
+      expect(getContrastRatio(shades.main, '#fff')).toBeGreaterThanOrEqual(TEXT_CONTRAST_AA);
+      expect(getContrastRatio(shades.dark, '#fff')).toBeGreaterThanOrEqual(TEXT_CONTRAST_AA);
+      const theme = makeTheme({
+        primary: colour(brand, '#FFFFFF'),
+        secondary: colour(brand, '#FFFFFF'),
+      });
+      for (const name of ['primary', 'secondary'] as const) {
+        const { main, contrastText } = theme.palette[name];
+        expect(contrast(main, '#fff')).toBeGreaterThanOrEqual(TEXT_CONTRAST_AA);
+        expect(contrast(contrastText, main)).toBeGreaterThanOrEqual(TEXT_CONTRAST_AA);
+      }
+    },
+  );
+
+  test('the tenant blue is worn darker, a colour that reads as it is', () => {
+    expect(readableTenantColour(colour('#0688E2', '#FFFFFF')).main).not.toBe('#0688E2');
+    expect(readableTenantColour(colour('#232323', '#FFFFFF')).main).toBe('#232323');
   });
 });
 

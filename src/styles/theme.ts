@@ -1,6 +1,7 @@
 // The screen theme, built from the tenant's palette so each supplier's build wears its own
-// colours; the notice colours are fixed for every tenant. The colours stay as given, but the
-// text on each is chosen to be readable (WCAG AA), whatever the tenant's palette holds.
+// colours; the notice colours are fixed for every tenant. A tenant colour too light to read
+// on the page is worn in a darker shade of itself, and the text on each colour is chosen to be
+// readable (WCAG AA), whatever the tenant's palette holds.
 import { createTheme, darken, getContrastRatio, type Theme } from '@mui/material/styles';
 import type { PaletteColour, TenantConfig } from '../config/buildConfig';
 
@@ -20,22 +21,12 @@ export type NoticeType = keyof typeof noticeColours;
 /** Height of the app bar; the page content starts below it. */
 export const appBarHeight = 64;
 
-/**
- * The tenant's colour with its own text colour where that reads on it; otherwise the text
- * colour the theme's contrast rule picks (dark or light).
- */
-function readableTenantColour({ contrastText, ...colour }: PaletteColour) {
-  return getContrastRatio(contrastText, colour.main) >= TEXT_CONTRAST_AA
-    ? { ...colour, contrastText }
-    : colour;
-}
-
 const PAGE_BACKGROUND = '#fff';
 const DARKEN_STEP = 0.05;
 
 /**
  * The colour as text on a light page: itself where it reads, else darkened step by step until
- * it does. Links and text buttons take it, as a bright brand colour seldom reads on white.
+ * it does. A bright brand colour seldom reads on white.
  */
 export function inkOn(colour: string, background: string = PAGE_BACKGROUND): string {
   if (getContrastRatio(colour, background) >= TEXT_CONTRAST_AA) return colour;
@@ -46,13 +37,43 @@ export function inkOn(colour: string, background: string = PAGE_BACKGROUND): str
   return darken(colour, 1);
 }
 
+/**
+ * A tenant colour as the theme wears it: its main and dark shades as ink that reads on the
+ * page, so text and icons drawn in it reach AA (and so does white text on it); its own text
+ * colour where that reads on the ink, else the one the theme's contrast rule picks.
+ */
+export function readableTenantColour({ light, main, dark, contrastText }: PaletteColour) {
+  const shades = { light, main: inkOn(main), dark: inkOn(dark) };
+  return getContrastRatio(contrastText, shades.main) >= TEXT_CONTRAST_AA
+    ? { ...shades, contrastText }
+    : shades;
+}
+
+/**
+ * The keyboard's focus, drawn the same on every control: a ring in the ink colour with a
+ * white gap inside it, which shows on the page as well as on a coloured bar or button.
+ */
+function focusRing(ink: string) {
+  return {
+    outline: `3px solid ${ink}`,
+    outlineOffset: 2,
+    boxShadow: `0 0 0 2px ${PAGE_BACKGROUND}`,
+  } as const;
+}
+
+const focusSelectors = [
+  ':root :focus-visible:not(.MuiInputBase-input)',
+  ':root .Mui-focusVisible',
+  ':root .MuiInputBase-root:has(> .MuiInputBase-input:focus-visible)',
+].join(', ');
+
 export function makeTheme(palette: TenantConfig['branding']['palette']): Theme {
-  const primaryInk = inkOn(palette.primary.main);
+  const primary = readableTenantColour(palette.primary);
   return createTheme({
     palette: {
       // the contrast text of every colour without a readable one of its own
       contrastThreshold: TEXT_CONTRAST_AA,
-      primary: readableTenantColour(palette.primary),
+      primary,
       secondary: readableTenantColour(palette.secondary),
       success: { main: noticeColours.success },
       error: { main: noticeColours.error },
@@ -61,21 +82,27 @@ export function makeTheme(palette: TenantConfig['branding']['palette']): Theme {
     },
     shape: { borderRadius: 6 },
     components: {
-      MuiAppBar: { defaultProps: { elevation: 0 } },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        variants: [
-          {
-            props: { variant: 'text', color: 'primary' },
-            style: { '--variant-textColor': primaryInk },
-          },
-          {
-            props: { variant: 'outlined', color: 'primary' },
-            style: { '--variant-outlinedColor': primaryInk },
-          },
-        ],
+      MuiCssBaseline: {
+        styleOverrides: {
+          // a text field wears the ring around its whole box, not around its bare input
+          [focusSelectors]: focusRing(primary.main),
+        },
       },
-      MuiLink: { defaultProps: { color: primaryInk } },
+      MuiAppBar: { defaultProps: { elevation: 0 } },
+      MuiButton: { defaultProps: { disableElevation: true } },
     },
   });
 }
+
+/** Kept from sight but read out: a heading or label the screen shows in another way. */
+export const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;

@@ -21,6 +21,7 @@ import type {
   PersistentStorage,
   Platform,
   Printing,
+  ScanFailureReason,
   ScanRequest,
   StatusBarTaps,
   WorkerChannel,
@@ -28,7 +29,7 @@ import type {
   WorkerProtocol,
 } from '../platform/contracts';
 import { createQueuedDialogs, type DialogHost } from '../platform/dialogQueue';
-import { installPlatform } from '../platform';
+import { installPlatform, ScanFailure } from '../platform';
 import { WorkerFailedError } from '../platform/workers';
 
 class FakeKeyValue implements KeyValueStore {
@@ -262,8 +263,8 @@ class FakeBarcodeScanner implements BarcodeScanner {
     this.answer().resolve(null);
   }
 
-  fail(reason = 'Permission denied'): void {
-    this.answer().reject(new Error(reason));
+  fail(reason: ScanFailureReason = 'failed'): void {
+    this.answer().reject(new ScanFailure(reason));
   }
 
   private answer() {

@@ -54,7 +54,12 @@ function QuantityToAdd({ line }: { line: UsualLine }) {
   );
 }
 
-export function UsualLineItem({ line }: { line: UsualLine }) {
+interface UsualLineItemProps {
+  line: UsualLine;
+  titleHeading: 'h2' | 'h3';
+}
+
+export function UsualLineItem({ line, titleHeading }: UsualLineItemProps) {
   const cart = useAppSelector(selectCart);
   const inOrder = quantityInOrder(line, cart);
   const name = decodeEntities(line.name);
@@ -87,7 +92,7 @@ export function UsualLineItem({ line }: { line: UsualLine }) {
         />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography variant="subtitle2" component="h3" className="usual-name">
+        <Typography variant="subtitle2" component={titleHeading} className="usual-name">
           {name}
         </Typography>
         <Typography variant="body2" color="text.secondary">

@@ -15,9 +15,11 @@ export interface UsualsListProps {
   usuals: Usuals;
   /** How many lines to show; all when absent. "Add all" always takes every usual. */
   shown?: number;
+  /** Under a section title (the dashboard's), so the lines' titles are a level further down. */
+  inSection?: boolean;
 }
 
-export function UsualsList({ usuals, shown }: UsualsListProps) {
+export function UsualsList({ usuals, shown, inSection = false }: UsualsListProps) {
   const cart = useAppSelector(selectCart);
   const toAdd = linesNotInOrder(usuals.lines, cart);
   const lines = shown === undefined ? usuals.lines : usuals.lines.slice(0, shown);
@@ -54,7 +56,7 @@ export function UsualsList({ usuals, shown }: UsualsListProps) {
         }}
       >
         {lines.map((line) => (
-          <UsualLineItem key={line.code} line={line} />
+          <UsualLineItem key={line.code} line={line} titleHeading={inSection ? 'h3' : 'h2'} />
         ))}
       </Box>
     </Box>

@@ -22,7 +22,7 @@ export function UsualsSection() {
       sx={{ mt: 2 }}
     >
       <SectionTitle>{usualsTexts.title}</SectionTitle>
-      <UsualsList usuals={usuals} shown={DASHBOARD_USUALS} />
+      <UsualsList usuals={usuals} shown={DASHBOARD_USUALS} inSection />
       {usuals.lines.length > DASHBOARD_USUALS && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
           <Button component={RouterLink} to="/usuals" sx={{ minHeight: 44 }}>

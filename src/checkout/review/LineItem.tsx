@@ -53,7 +53,7 @@ function LineCard({ product, line, minimum, error }: LineCardProps) {
       <CardContent sx={{ display: 'flex', flexDirection: 'column', gap: 0.5, pb: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <Typography variant="subtitle1" component="h3" className="line-name">
+            <Typography variant="subtitle1" component="h2" className="line-name">
               {decodeEntities(product.Name)}
             </Typography>
             {line.option && (
