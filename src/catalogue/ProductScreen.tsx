@@ -23,12 +23,14 @@ import { useAppSelector } from '../state/hooks';
 import type { ProductDoc } from '../db/documents';
 import { decodeEntities, imageUrl } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
+import { PricesAsOf } from '../shell/PricesAsOf';
 import { sanitizeHtml } from '../shell/sanitize';
 import { useTexts } from '../shell/useTexts';
 import { catalogueTexts } from './catalogueTexts';
 import {
   selectCurrentProductOptions,
   selectListedProduct,
+  selectPriceIsLocal,
   selectSelectedOption,
   selectServerConfig,
 } from './catalogueSelectors';
@@ -122,6 +124,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
   const images = galleryImages(product, chosen, imageUrl);
   const minimum = minimumSellQuantity(product, config);
   const priced = !byOptions || chosen !== undefined;
+  const priceIsLocal = useAppSelector((state) => selectPriceIsLocal(state, code));
 
   return (
     <PageFrame title={texts.page.product.title} showAppBar showBackButton className="product">
@@ -176,7 +179,10 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
                   {fromPriceText(extras.fromPrice, currency)} {texts.product.exvat}
                 </Typography>
               ) : (
-                <PriceDisplay code={code} />
+                <>
+                  <PriceDisplay code={code} />
+                  {priceIsLocal && <PricesAsOf />}
+                </>
               )}
             </Box>
           )}
