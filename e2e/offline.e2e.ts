@@ -216,12 +216,14 @@ describe('what the app says while offline', () => {
     });
   const offlineBar = (page: Page) => page.locator('.offline-bar');
 
-  async function screenshotsAtBothSizes(page: Page, name: string): Promise<void> {
+  /** Pictures at phone and desktop size, with `shown` scrolled into view (the bar stays). */
+  async function screenshotsAtBothSizes(page: Page, name: string, shown: string): Promise<void> {
     for (const [width, height] of [
       [390, 844],
       [1280, 800],
     ] as const) {
       await page.setViewportSize({ width, height });
+      await page.locator(shown).scrollIntoViewIfNeeded();
       await screenshot(page, `${name}-${width}x${height}`);
     }
   }
@@ -237,16 +239,35 @@ describe('what the app says while offline', () => {
     expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
   }
 
+  /** The first product the dashboard features. */
+  async function featuredProduct(page: Page): Promise<ProductDoc> {
+    await page.evaluate(() => {
+      window.location.hash = '#/dashboard';
+    });
+    const featured = main(page).locator('.featured-products .product').first();
+    await featured.waitFor();
+    const sku = await featured.evaluate((element) =>
+      [...element.classList]
+        .find((style) => style.startsWith('product-card-'))
+        ?.slice('product-card-'.length),
+    );
+    const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
+    const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
+    if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
+    return found.doc;
+  }
+
   test('a bar says since when, prices say as of when, and an order change reaches the server once back', async () => {
     const page = await openSignedIn(harness, basic);
     const context = page.context();
     const signedInAt = await pageClock(page);
-    // the order screen's code is fetched while the network is there
+    // the order screen's and the product page's code are fetched while the network is there
     await page.evaluate(() => {
       window.location.hash = '#/order';
     });
     await waitForRoute(page, '/order');
-    const product = await openListedProduct(page);
+    const product = await featuredProduct(page);
+    await openProductPage(page, product);
     const id = product._id.replace(/-products$/, '');
     await expect.poll(() => offlineBar(page).textContent()).toBe('');
 
@@ -258,7 +279,7 @@ describe('what the app says while offline', () => {
       await offlineBar(page).locator('.offline-since').textContent(),
     );
     expect(await offlineBar(page).getAttribute('role')).toBe('status');
-    // the catalogue came down with the sign-in: its prices are as of then
+    // offline, the price is as of the catalogue's last catch-up: the sign-in's download
     await expect
       .poll(() => page.locator('.pricing .prices-as-of').textContent())
       .toMatch(new RegExp(`^Prices as of ${signedInAt.day} \\d{2}:\\d{2}$`));
@@ -268,18 +289,18 @@ describe('what the app says while offline', () => {
       .poll(() => offlineBar(page).locator('.order-waiting').textContent())
       .toBe('Order changes will reach the supplier when the network is back.');
     await expectBarInItsOwnRoom(page);
-    await screenshotsAtBothSizes(page, 'offline-bar-product');
+    await screenshotsAtBothSizes(page, 'offline-bar-product', '.pricing .prices-as-of');
 
     await page.getByRole('link', { name: 'Current order' }).click();
     await waitForRoute(page, '/order');
     const totals = page.locator('.totals-bar');
-    await totals.getByRole('button', { name: 'Calculate' }).click();
+    // the review tab prices the order as it opens: from the local prices, the server unreached
     await totals.locator('.net-amount').waitFor();
     await expect
       .poll(() => totals.locator('.prices-as-of').textContent())
       .toMatch(new RegExp(`^Prices as of ${signedInAt.day} \\d{2}:\\d{2}$`));
     await expectBarInItsOwnRoom(page);
-    await screenshotsAtBothSizes(page, 'offline-bar-order');
+    await screenshotsAtBothSizes(page, 'offline-bar-order', '.totals-bar .prices-as-of');
     expect((await serverCart())[id]).toBeUndefined();
 
     await context.setOffline(false);

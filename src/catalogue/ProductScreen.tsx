@@ -20,6 +20,7 @@ import { platform } from '../platform';
 import { minimumSellQuantity } from '../state/cart';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
+import { selectOfflineSince } from '../state/pouchSlice';
 import type { ProductDoc } from '../db/documents';
 import { decodeEntities, imageUrl } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
@@ -30,7 +31,6 @@ import { catalogueTexts } from './catalogueTexts';
 import {
   selectCurrentProductOptions,
   selectListedProduct,
-  selectPriceIsLocal,
   selectSelectedOption,
   selectServerConfig,
 } from './catalogueSelectors';
@@ -124,7 +124,8 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
   const images = galleryImages(product, chosen, imageUrl);
   const minimum = minimumSellQuantity(product, config);
   const priced = !byOptions || chosen !== undefined;
-  const priceIsLocal = useAppSelector((state) => selectPriceIsLocal(state, code));
+  // offline, every price shown is as the app last heard it
+  const offline = useAppSelector(selectOfflineSince) !== null;
 
   return (
     <PageFrame title={texts.page.product.title} showAppBar showBackButton className="product">
@@ -179,11 +180,9 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
                   {fromPriceText(extras.fromPrice, currency)} {texts.product.exvat}
                 </Typography>
               ) : (
-                <>
-                  <PriceDisplay code={code} />
-                  {priceIsLocal && <PricesAsOf />}
-                </>
+                <PriceDisplay code={code} />
               )}
+              {offline && <PricesAsOf />}
             </Box>
           )}
           {product.ExtendedAttributes && (

@@ -10,11 +10,6 @@ export const selectPriceLevelKey = (state: RootState) => priceLevelKey(state.use
 /** The live record of a code at the customer's level, else the local one; none while unknown. */
 export const selectPriceRecord = (state: RootState, code: string) =>
   priceRecordFor(state.pricing, code, priceLevelKey(state.user.account));
-/** The price shown for a code comes from the local catalogue copy, not from the server. */
-export const selectPriceIsLocal = (state: RootState, code: string) => {
-  const local = recordIn(state.pricing.local, code);
-  return local !== undefined && selectPriceRecord(state, code) === local;
-};
 /** The local record of a code, the one that knows its pack size; none while unknown. */
 export const selectLocalPriceRecord = (state: RootState, code: string) =>
   recordIn(state.pricing.local, code);
