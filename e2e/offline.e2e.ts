@@ -202,3 +202,109 @@ describe('the app with no network', () => {
     await featured.getByText('Renamed while the app was offline').waitFor({ timeout: 60_000 });
   });
 });
+
+describe('what the app says while offline', () => {
+  /** The page's own day and time of day, as the app shows them. */
+  const pageClock = (page: Page) =>
+    page.evaluate(() => {
+      const two = (value: number) => String(value).padStart(2, '0');
+      const now = new Date();
+      return {
+        day: `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`,
+        time: `${two(now.getHours())}:${two(now.getMinutes())}`,
+      };
+    });
+  const offlineBar = (page: Page) => page.locator('.offline-bar');
+
+  /** Pictures at phone and desktop size, with `shown` scrolled into view (the bar stays). */
+  async function screenshotsAtBothSizes(page: Page, name: string, shown: string): Promise<void> {
+    for (const [width, height] of [
+      [390, 844],
+      [1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.locator(shown).scrollIntoViewIfNeeded();
+      await screenshot(page, `${name}-${width}x${height}`);
+    }
+  }
+
+  /** At phone width the bar sits below the app bar and above the screen's first content. */
+  async function expectBarInItsOwnRoom(page: Page): Promise<void> {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const bar = await offlineBar(page).boundingBox();
+    const appBar = await page.locator('header').first().boundingBox();
+    const content = await main(page).locator('.offline-bar + *').boundingBox();
+    if (!bar || !appBar || !content) throw new Error('The bar, app bar or content is not shown.');
+    expect(bar.y).toBeGreaterThanOrEqual(appBar.y + appBar.height - 0.5);
+    expect(content.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+  }
+
+  /** The first product the dashboard features. */
+  async function featuredProduct(page: Page): Promise<ProductDoc> {
+    await page.evaluate(() => {
+      window.location.hash = '#/dashboard';
+    });
+    const featured = main(page).locator('.featured-products .product').first();
+    await featured.waitFor();
+    const sku = await featured.evaluate((element) =>
+      [...element.classList]
+        .find((style) => style.startsWith('product-card-'))
+        ?.slice('product-card-'.length),
+    );
+    const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
+    const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
+    if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
+    return found.doc;
+  }
+
+  test('a bar says since when, prices say as of when, and an order change reaches the server once back', async () => {
+    const page = await openSignedIn(harness, basic);
+    const context = page.context();
+    const signedInAt = await pageClock(page);
+    // the order screen's and the product page's code are fetched while the network is there
+    await page.evaluate(() => {
+      window.location.hash = '#/order';
+    });
+    await waitForRoute(page, '/order');
+    const product = await featuredProduct(page);
+    await openProductPage(page, product);
+    const id = product._id.replace(/-products$/, '');
+    await expect.poll(() => offlineBar(page).textContent()).toBe('');
+
+    const beforeCut = await pageClock(page);
+    await context.setOffline(true);
+    const afterCut = await pageClock(page);
+    await offlineBar(page).locator('.offline-since').waitFor();
+    expect([`Offline since ${beforeCut.time}`, `Offline since ${afterCut.time}`]).toContain(
+      await offlineBar(page).locator('.offline-since').textContent(),
+    );
+    expect(await offlineBar(page).getAttribute('role')).toBe('status');
+    // offline, the price is as of the catalogue's last catch-up: the sign-in's download
+    await expect
+      .poll(() => page.locator('.pricing .prices-as-of').textContent())
+      .toMatch(new RegExp(`^Prices as of ${signedInAt.day} \\d{2}:\\d{2}$`));
+
+    await page.locator('.test-add-to-cart').first().click();
+    await expect
+      .poll(() => offlineBar(page).locator('.order-waiting').textContent())
+      .toBe('Order changes will reach the supplier when the network is back.');
+    await expectBarInItsOwnRoom(page);
+    await screenshotsAtBothSizes(page, 'offline-bar-product', '.pricing .prices-as-of');
+
+    await page.getByRole('link', { name: 'Current order' }).click();
+    await waitForRoute(page, '/order');
+    const totals = page.locator('.totals-bar');
+    // the review tab prices the order as it opens: from the local prices, the server unreached
+    await totals.locator('.net-amount').waitFor();
+    await expect
+      .poll(() => totals.locator('.prices-as-of').textContent())
+      .toMatch(new RegExp(`^Prices as of ${signedInAt.day} \\d{2}:\\d{2}$`));
+    await expectBarInItsOwnRoom(page);
+    await screenshotsAtBothSizes(page, 'offline-bar-order', '.totals-bar .prices-as-of');
+    expect((await serverCart())[id]).toBeUndefined();
+
+    await context.setOffline(false);
+    await expect.poll(() => offlineBar(page).textContent(), { timeout: 60_000 }).toBe('');
+    await expect.poll(async () => (await serverCart())[id]?.qty, { timeout: 60_000 }).toBe(1);
+  });
+});

@@ -20,9 +20,11 @@ import { platform } from '../platform';
 import { minimumSellQuantity } from '../state/cart';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
+import { selectOfflineSince } from '../state/pouchSlice';
 import type { ProductDoc } from '../db/documents';
 import { decodeEntities, imageUrl } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
+import { PricesAsOf } from '../shell/PricesAsOf';
 import { sanitizeHtml } from '../shell/sanitize';
 import { useTexts } from '../shell/useTexts';
 import { catalogueTexts } from './catalogueTexts';
@@ -122,6 +124,8 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
   const images = galleryImages(product, chosen, imageUrl);
   const minimum = minimumSellQuantity(product, config);
   const priced = !byOptions || chosen !== undefined;
+  // offline, every price shown is as the app last heard it
+  const offline = useAppSelector(selectOfflineSince) !== null;
 
   return (
     <PageFrame title={texts.page.product.title} showAppBar showBackButton className="product">
@@ -178,6 +182,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
               ) : (
                 <PriceDisplay code={code} />
               )}
+              {offline && <PricesAsOf />}
             </Box>
           )}
           {product.ExtendedAttributes && (

@@ -12,6 +12,7 @@ import { actions } from '../state/actions';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
 import { formatAmount } from '../shell/display';
+import { PricesAsOf } from '../shell/PricesAsOf';
 import { useTexts } from '../shell/useTexts';
 import { insideSafeArea } from '../styles/safeArea';
 import {
@@ -20,6 +21,7 @@ import {
   selectOrderStep,
   selectOrderTotals,
   selectShowTotals,
+  selectTotalsFromLocalPrices,
   selectTotalsIncomplete,
   selectTotalsLoading,
   selectUpdateTotals,
@@ -45,6 +47,7 @@ function NetPlace({ net }: { net: string }) {
   const outOfDate = useAppSelector(selectUpdateTotals);
   const loading = useAppSelector(selectTotalsLoading);
   const incomplete = useAppSelector(selectTotalsIncomplete);
+  const fromLocalPrices = useAppSelector(selectTotalsFromLocalPrices);
   return (
     <Box className="totals-net" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {outOfDate && (
@@ -72,6 +75,7 @@ function NetPlace({ net }: { net: string }) {
           <Typography className="net-amount" sx={{ fontWeight: 'bold' }}>
             {net}
           </Typography>
+          {fromLocalPrices && <PricesAsOf />}
         </Box>
       )}
     </Box>

@@ -8,6 +8,7 @@ export const selectShowTotals = (state: RootState) => state.ui.showTotals;
 export const selectUpdateTotals = (state: RootState) => state.ui.updateTotals;
 export const selectTotalsLoading = (state: RootState) => state.ui.totalsLoading;
 export const selectTotalsIncomplete = (state: RootState) => state.ui.totalsIncomplete;
+export const selectTotalsFromLocalPrices = (state: RootState) => state.ui.totalsFromLocalPrices;
 export const selectOrderTotals = (state: RootState) => state.order.totals;
 export const selectOrderLoading = (state: RootState) => state.order.isLoading;
 export const selectCartHasEntries = (state: RootState) => Object.keys(state.order.cart).length > 0;

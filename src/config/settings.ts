@@ -13,7 +13,10 @@ export type SettingKey =
   | 'locale'
   | 'user-complete'
   | 'shared-complete'
-  | 'unsavedOrder';
+  | 'unsavedOrder'
+  | 'offlineSince'
+  | 'orderWaitingForNetwork'
+  | 'catalogueSyncedAt';
 
 const protectedKeys: readonly SettingKey[] = ['name', 'password', 'credentials'];
 

@@ -29,6 +29,7 @@ import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from './downloadMarks
 import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from '../config/settings';
 import { replicationError } from './signOut';
+import { noteCatalogueSynced } from './networkStatus';
 import { liveSyncListener, setAllStoreStates, setCatalogueDownloaded, sync } from './stateSync';
 import { trackWork } from './pendingWork';
 
@@ -252,6 +253,7 @@ function userDownloaded(): void {
  */
 function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
   performance.mark(CATALOGUE_DOWNLOADED_MARK);
+  noteCatalogueSynced();
   catalogueFirst = true;
   setCatalogueDownloaded(true);
   catalogueDownReached?.();

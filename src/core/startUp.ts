@@ -19,6 +19,7 @@ import type { SearchProtocol } from '../workers/searchMessages';
 import { searchWorkerUrl } from '../workers/searchWorkerUrl';
 import { reloadIntoNewVersion } from './appShellSetup';
 import { AppManager } from './AppManager';
+import { noteOrderChanged, startNetworkStatus } from './networkStatus';
 import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
 import {
@@ -41,7 +42,10 @@ export interface StartOverrides {
 }
 
 const storeServices: StoreServices = {
-  saveOrder: () => AppManager.saveOrder(),
+  saveOrder: () => {
+    noteOrderChanged();
+    AppManager.saveOrder();
+  },
   saveOrderNow: () => AppManager.saveOrderNow(),
   persistLocale: (locale) => setSetting('locale', locale),
   readServerConfig: () =>
@@ -81,6 +85,7 @@ export async function startApp(overrides: StartOverrides = {}): Promise<AppStore
   provideAppServices(appServices);
   ApiClient.onSessionExpired(() => AppManager.reset());
   AppManager.setUp();
+  startNetworkStatus();
   stopFlushingOnLeave?.();
   // a change still waiting for the autosave is written before the page goes
   stopFlushingOnLeave = platform.lifecycle.onLeave(() => flushOrderSave());

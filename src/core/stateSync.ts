@@ -8,6 +8,7 @@ import { refreshKindsOf, type Stage } from '../db/progress';
 import { db } from '../db/registry';
 import { CURRENT_CART_ID } from '../db/UserQueries';
 import { syncStores } from './databaseSetup';
+import { noteCaughtUp, noteUnreachable } from './networkStatus';
 import { saveOrder, saveOverCrossedSaves, takeUnsavedOrder } from './orderAutosave';
 import { trackWork } from './pendingWork';
 import { sessionExpired } from './signOut';
@@ -72,6 +73,8 @@ export function liveSyncListener(held: HeldRoles = {}): void {
     {
       onChange: (role, change) => setEachStoreState(role, change, 'liveSync'),
       onAuthorisationFailure: () => void sessionExpired(),
+      onCaughtUp: noteCaughtUp,
+      onUnreachable: noteUnreachable,
     },
     platform.online,
     held,

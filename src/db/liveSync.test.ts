@@ -14,6 +14,7 @@ function onlineByHand(): OnlineIndicator & { cameBack(): void } {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onOffline: () => () => undefined,
     cameBack: () => listeners.forEach((listener) => listener()),
   };
 }
@@ -39,6 +40,8 @@ test('a held catalogue pull starts once let go, not on an earlier return online'
     {
       onChange: (role, change) => reports.push(`${role} ${change.docs.length}`),
       onAuthorisationFailure() {},
+      onCaughtUp() {},
+      onUnreachable() {},
     },
     online,
     { shared: held },
@@ -57,4 +60,35 @@ test('a held catalogue pull starts once let go, not on an earlier return online'
   letGo();
   await vi.waitFor(async () => expect((await local.info()).doc_count).toBe(2));
   expect(reports.filter((report) => report.startsWith('shared'))).toEqual(['shared 2']);
+});
+
+test('each role reports when it has caught up with the server, and when it cannot reach it', async () => {
+  const factory = createMemoryDatabases();
+  const liveUser = factory.openLocal('reach-live-user');
+  const localUser = factory.openLocal('reach-local-user');
+  const local = factory.openLocal('reach-local');
+  await liveUser.put({ _id: 'favorites' });
+  await localUser.put({ _id: 'currentCart' });
+  // nothing listens on port 9: every request fails without an answer
+  const unreachable = factory.openLive('http://127.0.0.1:9/orvane-shared');
+  const reports: string[] = [];
+  startLiveSync(
+    [
+      { local: localUser, live: liveUser, role: 'user' },
+      { local, live: unreachable, role: 'shared' },
+    ],
+    {
+      onChange() {},
+      onAuthorisationFailure() {},
+      onCaughtUp: (role) => reports.push(`${role} caught up`),
+      onUnreachable: (role) => reports.push(`${role} unreachable`),
+    },
+    onlineByHand(),
+  );
+
+  await vi.waitFor(() => expect(reports).toContain('user caught up'));
+  await vi.waitFor(() => expect(reports).toContain('shared unreachable'));
+  // caught up only once both ways had: the server's copy holds the local document by then
+  expect((await liveUser.get('currentCart'))._id).toBe('currentCart');
+  expect(reports).not.toContain('shared caught up');
 });

@@ -1,7 +1,8 @@
 // Live replication of the replicated pairs: the user database both ways, the catalogue pulled,
 // retrying after failures. PouchDB's own retry can stop after some network losses, so every
 // replication is started again when the platform reports it is online; one that ends because
-// the server refuses its credentials (401/403) reports an authorisation failure.
+// the server refuses its credentials (401/403) reports an authorisation failure. Each role also
+// reports when it has caught up with the server and when the server could not be reached.
 import type { OnlineIndicator } from '../platform';
 import { statusOf } from './errorStatus';
 import { LIVE_BATCH_SIZE, liveRetryDelay } from './progress';
@@ -22,11 +23,23 @@ export interface ChangeBatch {
 
 export interface LiveSyncListener {
   onChange(role: SyncRole, change: ChangeBatch): void;
+  /** Every direction of the role's replication has caught up with the server. */
+  onCaughtUp(role: SyncRole): void;
+  /** The role's replication got no answer from the server and waits to try again. */
+  onUnreachable(role: SyncRole): void;
   /** The server refused the replication's credentials: the session is over. */
   onAuthorisationFailure(): void;
 }
 
 type Running = PouchDB.Replication.Sync<object> | PouchDB.Replication.Replication<object>;
+
+type Direction = PouchDB.Replication.Replication<object>;
+
+/** The two one-way replications a sync runs (its type declarations leave them out). */
+function directionsOf(sync: PouchDB.Replication.Sync<object>): Direction[] {
+  const { push, pull } = sync as unknown as { push: Direction; pull: Direction };
+  return [push, pull];
+}
 
 /** Roles whose live replication waits until the promise resolves before it starts. */
 export type HeldRoles = Partial<Record<SyncRole, Promise<void>>>;
@@ -79,20 +92,49 @@ class LiveReplication {
     const { local, live, role } = this.pair;
     // reports of a replication that has been replaced or stopped are ignored
     const current = (): boolean => this.running === running && !this.stopped;
-    const running: Running =
-      role === 'user'
-        ? local.sync(live, liveOptions).on('change', (info) => {
-            if (current()) this.listener.onChange('user', { docs: info.change.docs });
-          })
-        : local.replicate.from(live, liveOptions).on('change', (info) => {
-            if (current()) this.listener.onChange('shared', { docs: info.docs });
-          });
+    let running: Running;
+    if (role === 'user') {
+      const sync = local.sync(live, liveOptions).on('change', (info) => {
+        if (current()) this.listener.onChange('user', { docs: info.change.docs });
+      });
+      this.watchPauses(directionsOf(sync), current);
+      running = sync;
+    } else {
+      const pull = local.replicate.from(live, liveOptions).on('change', (info) => {
+        if (current()) this.listener.onChange('shared', { docs: info.docs });
+      });
+      this.watchPauses([pull], current);
+      running = pull;
+    }
     void running.on('error', (error: unknown) => {
       if (current()) this.ended(error);
     });
     // the end is handled by the error listener; the promise form must not go unhandled
     Promise.resolve(running).catch(() => undefined);
     this.running = running;
+  }
+
+  /**
+   * A direction pauses without an error once it has caught up, and with one when a request
+   * got no answer and the retry waits; it is active again while it moves documents. The
+   * role has caught up once every direction has, since its last move or failure.
+   */
+  private watchPauses(directions: readonly Direction[], current: () => boolean): void {
+    const { role } = this.pair;
+    const caughtUp = new Set<object>();
+    for (const direction of directions) {
+      void direction.on('active', () => caughtUp.delete(direction));
+      void direction.on('paused', (error: unknown) => {
+        if (!current()) return;
+        if (error) {
+          caughtUp.delete(direction);
+          this.listener.onUnreachable(role);
+          return;
+        }
+        caughtUp.add(direction);
+        if (caughtUp.size === directions.length) this.listener.onCaughtUp(role);
+      });
+    }
   }
 
   private ended(error: unknown): void {

@@ -55,6 +55,7 @@ export async function recalculateTotals(): Promise<void> {
     return;
   }
   actions.ui.setTotalsIncomplete(false);
+  actions.ui.setTotalsFromLocalPrices(false);
   actions.ui.setUpdateTotals(pricedSnapshot(store.getState().order) !== sent);
   actions.ui.setTotalsLoading(false);
   if (rerunRequested.delete(store)) await recalculateTotals();
@@ -102,5 +103,6 @@ function applyOfflineTotals(store: AppStore, levelKey: PriceLevelField): void {
   actions.order.setTotals(offlineTotals(order.totals, order.cart, pricing, levelKey));
   const incomplete = unpricedCodes(order.cart, pricing.local).length > 0;
   actions.ui.setTotalsIncomplete(incomplete);
+  actions.ui.setTotalsFromLocalPrices(true);
   if (incomplete) actions.ui.setUpdateTotals(true);
 }

@@ -34,6 +34,8 @@ export interface OnlineIndicator {
   isOnline(): boolean;
   /** Calls the listener each time the device comes back online; returns an unsubscribe. */
   onOnline(listener: () => void): () => void;
+  /** Calls the listener each time the device loses its network; returns an unsubscribe. */
+  onOffline(listener: () => void): () => void;
 }
 
 /**

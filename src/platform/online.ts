@@ -1,12 +1,15 @@
 import type { OnlineIndicator } from './contracts';
 
+function onWindowEvent(name: 'online' | 'offline', listener: () => void): () => void {
+  const handler = (): void => listener();
+  window.addEventListener(name, handler);
+  return () => window.removeEventListener(name, handler);
+}
+
 export function createWebOnline(): OnlineIndicator {
   return {
     isOnline: () => navigator.onLine,
-    onOnline(listener) {
-      const handler = (): void => listener();
-      window.addEventListener('online', handler);
-      return () => window.removeEventListener('online', handler);
-    },
+    onOnline: (listener) => onWindowEvent('online', listener),
+    onOffline: (listener) => onWindowEvent('offline', listener),
   };
 }

@@ -1,5 +1,5 @@
 // The frame every screen renders into: the app bar (when asked for), the content in a block
-// carrying the screen's page style, and the navigation drawer. The background loading notice
+// carrying the screen's page style, opened by the offline bar, and the navigation drawer. The background loading notice
 // is the root view's, so it keeps its place and its timer from one screen to the next.
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
@@ -7,6 +7,7 @@ import { insideSafeArea, safeAreaInset } from '../styles/safeArea';
 import { appBarHeight } from '../styles/theme';
 import { AppBar } from './AppBar';
 import { NavigationDrawer } from './NavigationDrawer';
+import { OfflineBar } from './OfflineBar';
 
 export interface PageFrameProps {
   title: string;
@@ -55,6 +56,7 @@ export function PageFrame({
           boxSizing: 'border-box',
         }}
       >
+        <OfflineBar top={showAppBar ? insideSafeArea('top', appBarHeight) : safeAreaInset.top} />
         {children}
       </Box>
       <NavigationDrawer />

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -63,7 +63,7 @@ describe('the loading notice of the app', () => {
   test('is one notice, and stays aside when the customer changes screen', async () => {
     const { goTo } = await renderRoot();
     const notice = notices()[0];
-    fireEvent.click(screen.getByRole('status'));
+    fireEvent.click(within(notice ?? document.body).getByRole('status'));
     await goTo('/second');
     expect(notices()).toHaveLength(1);
     expect(notices()[0]).toBe(notice);

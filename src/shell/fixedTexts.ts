@@ -29,4 +29,7 @@ export const fixedTexts = {
   close: 'Close',
   usuals: 'Your usuals',
   scanToOrder: 'Scan to order',
+  offlineSince: 'Offline since',
+  orderWaitingForNetwork: 'Order changes will reach the supplier when the network is back.',
+  pricesAsOf: 'Prices as of',
 } as const;

@@ -18,6 +18,12 @@ export interface PouchState {
   waitingForNetwork: boolean;
   /** Megabytes. */
   totalDataSize: number;
+  /** Epoch milliseconds as text since the app is offline, or null while it is online. */
+  offlineSince: string | null;
+  /** Order changes made offline have not reached the server yet. */
+  orderWaitingForNetwork: boolean;
+  /** Epoch milliseconds as text when the local catalogue last caught up with the server. */
+  catalogueSyncedAt: string | null;
 }
 
 function initialPouchState(): PouchState {
@@ -31,6 +37,9 @@ function initialPouchState(): PouchState {
     replicationProgress: 0,
     waitingForNetwork: false,
     totalDataSize: 0,
+    offlineSince: null,
+    orderWaitingForNetwork: false,
+    catalogueSyncedAt: null,
   };
 }
 
@@ -44,6 +53,9 @@ const setters = valueSetters<PouchState>()({
   setTotalDataSize: ['SET_TOTAL_DATA_SIZE', 'totalDataSize'],
   setReplicationProgress: ['SET_REPLICATION_PROGRESS', 'replicationProgress'],
   setWaitingForNetwork: ['SET_WAITING_FOR_NETWORK', 'waitingForNetwork'],
+  setOfflineSince: ['SET_OFFLINE_SINCE', 'offlineSince'],
+  setOrderWaitingForNetwork: ['SET_ORDER_WAITING_FOR_NETWORK', 'orderWaitingForNetwork'],
+  setCatalogueSyncedAt: ['SET_CATALOGUE_SYNCED_AT', 'catalogueSyncedAt'],
 });
 
 export const pouchActions = setters.creators;
@@ -57,3 +69,7 @@ export const selectReplicating = (state: RootState) => state.pouch.replicating;
 export const selectTotalDataSize = (state: RootState) => state.pouch.totalDataSize;
 export const selectReplicationProgress = (state: RootState) => state.pouch.replicationProgress;
 export const selectWaitingForNetwork = (state: RootState) => state.pouch.waitingForNetwork;
+export const selectOfflineSince = (state: RootState) => state.pouch.offlineSince;
+export const selectOrderWaitingForNetwork = (state: RootState) =>
+  state.pouch.orderWaitingForNetwork;
+export const selectCatalogueSyncedAt = (state: RootState) => state.pouch.catalogueSyncedAt;

@@ -43,6 +43,8 @@ export interface UiState {
   updateTotals: boolean;
   /** The last totals were worked out offline with a line that has no price. */
   totalsIncomplete: boolean;
+  /** The last totals were worked out from the local price records, not by the server. */
+  totalsFromLocalPrices: boolean;
   cacheLoading: boolean;
   companyDetails: CompanyDetails;
   paymentMethods?: Record<string, PaymentMethod>;
@@ -75,6 +77,7 @@ export function initialUiState(): UiState {
     selectedOption: '',
     updateTotals: true,
     totalsIncomplete: false,
+    totalsFromLocalPrices: false,
     cacheLoading: false,
     companyDetails: {},
     updateAvailable: false,
@@ -100,6 +103,7 @@ const setters = valueSetters<UiState>()({
   setSelectedOption: ['SET_SELECTED_OPTION', 'selectedOption'],
   setUpdateTotals: ['SET_UPDATE_TOTALS', 'updateTotals'],
   setTotalsIncomplete: ['SET_TOTALS_INCOMPLETE', 'totalsIncomplete'],
+  setTotalsFromLocalPrices: ['SET_TOTALS_FROM_LOCAL_PRICES', 'totalsFromLocalPrices'],
   setLoadingStage: ['SET_LOADING_STAGE', 'loadingStage'],
   setCacheLoading: ['SET_CACHE_LOADING', 'cacheLoading'],
   setPaymentMethods: ['SET_PAYMENT_METHODS', 'paymentMethods'],

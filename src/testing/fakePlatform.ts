@@ -126,6 +126,7 @@ class FakeReload implements PageReload {
 class FakeOnline implements OnlineIndicator {
   private online: boolean;
   private readonly listeners = new Set<() => void>();
+  private readonly offlineListeners = new Set<() => void>();
   constructor(online = true) {
     this.online = online;
   }
@@ -136,8 +137,13 @@ class FakeOnline implements OnlineIndicator {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  onOffline(listener: () => void): () => void {
+    this.offlineListeners.add(listener);
+    return () => this.offlineListeners.delete(listener);
+  }
   goOffline(): void {
     this.online = false;
+    for (const listener of [...this.offlineListeners]) listener();
   }
   goOnline(): void {
     this.online = true;

@@ -1,0 +1,56 @@
+// The quiet bar that says the app is offline and since when, and that order changes wait for
+// the network. It takes its own room at the top of the page, under the app bar, so it hides
+// nothing; the status region stays in place while online, so a screen reader hears it appear.
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useAppSelector } from '../state/hooks';
+import { selectOfflineSince, selectOrderWaitingForNetwork } from '../state/pouchSlice';
+import { fixedTexts } from './fixedTexts';
+import { epochFromText, sinceText } from './timeText';
+
+export function OfflineBar({ top }: { top: string }) {
+  const since = epochFromText(useAppSelector(selectOfflineSince));
+  const orderWaiting = useAppSelector(selectOrderWaitingForNetwork);
+  // the day the screen opened on tells whether "since" needs its date
+  const [openedAt] = useState(() => Date.now());
+  return (
+    <Box
+      className="offline-bar"
+      role="status"
+      sx={
+        since === null
+          ? undefined
+          : {
+              position: 'sticky',
+              top,
+              zIndex: 1,
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 1,
+              px: 2,
+              py: 0.75,
+              bgcolor: 'grey.200',
+              color: 'text.primary',
+            }
+      }
+    >
+      {since !== null && (
+        <>
+          <CloudOffIcon fontSize="small" aria-hidden sx={{ mt: '2px' }} />
+          <Box>
+            <Typography variant="body2" className="offline-since">
+              {fixedTexts.offlineSince} {sinceText(since, openedAt)}
+            </Typography>
+            {orderWaiting && (
+              <Typography variant="body2" className="order-waiting">
+                {fixedTexts.orderWaitingForNetwork}
+              </Typography>
+            )}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
