@@ -12,15 +12,24 @@ import { scrollEverythingToTop } from '../platform';
 import { requestLivePrices } from '../ordering/livePrices';
 import { getStore } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import type { TextTable } from '../state/texts';
 import { selectMorePages } from '../state/searchSlice';
 import type { SearchRouteState } from '../shell/AppBar';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { SearchField } from './SearchField';
 import { showSearchPage, startBarcodeSearch } from './searchOperations';
-import { searchContent, showsBack, showsNext, shownResults } from './searchScreenRules';
+import {
+  searchContent,
+  showsBack,
+  showsNext,
+  shownResults,
+  type SearchContent,
+} from './searchScreenRules';
 import {
   selectIsSearching,
+  selectSearchAnswerPending,
+  selectSearchIndexReady,
   selectSearchResults,
   selectSearchResultsPage,
   selectSearchTerm,
@@ -62,6 +71,16 @@ function useBarcodeRequest(): void {
   }, [asked, location.key, location.pathname, navigate]);
 }
 
+// the key of the one line of text each content shows, if it is one
+const messageKeys: Record<SearchContent, keyof TextTable['page']['search'] | null> = {
+  results: null,
+  progress: null,
+  waiting: null,
+  prompt: 'emptysearch',
+  'getting-ready': 'gettingready',
+  'nothing-found': 'noproducts',
+};
+
 export function SearchScreen() {
   const texts = useTexts();
   const searchTerm = useAppSelector(selectSearchTerm);
@@ -69,8 +88,19 @@ export function SearchScreen() {
   const searchResultsPage = useAppSelector(selectSearchResultsPage);
   const isSearching = useAppSelector(selectIsSearching);
   const hasMore = useAppSelector(selectMorePages('search'));
-  const view = { searchTerm, searchResults, searchResultsPage, isSearching, hasMore };
+  const indexReady = useAppSelector(selectSearchIndexReady);
+  const answerPending = useAppSelector(selectSearchAnswerPending);
+  const view = {
+    searchTerm,
+    searchResults,
+    searchResultsPage,
+    isSearching,
+    hasMore,
+    indexReady,
+    answerPending,
+  };
   const content = searchContent(view);
+  const messageKey = messageKeys[content];
   useQuietPeriodPrices(searchTerm);
   useBarcodeRequest();
 
@@ -98,9 +128,9 @@ export function SearchScreen() {
             <CircularProgress aria-label={texts.page.search.title} />
           </Box>
         )}
-        {(content === 'prompt' || content === 'nothing-found') && (
+        {messageKey && (
           <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">
-            {content === 'prompt' ? texts.page.search.emptysearch : texts.page.search.noproducts}
+            {texts.page.search[messageKey]}
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
