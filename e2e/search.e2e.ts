@@ -15,6 +15,7 @@ import { writeBarcodeVideo } from './support/barcodeVideo';
 import { fakeCameraArgs } from './support/chromium';
 import { screenshot, setUpHarness } from './support/harness';
 import { signInToDashboard, waitForRoute } from './support/screens';
+import { signInAndLoad } from './support/signInAndLoad';
 
 // the catalogue the harness seeds
 const CATALOGUE = { size: 300, seed: 20240601 };
@@ -85,24 +86,41 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 /**
- * Types the common word until the results fill a page: the index fills once the catalogue has
- * been read after the download.
+ * Types the common word once and waits for the results to fill a page: the index fills once
+ * the catalogue's download has ended, and a search typed before then is answered after it.
  */
 async function typeUntilAPageIsFull(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await searchField(page).fill('');
-        await searchField(page).pressSequentially(commonWord);
-        await cardNames(page)
-          .first()
-          .waitFor({ timeout: 2000 })
-          .catch(() => undefined);
-        return cardNames(page).count();
-      },
-      { timeout: 60_000, interval: 500 },
-    )
-    .toBe(PAGE_SIZE);
+  await searchField(page).pressSequentially(commonWord);
+  await cardNames(page)
+    .nth(PAGE_SIZE - 1)
+    .waitFor({ timeout: 60_000 });
+}
+
+/** A product whose whole name finds it first. */
+const named = (() => {
+  const found = products.find((product) => {
+    const name = decodeHTML(product.Name ?? '');
+    return /^[A-Za-z ]{8,}$/.test(name) && expectedNames(name)[0] === name;
+  });
+  if (!found) throw new Error('The demo catalogue has no product that its name finds first.');
+  return decodeHTML(found.Name ?? '');
+})();
+
+declare global {
+  interface Window {
+    /** The texts the search screen showed since the page loaded. */
+    searchTextsShown?: string[];
+  }
+}
+
+/** Keeps every text the search screen shows in `window.searchTextsShown`, from the page's start. */
+function recordSearchTexts(): void {
+  const shown: string[] = [];
+  window.searchTextsShown = shown;
+  new MutationObserver(() => {
+    const text = document.querySelector('main.page.search p')?.textContent;
+    if (text && shown.at(-1) !== text) shown.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 describe('text search', () => {
@@ -134,6 +152,21 @@ describe('text search', () => {
     await searchField(page).fill('zzqx');
     await content(page).getByText('No products found.').waitFor();
     await screenshot(page, 'search-nothing-found');
+  });
+});
+
+describe('search right after a start', () => {
+  test('a start with the stored session, then a search at once, finds the product and never says "No products found."', async () => {
+    const { page } = await signInAndLoad(harness, harness.logins.basic);
+    await page.addInitScript(recordSearchTexts);
+    await page.goto(harness.server.httpsUrl);
+    await waitForRoute(page, '/dashboard');
+    await openSearch(page);
+    await searchField(page).pressSequentially(named);
+    await cardNames(page).first().waitFor();
+    expect(await cardNames(page).first().textContent()).toBe(named);
+    const shown = await page.evaluate(() => window.searchTextsShown ?? []);
+    expect(shown).not.toContain('No products found.');
   });
 });
 
