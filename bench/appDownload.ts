@@ -24,6 +24,8 @@ import { summariseProfile } from './profileSummary';
 import './browser/api';
 
 export interface AppRunFigures {
+  /** From "Agree" until the dashboard first shows featured products. */
+  dashboardMs: number;
   appMs: number;
   bareMs: number;
   warmUpMs: number;
@@ -194,6 +196,12 @@ async function markTime(page: Page, name: string): Promise<number> {
   return page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, name);
 }
 
+/** When the page's dashboard first showed featured products, in ms after its navigation. */
+async function dashboardTime(page: Page, timeout: number): Promise<number> {
+  await page.waitForFunction(() => window.orvaneDashboardAt !== undefined, null, { timeout });
+  return page.evaluate(() => window.orvaneDashboardAt ?? 0);
+}
+
 async function appDownload(
   context: BrowserContext,
   setting: SizeSetting,
@@ -214,6 +222,7 @@ async function appDownload(
   traffic.reset();
   await agree.click();
   const agreedAt = await markTime(page, AGREE_MARK);
+  const dashboardAt = await dashboardTime(page, DOWNLOAD_TIMEOUT_MS);
   const downloadedAt = await markTime(page, CATALOGUE_DOWNLOADED_MARK);
   const appBytes = traffic.bytes;
   const appRequests = structuredClone(traffic.requests);
@@ -246,12 +255,10 @@ async function appDownload(
   }
 
   await page.goto(setting.app.appUrl);
-  await page.waitForFunction(() => window.orvaneDashboardAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const storedStartMs = await page.evaluate(() => window.orvaneDashboardAt ?? 0);
+  const storedStartMs = await dashboardTime(page, 60_000);
   await cdp.detach();
   return {
+    dashboardMs: dashboardAt - agreedAt,
     appMs: downloadedAt - agreedAt,
     warmUpMs: localAt - downloadedAt,
     skuLookupMs: median(lookups.skuMs),
