@@ -39,6 +39,8 @@ export interface AppRunFigures {
   bareStorageBytes: number;
   heapBytes: number;
   storedStartMs: number;
+  /** From the same navigation until a search typed on the dashboard shows its product. */
+  storedSearchMs: number;
   appBytes: number;
   bareBytes: number;
   /** The app's requests to the CouchDB protocol during the download, by kind. */
@@ -202,6 +204,17 @@ async function dashboardTime(page: Page, timeout: number): Promise<number> {
   return page.evaluate(() => window.orvaneDashboardAt ?? 0);
 }
 
+/** Searches for `sku` as soon as the dashboard shows; ms after navigation until it is found. */
+async function searchAtOnce(page: Page, sku: string): Promise<number> {
+  await page.getByRole('link', { name: 'Search' }).click();
+  await page.getByRole('searchbox', { name: 'Search' }).fill(sku);
+  await page
+    .locator('main.page.search .product-sku', { hasText: sku })
+    .first()
+    .waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
+  return page.evaluate(() => performance.now());
+}
+
 async function appDownload(
   context: BrowserContext,
   setting: SizeSetting,
@@ -256,6 +269,7 @@ async function appDownload(
 
   await page.goto(setting.app.appUrl);
   const storedStartMs = await dashboardTime(page, 60_000);
+  const storedSearchMs = await searchAtOnce(page, setting.skuRounds[0]?.[0] ?? '');
   await cdp.detach();
   return {
     dashboardMs: dashboardAt - agreedAt,
@@ -268,6 +282,7 @@ async function appDownload(
     appStorageBytes,
     heapBytes: heap.usedSize,
     storedStartMs,
+    storedSearchMs,
     appBytes,
     appRequests,
   };

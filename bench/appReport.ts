@@ -142,6 +142,13 @@ const rows: Row[] = [
     before: '370 ms / 380 ms / 420 ms',
   },
   {
+    label: 'stored-session start: navigation → a SKU typed at once is found',
+    value: (run) => run.storedSearchMs,
+    format: millis,
+    target: '',
+    before: 'never at 50,000 (2 of 2 runs)',
+  },
+  {
     label: 'bytes fetched per document during the download, app',
     value: (run, figures) => run.appBytes / figures.documents,
     format: bytes,
