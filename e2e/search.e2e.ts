@@ -131,7 +131,8 @@ describe('text search', () => {
     const page = await signIn();
     await openSearch(page);
     await typeUntilAPageIsFull(page);
-    expect(await cardNames(page).allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
+    // a page of the first letters' answer may come before the word's own
+    await expect.poll(() => cardNames(page).allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
     await screenshot(page, 'search-results');
 
     await content(page).getByRole('button', { name: 'Next' }).click();
@@ -163,8 +164,8 @@ describe('search right after a start', () => {
     await waitForRoute(page, '/dashboard');
     await openSearch(page);
     await searchField(page).pressSequentially(named);
-    await cardNames(page).first().waitFor();
-    expect(await cardNames(page).first().textContent()).toBe(named);
+    // the answers to the first letters may show other products first
+    await expect.poll(() => cardNames(page).first().textContent(), { timeout: 30_000 }).toBe(named);
     const shown = await page.evaluate(() => window.searchTextsShown ?? []);
     expect(shown).not.toContain('No products found.');
   });
