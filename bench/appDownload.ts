@@ -24,6 +24,8 @@ import { summariseProfile } from './profileSummary';
 import './browser/api';
 
 export interface AppRunFigures {
+  /** From "Agree" until the dashboard first shows featured products. */
+  dashboardMs: number;
   appMs: number;
   bareMs: number;
   warmUpMs: number;
@@ -37,6 +39,8 @@ export interface AppRunFigures {
   bareStorageBytes: number;
   heapBytes: number;
   storedStartMs: number;
+  /** From the same navigation until a search typed on the dashboard shows its product. */
+  storedSearchMs: number;
   appBytes: number;
   bareBytes: number;
   /** The app's requests to the CouchDB protocol during the download, by kind. */
@@ -194,6 +198,23 @@ async function markTime(page: Page, name: string): Promise<number> {
   return page.evaluate((mark) => performance.getEntriesByName(mark)[0]?.startTime ?? 0, name);
 }
 
+/** When the page's dashboard first showed featured products, in ms after its navigation. */
+async function dashboardTime(page: Page, timeout: number): Promise<number> {
+  await page.waitForFunction(() => window.orvaneDashboardAt !== undefined, null, { timeout });
+  return page.evaluate(() => window.orvaneDashboardAt ?? 0);
+}
+
+/** Searches for `sku` as soon as the dashboard shows; ms after navigation until it is found. */
+async function searchAtOnce(page: Page, sku: string): Promise<number> {
+  await page.getByRole('link', { name: 'Search' }).click();
+  await page.getByRole('searchbox', { name: 'Search' }).fill(sku);
+  await page
+    .locator('main.page.search .product-sku', { hasText: sku })
+    .first()
+    .waitFor({ timeout: DOWNLOAD_TIMEOUT_MS });
+  return page.evaluate(() => performance.now());
+}
+
 async function appDownload(
   context: BrowserContext,
   setting: SizeSetting,
@@ -214,6 +235,7 @@ async function appDownload(
   traffic.reset();
   await agree.click();
   const agreedAt = await markTime(page, AGREE_MARK);
+  const dashboardAt = await dashboardTime(page, DOWNLOAD_TIMEOUT_MS);
   const downloadedAt = await markTime(page, CATALOGUE_DOWNLOADED_MARK);
   const appBytes = traffic.bytes;
   const appRequests = structuredClone(traffic.requests);
@@ -246,12 +268,11 @@ async function appDownload(
   }
 
   await page.goto(setting.app.appUrl);
-  await page.waitForFunction(() => window.orvaneDashboardAt !== undefined, null, {
-    timeout: 60_000,
-  });
-  const storedStartMs = await page.evaluate(() => window.orvaneDashboardAt ?? 0);
+  const storedStartMs = await dashboardTime(page, 60_000);
+  const storedSearchMs = await searchAtOnce(page, setting.skuRounds[0]?.[0] ?? '');
   await cdp.detach();
   return {
+    dashboardMs: dashboardAt - agreedAt,
     appMs: downloadedAt - agreedAt,
     warmUpMs: localAt - downloadedAt,
     skuLookupMs: median(lookups.skuMs),
@@ -261,6 +282,7 @@ async function appDownload(
     appStorageBytes,
     heapBytes: heap.usedSize,
     storedStartMs,
+    storedSearchMs,
     appBytes,
     appRequests,
   };

@@ -27,6 +27,14 @@ const from20k = (test: (median: number) => boolean) => (median: number, size: nu
 
 const rows: Row[] = [
   {
+    label: 'app: "Agree" → dashboard with featured products',
+    value: (run) => run.dashboardMs,
+    format: seconds,
+    target: '≤ 1 s at every size',
+    meets: (median) => median <= 1000,
+    before: '0.66 s / 2.8 s / 6.7 s',
+  },
+  {
     label: 'app: "Agree" → catalogue down',
     value: (run) => run.appMs,
     format: seconds,
@@ -60,9 +68,9 @@ const rows: Row[] = [
     label: 'lookup of 25 SKUs (median of 20 rounds)',
     value: (run) => run.skuLookupMs,
     format: millis,
-    target: '≤ 5 ms at 50,000',
-    meets: at50k((ms) => ms <= 5),
-    before: '10–20 ms (views)',
+    target: '≤ 2 ms at 50,000',
+    meets: at50k((ms) => ms <= 2),
+    before: '10–20 ms (views); 2.8 / 2.8 / 3.5 ms (local engine)',
   },
   {
     label: 'lookup of 25 ids (median of 20 rounds)',
@@ -129,9 +137,16 @@ const rows: Row[] = [
     label: 'stored-session start: navigation → dashboard with products',
     value: (run) => run.storedStartMs,
     format: millis,
-    target: '≤ 1 s at 50,000',
-    meets: at50k((ms) => ms <= 1000),
-    before: '',
+    target: '≤ 500 ms at 50,000',
+    meets: at50k((ms) => ms <= 500),
+    before: '370 ms / 380 ms / 420 ms',
+  },
+  {
+    label: 'stored-session start: navigation → a SKU typed at once is found',
+    value: (run) => run.storedSearchMs,
+    format: millis,
+    target: '',
+    before: 'never at 50,000 (2 of 2 runs)',
   },
   {
     label: 'bytes fetched per document during the download, app',

@@ -1,6 +1,7 @@
 // The local catalogue in Chromium: its lookups are IndexedDB's own indexes, declared before
 // the download writes, and the catalogue reads move to the local copy as soon as it answers,
 // long before the switch timer of 10 × (n + 60000) ms would fire.
+import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { setUpHarness } from './support/harness';
@@ -70,4 +71,33 @@ test('the catalogue reads switch to the local copy once it is down, its lookups 
       .map((database) => database.name)
       .filter((name) => name?.startsWith('_pouch_orvane-shared-mrview-')),
   ).toEqual([]);
+});
+
+test('a product page opened by its SKU after the switch is read from the local lookups, with no view asked of the server', async () => {
+  const { page } = await harness.openApp();
+  await signInToDashboard(page, harness.logins.basic);
+  await page.waitForFunction(
+    () => window.localStorage.getItem('shared-complete') === 'true',
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const viewRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/_view/')) viewRequests.push(request.url());
+  });
+  const products = await harness.sharedDb().allDocs({ include_docs: true });
+  const product = products.rows
+    .map((row) => row.doc as { $type?: string; SKU?: unknown; Name?: unknown } | undefined)
+    .find((doc) => doc?.$type === 'products' && typeof doc.SKU === 'string' && doc.Name);
+  if (!product) throw new Error('The demo catalogue has no product with a SKU and a name.');
+
+  await page.evaluate((sku) => {
+    window.location.hash = `#/product/${encodeURIComponent(sku)}`;
+  }, String(product.SKU));
+  await page
+    .getByRole('heading', { level: 2, name: decodeHTML(String(product.Name)), exact: true })
+    .waitFor();
+  expect(viewRequests).toEqual([]);
 });

@@ -87,24 +87,41 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 /**
- * Types the common word until the results fill a page: the index fills once the catalogue has
- * been read after the download.
+ * Types the common word once and waits for the results to fill a page: the index fills once
+ * the catalogue's download has ended, and a search typed before then is answered after it.
  */
 async function typeUntilAPageIsFull(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await searchField(page).fill('');
-        await searchField(page).pressSequentially(commonWord);
-        await cardNames(page)
-          .first()
-          .waitFor({ timeout: 2000 })
-          .catch(() => undefined);
-        return cardNames(page).count();
-      },
-      { timeout: 60_000, interval: 500 },
-    )
-    .toBe(PAGE_SIZE);
+  await searchField(page).pressSequentially(commonWord);
+  await cardNames(page)
+    .nth(PAGE_SIZE - 1)
+    .waitFor({ timeout: 60_000 });
+}
+
+/** A product whose whole name finds it first. */
+const named = (() => {
+  const found = products.find((product) => {
+    const name = decodeHTML(product.Name ?? '');
+    return /^[A-Za-z ]{8,}$/.test(name) && expectedNames(name)[0] === name;
+  });
+  if (!found) throw new Error('The demo catalogue has no product that its name finds first.');
+  return decodeHTML(found.Name ?? '');
+})();
+
+declare global {
+  interface Window {
+    /** The texts the search screen showed since the page loaded. */
+    searchTextsShown?: string[];
+  }
+}
+
+/** Keeps every text the search screen shows in `window.searchTextsShown`, from the page's start. */
+function recordSearchTexts(): void {
+  const shown: string[] = [];
+  window.searchTextsShown = shown;
+  new MutationObserver(() => {
+    const text = document.querySelector('main.page.search p')?.textContent;
+    if (text && shown.at(-1) !== text) shown.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 describe('text search', () => {
@@ -115,7 +132,8 @@ describe('text search', () => {
     const page = await signIn();
     await openSearch(page);
     await typeUntilAPageIsFull(page);
-    expect(await cardNames(page).allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
+    // a page of the first letters' answer may come before the word's own
+    await expect.poll(() => cardNames(page).allTextContents()).toEqual(names.slice(0, PAGE_SIZE));
     await screenshot(page, 'search-results');
 
     await content(page).getByRole('button', { name: 'Next' }).click();
@@ -136,6 +154,21 @@ describe('text search', () => {
     await searchField(page).fill('zzqx');
     await content(page).getByText('No products found.').waitFor();
     await screenshot(page, 'search-nothing-found');
+  });
+});
+
+describe('search right after a start', () => {
+  test('a start with the stored session, then a search at once, finds the product and never says "No products found."', async () => {
+    const { page } = await signInAndLoad(harness, harness.logins.basic);
+    await page.addInitScript(recordSearchTexts);
+    await page.goto(harness.server.httpsUrl);
+    await waitForRoute(page, '/dashboard');
+    await openSearch(page);
+    await searchField(page).pressSequentially(named);
+    // the answers to the first letters may show other products first
+    await expect.poll(() => cardNames(page).first().textContent(), { timeout: 30_000 }).toBe(named);
+    const shown = await page.evaluate(() => window.searchTextsShown ?? []);
+    expect(shown).not.toContain('No products found.');
   });
 });
 

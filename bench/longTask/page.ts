@@ -1,6 +1,7 @@
 // The page the long-task benchmark drives: a local catalogue copy in IndexedDB, the app's
 // search worker, and the products refresh's index fill, either as the app does it (pages read
-// and sent as parts) or as it did before (every product read, then one "ADD" of all).
+// and sent as parts through the search service) or as it did before (every product read, then
+// one "ADD" of all, straight to a worker of its own).
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import { createWebWorkers } from '../../src/platform/workers';
 import { fillIndexFromPages } from '../../src/search/productIndexFill';
@@ -26,9 +27,16 @@ export interface FillFigures {
 
 const Pouch = withReplication().plugin(indexedDbAdapter);
 const db = new Pouch('catalogue', { adapter: 'indexeddb' });
-const channel = createWebWorkers().start<SearchProtocol>(searchWorkerUrl());
-if (!channel) throw new Error('This browser runs no workers.');
+function startWorker() {
+  const started = createWebWorkers().start<SearchProtocol>(searchWorkerUrl());
+  if (!started) throw new Error('This browser runs no workers.');
+  return started;
+}
+
+const channel = startWorker();
+const wholeChannel = startWorker();
 let answered: ((ids: string[]) => void) | null = null;
+wholeChannel.receive((message) => answered?.(message.payload));
 const service = createSearchService(channel, {
   bench: (ids) => answered?.(ids),
 });
@@ -47,7 +55,7 @@ async function load(batches: number): Promise<number> {
 async function fillAsBefore(pageSize: number): Promise<void> {
   const products: ProductDoc[] = [];
   for await (const page of productPages(db, pageSize)) products.push(...page);
-  channel?.send('ADD', { meta: 'products', payload: products.map(searchEntry) });
+  wholeChannel.send('ADD', { meta: 'products', payload: products.map(searchEntry) });
 }
 
 async function fill(way: 'parts' | 'whole', probe: string, pageSize: number): Promise<FillFigures> {
@@ -73,7 +81,11 @@ async function fill(way: 'parts' | 'whole', probe: string, pageSize: number): Pr
   // the worker handles messages in order: this answer comes from the index just sent
   const found = await new Promise<string[]>((resolve) => {
     answered = resolve;
-    service.searchProducts(probe, 'bench', { resultPage: 0 });
+    if (way === 'parts') service.searchProducts(probe, 'bench', { resultPage: 0 });
+    else {
+      const info = { resultPage: 0, request: 1 };
+      wholeChannel.send('SEARCH', { meta: 'products', payload: probe, method: 'bench', info });
+    }
   });
   const untilSearchable = performance.now() - start;
   // a task still running when the answer came is reported after it ends

@@ -1,17 +1,17 @@
-// The product index rebuilt from the catalogue after products changed. Rebuilding reads the
-// whole catalogue, and live batches during a download come faster than that read: one rebuild
-// runs at a time, and any number of batches that arrive meanwhile cause one more. The complete
-// local catalogue is read page by page; until it is there, the shared database's products are.
+// The product index rebuilt from the local catalogue after products changed. Rebuilding reads
+// the whole local copy, and live batches come faster than that read: one rebuild runs at a
+// time, and any number of batches that arrive meanwhile cause one more. Until the catalogue's
+// download has completed there is nothing to read: the server's copy is never read whole for
+// the index (that read held the demo server for seconds while the customer waited), and the
+// refresh that follows the download's end fills the index.
 import { createRunCounter } from '../catalogue/latestRun';
 import { fillIndexFromPages } from '../search/productIndexFill';
 import type { SearchService } from '../search/searchService';
-import { pouch } from '../db/registry';
-import type { SharedQueries } from '../db/SharedQueries';
 
 /** What a rebuild needs from outside the databases. */
 export interface ProductIndexServices {
   /** The product search index to rebuild, or null where no search service exists. */
-  productIndex(): Pick<SearchService, 'addProducts' | 'startProductIndex'> | null;
+  productIndex(): Pick<SearchService, 'startProductIndex'> | null;
   /** The local catalogue once its download has completed, else null. */
   completeLocalCatalogue(): PouchDB.Database | null;
 }
@@ -29,28 +29,22 @@ export function resetProductIndexRebuild(): void {
   productIndexStale = false;
 }
 
-export function rebuildProductIndex(shared: SharedQueries, services: ProductIndexServices): void {
+export function rebuildProductIndex(services: ProductIndexServices): void {
   if (productIndexReading) {
     productIndexStale = true;
     return;
   }
   const index = services.productIndex();
-  if (!index) return;
+  const local = services.completeLocalCatalogue();
+  if (!index || !local) return;
   productIndexReading = true;
   productIndexStale = false;
   const current = inSession;
-  const local = services.completeLocalCatalogue();
-  const filling = local
-    ? fillIndexFromPages(local, index, current)
-    : shared.products
-        .forAll()
-        .then((products) => (current() ? index.addProducts(products) : undefined));
-  filling
+  fillIndexFromPages(local, index, current)
     .catch(() => undefined)
     .finally(() => {
       if (!current()) return;
       productIndexReading = false;
-      const latest = pouch.shared;
-      if (productIndexStale && latest) rebuildProductIndex(latest, services);
+      if (productIndexStale) rebuildProductIndex(services);
     });
 }

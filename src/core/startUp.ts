@@ -9,7 +9,7 @@ import { requestLivePrices } from '../ordering/livePrices';
 import { platform, scrollEverythingToTop } from '../platform';
 import { createSearchService, type SearchService } from '../search/searchService';
 import { searchResultHandlers } from '../search/searchResults';
-import { bindStore } from '../state/actions';
+import { actions, bindStore } from '../state/actions';
 import { provideAppServices, type AppServices } from '../state/appServices';
 import { makeStore, type AppStore, type RootState } from '../state/store';
 import type { StoreServices } from '../state/storeServices';
@@ -114,5 +114,6 @@ function startSearchService(): SearchService | null {
       () => scrollEverythingToTop(false),
       (products) => void requestLivePrices(products),
     ),
+    { onReady: () => actions.search.setSearchIndexReady(true) },
   );
 }

@@ -139,7 +139,7 @@ function refreshProducts(
   user: UserQueries | null,
   services: RefreshServices,
 ): void {
-  rebuildProductIndex(shared, services);
+  rebuildProductIndex(services);
   refreshFavourites(shared, user);
   whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
 }

@@ -4,6 +4,7 @@ import { createFakePlatform } from '../testing/fakePlatform';
 import { bindStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import type { ProductDoc } from '../db/documents';
+import { PRODUCT_PAGE_SIZE } from '../db/productScan';
 import { db, pouch } from '../db/registry';
 import { SharedQueries } from '../db/SharedQueries';
 import { sharedDatabase } from '../testing/testDatabases';
@@ -22,10 +23,6 @@ beforeEach(() => {
   AppManager.setUp();
   indexed = [];
   AppManager.search = {
-    addProducts: (given) => {
-      indexed.push(given);
-      return Promise.resolve();
-    },
     startProductIndex: () => {
       const parts: ProductDoc[] = [];
       return {
@@ -44,25 +41,36 @@ afterEach(() => {
 });
 
 describe('the product index refresh', () => {
-  test('a burst of product batches reads the catalogue once while it runs and once more after', async () => {
-    const queries = new SharedQueries(await sharedDatabase(products), limits);
-    pouch.shared = queries;
-    const readAll = vi.spyOn(queries.products, 'forAll');
+  test('a burst of product batches reads the local catalogue once while it runs and once more after', async () => {
+    db.shared.local = await sharedDatabase(products);
+    pouch.shared = new SharedQueries(db.shared.local, limits);
+    setCatalogueDownloaded(true);
+    const readPage = vi.spyOn(db.shared.local, 'allDocs');
 
     for (let batch = 0; batch < 6; batch += 1) AppManager.updateStoreState('products', 'liveSync');
 
     await vi.waitFor(() => expect(indexed).toHaveLength(2));
-    expect(readAll).toHaveBeenCalledTimes(2);
+    // one page of the index's read each (the three products fit in one); the featured
+    // products' lookups read the copy in pages of their own
+    const pageReads = readPage.mock.calls.filter(
+      ([options]) => options && 'limit' in options && options.limit === PRODUCT_PAGE_SIZE,
+    );
+    expect(pageReads).toHaveLength(2);
     expect(indexed[1]?.map((product) => product._id)).toEqual(['a', 'b', 'c']);
   });
 
-  test('reads the local copy by id, not through a view, once the catalogue download is complete', async () => {
+  test("before the catalogue's download is complete the server's catalogue is not read whole; after it the local copy fills the index", async () => {
     const server = new SharedQueries(await sharedDatabase(products), limits);
     pouch.shared = server;
     const readThroughView = vi.spyOn(server.products, 'forAll');
     db.shared.local = await sharedDatabase([...products, { _id: 'd-products', $type: 'products' }]);
-    setCatalogueDownloaded(true);
 
+    AppManager.updateStoreState('products', 'preSync');
+    await Promise.resolve();
+    expect(readThroughView).not.toHaveBeenCalled();
+    expect(indexed).toEqual([]);
+
+    setCatalogueDownloaded(true);
     AppManager.updateStoreState('products', 'liveSync');
 
     await vi.waitFor(() => expect(indexed).toHaveLength(1));

@@ -9,6 +9,8 @@ import { viewSpecs, type AnyDoc, type LookupField, type ViewSpec } from './viewS
 export interface CatalogueLookups {
   /** Ids of the live documents whose `field` holds `value`, in id order. */
   idsWith(field: LookupField, value: string): Promise<string[]>;
+  /** The same documents themselves, where the store reads them with the lookup. */
+  docsWith?(field: LookupField, value: string): Promise<AnyDoc[]>;
 }
 
 export interface ViewAnswerRow {
@@ -48,6 +50,27 @@ async function candidatesFor(
   return spec.keyField ? lookups.idsWith(spec.keyField, key) : [`${key}-${spec.kind}`];
 }
 
+/** The documents that may hold each key's rows: ids per key, and the documents by id. */
+async function candidateDocs(
+  db: PouchDB.Database,
+  lookups: CatalogueLookups,
+  spec: ViewSpec,
+  keys: readonly string[],
+): Promise<{ candidates: string[][]; docs: Map<string, AnyDoc> }> {
+  const field = spec.keyField;
+  const docsWith = lookups.docsWith?.bind(lookups);
+  if (field && docsWith) {
+    // one read finds and brings the documents, instead of ids to be read afterwards
+    const found = await Promise.all(keys.map((key) => docsWith(field, key)));
+    return {
+      candidates: found.map((list) => list.map((doc) => doc._id)),
+      docs: new Map(found.flat().map((doc) => [doc._id, doc])),
+    };
+  }
+  const candidates = await Promise.all(keys.map((key) => candidatesFor(spec, key, lookups)));
+  return { candidates, docs: await readDocs(db, [...new Set(candidates.flat())]) };
+}
+
 async function rowsForKeys(
   db: PouchDB.Database,
   lookups: CatalogueLookups,
@@ -55,8 +78,7 @@ async function rowsForKeys(
   keys: readonly string[],
 ): Promise<ViewAnswerRow[]> {
   const distinct = [...new Set(keys)];
-  const candidates = await Promise.all(distinct.map((key) => candidatesFor(spec, key, lookups)));
-  const docs = await readDocs(db, [...new Set(candidates.flat())]);
+  const { candidates, docs } = await candidateDocs(db, lookups, spec, distinct);
   const rowsByKey = new Map<string, ViewAnswerRow[]>();
   distinct.forEach((key, index) => {
     const rows: ViewAnswerRow[] = [];

@@ -2,7 +2,7 @@
 // keeps a native index for every field a local design document declares (the form its query
 // language uses), updating it in the same transaction as each document it writes, so nothing
 // is built after a download, provided the declaration is in place before the documents arrive.
-import { lookupFields, type LookupField } from './viewSpecs';
+import { lookupFields, type AnyDoc, type LookupField } from './viewSpecs';
 import type { CatalogueLookups } from './localViews';
 
 const LOOKUPS_DESIGN_DOC_ID = '_design/orvane-lookups';
@@ -77,12 +77,28 @@ function missingIndexes(txn: IDBTransaction): boolean {
   return lookupFields.some((field) => !names.contains(indexName(field)));
 }
 
-interface PendingLookup {
+/** A document as the adapter stores it: the winning revision's body under its revision. */
+interface StoredRecord {
+  id: string;
+  rev: string;
+  revs: Record<string, { data: AnyDoc }>;
+}
+
+/** The document of a stored record, as the adapter's own reads by id give it. */
+function recordDoc(record: StoredRecord): AnyDoc {
+  const doc = record.revs[record.rev].data;
+  doc._id = record.id;
+  doc._rev = record.rev;
+  return doc;
+}
+
+type PendingLookup = {
   field: LookupField;
   value: string;
-  resolve(ids: string[]): void;
   reject(error: unknown): void;
-}
+} & (
+  { wants: 'ids'; resolve(ids: string[]): void } | { wants: 'docs'; resolve(docs: AnyDoc[]): void }
+);
 
 export class NativeLookups implements CatalogueLookups {
   private readonly handle: NativeIndexHandle;
@@ -109,9 +125,21 @@ export class NativeLookups implements CatalogueLookups {
   async idsWith(field: LookupField, value: string): Promise<string[]> {
     await this.prepare();
     return new Promise((resolve, reject) => {
-      this.pending.push({ field, value, resolve, reject });
-      if (this.pending.length === 1) queueMicrotask(() => void this.lookUpPending());
+      this.enqueue({ wants: 'ids', field, value, resolve, reject });
     });
+  }
+
+  /** The documents themselves, read in the same request as their ids. */
+  async docsWith(field: LookupField, value: string): Promise<AnyDoc[]> {
+    await this.prepare();
+    return new Promise((resolve, reject) => {
+      this.enqueue({ wants: 'docs', field, value, resolve, reject });
+    });
+  }
+
+  private enqueue(lookup: PendingLookup): void {
+    this.pending.push(lookup);
+    if (this.pending.length === 1) queueMicrotask(() => void this.lookUpPending());
   }
 
   private async lookUpPending(): Promise<void> {
@@ -126,10 +154,13 @@ export class NativeLookups implements CatalogueLookups {
     }
     for (const lookup of batch) {
       try {
-        const request = store
-          .index(indexName(lookup.field))
-          .getAllKeys(IDBKeyRange.only([0, lookup.value]));
-        request.onsuccess = () => lookup.resolve(request.result.map(String));
+        const index = store.index(indexName(lookup.field));
+        const range = IDBKeyRange.only([0, lookup.value]);
+        const request = lookup.wants === 'ids' ? index.getAllKeys(range) : index.getAll(range);
+        request.onsuccess = () => {
+          if (lookup.wants === 'ids') lookup.resolve(request.result.map(String));
+          else lookup.resolve((request.result as StoredRecord[]).map(recordDoc));
+        };
         request.onerror = () =>
           lookup.reject(request.error ?? new Error('IndexedDB lookup failed'));
       } catch (error) {

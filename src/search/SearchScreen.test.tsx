@@ -41,7 +41,24 @@ describe('the search screen', () => {
       target: { value: 'zzqx' },
     });
     expect(store.getState().search).toMatchObject({ searchTerm: 'zzqx', searchResultsPage: 0 });
-    screen.getByText('No products found.');
+  });
+
+  test('says so while the index is not ready, shows nothing while an answer is on its way, and "No products found." only for an answer without products', async () => {
+    const { store } = await renderInShell(<SearchScreen />, { route: '/search' });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search' }), {
+      target: { value: 'zzqx' },
+    });
+    content().getByText('Search is getting ready…');
+    act(() => {
+      store.dispatch({ type: 'SET_SEARCH_INDEX_READY', value: true });
+    });
+    expect(content().queryByText('Search is getting ready…')).toBeNull();
+    expect(content().queryByText('No products found.')).toBeNull();
+    act(() => {
+      store.dispatch({ type: 'SET_SEARCH_RESULTS', value: [] });
+      store.dispatch({ type: 'SET_SEARCH_ANSWER_PENDING', value: false });
+    });
+    content().getByText('No products found.');
   });
 
   test('a page with more after it shows its cards and "Next"; a later page "Back"', async () => {

@@ -13,6 +13,7 @@ import { scrollEverythingToTop, type ScanFailureReason } from '../platform';
 import { requestLivePrices } from '../ordering/livePrices';
 import { getStore } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
+import type { TextTable } from '../state/texts';
 import { selectMorePages } from '../state/searchSlice';
 import type { SearchRouteState } from '../shell/AppBar';
 import { PageFrame } from '../shell/PageFrame';
@@ -25,9 +26,17 @@ import {
   startBarcodeSearch,
   type ScanScreen,
 } from './searchOperations';
-import { searchContent, showsBack, showsNext, shownResults } from './searchScreenRules';
+import {
+  searchContent,
+  showsBack,
+  showsNext,
+  shownResults,
+  type SearchContent,
+} from './searchScreenRules';
 import {
   selectIsSearching,
+  selectSearchAnswerPending,
+  selectSearchIndexReady,
   selectSearchResults,
   selectSearchResultsPage,
   selectSearchTerm,
@@ -80,6 +89,16 @@ function useBarcodeRequest(): { failure: ScanFailureReason | null; screen: ScanS
   return { failure, screen };
 }
 
+// the key of the one line of text each content shows, if it is one
+const messageKeys: Record<SearchContent, keyof TextTable['page']['search'] | null> = {
+  results: null,
+  progress: null,
+  waiting: null,
+  prompt: 'emptysearch',
+  'getting-ready': 'gettingready',
+  'nothing-found': 'noproducts',
+};
+
 export function SearchScreen() {
   const texts = useTexts();
   const searchTerm = useAppSelector(selectSearchTerm);
@@ -87,12 +106,23 @@ export function SearchScreen() {
   const searchResultsPage = useAppSelector(selectSearchResultsPage);
   const isSearching = useAppSelector(selectIsSearching);
   const hasMore = useAppSelector(selectMorePages('search'));
-  const view = { searchTerm, searchResults, searchResultsPage, isSearching, hasMore };
+  const indexReady = useAppSelector(selectSearchIndexReady);
+  const answerPending = useAppSelector(selectSearchAnswerPending);
+  const view = {
+    searchTerm,
+    searchResults,
+    searchResultsPage,
+    isSearching,
+    hasMore,
+    indexReady,
+    answerPending,
+  };
   const content = searchContent(view);
+  const messageKey = messageKeys[content];
   useQuietPeriodPrices(searchTerm);
   const barcode = useBarcodeRequest();
   // where a scan could not run, the code's field takes the place of the prompt
-  const showsPrompt = content === 'prompt' && !barcode.failure;
+  const showsMessage = messageKey !== null && !(content === 'prompt' && barcode.failure);
 
   return (
     <PageFrame
@@ -124,9 +154,9 @@ export function SearchScreen() {
             <CircularProgress aria-label={texts.page.search.title} />
           </Box>
         )}
-        {(showsPrompt || content === 'nothing-found') && (
+        {showsMessage && (
           <Typography sx={{ textAlign: 'center', py: 6 }} color="text.secondary">
-            {content === 'prompt' ? texts.page.search.emptysearch : texts.page.search.noproducts}
+            {texts.page.search[messageKey]}
           </Typography>
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>

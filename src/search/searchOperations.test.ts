@@ -1,6 +1,7 @@
 // The search field, the pages and the barcode search over the app as start-up builds it, with
 // the fake platform's worker channel and scanner.
 import { describe, expect, test, vi } from 'vitest';
+import { AppManager } from '../core/AppManager';
 import { startApp } from '../core/startUp';
 import type { AppStore } from '../state/store';
 import { pouch } from '../db/registry';
@@ -35,6 +36,8 @@ describe('the search operations', () => {
     const store = await startApp({ databases: createMemoryDatabases(), authenticated: true });
     pouch.shared = new SharedQueries(await sharedDatabase(products), limits);
     const channel = fakes.workers.started[0] as unknown as FakeWorkerChannel<SearchProtocol>;
+    // the first index is complete, so searches go to the worker at once
+    AppManager.search?.startProductIndex().finish();
     return { store, channel };
   }
 

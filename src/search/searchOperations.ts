@@ -18,6 +18,7 @@ export function typeSearchTerm(text: string): void {
   const pageBefore = searchState().searchResultsPage;
   actions.search.setSearchResultsPage(0);
   actions.search.setSearchTerm(text);
+  actions.search.setSearchAnswerPending(true);
   appServices().searchProducts(text, SEARCH_RESULTS_METHOD, { resultPage: pageBefore });
 }
 
@@ -29,6 +30,7 @@ export function showSearchPage(page: number): void {
   const { searchResultsPage: pageBefore, searchTerm } = searchState();
   if (page === pageBefore || page < 0) return;
   actions.search.setSearchResultsPage(page);
+  actions.search.setSearchAnswerPending(true);
   appServices().searchProducts(searchTerm, SEARCH_RESULTS_METHOD, {
     resultPage: pageBefore,
     scroll: true,

@@ -30,6 +30,8 @@ describe('the search service of the app', () => {
     const store = await startApp({ databases: createMemoryDatabases(), authenticated: true });
     pouch.shared = new SharedQueries(await sharedDatabase([1, 2, 3, 4, 5].map(product)), limits);
     const channel = fakes.workers.started[0] as unknown as FakeWorkerChannel<SearchProtocol>;
+    // the first index is complete, so searches go to the worker at once
+    AppManager.search?.startProductIndex().finish();
     return { store, channel };
   }
 

@@ -22,7 +22,10 @@ export function searchResultHandlers(
   return {
     forSearchResults(ids, info, isCurrent) {
       const shared = pouch.shared;
-      if (!shared) return;
+      if (!shared) {
+        actions.search.setSearchAnswerPending(false);
+        return;
+      }
       const state = getStore().getState();
       readShownPage(
         ids,
@@ -35,12 +38,16 @@ export function searchResultHandlers(
           if (!isCurrent()) return;
           actions.search.setSearchResults(shown.products);
           actions.search.setMorePages('search', shown.hasMore);
+          actions.search.setSearchAnswerPending(false);
           if (!info.scroll) return;
           scrollToTop();
           // the page as stored (the exclusive-products rule may have shortened it)
           requestPrices(getStore().getState().search.searchResults);
         },
-        () => undefined,
+        () => {
+          // the cards shown stay; the screen no longer waits for a page
+          if (isCurrent()) actions.search.setSearchAnswerPending(false);
+        },
       );
     },
   };

@@ -7,6 +7,7 @@ const view = (fields: Partial<SearchView>): SearchView => ({
   searchTerm: '',
   searchResults: [],
   searchResultsPage: 0,
+  indexReady: true,
   ...fields,
 });
 
@@ -16,6 +17,22 @@ describe('what the search screen shows', () => {
     ['progress while a barcode is looked up', { isSearching: true, searchTerm: 'x' }, 'progress'],
     ['the prompt before anything is typed', {}, 'prompt'],
     ['"nothing found" for a term without results', { searchTerm: 'zz' }, 'nothing-found'],
+    [
+      'the note that search is getting ready, for a term typed before the index is complete',
+      { searchTerm: 'compact', indexReady: false, answerPending: true },
+      'getting-ready',
+    ],
+    [
+      'nothing while the answer to a term is on its way',
+      { searchTerm: 'compact', answerPending: true },
+      'waiting',
+    ],
+    [
+      "the term before's cards while the answer to a new term is on its way",
+      { searchTerm: 'compact', answerPending: true, searchResults: [doc('1')] },
+      'results',
+    ],
+    ['the prompt for an empty term, index or not', { searchTerm: '', indexReady: false }, 'prompt'],
     [
       '"nothing found" for a page of missing documents',
       { searchTerm: 'a', searchResults: [null] },

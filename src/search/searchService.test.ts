@@ -3,7 +3,13 @@ import type { MessageOf, WorkerChannel } from '../platform/contracts';
 import { FakeWorkerChannel } from '../testing/fakePlatform';
 import { createSearchIndexes, handleSearchMessage } from '../workers/searchHandler';
 import type { SearchInfo, SearchProtocol } from '../workers/searchMessages';
-import { createSearchService, type ResultHandler, searchEntry } from './searchService';
+import type { ProductDoc } from '../db/documents';
+import {
+  createSearchService,
+  type ResultHandler,
+  type SearchService,
+  searchEntry,
+} from './searchService';
 
 const workerUrl = new URL('https://app.example/search-worker.js');
 
@@ -18,10 +24,27 @@ function answerTo(channel: FakeWorkerChannel<SearchProtocol>, n: number, ids: st
   channel.emit({ type: 'SEARCH_RESULT', method: request.method, info: request.info, payload: ids });
 }
 
+/** A whole index of these products, sent through `service`. */
+function fillWith(service: SearchService, products: readonly ProductDoc[]): void {
+  const fill = service.startProductIndex();
+  fill.add(products);
+  fill.finish();
+}
+
+/** A search service whose first index (empty) has been sent. */
+function readyService(
+  channel: FakeWorkerChannel<SearchProtocol>,
+  handlers: Readonly<Record<string, ResultHandler>>,
+): SearchService {
+  const service = createSearchService(channel, handlers);
+  fillWith(service, []);
+  return service;
+}
+
 describe('the messages sent', () => {
-  test('a fill sends every product as one entry of its SKU, name and keywords, in numbered parts closed by an "ADD"', async () => {
+  test('a fill sends every product as one entry of its SKU, name and keywords, in numbered parts closed by an "ADD"', () => {
     const channel = fakeChannel();
-    await createSearchService(channel, {}, 2).addProducts([
+    fillWith(createSearchService(channel, {}, { partSize: 2 }), [
       { _id: '1', SKU: 'BLT-1', Name: 'Hex Bolt', MetaKeywords: 'fixings' },
       { _id: '2', SKU: 'NUT-1' },
       { _id: '3', SKU: 'PIN-1', Name: 'Pin' },
@@ -46,20 +69,6 @@ describe('the messages sent', () => {
     ]);
   });
 
-  test('a fill copies one part per task, so the UI thread is free between them', async () => {
-    const channel = fakeChannel();
-    const products = ['1', '2', '3'].map((id) => ({ _id: id }));
-    const sending = createSearchService(channel, {}, 1).addProducts(products);
-    expect(channel.sent).toHaveLength(1);
-    await sending;
-    expect(channel.sent.map((message) => message.type)).toEqual([
-      'ADD_PART',
-      'ADD_PART',
-      'ADD_PART',
-      'ADD',
-    ]);
-  });
-
   test('a rebuild started while another is under way stops the older one sending', () => {
     const channel = fakeChannel();
     const service = createSearchService(channel, {});
@@ -79,15 +88,16 @@ describe('the messages sent', () => {
     ]);
   });
 
-  test('an empty catalogue still replaces the index', async () => {
+  test('an empty catalogue still replaces the index', () => {
     const channel = fakeChannel();
-    await createSearchService(channel, {}).addProducts([]);
+    fillWith(createSearchService(channel, {}), []);
     expect(channel.sent).toEqual([{ type: 'ADD', meta: 'products', build: 1, payload: [] }]);
   });
 
   test('a search sends the term, the method and the info with a request number', () => {
     const channel = fakeChannel();
     const service = createSearchService(channel, {});
+    fillWith(service, []);
     const first = service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
     const second = service.searchProducts('hex', 'forSearchResults', {
       resultPage: 1,
@@ -108,7 +118,7 @@ describe('the answers', () => {
   test('an answer goes to the handler named in its request with the ids and the info', () => {
     const channel = fakeChannel();
     const handler = vi.fn<ResultHandler>();
-    const service = createSearchService(channel, { forSearchResults: handler });
+    const service = readyService(channel, { forSearchResults: handler });
     service.searchProducts('hex', 'forSearchResults', { resultPage: 3 });
     answerTo(channel, 0, ['1', '2']);
     expect(handler).toHaveBeenCalledOnce();
@@ -121,7 +131,7 @@ describe('the answers', () => {
   test('the answer to an older search is dropped once a newer one was sent', () => {
     const channel = fakeChannel();
     const handler = vi.fn<ResultHandler>();
-    const service = createSearchService(channel, { forSearchResults: handler });
+    const service = readyService(channel, { forSearchResults: handler });
     service.searchProducts('he', 'forSearchResults', { resultPage: 0 });
     service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
     answerTo(channel, 0, ['old']);
@@ -139,7 +149,7 @@ describe('the answers', () => {
         if (isCurrent()) shown.push(ids);
       });
     };
-    const service = createSearchService(channel, { forSearchResults });
+    const service = readyService(channel, { forSearchResults });
     service.searchProducts('he', 'forSearchResults', { resultPage: 0 });
     answerTo(channel, 0, ['old']);
     service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
@@ -153,7 +163,7 @@ describe('the answers', () => {
   test('a search of another method does not make the first one old', () => {
     const channel = fakeChannel();
     const handler = vi.fn<ResultHandler>();
-    const service = createSearchService(channel, { forSearchResults: handler, other: vi.fn() });
+    const service = readyService(channel, { forSearchResults: handler, other: vi.fn() });
     service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
     service.searchProducts('nut', 'other', { resultPage: 0 });
     answerTo(channel, 0, ['1']);
@@ -165,9 +175,68 @@ describe('the answers', () => {
     ['a method named like an object property', { method: 'constructor' }],
   ])('an answer for %s is ignored', (_name, { method }) => {
     const channel = fakeChannel();
-    const service = createSearchService(channel, {});
+    const service = readyService(channel, {});
     service.searchProducts('hex', method, { resultPage: 0 });
     expect(() => answerTo(channel, 0, ['1'])).not.toThrow();
+  });
+});
+
+describe('before the first index is complete', () => {
+  const searchesSent = (channel: FakeWorkerChannel<SearchProtocol>) =>
+    channel.sent.flatMap((message) =>
+      message.type === 'SEARCH' ? [`${message.method}:${message.payload}`] : [],
+    );
+
+  test('the latest search of each method is held, sent right after the closing "ADD" and answered', () => {
+    const channel = fakeChannel();
+    const handler = vi.fn<ResultHandler>();
+    const onReady = vi.fn();
+    const service = createSearchService(
+      channel,
+      { forSearchResults: handler, other: vi.fn() },
+      { onReady },
+    );
+    service.searchProducts('c', 'forSearchResults', { resultPage: 0 });
+    service.searchProducts('nut', 'other', { resultPage: 0 });
+    service.searchProducts('co', 'forSearchResults', { resultPage: 0 });
+    const fill = service.startProductIndex();
+    fill.add([{ _id: '1', SKU: 'CMP-1', Name: 'Compact Spirit Level' }]);
+    expect(searchesSent(channel)).toEqual([]);
+    expect(onReady).not.toHaveBeenCalled();
+
+    fill.finish();
+    expect(channel.sent.map((message) => message.type)).toEqual([
+      'ADD_PART',
+      'ADD',
+      'SEARCH',
+      'SEARCH',
+    ]);
+    expect(searchesSent(channel)).toEqual(['other:nut', 'forSearchResults:co']);
+    expect(onReady).toHaveBeenCalledOnce();
+    answerTo(channel, 1, ['1']);
+    expect(handler.mock.calls.map(([ids]) => ids)).toEqual([['1']]);
+  });
+
+  test('a rebuild started before the first one ends holds the searches until its own end', () => {
+    const channel = fakeChannel();
+    const service = createSearchService(channel, {});
+    const older = service.startProductIndex();
+    service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    service.startProductIndex().finish();
+    older.finish();
+    expect(channel.sent.map((message) => message.type)).toEqual(['ADD', 'SEARCH']);
+  });
+
+  test('once an index is complete, searches go at once, also while a later rebuild is sent', () => {
+    const channel = fakeChannel();
+    const onReady = vi.fn();
+    const service = createSearchService(channel, {}, { onReady });
+    fillWith(service, []);
+    const rebuild = service.startProductIndex();
+    service.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    rebuild.finish();
+    expect(searchesSent(channel)).toEqual(['forSearchResults:hex']);
+    expect(onReady).toHaveBeenCalledOnce();
   });
 });
 
@@ -191,12 +260,25 @@ describe('over the real worker program', () => {
     };
   }
 
+  test('a term typed before the index is filled finds its product once it is, not "nothing"', async () => {
+    const results: string[][] = [];
+    const service = createSearchService(loopback(), {
+      forSearchResults: (ids) => results.push(ids),
+    });
+    service.searchProducts('compact', 'forSearchResults', { resultPage: 0 });
+    fillWith(service, [
+      { _id: '1', SKU: 'CMP-1', Name: 'Compact Spirit Level' },
+      { _id: '2', SKU: 'NUT-1', Name: 'Hex Nut' },
+    ]);
+    await vi.waitFor(() => expect(results).toEqual([['1']]));
+  });
+
   test('the products filled are found by the last term typed', async () => {
     const results: { ids: string[]; info: SearchInfo }[] = [];
     const service = createSearchService(loopback(), {
       forSearchResults: (ids, info) => results.push({ ids, info }),
     });
-    await service.addProducts([
+    fillWith(service, [
       { _id: '1', SKU: 'BLT-1', Name: 'Hex Bolt' },
       { _id: '2', SKU: 'NUT-1', Name: 'Hex Nut' },
     ]);

@@ -1,11 +1,15 @@
 // The UI side of the search worker: it fills the product index and sends searches, and hands
 // each answer to the result handler named in its request. Requests are numbered, so a handler
 // can tell whether a newer search was made while it was still reading its page. The index is
-// sent in parts of a few hundred products, each copied to the worker in a task of its own, so
-// no single copy holds the UI thread.
+// sent in parts of a thousand products, so no single copy holds the UI thread.
+// Until a whole index has been sent the worker's index is empty, and its answer would be
+// "nothing found": a search made before then is held (the latest one of each method) and sent
+// as soon as the first index is complete. The worker handles messages in order, so a search
+// sent after an index's closing "ADD" is answered from that index.
 import type { WorkerChannel } from '../platform/contracts';
 import type { ProductDoc } from '../db/documents';
 import type { SearchEntry, SearchInfo, SearchProtocol } from '../workers/searchMessages';
+import { createHeldSearches } from './heldSearches';
 
 const PRODUCTS_INDEX = 'products';
 
@@ -28,15 +32,20 @@ interface ProductIndexFill {
 }
 
 export interface SearchService {
-  /**
-   * Replaces the whole product index with these products, sent in parts over several tasks;
-   * resolves once the last has been sent.
-   */
-  addProducts(products: readonly ProductDoc[]): Promise<void>;
   /** Starts a rebuild of the whole product index; a rebuild started before sends no more. */
   startProductIndex(): ProductIndexFill;
-  /** Sends a search of the product index; returns the request's number. */
+  /**
+   * Sends a search of the product index, or holds it until the first index is complete;
+   * returns the request's number.
+   */
   searchProducts(term: string, method: string, info: SearchInfo): number;
+}
+
+export interface SearchServiceOptions {
+  /** Products per "ADD_PART". */
+  partSize?: number;
+  /** Called once, when the first whole index has been sent and searches are answered from it. */
+  onReady?: () => void;
 }
 
 /** The indexed text of a product: SKU, "-", name, "-", meta keywords. */
@@ -49,19 +58,15 @@ export function searchEntry(product: ProductDoc): SearchEntry {
   };
 }
 
-/** Lets the UI thread handle what waits (input, drawing) before the caller goes on. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 export function createSearchService(
   channel: WorkerChannel<SearchProtocol>,
   handlers: Readonly<Record<string, ResultHandler>>,
-  partSize = INDEX_PART_SIZE,
+  { partSize = INDEX_PART_SIZE, onReady }: SearchServiceOptions = {},
 ): SearchService {
   let lastRequest = 0;
   let lastBuild = 0;
   const latestByMethod = new Map<string, number>();
+  const held = createHeldSearches();
 
   channel.receive((message) => {
     if (message.type !== 'SEARCH_RESULT') return;
@@ -84,30 +89,28 @@ export function createSearchService(
         }
       },
       finish() {
-        if (build === lastBuild) channel.send('ADD', { meta: PRODUCTS_INDEX, build, payload: [] });
+        if (build !== lastBuild) return;
+        channel.send('ADD', { meta: PRODUCTS_INDEX, build, payload: [] });
+        const waiting = held.release();
+        if (!waiting) return;
+        for (const search of waiting) channel.send('SEARCH', search);
+        onReady?.();
       },
     };
   }
 
   return {
-    async addProducts(products) {
-      const fill = startProductIndex();
-      for (let start = 0; start < products.length; start += partSize) {
-        if (start > 0) await nextTask();
-        fill.add(products.slice(start, start + partSize));
-      }
-      fill.finish();
-    },
     startProductIndex,
     searchProducts(term, method, info) {
       lastRequest += 1;
       latestByMethod.set(method, lastRequest);
-      channel.send('SEARCH', {
+      const search = {
         meta: PRODUCTS_INDEX,
         payload: term,
         method,
         info: { ...info, request: lastRequest },
-      });
+      };
+      if (!held.hold(search)) channel.send('SEARCH', search);
       return lastRequest;
     },
   };

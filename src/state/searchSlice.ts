@@ -61,6 +61,10 @@ export interface SearchState {
   termsAndConditions: string | TermsDoc;
   deliveryCountries: Country[];
   isSearching?: boolean;
+  /** The search worker's product index is complete: until then a text search is held. */
+  searchIndexReady: boolean;
+  /** A text search has been sent (or held) and its page is not shown yet. */
+  searchAnswerPending: boolean;
   listsRead: ListsRead;
   /** Whether a page after the one shown holds products, per paged list. */
   morePages: MorePages;
@@ -95,6 +99,8 @@ export function initialSearchState(): SearchState {
     optionsInCart: {},
     termsAndConditions: '',
     deliveryCountries: [],
+    searchIndexReady: false,
+    searchAnswerPending: false,
     listsRead: { orderHistory: false, ledger: false, articles: false },
     morePages: { category: false, favourites: false, recent: false, search: false },
   };
@@ -125,6 +131,8 @@ const setters = valueSetters<SearchState>()({
   setTermsAndConditions: ['SET_TERMS_AND_CONDITIONS', 'termsAndConditions'],
   setDeliveryCountries: ['SET_DELIVERY_COUNTRIES', 'deliveryCountries'],
   setIsSearching: ['SET_IS_SEARCHING', 'isSearching'],
+  setSearchIndexReady: ['SET_SEARCH_INDEX_READY', 'searchIndexReady'],
+  setSearchAnswerPending: ['SET_SEARCH_ANSWER_PENDING', 'searchAnswerPending'],
 });
 
 export const searchActions = {

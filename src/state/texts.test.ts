@@ -8,9 +8,9 @@ function leafPaths(group: object, prefix = ''): string[] {
 }
 
 describe('default text table', () => {
-  test('holds the 128 texts, starting with the dashboard and ending with the navigation', () => {
+  test('holds the 129 texts, starting with the dashboard and ending with the navigation', () => {
     const paths = leafPaths(defaultTexts);
-    expect(paths).toHaveLength(128);
+    expect(paths).toHaveLength(129);
     expect(paths[0]).toBe('page.dashboard.title');
     expect(paths.at(-1)).toBe('navigation.back');
     expect(Object.keys(defaultTexts)).toEqual(['page', 'product', 'navigation']);

@@ -139,6 +139,7 @@ const defaultTable = {
       title: 'Search',
       noproducts: 'No products found.',
       emptysearch: 'Type anything to search for products.',
+      gettingready: 'Search is getting ready…',
     },
     article: {
       title: 'View Article',

@@ -192,15 +192,11 @@ export class IndexBuilder {
   /** Lays out everything added. The builder is spent afterwards. */
   build(): BuiltIndex {
     const { names } = this.table;
-    // sorting the numbers by their words gives each word's place without looking it up again
-    const order = Array.from({ length: names.length }, (_, term) => term).sort((a, b) =>
-      names[a] < names[b] ? -1 : 1,
-    );
-    const terms = order.map((term) => names[term]);
+    // the engine's own sort of texts (by UTF-16 code units, as `<` compares them) is faster
+    // than any comparison called back; each word's place is then looked up by its text
+    const terms = names.slice().sort();
     const place = new Uint32Array(names.length);
-    order.forEach((term, at) => {
-      place[term] = at;
-    });
+    for (let at = 0; at < terms.length; at++) place[this.numberOfWord(terms[at])] = at;
     const entryCount = this.ids.length;
     this.entryStarts.push(this.words.length);
     const entryStarts = this.entryStarts.toArray();
