@@ -11,7 +11,7 @@ import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useLocale, useTexts } from '../shell/useTexts';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
 import { refreshLedger } from './accountOperations';
@@ -24,10 +24,11 @@ import {
   transactionTypeLabel,
   entryCurrency,
 } from './ledgerRules';
-import { recordDay } from './recordDate';
+import { recordDay } from '../text/dates';
 
 export function TransactionsScreen() {
   const texts = useTexts().page.transactions;
+  const locale = useLocale();
   const ledger = useAppSelector(selectLedger);
   const currency = useAppSelector(selectCurrency);
   const entries = useMemo(() => newestFirst(ledger), [ledger]);
@@ -62,7 +63,7 @@ export function TransactionsScreen() {
                   <TableCell component="th" scope="row">
                     {entryNumber(entry)}
                   </TableCell>
-                  <TableCell>{recordDay(entry.TrDate)}</TableCell>
+                  <TableCell>{recordDay(entry.TrDate, locale)}</TableCell>
                   <TableCell align="right">
                     {formatAmount(entry.GrossAmount, entryCurrency(entry, currency))}
                   </TableCell>

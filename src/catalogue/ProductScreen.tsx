@@ -24,8 +24,7 @@ import type { ProductDoc } from '../db/documents';
 import { decodeEntities, imageUrl } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { sanitizeHtml } from '../shell/sanitize';
-import { useTexts } from '../shell/useTexts';
-import { catalogueTexts } from './catalogueTexts';
+import { useAppTexts, useLocale, useTexts } from '../shell/useTexts';
 import {
   selectCurrentProductOptions,
   selectListedProduct,
@@ -98,7 +97,9 @@ function AdditionalDataTable({ attributes }: { attributes: Record<string, string
 }
 
 function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
+  const locale = useLocale();
   const config = useAppSelector(selectServerConfig);
   const currency = useAppSelector(selectCurrency);
   const options = useAppSelector(selectCurrentProductOptions);
@@ -173,7 +174,8 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
               <StockDisplay code={code} />
               {extras && showsFromPrice(onlineAtOpening, extras) ? (
                 <Typography className="price-from" sx={{ fontWeight: 'bold' }}>
-                  {fromPriceText(extras.fromPrice, currency)} {texts.product.exvat}
+                  {fromPriceText(extras.fromPrice, currency, locale, appTexts.catalogue.fromPrice)}{' '}
+                  {texts.product.exvat}
                 </Typography>
               ) : (
                 <PriceDisplay code={code} />
@@ -191,7 +193,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
             (extras?.extended ? (
               <HtmlSection html={extras.extended} className="extended" />
             ) : extras === undefined || extras === null ? (
-              <CircularProgress size={40} aria-label={catalogueTexts.loading} />
+              <CircularProgress size={40} aria-label={appTexts.catalogue.loading} />
             ) : null)}
           <Box
             className="product-description"
@@ -201,7 +203,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
             <HtmlSection
               html={extras.specifications}
               className="specifications"
-              title={catalogueTexts.specifications}
+              title={appTexts.catalogue.specifications}
             />
           )}
           {extras?.downloads && <HtmlSection html={extras.downloads} className="downloads" />}
@@ -234,6 +236,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
 }
 
 export function ProductScreen() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const { pathname } = useLocation();
   const sku = skuFromRoute(
@@ -251,7 +254,7 @@ export function ProductScreen() {
     return (
       <PageFrame title={texts.page.product.title} showAppBar showBackButton className="product">
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label={catalogueTexts.loading} />
+          <CircularProgress aria-label={appTexts.catalogue.loading} />
         </Box>
       </PageFrame>
     );

@@ -12,8 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { addToCart, changeQuantity } from '../ordering/cartOperations';
 import { useAppSelector } from '../state/hooks';
-import { useTexts } from '../shell/useTexts';
-import { catalogueTexts } from './catalogueTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { selectCart } from './catalogueSelectors';
 import { quantityControlsView } from './productCardRules';
 import {
@@ -40,6 +39,7 @@ interface StepperProps {
 
 /** Keeps its own quantity from the one it was shown with; each change goes to the order. */
 export function QuantityStepper({ productId, sku, optionCode, minimum, quantity }: StepperProps) {
+  const appTexts = useAppTexts();
   const [current, setCurrent] = useState<StepperQuantity>(quantity);
   const apply = (action: StepperAction) => {
     const outcome = applyStepperAction(current, minimum, action);
@@ -50,7 +50,7 @@ export function QuantityStepper({ productId, sku, optionCode, minimum, quantity 
     <Box className="quantity-stepper" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <IconButton
         className="button"
-        aria-label={catalogueTexts.decrease}
+        aria-label={appTexts.catalogue.decrease}
         sx={{ ...controlColours, width: 44, height: 44 }}
         onClick={() => apply({ type: 'minus' })}
       >
@@ -64,7 +64,7 @@ export function QuantityStepper({ productId, sku, optionCode, minimum, quantity 
         onBlur={() => apply({ type: 'leave' })}
         slotProps={{
           htmlInput: {
-            'aria-label': catalogueTexts.quantity,
+            'aria-label': appTexts.catalogue.quantity,
             inputMode: 'numeric',
             style: { textAlign: 'center' },
           },
@@ -73,7 +73,7 @@ export function QuantityStepper({ productId, sku, optionCode, minimum, quantity 
       />
       <IconButton
         className="button"
-        aria-label={catalogueTexts.increase}
+        aria-label={appTexts.catalogue.increase}
         sx={{ ...controlColours, width: 44, height: 44 }}
         onClick={() => apply({ type: 'plus' })}
       >
