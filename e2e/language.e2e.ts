@@ -144,6 +144,7 @@ describe.each(Object.entries(sizes))('at the %s size', (size, viewport) => {
       expect(await shownMatching(page, day)).not.toEqual([]);
       expect(await shownMatching(page, amount)).not.toEqual([]);
       await expectLanguage(page, language);
+      await page.locator('.news-carousel').scrollIntoViewIfNeeded();
       await screenshot(page, `language-${language}-dashboard-${size}`);
 
       await page.getByRole('link', { name: texts.fixed.currentOrder }).click();
@@ -184,4 +185,37 @@ describe.each(Object.entries(sizes))('at the %s size', (size, viewport) => {
       await screenshot(page, `language-${language}-order-confirm-${size}`);
     },
   );
+});
+
+describe.each(Object.entries(sizes))('the account records at the %s size', (size, viewport) => {
+  test('in German, history, transactions and an article show German days and amounts', async () => {
+    const { page } = await signInAndLoad(harness, harness.logins.eur, { viewport });
+    await chooseGerman(page);
+    const goTo = (route: string) =>
+      page.evaluate((hash) => {
+        window.location.hash = hash;
+      }, `#${route}`);
+
+    await goTo('/orders');
+    await page.locator('.order-history tbody tr').first().waitFor({ timeout: 20_000 });
+    expect(await shownMatching(page, german.day)).not.toEqual([]);
+    expect(await shownMatching(page, german.amount)).not.toEqual([]);
+    expect(await shownMatching(page, english.day)).toEqual([]);
+    await screenshot(page, `language-de-history-${size}`);
+
+    await goTo('/transactions');
+    await page.locator('.transactions-table tbody tr').first().waitFor({ timeout: 20_000 });
+    expect(await shownMatching(page, german.day)).not.toEqual([]);
+    expect(await shownMatching(page, german.amount)).not.toEqual([]);
+    expect(await shownMatching(page, english.amount)).toEqual([]);
+    await screenshot(page, `language-de-transactions-${size}`);
+
+    await goTo('/dashboard');
+    await page.locator('.news-carousel .article').first().click();
+    await waitForRoute(page, /^\/article\//);
+    const subheader = page.locator('.article-view .MuiCardHeader-subheader');
+    await subheader.waitFor();
+    expect(await subheader.textContent()).toMatch(new RegExp(`^${german.day.source}$`));
+    await screenshot(page, `language-de-article-${size}`);
+  });
 });

@@ -42,7 +42,7 @@ type NavigationTitleKey = keyof TextTable['navigation'];
 
 interface LinkEntry {
   key: string;
-  /** A title of the text table, or one the supplier does not translate. */
+  /** A title of the supplier's text table, or one of the app's own texts. */
   title: NavigationTitleKey | { fixed: keyof AppTexts['fixed'] };
   route: string;
   Icon: ComponentType;
