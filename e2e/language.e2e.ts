@@ -188,7 +188,7 @@ describe.each(Object.entries(sizes))('at the %s size', (size, viewport) => {
 });
 
 describe.each(Object.entries(sizes))('the account records at the %s size', (size, viewport) => {
-  test('in German, history, transactions and an article show German days and amounts', async () => {
+  test('in German, history, transactions and an article show German texts, days and amounts', async () => {
     const { page } = await signInAndLoad(harness, harness.logins.eur, { viewport });
     await chooseGerman(page);
     const goTo = (route: string) =>
@@ -201,6 +201,7 @@ describe.each(Object.entries(sizes))('the account records at the %s size', (size
     expect(await shownMatching(page, german.day)).not.toEqual([]);
     expect(await shownMatching(page, german.amount)).not.toEqual([]);
     expect(await shownMatching(page, english.day)).toEqual([]);
+    await expectLanguage(page, 'de');
     await screenshot(page, `language-de-history-${size}`);
 
     await goTo('/transactions');
@@ -208,6 +209,7 @@ describe.each(Object.entries(sizes))('the account records at the %s size', (size
     expect(await shownMatching(page, german.day)).not.toEqual([]);
     expect(await shownMatching(page, german.amount)).not.toEqual([]);
     expect(await shownMatching(page, english.amount)).toEqual([]);
+    await expectLanguage(page, 'de');
     await screenshot(page, `language-de-transactions-${size}`);
 
     await goTo('/dashboard');
@@ -216,6 +218,7 @@ describe.each(Object.entries(sizes))('the account records at the %s size', (size
     const subheader = page.locator('.article-view .MuiCardHeader-subheader');
     await subheader.waitFor();
     expect(await subheader.textContent()).toMatch(new RegExp(`^${german.day.source}$`));
+    await expectLanguage(page, 'de');
     await screenshot(page, `language-de-article-${size}`);
   });
 });

@@ -11,7 +11,7 @@ import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
-import { useLocale, useTexts } from '../shell/useTexts';
+import { useAppTexts, useLocale, useTexts } from '../shell/useTexts';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
 import { refreshLedger } from './accountOperations';
@@ -21,13 +21,14 @@ import {
   invoiceRoute,
   newestFirst,
   opensAsInvoice,
-  transactionTypeLabel,
+  transactionTypeText,
   entryCurrency,
 } from './ledgerRules';
 import { recordDay } from '../text/dates';
 
 export function TransactionsScreen() {
   const texts = useTexts().page.transactions;
+  const appTexts = useAppTexts();
   const locale = useLocale();
   const ledger = useAppSelector(selectLedger);
   const currency = useAppSelector(selectCurrency);
@@ -67,7 +68,9 @@ export function TransactionsScreen() {
                   <TableCell align="right">
                     {formatAmount(entry.GrossAmount, entryCurrency(entry, currency))}
                   </TableCell>
-                  <TableCell>{transactionTypeLabel(entry.TransactionType)}</TableCell>
+                  <TableCell>
+                    {transactionTypeText(entry.TransactionType, appTexts.transactionTypes)}
+                  </TableCell>
                 </TableRow>
               );
             })}

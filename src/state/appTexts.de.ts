@@ -142,6 +142,16 @@ export const germanAppTexts: AppTexts = {
     notOffered: 'Dieses Produkt wird Ihrem Konto nicht angeboten',
     multiples: 'Verkauf in Vielfachen von {minimum}',
   },
+  transactionTypes: {
+    Invoice: 'Rechnung',
+    Credit: 'Gutschrift',
+    Debit: 'Belastung',
+    Receipt: 'Zahlungseingang',
+    'Credit Note': 'Gutschriftsanzeige',
+    Cash: 'Barzahlung',
+    Payment: 'Zahlung',
+    All: 'Alle',
+  },
   review: {
     remove: '{code} entfernen',
     removeQuestion: "Produkt '{code}' aus der Bestellung entfernen?",

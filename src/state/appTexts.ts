@@ -143,6 +143,16 @@ export const englishAppTexts = {
     notOffered: 'This product is not offered to your account',
     multiples: 'Sold in multiples of {minimum}',
   },
+  transactionTypes: {
+    Invoice: 'Invoice',
+    Credit: 'Credit',
+    Debit: 'Debit',
+    Receipt: 'Receipt',
+    'Credit Note': 'Credit Note',
+    Cash: 'Cash',
+    Payment: 'Payment',
+    All: 'All',
+  },
   review: {
     remove: 'Remove {code}',
     removeQuestion: "Remove product '{code}' from the order?",

@@ -26,7 +26,12 @@ export function PrintInvoiceScreen() {
       <PrintoutView
         printout={invoicePrintout(
           entry,
-          { totals: texts, print: appTexts.print, locale },
+          {
+            totals: texts,
+            print: appTexts.print,
+            transactionTypes: appTexts.transactionTypes,
+            locale,
+          },
           currency,
         )}
       />

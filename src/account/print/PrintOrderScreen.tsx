@@ -27,7 +27,16 @@ export function PrintOrderScreen() {
   return (
     <PageFrame title={appTexts.print.printView} showAppBar showBackButton className="printout">
       <PrintoutView
-        printout={orderPrintout(record, { totals: texts, print: appTexts.print, locale }, currency)}
+        printout={orderPrintout(
+          record,
+          {
+            totals: texts,
+            print: appTexts.print,
+            transactionTypes: appTexts.transactionTypes,
+            locale,
+          },
+          currency,
+        )}
         showDescriptions={showNames}
       />
     </PageFrame>

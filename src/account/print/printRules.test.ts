@@ -5,7 +5,12 @@ import { germanAppTexts } from '../../state/appTexts.de';
 import { customerLines, invoicePrintout, orderPrintout, supplierLines } from './printRules';
 
 const totals = { nettotal: 'Net Total', taxtotal: 'VAT Total', grosstotal: 'Gross Total' };
-const style = { totals, print: englishAppTexts.print, locale: 'en' };
+const style = {
+  totals,
+  print: englishAppTexts.print,
+  transactionTypes: englishAppTexts.transactionTypes,
+  locale: 'en',
+};
 
 describe('a printed order', () => {
   const record: OrderRecord = {
@@ -56,7 +61,12 @@ describe('a printed order', () => {
   });
 
   test('in German, headed and dated in German, the day still as written', () => {
-    const german = { totals, print: germanAppTexts.print, locale: 'de' };
+    const german = {
+      totals,
+      print: germanAppTexts.print,
+      transactionTypes: germanAppTexts.transactionTypes,
+      locale: 'de',
+    };
     expect(orderPrintout(record, german, 'EUR')).toMatchObject({
       title: 'Bestellung 4711',
       dates: [{ label: 'Bestelldatum', value: '01.03.2026' }],

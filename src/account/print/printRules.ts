@@ -5,7 +5,7 @@ import type { CompanyDetails, LedgerRecord, OrderRecord } from '../../db/documen
 import type { AccountRecord } from '../../state/userSlice';
 import { decodeEntities } from '../../text/characterReferences';
 import { deliveryLines, netLessDiscount, orderNumber } from '../history/historyRules';
-import { entryNumber, shownInvoiceLines, transactionTypeLabel } from '../ledgerRules';
+import { entryNumber, shownInvoiceLines, transactionTypeText } from '../ledgerRules';
 import type { AppTexts } from '../../state/appTexts';
 import { recordDay } from '../../text/dates';
 
@@ -80,6 +80,7 @@ type PrintTexts = AppTexts['print'];
 export interface PrintStyle {
   totals: TotalTexts;
   print: PrintTexts;
+  transactionTypes: AppTexts['transactionTypes'];
   locale: string;
 }
 
@@ -117,12 +118,12 @@ export function orderPrintout(
 
 export function invoicePrintout(
   entry: LedgerRecord,
-  { totals: texts, print, locale }: PrintStyle,
+  { totals: texts, print, transactionTypes, locale }: PrintStyle,
   accountCurrency: string,
 ): Printout {
   return {
     kind: 'invoice',
-    title: `${transactionTypeLabel(entry.TransactionType) || print.invoice} ${entryNumber(entry)}`,
+    title: `${transactionTypeText(entry.TransactionType, transactionTypes) || print.invoice} ${entryNumber(entry)}`,
     dates: filled([recordDay(entry.TrDate, locale)]).map((value) => ({
       label: print.invoiceDate,
       value,
