@@ -1,7 +1,8 @@
 // One language at a time in Chromium against the demo server: with Deutsch chosen, the
 // dashboard and the order screen's three tabs show no English text of the app's tables, days
 // read "05.01.2026", amounts "1.771,21 €" and the date picker's weeks start on Monday; in
-// English the same screens keep "05/01/2026" and "€1,771.21".
+// English the same screens keep "05/01/2026" and "€1,771.21". The order history, the
+// transactions and an article in German too.
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import eurCustomer from '../server/seed/customers/demo-eur.json';
