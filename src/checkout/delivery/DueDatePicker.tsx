@@ -4,6 +4,7 @@
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { deDE } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
 import 'dayjs/locale/de';
 import 'dayjs/locale/en-gb';
@@ -14,6 +15,12 @@ import { pickerStyle } from '../../text/dates';
 import { useAppSelector } from '../../state/hooks';
 import { chooseDueDate } from './deliveryEdits';
 import { selectDelivery, selectDeliveryConfig, selectIsDueDateInvalid } from './deliverySelectors';
+
+// the calendar's own labels (its buttons, the views) in the picker's language; English is its default
+const calendarTexts = {
+  de: deDE.components.MuiLocalizationProvider.defaultProps.localeText,
+  'en-gb': undefined,
+} as const;
 
 // days a thumb can hit: 44 px each, seven to a week still within the calendar's width
 const TOUCH = 44;
@@ -41,7 +48,11 @@ export function DueDatePicker() {
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale}>
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={adapterLocale}
+      localeText={calendarTexts[adapterLocale]}
+    >
       <DatePicker
         className="due-date"
         label={texts.page.cart.duedate}
