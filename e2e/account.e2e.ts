@@ -203,7 +203,8 @@ describe('the customer account', () => {
 
     await page.reload();
     await heading(page, 'Mein Konto').waitFor(recordsLoad);
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    // the app's own texts are German too
+    await page.getByRole('button', { name: 'Menü öffnen' }).click();
     await page.locator('[data-entry="transactions"]').getByText('Buchungen').waitFor();
     await page.locator('[data-entry="account"]').click();
 

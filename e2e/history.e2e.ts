@@ -8,7 +8,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { recordOrder } from '../server/api/orders';
 import type { OrderHistoryDoc } from '../server/api/records';
 import type { OrderRecord } from '../server/seed/records';
-import { historyTexts } from '../src/account/history/historyTexts';
+import { englishAppTexts, fillText } from '../src/state/appTexts';
 import { screenshot, setUpHarness } from './support/harness';
 import { currentRoute, signInToDashboard, waitForRoute } from './support/screens';
 
@@ -180,7 +180,7 @@ describe('the order history', () => {
     await historyRows(page).first().click();
     await waitForRoute(page, `/order/${number}`);
     await reOrder(page, 'Replace');
-    await page.getByText(historyTexts.leftOut([withdrawn])).waitFor();
+    await page.getByText(fillText(englishAppTexts.history.leftOut, { codes: withdrawn })).waitFor();
     await screenshot(page, 'history-reorder-left-out');
   });
 

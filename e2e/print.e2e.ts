@@ -111,7 +111,7 @@ describe('on paper', () => {
     expect(await lines.first().innerText()).toContain(order.items?.[0]?.ProductCode ?? '');
     const gross = await sheet(page).locator('tr.printout-total').last().innerText();
     expect(gross).toContain('Gross Total');
-    expect(gross).toContain(formatAmountIn(order.GrossAmount, order.Currency ?? 'EUR'));
+    expect(gross).toContain(formatAmountIn(order.GrossAmount, order.Currency ?? 'EUR', 'en'));
     await screenshot(page, `print-order-${size}`);
 
     await page.getByRole('button', { name: 'Print', exact: true }).click();
@@ -150,7 +150,9 @@ describe('on paper', () => {
       'VAT Total',
       'Gross Total',
     ]);
-    expect(totals[2]).toContain(formatAmountIn(invoice.GrossAmount, invoice.Currency ?? 'EUR'));
+    expect(totals[2]).toContain(
+      formatAmountIn(invoice.GrossAmount, invoice.Currency ?? 'EUR', 'en'),
+    );
     await screenshot(page, `print-invoice-${size}`);
 
     await page.getByRole('button', { name: 'Print', exact: true }).click();

@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { defaultTexts } from '../../src/state/texts';
 import { customerProfile, readDataFile } from './customerProfile';
 import eurFile from './customers/demo-eur.json';
 
@@ -35,4 +36,21 @@ test.each([
   },
 ])('refuses a data file with $fault, naming the file and the field', ({ data, named }) => {
   expect(() => readDataFile(customerProfile, FILE, data)).toThrow(`${FILE}: ${named}`);
+});
+
+/** Every key path of a text table: "page.cart.title". */
+function keyPaths(group: object, prefix = ''): string[] {
+  return Object.entries(group).flatMap(([key, value]: [string, unknown]) =>
+    typeof value === 'object' && value !== null
+      ? keyPaths(value, `${prefix}${key}.`)
+      : [prefix + key],
+  );
+}
+
+test('every language the euro customer offers besides English translates every text of the table', () => {
+  const { languages, translations } = eurFile.config;
+  for (const locale of Object.keys(languages).filter((code) => code !== 'en')) {
+    const table = (translations as Record<string, object>)[locale] ?? {};
+    expect({ locale, paths: keyPaths(table) }).toEqual({ locale, paths: keyPaths(defaultTexts) });
+  }
 });

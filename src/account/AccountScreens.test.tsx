@@ -253,7 +253,8 @@ describe('my account', () => {
     await screen.findByRole('heading', { name: 'Mein Konto' });
     expect(store.getState().user.locale).toBe('de');
     expect(platform.keyValue.get('locale')).toBe('de');
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Language' }));
+    // the app's own label follows the language at once
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Sprache' }));
     fireEvent.click(await screen.findByRole('option', { name: 'English' }));
     await screen.findByRole('heading', { name: 'My Account' });
   });
@@ -303,7 +304,8 @@ describe('the article view', () => {
     actions.search.setArticles([article]);
     fireEvent.click(screen.getByRole('link', { name: 'Open' }));
     await screen.findByRole('heading', { name: 'Offers & prices' });
-    screen.getByText(article.LastUpdated);
+    // the day as written, in the English style
+    screen.getByText('05/01/2026');
     const body = document.querySelector('.article-body') as HTMLElement;
     const links = Object.fromEntries(
       [...body.querySelectorAll('a')].map((link) => [link.textContent, link.getAttribute('href')]),

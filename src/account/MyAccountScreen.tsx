@@ -11,19 +11,14 @@ import Select from '@mui/material/Select';
 import { useEffect } from 'react';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { actions } from '../state/actions';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
+import { selectLocale } from '../state/locale';
 import { refreshAccount } from './accountOperations';
 import { addressLines, creditStatus, languageChoices, type LanguageChoice } from './accountRules';
-import {
-  selectAccount,
-  selectLanguages,
-  selectLocale,
-  selectShowCreditLimit,
-} from './accountSelectors';
-import { accountTexts } from './accountTexts';
+import { selectAccount, selectLanguages, selectShowCreditLimit } from './accountSelectors';
 import { InfoEntry, InfoList } from './InfoList';
 
 function LabelledAmount({ label, amount }: { label: string; amount: string }) {
@@ -36,6 +31,7 @@ function LabelledAmount({ label, amount }: { label: string; amount: string }) {
 }
 
 function LanguageSelect({ choices }: { choices: readonly LanguageChoice[] }) {
+  const appTexts = useAppTexts();
   const locale = useAppSelector(selectLocale);
   const offered = choices.some((choice) => choice.code === locale);
   return (
@@ -45,7 +41,7 @@ function LanguageSelect({ choices }: { choices: readonly LanguageChoice[] }) {
       fullWidth
       value={offered ? locale : ''}
       onChange={(event) => actions.user.setLocale(event.target.value)}
-      inputProps={{ 'aria-label': accountTexts.language }}
+      inputProps={{ 'aria-label': appTexts.account.language }}
     >
       {choices.map(({ code, name }) => (
         <MenuItem key={code} value={code}>
@@ -58,11 +54,12 @@ function LanguageSelect({ choices }: { choices: readonly LanguageChoice[] }) {
 
 export function MyAccountScreen() {
   const texts = useTexts().page.account;
+  const locale = useAppSelector(selectLocale);
   const account = useAppSelector(selectAccount);
   const showLimit = useAppSelector(selectShowCreditLimit);
   const currency = useAppSelector(selectCurrency);
   const languages = useAppSelector(selectLanguages);
-  const credit = creditStatus(account, showLimit, currency);
+  const credit = creditStatus(account, showLimit, currency, locale);
   const choices = languageChoices(languages);
   const name = decodeEntities(account.Name);
   const email = account.EMail ?? '';

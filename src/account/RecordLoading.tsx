@@ -3,13 +3,14 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { PageFrame } from '../shell/PageFrame';
-import { accountTexts } from './accountTexts';
+import { useAppTexts } from '../shell/useTexts';
 
 export function RecordLoading({ title, className }: { title: string; className: string }) {
+  const appTexts = useAppTexts();
   return (
     <PageFrame title={title} showAppBar showBackButton className={className}>
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress aria-label={accountTexts.loadingRecords} />
+        <CircularProgress aria-label={appTexts.account.loadingRecords} />
       </Box>
     </PageFrame>
   );

@@ -6,13 +6,13 @@ import CardHeader from '@mui/material/CardHeader';
 import Typography from '@mui/material/Typography';
 import { PageFrame } from '../shell/PageFrame';
 import { sanitizeHtml } from '../shell/sanitize';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
 import { termsContent } from './accountRules';
 import { selectTermsAndConditions } from './accountSelectors';
-import { accountTexts } from './accountTexts';
 
 export function TermsScreen() {
+  const appTexts = useAppTexts();
   const title = useTexts().navigation.terms;
   const terms = termsContent(useAppSelector(selectTermsAndConditions));
 
@@ -32,7 +32,7 @@ export function TermsScreen() {
           />
         ) : (
           <CardContent>
-            <Typography>{accountTexts.termsNotRead}</Typography>
+            <Typography>{appTexts.account.termsNotRead}</Typography>
           </CardContent>
         )}
       </Card>

@@ -14,21 +14,21 @@ import { useEffect, useMemo } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useAppTexts, useLocale, useTexts } from '../shell/useTexts';
 import { selectCurrency } from '../state/currency';
+import { fillText } from '../state/appTexts';
 import { useAppSelector } from '../state/hooks';
 import { refreshLedger } from './accountOperations';
-import { accountTexts } from './accountTexts';
 import { selectLedger } from './accountSelectors';
 import {
   entryNumber,
   invoiceRoute,
   newestFirst,
   opensAsInvoice,
-  transactionTypeLabel,
+  transactionTypeText,
   entryCurrency,
 } from './ledgerRules';
-import { recordDay } from './recordDate';
+import { recordDay } from '../text/dates';
 
 // on a phone's width the columns keep to half the usual spacing, so the table fits it
 const cellSpacing = {
@@ -45,6 +45,8 @@ const rowLink = {
 
 export function TransactionsScreen() {
   const texts = useTexts().page.transactions;
+  const appTexts = useAppTexts();
+  const locale = useLocale();
   const ledger = useAppSelector(selectLedger);
   const currency = useAppSelector(selectCurrency);
   const entries = useMemo(() => newestFirst(ledger), [ledger]);
@@ -80,7 +82,7 @@ export function TransactionsScreen() {
                       <Link
                         component={RouterLink}
                         to={invoiceRoute(entry)}
-                        aria-label={accountTexts.openInvoice(number)}
+                        aria-label={fillText(appTexts.account.openInvoice, { number })}
                       >
                         {number}
                       </Link>
@@ -88,11 +90,13 @@ export function TransactionsScreen() {
                       number
                     )}
                   </TableCell>
-                  <TableCell>{recordDay(entry.TrDate)}</TableCell>
+                  <TableCell>{recordDay(entry.TrDate, locale)}</TableCell>
                   <TableCell align="right">
                     {formatAmount(entry.GrossAmount, entryCurrency(entry, currency))}
                   </TableCell>
-                  <TableCell>{transactionTypeLabel(entry.TransactionType)}</TableCell>
+                  <TableCell>
+                    {transactionTypeText(entry.TransactionType, appTexts.transactionTypes)}
+                  </TableCell>
                   <TableCell className="opens">
                     {opens && <ChevronRightIcon fontSize="small" color="primary" aria-hidden />}
                   </TableCell>

@@ -9,7 +9,8 @@ import { tenantConfig } from '../config/buildConfig';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { sanitizeHtml } from '../shell/sanitize';
-import { useTexts } from '../shell/useTexts';
+import { useLocale, useTexts } from '../shell/useTexts';
+import { recordDay } from '../text/dates';
 import { useAppSelector } from '../state/hooks';
 import { selectListRead } from '../state/searchSlice';
 import { articleMarkup } from './accountRules';
@@ -19,6 +20,7 @@ import { RecordLoading } from './RecordLoading';
 export function ViewArticleScreen() {
   const { id = '' } = useParams();
   const title = useTexts().page.article.title;
+  const locale = useLocale();
   const article = useAppSelector((state) => selectArticle(state, id));
   const read = useAppSelector(selectListRead('articles'));
   if (!read) return <RecordLoading title={title} className="article" />;
@@ -30,7 +32,7 @@ export function ViewArticleScreen() {
       <Card raised sx={{ m: 1 }} className="article-view">
         <CardHeader
           title={decodeEntities(article.Title)}
-          subheader={article.LastUpdated}
+          subheader={recordDay(article.LastUpdated, locale)}
           slotProps={{ title: { component: 'h2', variant: 'h5' } }}
         />
         <CardContent className="article-body" dangerouslySetInnerHTML={{ __html: body }} />

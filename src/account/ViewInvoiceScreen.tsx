@@ -16,15 +16,14 @@ import { Navigate, Link as RouterLink, useParams } from 'react-router';
 import { tenantConfig } from '../config/buildConfig';
 import { decodeEntities, formatAmount } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useAppTexts, useLocale, useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
 import { selectListRead } from '../state/searchSlice';
 import type { LedgerRecord } from '../db/documents';
 import { selectCurrency } from '../state/currency';
 import { selectAccount, selectInvoice } from './accountSelectors';
 import { entryCurrency, entryNumber, invoiceRoute, shownInvoiceLines } from './ledgerRules';
-import { printTexts } from './print/printTexts';
-import { recordDay } from './recordDate';
+import { recordDay } from '../text/dates';
 import { RecordLoading } from './RecordLoading';
 
 function HeaderCell({ label, value }: { label: string; value: string }) {
@@ -42,6 +41,7 @@ function HeaderCell({ label, value }: { label: string; value: string }) {
 
 function Invoice({ entry }: { entry: LedgerRecord }) {
   const texts = useTexts().page.invoice;
+  const locale = useLocale();
   const account = useAppSelector(selectAccount);
   const currency = entryCurrency(entry, useAppSelector(selectCurrency));
   const amount = (value: LedgerRecord['GrossAmount']) => formatAmount(value, currency);
@@ -58,7 +58,7 @@ function Invoice({ entry }: { entry: LedgerRecord }) {
           <TableBody>
             <TableRow>
               <HeaderCell label={texts.reference} value={entryNumber(entry)} />
-              <HeaderCell label={texts.date} value={recordDay(entry.TrDate)} />
+              <HeaderCell label={texts.date} value={recordDay(entry.TrDate, locale)} />
             </TableRow>
             <TableRow>
               <HeaderCell label={texts.invoicedby} value={tenantConfig.company.title} />
@@ -100,6 +100,7 @@ function Invoice({ entry }: { entry: LedgerRecord }) {
 }
 
 export function ViewInvoiceScreen() {
+  const appTexts = useAppTexts();
   const { number = '' } = useParams();
   const title = useTexts().page.invoice.title;
   const entry = useAppSelector((state) => selectInvoice(state, number));
@@ -116,7 +117,7 @@ export function ViewInvoiceScreen() {
           startIcon={<PrintIcon />}
           sx={{ minHeight: 44 }}
         >
-          {printTexts.printView}
+          {appTexts.print.printView}
         </Button>
       </Box>
       <Invoice entry={entry} />

@@ -25,7 +25,11 @@ describe('accountAmount', () => {
     ['12.345', 'EUR', '€12.35'],
     ['n/a', 'EUR', '€–'],
   ])('%s in %s is shown as %s', (amount, currency, shown) => {
-    expect(accountAmount(amount, currency)).toBe(shown);
+    expect(accountAmount(amount, currency, 'en')).toBe(shown);
+  });
+
+  test('in German, the thousands commas of the record are read, then the German style shown', () => {
+    expect(accountAmount('1,234,567.5', 'EUR', 'de')).toBe('1.234.567,50\u00a0€');
   });
 });
 
@@ -50,7 +54,7 @@ describe('creditStatus', () => {
       status: null,
     },
   ])('$name', ({ fields, showLimit, status }) => {
-    expect(creditStatus(account(fields), showLimit, 'EUR')).toEqual(status);
+    expect(creditStatus(account(fields), showLimit, 'EUR', 'en')).toEqual(status);
   });
 });
 

@@ -27,8 +27,8 @@ export function addressLines(account: AccountRecord): string[] {
  * An account amount as shown: the record holds it as text with thousands commas, so the
  * commas go before it is read as a number and written with two decimals.
  */
-export function accountAmount(amount: string, currency: string): string {
-  return formatAmountIn(amount.replaceAll(',', ''), currency);
+export function accountAmount(amount: string, currency: string, locale: string): string {
+  return formatAmountIn(amount.replaceAll(',', ''), currency, locale);
 }
 
 export interface CreditStatus {
@@ -42,11 +42,12 @@ export function creditStatus(
   account: AccountRecord,
   showLimit: boolean,
   currency: string,
+  locale: string,
 ): CreditStatus | null {
   const creditLimit = text(account.CreditLimit);
   if (creditLimit === '') return null;
-  const balance = accountAmount(text(account.Balance), currency);
-  return showLimit ? { balance, limit: accountAmount(creditLimit, currency) } : { balance };
+  const balance = accountAmount(text(account.Balance), currency, locale);
+  return showLimit ? { balance, limit: accountAmount(creditLimit, currency, locale) } : { balance };
 }
 
 export interface LanguageChoice {

@@ -8,7 +8,6 @@ export const selectAccount = (state: RootState) => state.user.account;
 export const selectShowCreditLimit = (state: RootState) =>
   state.user.serverConfig.customer.creditLimit;
 export const selectLanguages = (state: RootState) => state.user.serverConfig.languages;
-export const selectLocale = (state: RootState) => state.user.locale;
 export const selectCompanyDetails = (state: RootState) => state.ui.companyDetails;
 export const selectTermsAndConditions = (state: RootState) => state.search.termsAndConditions;
 /** The entry an invoice number stands for: the first of the stored list with it. */

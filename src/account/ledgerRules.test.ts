@@ -7,7 +7,9 @@ import {
   opensAsInvoice,
   shownInvoiceLines,
   transactionTypeLabel,
+  transactionTypeText,
 } from './ledgerRules';
+import { shippedAppTexts } from '../state/appTexts';
 
 describe('transaction types', () => {
   test.each([
@@ -35,6 +37,16 @@ describe('transaction types', () => {
   ])('the code %j reads %j and opens as an invoice: %s', (code, label, opens) => {
     expect(transactionTypeLabel(code)).toBe(label);
     expect(opensAsInvoice({ TransactionType: code })).toBe(opens);
+  });
+
+  test.each([
+    ['SL/Crn', 'en', 'Credit Note'],
+    ['SL/Crn', 'de', 'Gutschriftsanzeige'],
+    ['BC/PayC', 'de', 'Zahlung'],
+    ['XX/Adj', 'de', ''],
+    [undefined, 'de', ''],
+  ])('the code %j reads in %s as %j', (code, locale, text) => {
+    expect(transactionTypeText(code, shippedAppTexts[locale].transactionTypes)).toBe(text);
   });
 
   test('an entry without a type code has no label and does not open', () => {

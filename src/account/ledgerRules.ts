@@ -2,8 +2,12 @@
 // which entries open as an invoice, the list's order and the lines an invoice shows.
 import type { InvoiceLine, LedgerRecord } from '../db/documents';
 
+/** The kinds of entry the list names; each language's table has a text for each. */
+export type TransactionType =
+  'Invoice' | 'Credit' | 'Debit' | 'Receipt' | 'Credit Note' | 'Cash' | 'Payment' | 'All';
+
 /** Type code → label; codes are matched exactly, case included. */
-const TRANSACTION_TYPES: Readonly<Record<string, string>> = Object.freeze({
+const TRANSACTION_TYPES: Readonly<Record<string, TransactionType>> = Object.freeze({
   I: 'Invoice',
   C: 'Credit',
   D: 'Debit',
@@ -33,9 +37,18 @@ export function entryCurrency(
 const invoiceLabels: ReadonlySet<string> = new Set(['Invoice', 'Credit', 'Credit Note']);
 
 /** The label of a type code; empty for a code the table does not know. */
-export function transactionTypeLabel(code?: string | null): string {
+export function transactionTypeLabel(code?: string | null): TransactionType | '' {
   if (code == null || !Object.hasOwn(TRANSACTION_TYPES, code)) return '';
   return TRANSACTION_TYPES[code] ?? '';
+}
+
+/** The label of a type code in the chosen language; empty for a code the table does not know. */
+export function transactionTypeText(
+  code: string | null | undefined,
+  texts: Readonly<Record<TransactionType, string>>,
+): string {
+  const label = transactionTypeLabel(code);
+  return label === '' ? '' : texts[label];
 }
 
 /** Invoices and credits open as an invoice; receipts, payments and the like do not. */

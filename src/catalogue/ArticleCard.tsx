@@ -7,20 +7,15 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import { Link as RouterLink } from 'react-router';
 import { decodeEntities } from '../shell/display';
-import { useTexts } from '../shell/useTexts';
+import { useLocale, useTexts } from '../shell/useTexts';
+import { recordDay } from '../text/dates';
 import type { NewsItemDoc } from '../db/documents';
 import { articleRoute } from './dashboardRules';
-
-function updatedDay(lastUpdated: string | undefined): string {
-  if (!lastUpdated) return '';
-  const day = new Date(lastUpdated);
-  return Number.isNaN(day.getTime()) ? '' : day.toLocaleDateString();
-}
 
 export function ArticleCard({ item }: { item: NewsItemDoc }) {
   const texts = useTexts();
   const title = decodeEntities(item.Title);
-  const updated = updatedDay(item.LastUpdated);
+  const updated = recordDay(item.LastUpdated, useLocale());
   return (
     <Card className="article" sx={{ mx: 1 }}>
       <CardActionArea component={RouterLink} to={articleRoute(item.ContentID ?? '')}>

@@ -2,15 +2,16 @@
 import Box from '@mui/material/Box';
 import { imageUrl } from '../shell/display';
 import type { Banner } from '../db/documents';
-import { browseTexts } from './browseTexts';
 import { SwipeCarousel } from './SwipeCarousel';
+import { useAppTexts } from '../shell/useTexts';
 
 /** The demo banners are three times as wide as high; a fixed box keeps the page from jumping. */
 const BANNER_ASPECT = '3 / 1';
 
 export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  const appTexts = useAppTexts();
   return (
-    <SwipeCarousel className="banner-carousel" label={browseTexts.banners}>
+    <SwipeCarousel className="banner-carousel" label={appTexts.browse.banners}>
       {banners.map((banner, index) => (
         <Box
           key={banner.Id ?? index}

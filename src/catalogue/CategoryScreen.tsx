@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { useParams } from 'react-router';
 import { decodeEntities } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
 import {
   selectCategoryProducts,
@@ -16,7 +16,6 @@ import {
   selectMorePages,
 } from '../state/searchSlice';
 import { appBrowseServices } from './appBrowseServices';
-import { browseTexts } from './browseTexts';
 import { openCategory, showCategoryPage } from './categoryOperations';
 import { subcategoriesOf } from './categoryTree';
 import { PageButtons } from './PageButtons';
@@ -25,6 +24,7 @@ import { ProductList } from './ProductList';
 import { SubcategoryList } from './SubcategoryList';
 
 export function CategoryScreen() {
+  const appTexts = useAppTexts();
   const { id = '' } = useParams();
   const texts = useTexts();
   const category = useAppSelector(selectSearchCategory);
@@ -47,7 +47,7 @@ export function CategoryScreen() {
       {subcategories.length > 0 && <SubcategoryList subcategories={subcategories} />}
       {loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress size={40} aria-label={browseTexts.loadingProducts} />
+          <CircularProgress size={40} aria-label={appTexts.browse.loadingProducts} />
         </Box>
       ) : (
         <>

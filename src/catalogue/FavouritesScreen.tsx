@@ -1,7 +1,7 @@
 // The customer's favourites, page by page.
 import { useEffect } from 'react';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
 import {
   selectFavouriteProducts,
@@ -9,7 +9,6 @@ import {
   selectMorePages,
 } from '../state/searchSlice';
 import { appBrowseServices } from './appBrowseServices';
-import { browseTexts } from './browseTexts';
 import { openFavourites, showFavouritesPage } from './customerLists';
 import { EmptyListCard } from './EmptyListCard';
 import { PageButtons } from './PageButtons';
@@ -17,6 +16,7 @@ import { presentProducts } from './paging';
 import { ProductList } from './ProductList';
 
 export function FavouritesScreen() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const products = useAppSelector(selectFavouriteProducts);
   const page = useAppSelector(selectFavouriteProductsPage);
@@ -37,7 +37,7 @@ export function FavouritesScreen() {
       {shownCount > 0 ? (
         <ProductList products={products} />
       ) : (
-        <EmptyListCard title={browseTexts.noFavourites} />
+        <EmptyListCard title={appTexts.browse.noFavourites} />
       )}
       <PageButtons
         page={page}

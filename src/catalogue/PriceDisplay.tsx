@@ -6,19 +6,19 @@ import { unitPriceText } from '../ordering/pricing';
 import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
 import { formatAmount } from '../shell/display';
-import { useTexts } from '../shell/useTexts';
-import { catalogueTexts } from './catalogueTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { selectPriceLevelKey, selectServerConfig } from './catalogueSelectors';
 import { packSizeText, stockLine } from './stock';
 import { useLocalPriceRecord, usePriceRecord } from './usePriceRecord';
 
 function LinePlaceholder({ className }: { className: string }) {
+  const appTexts = useAppTexts();
   return (
     <Skeleton
       className={className}
       variant="text"
       width="7em"
-      aria-label={catalogueTexts.loading}
+      aria-label={appTexts.catalogue.loading}
       role="progressbar"
     />
   );

@@ -13,7 +13,6 @@ import { minimumSellQuantity } from '../state/cart';
 import { useAppSelector } from '../state/hooks';
 import type { ProductDoc } from '../db/documents';
 import { decodeEntities, imageUrl } from '../shell/display';
-import { catalogueTexts } from './catalogueTexts';
 import { selectServerConfig } from './catalogueSelectors';
 import { FavouriteButton } from './FavouriteButton';
 import { PackSize, PriceDisplay, StockDisplay } from './PriceDisplay';
@@ -25,6 +24,7 @@ import {
 } from './productCardRules';
 import { ProductImage } from './ProductImage';
 import { QuantityControls } from './QuantityControls';
+import { useAppTexts } from '../shell/useTexts';
 
 export interface ProductCardProps {
   product: ProductDoc;
@@ -50,6 +50,7 @@ function ProductLink({ sku, children }: { sku: string; children: ReactNode }) {
 }
 
 export function ProductCard({ product, stacked = false, dashboard = false }: ProductCardProps) {
+  const appTexts = useAppTexts();
   const config = useAppSelector(selectServerConfig);
   const minimum = minimumSellQuantity(product, config);
   const sku = product.SKU ?? '';
@@ -104,7 +105,7 @@ export function ProductCard({ product, stacked = false, dashboard = false }: Pro
       <CardContent sx={{ pt: 0 }}>
         {showsMultiplesNote(minimum, dashboard) && (
           <Alert severity="info" className="multiples-note" sx={{ mb: 1 }}>
-            {catalogueTexts.soldInMultiplesOf}
+            {appTexts.catalogue.soldInMultiplesOf}
             {minimum}
           </Alert>
         )}

@@ -10,14 +10,16 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect } from 'react';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
-import { catalogueTexts } from './catalogueTexts';
 import { selectProductGalleryStep } from './catalogueSelectors';
 import { galleryBack, galleryForward, shownGalleryStep } from './productPage';
 import { ProductImage } from './ProductImage';
+import { useAppTexts } from '../shell/useTexts';
+import { fillText } from '../state/appTexts';
 
 const imageRatio = '1 / 1';
 
 function Carousel({ images, alt, step }: { images: readonly string[]; alt: string; step: number }) {
+  const appTexts = useAppTexts();
   const [viewport, embla] = useEmblaCarousel({ startIndex: step });
 
   useEffect(() => {
@@ -41,7 +43,10 @@ function Carousel({ images, alt, step }: { images: readonly string[]; alt: strin
             key={src}
             role="group"
             aria-roledescription="slide"
-            aria-label={catalogueTexts.imageOf(index + 1, images.length)}
+            aria-label={fillText(appTexts.catalogue.imageOf, {
+              index: index + 1,
+              count: images.length,
+            })}
             aria-hidden={index !== step}
             sx={{ flex: '0 0 100%', minWidth: 0 }}
           >
@@ -54,6 +59,7 @@ function Carousel({ images, alt, step }: { images: readonly string[]; alt: strin
 }
 
 export function ProductGallery({ images, alt }: { images: readonly string[]; alt: string }) {
+  const appTexts = useAppTexts();
   const storedStep = useAppSelector(selectProductGalleryStep);
   const count = images.length;
   if (count === 0) return null;
@@ -75,7 +81,7 @@ export function ProductGallery({ images, alt }: { images: readonly string[]; alt
         activeStep={step}
         backButton={
           <IconButton
-            aria-label={catalogueTexts.previousImage}
+            aria-label={appTexts.catalogue.previousImage}
             disabled={step === 0}
             sx={{ width: 44, height: 44 }}
             onClick={() => actions.ui.setProductGalleryStep(galleryBack(step))}
@@ -85,7 +91,7 @@ export function ProductGallery({ images, alt }: { images: readonly string[]; alt
         }
         nextButton={
           <IconButton
-            aria-label={catalogueTexts.nextImage}
+            aria-label={appTexts.catalogue.nextImage}
             disabled={step === count - 1}
             sx={{ width: 44, height: 44 }}
             onClick={() => actions.ui.setProductGalleryStep(galleryForward(step, count))}

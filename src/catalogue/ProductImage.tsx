@@ -4,7 +4,7 @@
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { catalogueTexts } from './catalogueTexts';
+import { useAppTexts } from '../shell/useTexts';
 
 export interface ProductImageProps {
   /** The full image address; none for a product without an image. */
@@ -15,6 +15,7 @@ export interface ProductImageProps {
 }
 
 export function ProductImage({ src, alt, aspectRatio = '4 / 3' }: ProductImageProps) {
+  const appTexts = useAppTexts();
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const shown = src && src !== failedSrc ? src : undefined;
   return (
@@ -43,7 +44,7 @@ export function ProductImage({ src, alt, aspectRatio = '4 / 3' }: ProductImagePr
       ) : (
         <ImageOutlinedIcon
           className="image-placeholder"
-          titleAccess={catalogueTexts.noImage}
+          titleAccess={appTexts.catalogue.noImage}
           sx={{ fontSize: 48, color: 'grey.400' }}
         />
       )}

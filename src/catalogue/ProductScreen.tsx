@@ -26,8 +26,7 @@ import { decodeEntities, imageUrl } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { PricesAsOf } from '../shell/PricesAsOf';
 import { sanitizeHtml } from '../shell/sanitize';
-import { useTexts } from '../shell/useTexts';
-import { catalogueTexts } from './catalogueTexts';
+import { useAppTexts, useLocale, useTexts } from '../shell/useTexts';
 import {
   selectCurrentProductOptions,
   selectListedProduct,
@@ -100,7 +99,9 @@ function AdditionalDataTable({ attributes }: { attributes: Record<string, string
 }
 
 function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
+  const locale = useLocale();
   const config = useAppSelector(selectServerConfig);
   const currency = useAppSelector(selectCurrency);
   const options = useAppSelector(selectCurrentProductOptions);
@@ -177,7 +178,8 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
               <StockDisplay code={code} />
               {extras && showsFromPrice(onlineAtOpening, extras) ? (
                 <Typography className="price-from" sx={{ fontWeight: 'bold' }}>
-                  {fromPriceText(extras.fromPrice, currency)} {texts.product.exvat}
+                  {fromPriceText(extras.fromPrice, currency, locale, appTexts.catalogue.fromPrice)}{' '}
+                  {texts.product.exvat}
                 </Typography>
               ) : (
                 <PriceDisplay code={code} />
@@ -196,7 +198,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
             (extras?.extended ? (
               <HtmlSection html={extras.extended} className="extended" />
             ) : extras === undefined || extras === null ? (
-              <CircularProgress size={40} aria-label={catalogueTexts.loading} />
+              <CircularProgress size={40} aria-label={appTexts.catalogue.loading} />
             ) : null)}
           <Box
             className="product-description"
@@ -206,7 +208,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
             <HtmlSection
               html={extras.specifications}
               className="specifications"
-              title={catalogueTexts.specifications}
+              title={appTexts.catalogue.specifications}
             />
           )}
           {extras?.downloads && <HtmlSection html={extras.downloads} className="downloads" />}
@@ -239,6 +241,7 @@ function ProductPage({ product, sku }: { product: ProductDoc; sku: string }) {
 }
 
 export function ProductScreen() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const { pathname } = useLocation();
   const sku = skuFromRoute(
@@ -256,7 +259,7 @@ export function ProductScreen() {
     return (
       <PageFrame title={texts.page.product.title} showAppBar showBackButton className="product">
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-          <CircularProgress aria-label={catalogueTexts.loading} />
+          <CircularProgress aria-label={appTexts.catalogue.loading} />
         </Box>
       </PageFrame>
     );

@@ -14,8 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { addToCart, changeQuantity } from '../ordering/cartOperations';
 import { useAppSelector } from '../state/hooks';
-import { useTexts } from '../shell/useTexts';
-import { catalogueTexts } from './catalogueTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { selectCart } from './catalogueSelectors';
 import { quantityControlsView } from './productCardRules';
 import { canBeAdded } from './stock';
@@ -56,6 +55,7 @@ export function QuantityStepper({
   focusOnShow = false,
   onGoneWithFocus,
 }: StepperProps) {
+  const appTexts = useAppTexts();
   const [current, setCurrent] = useState<StepperQuantity>(quantity);
   const root = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -89,7 +89,7 @@ export function QuantityStepper({
     >
       <IconButton
         className="button"
-        aria-label={catalogueTexts.decrease}
+        aria-label={appTexts.catalogue.decrease}
         sx={{ ...controlColours, width: 44, height: 44 }}
         onClick={() => apply({ type: 'minus' })}
       >
@@ -104,7 +104,7 @@ export function QuantityStepper({
         onBlur={() => apply({ type: 'leave' })}
         slotProps={{
           htmlInput: {
-            'aria-label': catalogueTexts.quantity,
+            'aria-label': appTexts.catalogue.quantity,
             inputMode: 'numeric',
             style: { textAlign: 'center' },
           },
@@ -114,7 +114,7 @@ export function QuantityStepper({
       <IconButton
         ref={plus}
         className="button"
-        aria-label={catalogueTexts.increase}
+        aria-label={appTexts.catalogue.increase}
         sx={{ ...controlColours, width: 44, height: 44 }}
         onClick={() => apply({ type: 'plus' })}
       >

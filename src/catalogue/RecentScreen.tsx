@@ -1,7 +1,7 @@
 // The recent products the supplier keeps for the customer, page by page.
 import { useEffect } from 'react';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
 import {
   selectRecentProducts,
@@ -9,7 +9,6 @@ import {
   selectMorePages,
 } from '../state/searchSlice';
 import { appBrowseServices } from './appBrowseServices';
-import { browseTexts } from './browseTexts';
 import { openRecent, showRecentPage } from './customerLists';
 import { EmptyListCard } from './EmptyListCard';
 import { PageButtons } from './PageButtons';
@@ -17,6 +16,7 @@ import { presentProducts } from './paging';
 import { ProductList } from './ProductList';
 
 export function RecentScreen() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const products = useAppSelector(selectRecentProducts);
   const page = useAppSelector(selectRecentProductsPage);
@@ -32,7 +32,7 @@ export function RecentScreen() {
       {shownCount > 0 ? (
         <ProductList products={products} />
       ) : (
-        <EmptyListCard title={browseTexts.noRecents} />
+        <EmptyListCard title={appTexts.browse.noRecents} />
       )}
       <PageButtons
         page={page}

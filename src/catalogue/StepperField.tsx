@@ -4,8 +4,8 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { catalogueTexts } from './catalogueTexts';
 import type { StepperAction } from './quantityStepper';
+import { useAppTexts } from '../shell/useTexts';
 
 const stepButton = { width: 44, height: 44, border: 1, borderColor: 'divider' } as const;
 
@@ -18,10 +18,11 @@ export interface StepperFieldProps {
 }
 
 export function StepperField({ text, typeable, onStep }: StepperFieldProps) {
+  const appTexts = useAppTexts();
   return (
     <>
       <IconButton
-        aria-label={catalogueTexts.decrease}
+        aria-label={appTexts.catalogue.decrease}
         sx={stepButton}
         onClick={() => onStep({ type: 'minus' })}
       >
@@ -34,7 +35,7 @@ export function StepperField({ text, typeable, onStep }: StepperFieldProps) {
         onChange={(event) => onStep({ type: 'edit', text: event.target.value })}
         slotProps={{
           htmlInput: {
-            'aria-label': catalogueTexts.quantity,
+            'aria-label': appTexts.catalogue.quantity,
             inputMode: 'numeric',
             style: { textAlign: 'center' },
           },
@@ -42,7 +43,7 @@ export function StepperField({ text, typeable, onStep }: StepperFieldProps) {
         sx={{ width: '5em' }}
       />
       <IconButton
-        aria-label={catalogueTexts.increase}
+        aria-label={appTexts.catalogue.increase}
         sx={stepButton}
         onClick={() => onStep({ type: 'plus' })}
       >

@@ -5,18 +5,18 @@ import { API_ENDPOINT_UPDATE_FAVOURITES } from '../api/endpoints';
 import { platform } from '../platform';
 import { actions, getStore } from '../state/actions';
 import { messageBar } from '../shell/noticeQueue';
-import { catalogueTexts } from './catalogueTexts';
 import { toggledFavourites } from './favourites';
+import { currentAppTexts } from '../state/locale';
 
 export async function toggleFavourite(productId: string, sku: string): Promise<void> {
   if (!platform.online.isOnline()) {
-    messageBar.info(catalogueTexts.offline);
+    messageBar.info(currentAppTexts().catalogue.offline);
     return;
   }
   try {
     await ApiClient.post(API_ENDPOINT_UPDATE_FAVOURITES, { SKU: sku });
   } catch {
-    messageBar.error(catalogueTexts.failed);
+    messageBar.error(currentAppTexts().catalogue.failed);
     return;
   }
   // the list as it is now: another toggle may have been answered meanwhile

@@ -138,8 +138,11 @@ describe('the "from" price', () => {
     expect(showsFromPrice(online, value)).toBe(shown);
   });
 
-  test('has two decimals and no thousands commas', () => {
-    expect(fromPriceText(1000.5, 'EUR')).toBe('from €1000.50');
-    expect(fromPriceText(3, 'GBP')).toBe('from £3.00');
+  test.each([
+    [1000.5, 'EUR', 'en', 'from {price}', 'from €1,000.50'],
+    [3, 'GBP', 'en', 'from {price}', 'from £3.00'],
+    [1000.5, 'EUR', 'de', 'ab {price}', 'ab 1.000,50\u00a0€'],
+  ])('%d %s in %s reads as every amount does', (price, code, locale, template, shown) => {
+    expect(fromPriceText(price, code, locale, template)).toBe(shown);
   });
 });

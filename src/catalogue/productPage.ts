@@ -4,7 +4,8 @@
 import { readDecimal } from '../ordering/pricing';
 import { optionPriceItem, productPriceItem, type TotalsItem } from '../ordering/totalsRequest';
 import type { SearchState } from '../state/searchSlice';
-import { currencySymbol } from '../shell/displayRules';
+import { formatAmountIn } from '../shell/displayRules';
+import { fillText } from '../state/appTexts';
 import type { OptionDoc, ProductDoc } from '../db/documents';
 import { isSoldByOptions } from './productCardRules';
 
@@ -122,7 +123,12 @@ export function showsFromPrice(onlineAtOpening: boolean, extras: ProductExtras |
   return onlineAtOpening && extras !== null && extras.fromPrice !== 0;
 }
 
-/** "from €12.50": two decimals, no thousands commas; the screen adds "ex VAT". */
-export function fromPriceText(fromPrice: number, currencyCode: string): string {
-  return `from ${currencySymbol(currencyCode)}${fromPrice.toFixed(2)}`;
+/** "from €12.50", the amount as every amount shows; the screen adds "ex VAT". */
+export function fromPriceText(
+  fromPrice: number,
+  currencyCode: string,
+  locale: string,
+  template: string,
+): string {
+  return fillText(template, { price: formatAmountIn(fromPrice.toFixed(2), currencyCode, locale) });
 }

@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { PageFrame } from '../shell/PageFrame';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { insideSafeArea } from '../styles/safeArea';
 import { appBarHeight } from '../styles/theme';
 import { ConfirmTab } from './confirm/ConfirmTab';
@@ -18,16 +18,16 @@ import { askToClearOrder, openOrderScreen } from './orderScreenOperations';
 import { useTotalsKeepingUp } from './useTotalsKeepingUp';
 import { selectDeliveryValid, selectOrderStep } from './orderScreenSelectors';
 import { ReviewTab } from './review/ReviewTab';
-import { reviewTexts } from './review/reviewTexts';
 import { TotalsBar } from './TotalsBar';
 
 function ClearOrderButton() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   return (
     <IconButton
       color="inherit"
       className="clear-order"
-      aria-label={reviewTexts.clearOrder}
+      aria-label={appTexts.review.clearOrder}
       onClick={() => void askToClearOrder(texts.page.cart.empty)}
       sx={{ minWidth: 44, minHeight: 44 }}
     >

@@ -13,7 +13,7 @@ import { selectCurrency } from '../state/currency';
 import { useAppSelector } from '../state/hooks';
 import { formatAmount } from '../shell/display';
 import { PricesAsOf } from '../shell/PricesAsOf';
-import { useTexts } from '../shell/useTexts';
+import { useTexts, useAppTexts } from '../shell/useTexts';
 import { insideSafeArea } from '../styles/safeArea';
 import {
   selectCartHasEntries,
@@ -26,7 +26,6 @@ import {
   selectTotalsLoading,
   selectUpdateTotals,
 } from './orderScreenSelectors';
-import { reviewTexts } from './review/reviewTexts';
 
 function AmountRow({ label, amount }: { label: string; amount: string }) {
   return (
@@ -43,6 +42,7 @@ function AmountRow({ label, amount }: { label: string; amount: string }) {
 }
 
 function NetPlace({ net }: { net: string }) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const outOfDate = useAppSelector(selectUpdateTotals);
   const loading = useAppSelector(selectTotalsLoading);
@@ -63,10 +63,10 @@ function NetPlace({ net }: { net: string }) {
       )}
       {outOfDate && incomplete && !loading && (
         <Typography className="totals-incomplete" variant="caption" role="status">
-          {reviewTexts.incomplete}
+          {appTexts.review.incomplete}
         </Typography>
       )}
-      {loading && <CircularProgress size={28} aria-label={reviewTexts.calculating} />}
+      {loading && <CircularProgress size={28} aria-label={appTexts.review.calculating} />}
       {!outOfDate && !loading && (
         <Box>
           <Typography variant="caption" component="div">
@@ -107,6 +107,7 @@ function NextStep() {
 }
 
 export function TotalsBar() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const hasEntries = useAppSelector(selectCartHasEntries);
   const showTotals = useAppSelector(selectShowTotals);
@@ -144,7 +145,7 @@ export function TotalsBar() {
         <NetPlace net={amount(totals.net)} />
         <IconButton
           className="totals-info"
-          aria-label={reviewTexts.totalsInfo}
+          aria-label={appTexts.review.totalsInfo}
           aria-expanded={showTotals}
           onClick={() => actions.ui.setShowTotals(!showTotals)}
           sx={{ width: 44, height: 44 }}

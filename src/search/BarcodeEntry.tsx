@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useId, useState } from 'react';
 import type { ScanFailureReason } from '../platform';
-import { barcodeTexts } from './barcodeTexts';
+import { useAppTexts } from '../shell/useTexts';
 
 interface BarcodeEntryProps {
   reason: ScanFailureReason;
@@ -13,6 +13,7 @@ interface BarcodeEntryProps {
 }
 
 export function BarcodeEntry({ reason, onCode }: BarcodeEntryProps) {
+  const barcodeTexts = useAppTexts().barcode;
   const [code, setCode] = useState('');
   const hintId = useId();
   return (

@@ -21,7 +21,7 @@ import { safeAreaInset } from '../styles/safeArea';
 import { appBarHeight, visuallyHidden } from '../styles/theme';
 import { BarcodeIcon } from './BarcodeIcon';
 import { decodeEntities } from '../text/characterReferences';
-import { fixedTexts } from './fixedTexts';
+import { useAppTexts } from './useTexts';
 
 /** Router state with which the barcode button asks the search screen to start a scan. */
 export interface SearchRouteState {
@@ -56,6 +56,7 @@ export function AppBar({
   additionalAction,
   searchField,
 }: AppBarProps) {
+  const appTexts = useAppTexts();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const barcodeRouteState: SearchRouteState = { startBarcodeSearch: true };
@@ -82,7 +83,7 @@ export function AppBar({
             edge="start"
             color="inherit"
             sx={barButton}
-            aria-label={fixedTexts.back}
+            aria-label={appTexts.fixed.back}
             onClick={() => void navigate(-1)}
           >
             <ArrowBackIcon />
@@ -92,7 +93,7 @@ export function AppBar({
             edge="start"
             color="inherit"
             sx={barButton}
-            aria-label={fixedTexts.openMenu}
+            aria-label={appTexts.fixed.openMenu}
             onClick={() => actions.ui.setShowDrawer(true)}
           >
             <MenuIcon />
@@ -108,7 +109,7 @@ export function AppBar({
             <IconButton
               color="inherit"
               sx={barButton}
-              aria-label={fixedTexts.closeSearch}
+              aria-label={appTexts.fixed.closeSearch}
               onClick={closeSearch}
             >
               <CloseIcon />
@@ -129,7 +130,7 @@ export function AppBar({
               to="/search"
               state={barcodeRouteState}
               sx={barButton}
-              aria-label={fixedTexts.barcodeSearch}
+              aria-label={appTexts.fixed.barcodeSearch}
             >
               <BarcodeIcon sx={{ color: 'primary.contrastText' }} />
             </IconButton>
@@ -138,7 +139,7 @@ export function AppBar({
               to="/search"
               color="inherit"
               sx={barButton}
-              aria-label={fixedTexts.textSearch}
+              aria-label={appTexts.fixed.textSearch}
               onClick={() => actions.search.setTextSearch(true)}
             >
               <SearchIcon />
@@ -151,7 +152,7 @@ export function AppBar({
             to="/order"
             color="inherit"
             sx={barButton}
-            aria-label={fixedTexts.currentOrder}
+            aria-label={appTexts.fixed.currentOrder}
           >
             <OrderIndicator />
           </IconButton>

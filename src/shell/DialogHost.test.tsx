@@ -2,16 +2,26 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { createQueuedDialogs } from '../platform/dialogQueue';
+import { Provider } from 'react-redux';
+import { makeStore } from '../state/store';
 import { DialogHost } from './DialogHost';
-import { createDialogRequests } from './dialogRequests';
+import { createDialogRequests, type DialogRequests } from './dialogRequests';
 
 afterEach(cleanup);
+
+function renderHost(requests: DialogRequests, locale = 'en') {
+  render(
+    <Provider store={makeStore({ authenticated: false, locale })}>
+      <DialogHost requests={requests} />
+    </Provider>,
+  );
+}
 
 describe('DialogHost', () => {
   test('shows blocking messages one at a time, in the order they were asked for', async () => {
     const requests = createDialogRequests();
     const dialogs = createQueuedDialogs(() => requests.host);
-    render(<DialogHost requests={requests} />);
+    renderHost(requests);
 
     const dismissed: string[] = [];
     let first!: Promise<void>;
@@ -43,7 +53,7 @@ describe('DialogHost', () => {
 
   test('a confirmation, named by its text, answers true for OK and false for Cancel', async () => {
     const requests = createDialogRequests();
-    render(<DialogHost requests={requests} />);
+    renderHost(requests);
     let answer!: Promise<boolean>;
     act(() => {
       answer = requests.host.confirm('Clear current order?');
@@ -57,6 +67,18 @@ describe('DialogHost', () => {
     });
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(await answer).toBe(true);
+  });
+
+  test('in German, the confirmation offers OK and Abbrechen', async () => {
+    const requests = createDialogRequests();
+    renderHost(requests, 'de');
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = requests.host.confirm('Bestellung leeren?');
+    });
+    expect(screen.getByRole('button', { name: 'OK' })).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Abbrechen' }));
+    expect(await answer).toBe(false);
   });
 
   test('a request answered twice settles once and leaves the next one showing', async () => {

@@ -8,9 +8,10 @@ import DialogContentText from '@mui/material/DialogContentText';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { setDialogHost } from '../platform';
 import { createDialogRequests, type DialogRequests } from './dialogRequests';
-import { fixedTexts } from './fixedTexts';
+import { useAppTexts } from './useTexts';
 
 export function DialogHost({ requests: given }: { requests?: DialogRequests }) {
+  const appTexts = useAppTexts();
   const requests = useMemo(() => given ?? createDialogRequests(), [given]);
   const current = useSyncExternalStore(requests.subscribe, requests.current);
 
@@ -28,9 +29,11 @@ export function DialogHost({ requests: given }: { requests?: DialogRequests }) {
         <DialogContentText id="platform-dialog-text">{current.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        {isConfirm && <Button onClick={() => current.answer(false)}>{fixedTexts.cancel}</Button>}
+        {isConfirm && (
+          <Button onClick={() => current.answer(false)}>{appTexts.fixed.cancel}</Button>
+        )}
         <Button autoFocus variant="contained" onClick={() => current.answer(true)}>
-          {fixedTexts.ok}
+          {appTexts.fixed.ok}
         </Button>
       </DialogActions>
     </Dialog>

@@ -16,7 +16,7 @@ import {
 } from '../state/pouchSlice';
 import { selectLoadingStage } from '../state/uiSlice';
 import { insideSafeArea } from '../styles/safeArea';
-import { fixedTexts } from './fixedTexts';
+import { useAppTexts } from './useTexts';
 
 export const LOADED_NOTICE_CLOSE_MS = 3000;
 const MOVE_MS = 250;
@@ -34,6 +34,7 @@ interface LoadingNoticeProps {
 }
 
 function LoadingNotice({ loaded, progress, onClosed, waiting = false }: LoadingNoticeProps) {
+  const appTexts = useAppTexts();
   const [aside, setAside] = useState(false);
   const [hidden, setHidden] = useState(false);
   // once loaded, the notice comes back from aside to be read
@@ -80,15 +81,15 @@ function LoadingNotice({ loaded, progress, onClosed, waiting = false }: LoadingN
         onClick={() => setAside((current) => !current)}
         sx={{ cursor: 'pointer', boxShadow: 3, '& .MuiAlert-message': { width: '100%' } }}
       >
-        {loaded ? fixedTexts.fullyLoaded : fixedTexts.loadingInBackground}
+        {loaded ? appTexts.fixed.fullyLoaded : appTexts.fixed.loadingInBackground}
         {!loaded && waiting && (
-          <Box className="loading-notice-waiting">{fixedTexts.waitingForNetwork}</Box>
+          <Box className="loading-notice-waiting">{appTexts.fixed.waitingForNetwork}</Box>
         )}
         {!loaded && (
           <LinearProgress
             variant="determinate"
             value={Math.min(progress, 100)}
-            aria-label={fixedTexts.loadingInBackground}
+            aria-label={appTexts.fixed.loadingInBackground}
             color="inherit"
             sx={{ mt: 1 }}
           />

@@ -26,7 +26,6 @@ import {
   selectShowLoginDialog,
 } from '../state/uiSlice';
 import { selectAuthenticated, selectPassword } from '../state/userSlice';
-import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
 import {
   BusyButton,
@@ -37,12 +36,13 @@ import {
   SignInMessage,
   UsernameField,
 } from './SignInParts';
-import { downloadConfirmationText, downloadingText } from './signInRules';
+import { downloadingText } from './signInRules';
 import { askLoginConfirmation, startLogin } from './signInFlow';
 import { appSignInServices } from './signInServices';
 import { safeAreaInset } from '../styles/safeArea';
 import { TenantHero } from './TenantHero';
-import { useTexts } from './useTexts';
+import { useTexts, useAppTexts } from './useTexts';
+import { fillText } from '../state/appTexts';
 
 const toggleDialog = () => {
   actions.ui.ToggleLoginDialog();
@@ -76,17 +76,20 @@ function DownloadProgress() {
 }
 
 function LoginConfirmation() {
+  const appTexts = useAppTexts();
   const open = useAppSelector(selectShowLoginDialog);
   return (
     <Dialog open={open} onClose={toggleDialog} aria-labelledby="login-dialog-title">
-      <DialogTitle id="login-dialog-title">{fixedTexts.loginDialogTitle}</DialogTitle>
+      <DialogTitle id="login-dialog-title">{appTexts.fixed.loginDialogTitle}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{downloadConfirmationText(tenantConfig.dataSize)}</DialogContentText>
+        <DialogContentText>
+          {fillText(appTexts.fixed.downloadConfirmation, { size: tenantConfig.dataSize })}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={toggleDialog}>{fixedTexts.disagree}</Button>
+        <Button onClick={toggleDialog}>{appTexts.fixed.disagree}</Button>
         <Button onClick={agree} autoFocus variant="contained">
-          {fixedTexts.agree}
+          {appTexts.fixed.agree}
         </Button>
       </DialogActions>
     </Dialog>

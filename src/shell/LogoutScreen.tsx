@@ -2,10 +2,11 @@
 // app restarted) and says so while that runs.
 import { useEffect, useRef } from 'react';
 import { appServices } from '../state/appServices';
-import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
+import { useAppTexts } from './useTexts';
 
 export function LogoutScreen() {
+  const appTexts = useAppTexts();
   // once per visit, even where effects run twice in development
   const signingOut = useRef(false);
 
@@ -17,7 +18,7 @@ export function LogoutScreen() {
 
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="logout">
-      <p>{fixedTexts.signingOut}</p>
+      <p>{appTexts.fixed.signingOut}</p>
     </PageFrame>
   );
 }

@@ -34,16 +34,16 @@ import { insideSafeArea, safeAreaInset } from '../styles/safeArea';
 import { selectShowCategoriesDropdown, selectShowDrawer } from '../state/uiSlice';
 import type { TextTable } from '../state/texts';
 import { CategoryMenuEntry } from './CategoryMenuEntry';
-import { fixedTexts } from './fixedTexts';
 import { TenantHero } from './TenantHero';
-import { useTexts } from './useTexts';
+import { useTexts, useAppTexts } from './useTexts';
+import { fillText, type AppTexts } from '../state/appTexts';
 
 type NavigationTitleKey = keyof TextTable['navigation'];
 
 interface LinkEntry {
   key: string;
-  /** A title of the text table, or one the supplier does not translate. */
-  title: NavigationTitleKey | { fixed: string };
+  /** A title of the supplier's text table, or one of the app's own texts. */
+  title: NavigationTitleKey | { fixed: keyof AppTexts['fixed'] };
   route: string;
   Icon: ComponentType;
 }
@@ -53,10 +53,10 @@ const linksBeforeCategories: readonly LinkEntry[] = [
 ];
 
 const linksAfterCategories: readonly LinkEntry[] = [
-  { key: 'usuals', title: { fixed: fixedTexts.usuals }, route: '/usuals', Icon: ReplayIcon },
+  { key: 'usuals', title: { fixed: 'usuals' }, route: '/usuals', Icon: ReplayIcon },
   {
     key: 'scan',
-    title: { fixed: fixedTexts.scanToOrder },
+    title: { fixed: 'scanToOrder' },
     route: '/scan',
     Icon: QrCodeScannerIcon,
   },
@@ -78,6 +78,7 @@ const closeDrawer = () => {
 };
 
 export function NavigationDrawer() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const open = useAppSelector(selectShowDrawer);
   const categoriesUnfolded = useAppSelector(selectShowCategoriesDropdown);
@@ -95,7 +96,11 @@ export function NavigationDrawer() {
         <ListItemIcon>
           <Icon />
         </ListItemIcon>
-        <ListItemText primary={typeof title === 'string' ? texts.navigation[title] : title.fixed} />
+        <ListItemText
+          primary={
+            typeof title === 'string' ? texts.navigation[title] : appTexts.fixed[title.fixed]
+          }
+        />
       </ListItemButton>
     ));
 
@@ -121,7 +126,7 @@ export function NavigationDrawer() {
             <ListItemIcon>
               <CategoryIcon />
             </ListItemIcon>
-            <ListItemText primary={fixedTexts.categories} />
+            <ListItemText primary={appTexts.fixed.categories} />
             {categoriesUnfolded ? <ExpandLess /> : <ExpandMore />}
           </ListItemButton>
           <Collapse in={categoriesUnfolded} timeout="auto" unmountOnExit>
@@ -145,7 +150,7 @@ export function NavigationDrawer() {
           color="text.secondary"
           sx={{ px: 2, pb: insideSafeArea('bottom', 8) }}
         >
-          {`Version ${version}`}
+          {fillText(appTexts.fixed.version, { version })}
         </Typography>
       </Box>
     </Drawer>

@@ -7,12 +7,14 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useAppSelector } from '../state/hooks';
 import { selectOfflineSince, selectOrderWaitingForNetwork } from '../state/pouchSlice';
-import { fixedTexts } from './fixedTexts';
 import { epochFromText, sinceText } from './timeText';
+import { useAppTexts, useLocale } from './useTexts';
 
 export function OfflineBar({ top }: { top: string }) {
   const since = epochFromText(useAppSelector(selectOfflineSince));
   const orderWaiting = useAppSelector(selectOrderWaitingForNetwork);
+  const appTexts = useAppTexts();
+  const locale = useLocale();
   // the day the screen opened on tells whether "since" needs its date
   const [openedAt] = useState(() => Date.now());
   return (
@@ -41,11 +43,11 @@ export function OfflineBar({ top }: { top: string }) {
           <CloudOffIcon fontSize="small" aria-hidden sx={{ mt: '2px' }} />
           <Box>
             <Typography variant="body2" className="offline-since">
-              {fixedTexts.offlineSince} {sinceText(since, openedAt)}
+              {appTexts.fixed.offlineSince} {sinceText(since, openedAt, locale)}
             </Typography>
             {orderWaiting && (
               <Typography variant="body2" className="order-waiting">
-                {fixedTexts.orderWaitingForNetwork}
+                {appTexts.fixed.orderWaitingForNetwork}
               </Typography>
             )}
           </Box>

@@ -3,15 +3,17 @@
 import Typography from '@mui/material/Typography';
 import { useAppSelector } from '../state/hooks';
 import { selectCatalogueSyncedAt } from '../state/pouchSlice';
-import { fixedTexts } from './fixedTexts';
 import { dateTimeText, epochFromText } from './timeText';
+import { useAppTexts, useLocale } from './useTexts';
 
 export function PricesAsOf() {
   const syncedAt = epochFromText(useAppSelector(selectCatalogueSyncedAt));
+  const appTexts = useAppTexts();
+  const locale = useLocale();
   if (syncedAt === null) return null;
   return (
     <Typography className="prices-as-of" variant="caption" component="div" color="text.secondary">
-      {fixedTexts.pricesAsOf} {dateTimeText(syncedAt)}
+      {appTexts.fixed.pricesAsOf} {dateTimeText(syncedAt, locale)}
     </Typography>
   );
 }

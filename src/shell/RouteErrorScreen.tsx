@@ -3,10 +3,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import { Link as RouterLink, useRouteError } from 'react-router';
-import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
+import { useAppTexts } from './useTexts';
 
 export function RouteErrorScreen() {
+  const appTexts = useAppTexts();
   const error = useRouteError();
 
   useEffect(() => {
@@ -16,10 +17,10 @@ export function RouteErrorScreen() {
   return (
     <PageFrame title="" showAppBar showBackButton={false} className="route-error">
       <Typography component="p" role="alert" sx={{ p: 3 }}>
-        {fixedTexts.screenFailed}
+        {appTexts.fixed.screenFailed}
       </Typography>
       <Button component={RouterLink} to="/dashboard" replace sx={{ mx: 3 }}>
-        {fixedTexts.backToDashboard}
+        {appTexts.fixed.backToDashboard}
       </Button>
     </PageFrame>
   );

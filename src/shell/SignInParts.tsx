@@ -15,8 +15,7 @@ import { insideSafeArea } from '../styles/safeArea';
 import { actions } from '../state/actions';
 import { useAppSelector } from '../state/hooks';
 import { selectUsername } from '../state/userSlice';
-import { fixedTexts } from './fixedTexts';
-import { useTexts } from './useTexts';
+import { useTexts, useAppTexts } from './useTexts';
 
 // the phone's keyboard may have scrolled the page while a field had the focus
 const scrollBackOnBlur = () => scrollEverythingToTop(false);
@@ -108,6 +107,7 @@ export function BusyButton({ busy, children }: BusyButtonProps) {
 }
 
 export function PoweredBy() {
+  const appTexts = useAppTexts();
   if (!tenantConfig.features.showPoweredBy) return null;
   return (
     <Typography
@@ -116,8 +116,8 @@ export function PoweredBy() {
       color="text.secondary"
       sx={{ textAlign: 'center', py: 3, mt: 'auto' }}
     >
-      {fixedTexts.poweredBy}
-      <b>{fixedTexts.poweredByName}</b>
+      {appTexts.fixed.poweredBy}
+      <b>{appTexts.fixed.poweredByName}</b>
     </Typography>
   );
 }

@@ -8,10 +8,11 @@ import { ApiClient } from '../api/ApiClient';
 import { API_ENDPOINT_UPDATE_ORDERS } from '../api/endpoints';
 import { useAppSelector } from '../state/hooks';
 import { selectCacheLoading } from '../state/uiSlice';
-import { fixedTexts } from './fixedTexts';
 import { PageFrame } from './PageFrame';
+import { useAppTexts } from './useTexts';
 
 export function SyncScreen() {
+  const appTexts = useAppTexts();
   const navigate = useNavigate();
   const cacheLoading = useAppSelector(selectCacheLoading);
 
@@ -25,14 +26,14 @@ export function SyncScreen() {
 
   return (
     <PageFrame
-      title={fixedTexts.syncTitle}
+      title={appTexts.fixed.syncTitle}
       showAppBar={false}
       showBackButton={false}
       className="sync"
     >
-      <CircularProgress size={72} aria-label={fixedTexts.syncing} />
+      <CircularProgress size={72} aria-label={appTexts.fixed.syncing} />
       <Typography variant="h6" component="p">
-        {fixedTexts.syncing}
+        {appTexts.fixed.syncing}
       </Typography>
     </PageFrame>
   );

@@ -10,9 +10,10 @@ import { appServices } from '../state/appServices';
 import { useAppSelector } from '../state/hooks';
 import { selectUpdateAvailable } from '../state/uiSlice';
 import { insideSafeArea } from '../styles/safeArea';
-import { fixedTexts } from './fixedTexts';
+import { useAppTexts } from './useTexts';
 
 export function UpdateNotice() {
+  const appTexts = useAppTexts();
   const open = useAppSelector(selectUpdateAvailable);
   return (
     <Snackbar
@@ -23,7 +24,7 @@ export function UpdateNotice() {
       <SnackbarContent
         className="update-notice"
         role="alert"
-        message={fixedTexts.newVersion}
+        message={appTexts.fixed.newVersion}
         action={
           <>
             <Button
@@ -31,10 +32,10 @@ export function UpdateNotice() {
               sx={{ minHeight: 44 }}
               onClick={() => appServices().reloadIntoNewVersion()}
             >
-              {fixedTexts.reload}
+              {appTexts.fixed.reload}
             </Button>
             <IconButton
-              aria-label={fixedTexts.close}
+              aria-label={appTexts.fixed.close}
               color="inherit"
               size="small"
               sx={{ minWidth: 44, minHeight: 44 }}

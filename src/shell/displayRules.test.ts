@@ -102,7 +102,7 @@ describe('formatAmountIn', () => {
     ['100000.00', 'USD', '$100,000.00'],
     ['1500.00', 'CHF', 'CHF1,500.00'],
   ])('%s in %s is shown as %s', (amount, code, shown) => {
-    expect(formatAmountIn(amount, code)).toBe(shown);
+    expect(formatAmountIn(amount, code, 'en')).toBe(shown);
   });
 
   test.each<[string, string | number | null | undefined, string]>([
@@ -121,7 +121,29 @@ describe('formatAmountIn', () => {
     ['nothing', undefined, '€–'],
     ['null', null, '€–'],
   ])('%s shows two decimals or the unreadable mark, never NaN', (_case, amount, shown) => {
-    expect(formatAmountIn(amount, 'EUR')).toBe(shown);
+    expect(formatAmountIn(amount, 'EUR', 'en')).toBe(shown);
+  });
+
+  // the German style puts a no-break space between the digits and a trailing symbol
+  test.each<[string, string, string | number | null, string]>([
+    ['de', 'EUR', '1771.21', '1.771,21\u00a0€'],
+    ['en', 'EUR', '1771.21', '€1,771.21'],
+    ['de', 'GBP', '1000.00', '1.000,00\u00a0£'],
+    ['en', 'GBP', '1000.00', '£1,000.00'],
+    ['de', 'EUR', '-80.00', '-80,00\u00a0€'],
+    ['en', 'GBP', '-80.00', '£-80.00'],
+    ['de', 'EUR', 0, '0,00\u00a0€'],
+    ['en', 'EUR', 0, '€0.00'],
+    ['de', 'EUR', '1234567.89', '1.234.567,89\u00a0€'],
+    ['en', 'EUR', '1234567.89', '€1,234,567.89'],
+    ['de', 'USD', '12.50', '12,50\u00a0$'],
+    ['de', 'CHF', '1500.00', '1.500,00\u00a0CHF'],
+    ['de', 'EUR', null, '–\u00a0€'],
+    ['de', '', '12.50', '12,50'],
+    ['fr', 'EUR', '1771.21', '1\u202f771,21\u00a0€'],
+    ['xx', 'EUR', '1771.21', '€1,771.21'],
+  ])('in %s, %s %j is shown as %j', (locale, code, amount, shown) => {
+    expect(formatAmountIn(amount, code, locale)).toBe(shown);
   });
 });
 

@@ -2,6 +2,7 @@
 // folds and image addresses. No app state here, so Node tests can use them as they are;
 // ./display.ts binds the app's defaults.
 import type { CategoryNode, OptionDoc, OptionPairField } from '../db/documents';
+import { localeTag } from '../text/languageStyle';
 
 const absoluteLink = /^(?:mailto:|tel:|https?:\/\/|\/)/i;
 
@@ -42,10 +43,7 @@ export function currencySymbol(code: string): string {
   return currencySymbols[code] ?? code;
 }
 
-// a comma before every group of three digits that ends a run of digits, never at its start
-const thousandsGap = /(?<=\d)(?=(?:\d{3})+(?!\d))/g;
-
-/** What stands after the symbol for an amount that cannot be read, rather than "NaN". */
+/** What stands for the digits of an amount that cannot be read, rather than "NaN". */
 const UNREADABLE_AMOUNT = '–';
 
 /** The amount with exactly two decimals, or null when it is no finite number. */
@@ -62,13 +60,65 @@ function twoDecimals(amount: string | number | null | undefined): string | null 
   return fixed === '-0.00' ? '0.00' : fixed;
 }
 
+const currencyCode = /^[A-Z]{3}$/;
+const twoFractionDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
+
+/** The language's pieces of an amount: sign, digits, separators and where the currency goes. */
+function amountParts(value: number, code: string, locale: string): Intl.NumberFormatPart[] {
+  const tag = localeTag(locale);
+  if (!currencyCode.test(code)) {
+    // no currency the runtime knows: the code leads, as a symbol would
+    const number = new Intl.NumberFormat(tag, twoFractionDigits).formatToParts(value);
+    return [{ type: 'currency', value: code }, ...number];
+  }
+  return new Intl.NumberFormat(tag, {
+    ...twoFractionDigits,
+    style: 'currency',
+    currency: code,
+    currencyDisplay: 'narrowSymbol',
+  }).formatToParts(value);
+}
+
+const digitParts = new Set<string>(['integer', 'group', 'decimal', 'fraction']);
+
 /**
- * The amount with thousands commas and the currency symbol, always with two decimals: callers
- * pass texts already rounded to two decimals, numbers, or now and then nothing usable.
+ * The amount in the number style of `locale` ("de": "1.771,21 €"), always with two decimals:
+ * callers pass texts already rounded to two decimals, numbers, or now and then nothing usable.
+ * Where the language puts the symbol first, it stands directly before the sign and the digits
+ * ("€-1,000.00", "CHF1,500.00").
  */
-export function formatAmountIn(amount: string | number | null | undefined, code: string): string {
+export function formatAmountIn(
+  amount: string | number | null | undefined,
+  code: string,
+  locale: string,
+): string {
   const text = twoDecimals(amount);
-  return currencySymbol(code) + (text ?? UNREADABLE_AMOUNT).replace(thousandsGap, ',');
+  const parts = amountParts(text === null ? 0 : Number(text), code, locale);
+  const digits =
+    text === null
+      ? UNREADABLE_AMOUNT
+      : parts
+          .filter((part) => digitParts.has(part.type))
+          .map((part) => part.value)
+          .join('');
+  const symbol = currencySymbol(code);
+  const symbolAt = parts.findIndex((part) => part.type === 'currency');
+  const digitsAt = parts.findIndex((part) => part.type === 'integer');
+  if (symbolAt < digitsAt) {
+    const sign = parts.find((part) => part.type === 'minusSign')?.value ?? '';
+    return symbol + sign + digits;
+  }
+  let shown = '';
+  let digitsShown = false;
+  for (const part of parts) {
+    if (part.type === 'currency') shown += symbol;
+    else if (!digitParts.has(part.type)) shown += part.value;
+    else if (!digitsShown) {
+      shown += digits;
+      digitsShown = true;
+    }
+  }
+  return shown;
 }
 
 const optionPairNumbers = [1, 2, 3, 4, 5, 6, 7, 8] as const;

@@ -6,7 +6,7 @@ import type { SettingKey } from '../config/settings';
 import { actions, getStore } from '../state/actions';
 import { selectLoggingIn, selectShowLoginDialog } from '../state/uiSlice';
 import { selectPassword, selectUsername } from '../state/userSlice';
-import { fixedTexts } from './fixedTexts';
+import { currentAppTexts } from '../state/locale';
 
 const MESSAGE_CLEAR_MS = 3000;
 const RESET_NOTICE_CLEAR_MS = 5000;
@@ -53,7 +53,7 @@ function asText(value: unknown): string {
 function refusalText(answer: ServerAnswer): string {
   return typeof answer.message === 'string' && answer.message !== ''
     ? answer.message
-    : fixedTexts.unknownError;
+    : currentAppTexts().fixed.unknownError;
 }
 
 // a clearing timer clears whatever message shows when it fires, a newer one included
@@ -95,7 +95,7 @@ export async function startLogin(services: SignInServices): Promise<void> {
   try {
     answer = answerRecord(await services.post(services.loginPath, { username, password }));
   } catch {
-    showLoginMessage(fixedTexts.unknownError);
+    showLoginMessage(currentAppTexts().fixed.unknownError);
     actions.ui.setLoggingIn(false);
     return;
   }
@@ -120,14 +120,14 @@ export async function startPasswordReset(services: SignInServices): Promise<void
   try {
     answer = answerRecord(await services.post(services.resetPasswordPath, { username }));
   } catch {
-    showResetMessage(fixedTexts.unknownError, MESSAGE_CLEAR_MS);
+    showResetMessage(currentAppTexts().fixed.unknownError, MESSAGE_CLEAR_MS);
     actions.ui.setResettingPassword(false);
     return;
   }
 
   actions.ui.setResettingPassword(false);
   if (answer.ret === true) {
-    showResetMessage(fixedTexts.emailSent + username, RESET_NOTICE_CLEAR_MS);
+    showResetMessage(currentAppTexts().fixed.emailSent + username, RESET_NOTICE_CLEAR_MS);
   } else {
     showResetMessage(refusalText(answer), MESSAGE_CLEAR_MS);
   }

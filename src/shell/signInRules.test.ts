@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { downloadConfirmationText, downloadingText, websiteWithoutScheme } from './signInRules';
+import { downloadingText, websiteWithoutScheme } from './signInRules';
 
 describe('websiteWithoutScheme', () => {
   test.each([
@@ -28,10 +28,4 @@ describe('downloadingText', () => {
   ])('with a size of %s mb it reads %j', (size, text) => {
     expect(downloadingText('Downloading data...', size)).toBe(text);
   });
-});
-
-test('the confirmation quotes the data size of the build', () => {
-  expect(downloadConfirmationText('50MB')).toBe(
-    'Additional data of up to 50MB will now be downloaded to ensure your catalogue is up to date.',
-  );
 });

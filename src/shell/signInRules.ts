@@ -13,7 +13,3 @@ export function downloadingText(downloading: string, totalDataSize: number): str
   const size = totalDataSize === 0 ? '' : `(${totalDataSize.toFixed(2)} mb)`;
   return `${downloading} ${size}`;
 }
-
-export function downloadConfirmationText(dataSize: string): string {
-  return `Additional data of up to ${dataSize} will now be downloaded to ensure your catalogue is up to date.`;
-}

@@ -172,7 +172,7 @@ const defaultTable = {
 
 export type TextTable = typeof defaultTable;
 
-type TextGroup = { [key: string]: string | TextGroup };
+export type TextGroup = { [key: string]: string | TextGroup };
 
 function isGroup(value: unknown): value is TextGroup {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -195,12 +195,16 @@ function copyTranslations(group: TextGroup): TextGroup {
   return copy;
 }
 
-function mergeGroup(defaults: TextGroup, translations: unknown): TextGroup {
+/**
+ * `translations` laid over `defaults` at every depth: a text replaces the default at its key
+ * path, a missing or misshapen one keeps the default.
+ */
+export function layTexts(defaults: TextGroup, translations: unknown): TextGroup {
   const overlay = isGroup(translations) ? translations : {};
   const merged: TextGroup = {};
   for (const [key, fallback] of Object.entries(defaults)) {
     const given = overlay[key];
-    if (isGroup(fallback)) merged[key] = mergeGroup(fallback, given);
+    if (isGroup(fallback)) merged[key] = layTexts(fallback, given);
     // a group where a text belongs (or a text where a group belongs) would lose key paths
     else merged[key] = typeof given === 'string' ? given : fallback;
   }
@@ -219,5 +223,10 @@ export const defaultTexts: TextTable = deepFreeze(defaultTable);
 /** A fresh table: the default with the given translations laid over it at every depth. */
 export function mergeTexts(translations: TranslationTable | undefined): TextTable {
   // the result has every key path of the default table with a text at each leaf
-  return mergeGroup(defaultTexts, translations) as TextTable;
+  return layTexts(defaultTexts, translations) as TextTable;
+}
+
+/** The group a supplier's table carries under `key` beside the default table's groups. */
+export function carriedGroup(table: TextTable, key: string): unknown {
+  return (table as Readonly<Record<string, unknown>>)[key];
 }

@@ -10,15 +10,16 @@ import { useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { formatAmount } from '../../shell/display';
 import { PageFrame } from '../../shell/PageFrame';
-import { useTexts } from '../../shell/useTexts';
+import { useLocale, useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { requestOrderHistoryUpdate } from './historyOperations';
 import { selectOrderHistory } from './historySelectors';
-import { recordDay } from '../recordDate';
+import { recordDay } from '../../text/dates';
 import { historyRows, netLessDiscount, orderNumber } from './historyRules';
 
 export function OrderHistoryScreen() {
   const texts = useTexts();
+  const locale = useLocale();
   const navigate = useNavigate();
   const records = useAppSelector(selectOrderHistory);
   const rows = useMemo(() => historyRows(records), [records]);
@@ -64,7 +65,7 @@ export function OrderHistoryScreen() {
                 onKeyDown={(event) => openByKey(event, number)}
               >
                 <TableCell align="center">{number}</TableCell>
-                <TableCell align="center">{recordDay(record.OrderDate)}</TableCell>
+                <TableCell align="center">{recordDay(record.OrderDate, locale)}</TableCell>
                 <TableCell align="center">
                   {formatAmount(netLessDiscount(record), record.Currency || undefined)}
                 </TableCell>

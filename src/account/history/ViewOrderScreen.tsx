@@ -20,16 +20,15 @@ import { Navigate, Link as RouterLink, useParams } from 'react-router';
 import { decodeEntities, formatAmount } from '../../shell/display';
 import { PageFrame } from '../../shell/PageFrame';
 import { sanitizeHtml } from '../../shell/sanitize';
-import { useTexts } from '../../shell/useTexts';
+import { useAppTexts, useLocale, useTexts } from '../../shell/useTexts';
 import { actions } from '../../state/actions';
 import { selectListRead } from '../../state/searchSlice';
 import { useAppSelector } from '../../state/hooks';
 import type { OrderRecord } from '../../db/documents';
 import { openViewOrder } from './historyOperations';
 import { selectOrderHistory, selectShowOrderHistoryProductName } from './historySelectors';
-import { printTexts } from '../print/printTexts';
 import { RecordLoading } from '../RecordLoading';
-import { recordDay } from '../recordDate';
+import { recordDay } from '../../text/dates';
 import { deliveryLines, findOrder, netLessDiscount, orderNumber } from './historyRules';
 import { ReOrderDialog } from './ReOrderDialog';
 
@@ -97,7 +96,9 @@ function OrderLines({ record }: { record: OrderRecord }) {
 }
 
 function ViewOrder({ number }: { number: string }) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
+  const locale = useLocale();
   const records = useAppSelector(selectOrderHistory);
   // taken once: the order shown stays put while live sync changes the history under it
   const [record] = useState(() => findOrder(records, number));
@@ -113,13 +114,13 @@ function ViewOrder({ number }: { number: string }) {
       <Card sx={{ m: 1 }}>
         <CardHeader
           title={orderNumber(record)}
-          subheader={recordDay(record.OrderDate)}
+          subheader={recordDay(record.OrderDate, locale)}
           action={
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
               <IconButton
                 component={RouterLink}
                 to={`/order/${encodeURIComponent(orderNumber(record))}/print`}
-                aria-label={printTexts.printView}
+                aria-label={appTexts.print.printView}
                 sx={{ width: 44, height: 44 }}
               >
                 <PrintIcon />

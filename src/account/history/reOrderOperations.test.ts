@@ -7,7 +7,7 @@ import type { OrderRecord } from '../../db/documents';
 import { clearRegistry, pouch } from '../../db/registry';
 import { SharedQueries } from '../../db/SharedQueries';
 import { sharedDatabase } from '../../testing/testDatabases';
-import { historyTexts } from './historyTexts';
+import { englishAppTexts, fillText } from '../../state/appTexts';
 import { reOrderAdd, reOrderReplace } from './reOrderOperations';
 
 const limits = { SEARCH_RESULTS_MAX: 25, FEATURED_PRODUCTS_LIMIT: 12 };
@@ -84,7 +84,9 @@ describe('re-ordering from the catalogue database', () => {
       expect(order.cart).toEqual(cart);
       expect(ui).toMatchObject({ showReOrderDialog: false, updateTotals: true, orderStep: 0 });
       expect(navigate).toHaveBeenCalledWith('/order');
-      expect(shownNotices()).toEqual([['warning', historyTexts.leftOut(['WITHDRAWN'])]]);
+      expect(shownNotices()).toEqual([
+        ['warning', fillText(englishAppTexts.history.leftOut, { codes: 'WITHDRAWN' })],
+      ]);
       await vi.waitFor(() =>
         expect(Object.keys(store.getState().search.cart).sort()).toEqual(['P1', 'P2']),
       );
@@ -112,6 +114,6 @@ describe('re-ordering from the catalogue database', () => {
     expect(order.cart).toEqual(currentCart);
     expect(ui).toMatchObject({ showReOrderDialog: false, updateTotals: false, orderStep: 0 });
     expect(navigate).toHaveBeenCalledWith('/order');
-    expect(shownNotices()).toEqual([['error', historyTexts.reOrderFailed]]);
+    expect(shownNotices()).toEqual([['error', englishAppTexts.history.reOrderFailed]]);
   });
 });

@@ -8,7 +8,6 @@ import type { Cart } from '../../state/cart';
 import type { OrderRecord } from '../../db/documents';
 import { pouch } from '../../db/registry';
 import type { SharedQueries } from '../../db/SharedQueries';
-import { historyTexts } from './historyTexts';
 import {
   ReOrderAddMapper,
   ReOrderReplaceMapper,
@@ -16,6 +15,8 @@ import {
   type ReOrderLoader,
   type ReOrderSuccess,
 } from './reOrderMappers';
+import { fillText } from '../../state/appTexts';
+import { currentAppTexts } from '../../state/locale';
 
 export interface ReOrderScreen {
   navigate(route: string): void;
@@ -56,7 +57,10 @@ async function reOrder(
     actions.ui.setUpdateTotals(true);
     actions.ui.setOrderStep(0);
     screen.navigate(orderRoute);
-    if (leftOut.length > 0) messageBar.warning(historyTexts.leftOut(leftOut));
+    if (leftOut.length > 0)
+      messageBar.warning(
+        fillText(currentAppTexts().history.leftOut, { codes: leftOut.join(', ') }),
+      );
   };
   try {
     if (!shared) throw new Error('No catalogue database is open.');
@@ -67,7 +71,7 @@ async function reOrder(
     actions.ui.setShowReOrderDialog(false);
     actions.ui.setOrderStep(0);
     screen.navigate(orderRoute);
-    messageBar.error(historyTexts.reOrderFailed);
+    messageBar.error(currentAppTexts().history.reOrderFailed);
   }
 }
 

@@ -15,13 +15,13 @@ import { tenantConfig } from '../../config/buildConfig';
 import { formatAmount } from '../../shell/display';
 import { sanitizeHtml } from '../../shell/sanitize';
 import { websiteWithoutScheme } from '../../shell/signInRules';
-import { useTexts } from '../../shell/useTexts';
+import { useAppTexts, useLocale, useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { logoImage } from '../../styles/branding';
 import { selectAccount, selectCompanyDetails } from '../accountSelectors';
 import { printDocument } from './printOperations';
-import { customerLines, printedDay, supplierLines, type Printout } from './printRules';
-import { printTexts } from './printTexts';
+import { calendarDay } from '../../text/dates';
+import { customerLines, supplierLines, type Printout } from './printRules';
 
 function Lines({ lines }: { lines: readonly string[] }) {
   return lines.map((line, index) => (
@@ -49,6 +49,8 @@ export interface PrintoutViewProps {
 }
 
 export function PrintoutView({ printout, showDescriptions = false }: PrintoutViewProps) {
+  const appTexts = useAppTexts();
+  const locale = useLocale();
   const texts = useTexts().page.order;
   const account = useAppSelector(selectAccount);
   const company = useAppSelector(selectCompanyDetails);
@@ -66,7 +68,7 @@ export function PrintoutView({ printout, showDescriptions = false }: PrintoutVie
           sx={{ minHeight: 44 }}
           onClick={() => printDocument(printout.title)}
         >
-          {printTexts.print}
+          {appTexts.print.print}
         </Button>
       </Box>
       <Paper
@@ -93,7 +95,7 @@ export function PrintoutView({ printout, showDescriptions = false }: PrintoutVie
               <Lines
                 lines={[
                   ...(website ? [websiteWithoutScheme(website)] : []),
-                  ...supplierLines(company),
+                  ...supplierLines(company, appTexts.print),
                 ]}
               />
             </Box>
@@ -105,7 +107,7 @@ export function PrintoutView({ printout, showDescriptions = false }: PrintoutVie
             <Lines
               lines={[
                 ...printout.dates.map(({ label, value }) => `${label}: ${value}`),
-                `${printTexts.printedOn}: ${printedDay(new Date())}`,
+                `${appTexts.print.printedOn}: ${calendarDay(new Date(), locale)}`,
               ]}
             />
           </Box>
@@ -114,7 +116,7 @@ export function PrintoutView({ printout, showDescriptions = false }: PrintoutVie
           className="printout-parties"
           sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, mt: 3, mb: 2 }}
         >
-          <Block label={printTexts.customer} lines={customerLines(account)} />
+          <Block label={appTexts.print.customer} lines={customerLines(account, appTexts.print)} />
           {printout.addresses.map(({ label, lines }) => (
             <Block key={label} label={label} lines={lines} />
           ))}

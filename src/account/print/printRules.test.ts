@@ -1,14 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { LedgerRecord, OrderRecord } from '../../db/documents';
-import {
-  customerLines,
-  invoicePrintout,
-  orderPrintout,
-  printedDay,
-  supplierLines,
-} from './printRules';
+import { englishAppTexts } from '../../state/appTexts';
+import { germanAppTexts } from '../../state/appTexts.de';
+import { customerLines, invoicePrintout, orderPrintout, supplierLines } from './printRules';
 
-const totalTexts = { nettotal: 'Net Total', taxtotal: 'VAT Total', grosstotal: 'Gross Total' };
+const totals = { nettotal: 'Net Total', taxtotal: 'VAT Total', grosstotal: 'Gross Total' };
+const style = {
+  totals,
+  print: englishAppTexts.print,
+  transactionTypes: englishAppTexts.transactionTypes,
+  locale: 'en',
+};
 
 describe('a printed order', () => {
   const record: OrderRecord = {
@@ -34,7 +36,7 @@ describe('a printed order', () => {
   };
 
   test('is headed by its number, dated as written, with its delivery address, lines and totals', () => {
-    expect(orderPrintout(record, totalTexts, 'EUR')).toEqual({
+    expect(orderPrintout(record, style, 'EUR')).toEqual({
       kind: 'order',
       title: 'Order 4711',
       dates: [{ label: 'Order date', value: '01/03/2026' }],
@@ -58,6 +60,20 @@ describe('a printed order', () => {
     });
   });
 
+  test('in German, headed and dated in German, the day still as written', () => {
+    const german = {
+      totals,
+      print: germanAppTexts.print,
+      transactionTypes: germanAppTexts.transactionTypes,
+      locale: 'de',
+    };
+    expect(orderPrintout(record, german, 'EUR')).toMatchObject({
+      title: 'Bestellung 4711',
+      dates: [{ label: 'Bestelldatum', value: '01.03.2026' }],
+      addresses: [{ label: 'Lieferadresse' }],
+    });
+  });
+
   test.each<[string, Partial<OrderRecord>, Partial<ReturnType<typeof orderPrintout>>]>([
     ['in its own currency', { Currency: 'GBP' }, { currency: 'GBP' }],
     ['undated, without a date', { OrderDate: undefined }, { dates: [] }],
@@ -67,7 +83,7 @@ describe('a printed order', () => {
       { addresses: [] },
     ],
   ])('an order %s', (_case, change, expected) => {
-    expect(orderPrintout({ ...record, ...change }, totalTexts, 'EUR')).toMatchObject(expected);
+    expect(orderPrintout({ ...record, ...change }, style, 'EUR')).toMatchObject(expected);
   });
 });
 
@@ -86,7 +102,7 @@ describe('a printed invoice', () => {
   };
 
   test('is headed by its type and number, leaves out lines without a code, in the account currency', () => {
-    expect(invoicePrintout(entry, totalTexts, 'EUR')).toEqual({
+    expect(invoicePrintout(entry, style, 'EUR')).toEqual({
       kind: 'invoice',
       title: 'Credit Note T5000',
       dates: [{ label: 'Invoice date', value: '14/02/2026' }],
@@ -102,7 +118,7 @@ describe('a printed invoice', () => {
   });
 
   test('an entry of a type the app does not know is headed as an invoice', () => {
-    expect(invoicePrintout({ ...entry, TransactionType: 'XX/Adj' }, totalTexts, 'EUR').title).toBe(
+    expect(invoicePrintout({ ...entry, TransactionType: 'XX/Adj' }, style, 'EUR').title).toBe(
       'Invoice T5000',
     );
   });
@@ -123,7 +139,7 @@ describe('the parties and the day', () => {
     ],
     ['an account with a name alone', { Name: 'Basic' }, ['Basic']],
   ])('the customer of %s', (_case, account, lines) => {
-    expect(customerLines(account)).toEqual(lines);
+    expect(customerLines(account, englishAppTexts.print)).toEqual(lines);
   });
 
   test.each([
@@ -134,10 +150,6 @@ describe('the parties and the day', () => {
     ],
     ['none', {}, []],
   ])('the supplier with %s', (_case, details, lines) => {
-    expect(supplierLines(details)).toEqual(lines);
-  });
-
-  test('the printing day is the local calendar day', () => {
-    expect(printedDay(new Date(2026, 0, 5, 23, 59))).toBe('05/01/2026');
+    expect(supplierLines(details, englishAppTexts.print)).toEqual(lines);
   });
 });

@@ -5,9 +5,9 @@ import type { CompanyDetails, LedgerRecord, OrderRecord } from '../../db/documen
 import type { AccountRecord } from '../../state/userSlice';
 import { decodeEntities } from '../../text/characterReferences';
 import { deliveryLines, netLessDiscount, orderNumber } from '../history/historyRules';
-import { entryNumber, shownInvoiceLines, transactionTypeLabel } from '../ledgerRules';
-import { recordDay } from '../recordDate';
-import { printTexts } from './printTexts';
+import { entryNumber, shownInvoiceLines, transactionTypeText } from '../ledgerRules';
+import type { AppTexts } from '../../state/appTexts';
+import { recordDay } from '../../text/dates';
 
 type Amount = number | string | undefined;
 
@@ -43,10 +43,10 @@ const filled = (lines: readonly unknown[]): string[] =>
   lines.flatMap((line) => (typeof line === 'string' && line.trim() !== '' ? [line.trim()] : []));
 
 /** The customer as the printout names it: the name, the account code, the address. */
-export function customerLines(account: AccountRecord): string[] {
+export function customerLines(account: AccountRecord, texts: PrintTexts): string[] {
   return filled([
     decodeEntities(account.Name ?? ''),
-    account.Code ? `${printTexts.account} ${account.Code}` : '',
+    account.Code ? `${texts.account} ${account.Code}` : '',
     account.Address1,
     account.Address2,
     account.Address3,
@@ -57,10 +57,10 @@ export function customerLines(account: AccountRecord): string[] {
 }
 
 /** The supplier's address, telephone and e-mail under the tenant's name. */
-export function supplierLines(details: CompanyDetails): string[] {
+export function supplierLines(details: CompanyDetails, texts: PrintTexts): string[] {
   return filled([
     details.address,
-    details.telephone ? `${printTexts.telephone} ${details.telephone}` : '',
+    details.telephone ? `${texts.telephone} ${details.telephone}` : '',
     details.email,
   ]);
 }
@@ -68,25 +68,35 @@ export function supplierLines(details: CompanyDetails): string[] {
 const text = (value: Amount) => (value === undefined || value === null ? '' : String(value));
 
 /** The text table's labels of the totals. */
-export interface TotalTexts {
+interface TotalTexts {
   nettotal: string;
   taxtotal: string;
   grosstotal: string;
 }
 
+type PrintTexts = AppTexts['print'];
+
+/** The texts and the language a printout is written in. */
+export interface PrintStyle {
+  totals: TotalTexts;
+  print: PrintTexts;
+  transactionTypes: AppTexts['transactionTypes'];
+  locale: string;
+}
+
 export function orderPrintout(
   record: OrderRecord,
-  texts: TotalTexts,
+  { totals: texts, print, locale }: PrintStyle,
   accountCurrency: string,
 ): Printout {
   return {
     kind: 'order',
-    title: `${printTexts.order} ${orderNumber(record)}`,
-    dates: filled([recordDay(record.OrderDate)]).map((value) => ({
-      label: printTexts.orderDate,
+    title: `${print.order} ${orderNumber(record)}`,
+    dates: filled([recordDay(record.OrderDate, locale)]).map((value) => ({
+      label: print.orderDate,
       value,
     })),
-    addresses: [{ label: printTexts.deliveryAddress, lines: deliveryLines(record) }].filter(
+    addresses: [{ label: print.deliveryAddress, lines: deliveryLines(record) }].filter(
       (address) => address.lines.length > 0,
     ),
     lines: (record.items ?? []).map((line) => ({
@@ -108,14 +118,14 @@ export function orderPrintout(
 
 export function invoicePrintout(
   entry: LedgerRecord,
-  texts: TotalTexts,
+  { totals: texts, print, transactionTypes, locale }: PrintStyle,
   accountCurrency: string,
 ): Printout {
   return {
     kind: 'invoice',
-    title: `${transactionTypeLabel(entry.TransactionType) || printTexts.invoice} ${entryNumber(entry)}`,
-    dates: filled([recordDay(entry.TrDate)]).map((value) => ({
-      label: printTexts.invoiceDate,
+    title: `${transactionTypeText(entry.TransactionType, transactionTypes) || print.invoice} ${entryNumber(entry)}`,
+    dates: filled([recordDay(entry.TrDate, locale)]).map((value) => ({
+      label: print.invoiceDate,
       value,
     })),
     addresses: [],
@@ -133,10 +143,4 @@ export function invoicePrintout(
     ],
     currency: entry.Currency || accountCurrency,
   };
-}
-
-/** The day the page is printed, "DD/MM/YYYY" in the device's own calendar. */
-export function printedDay(now: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
 }

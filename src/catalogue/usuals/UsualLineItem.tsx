@@ -9,7 +9,6 @@ import { useState } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { decodeEntities, imageUrl } from '../../shell/display';
 import { useAppSelector } from '../../state/hooks';
-import { catalogueTexts } from '../catalogueTexts';
 import { selectCart } from '../catalogueSelectors';
 import { productRoute } from '../productCardRules';
 import { ProductImage } from '../ProductImage';
@@ -24,9 +23,11 @@ import {
 } from '../quantityStepper';
 import { addUsual } from './usualsOperations';
 import { quantityInOrder, type UsualLine } from './usualsRules';
-import { usualsTexts } from './usualsTexts';
+import { useAppTexts } from '../../shell/useTexts';
+import { fillText } from '../../state/appTexts';
 
 function QuantityToAdd({ line }: { line: UsualLine }) {
+  const appTexts = useAppTexts();
   const [quantity, setQuantity] = useState<StepperQuantity>(line.quantity);
   const apply = (action: StepperAction) =>
     setQuantity(applyStepperAction(quantity, line.minimum, action).quantity);
@@ -48,7 +49,7 @@ function QuantityToAdd({ line }: { line: UsualLine }) {
           if (quantity !== null && quantity > 0) addUsual(line, quantity);
         }}
       >
-        {usualsTexts.add}
+        {appTexts.usuals.add}
       </Button>
     </Box>
   );
@@ -60,6 +61,7 @@ interface UsualLineItemProps {
 }
 
 export function UsualLineItem({ line, titleHeading }: UsualLineItemProps) {
+  const appTexts = useAppTexts();
   const cart = useAppSelector(selectCart);
   const inOrder = quantityInOrder(line, cart);
   const name = decodeEntities(line.name);
@@ -96,11 +98,11 @@ export function UsualLineItem({ line, titleHeading }: UsualLineItemProps) {
           {name}
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {line.code} · {usualsTexts.ordered(line.orderCount)}
+          {line.code} · {fillText(appTexts.usuals.ordered, { count: line.orderCount })}
         </Typography>
         {line.minimum !== 1 && (
           <Typography variant="body2" color="text.secondary" className="multiples-note">
-            {catalogueTexts.soldInMultiplesOf}
+            {appTexts.catalogue.soldInMultiplesOf}
             {line.minimum}
           </Typography>
         )}
@@ -116,7 +118,7 @@ export function UsualLineItem({ line, titleHeading }: UsualLineItemProps) {
                 quantity={inOrder}
               />
               <Typography variant="body2" color="success.main" className="usual-in-order">
-                {usualsTexts.inOrder}
+                {appTexts.usuals.inOrder}
               </Typography>
             </Box>
           ) : (

@@ -9,7 +9,8 @@ import { selectCart } from '../catalogueSelectors';
 import { UsualLineItem } from './UsualLineItem';
 import { addAllUsuals } from './usualsOperations';
 import { linesNotInOrder, type Usuals } from './usualsRules';
-import { usualsTexts } from './usualsTexts';
+import { useAppTexts } from '../../shell/useTexts';
+import { countText } from '../../state/appTexts';
 
 export interface UsualsListProps {
   usuals: Usuals;
@@ -20,6 +21,7 @@ export interface UsualsListProps {
 }
 
 export function UsualsList({ usuals, shown, inSection = false }: UsualsListProps) {
+  const appTexts = useAppTexts();
   const cart = useAppSelector(selectCart);
   const toAdd = linesNotInOrder(usuals.lines, cart);
   const lines = shown === undefined ? usuals.lines : usuals.lines.slice(0, shown);
@@ -35,18 +37,22 @@ export function UsualsList({ usuals, shown, inSection = false }: UsualsListProps
             sx={{ minHeight: 44, minWidth: 200 }}
             onClick={() => addAllUsuals(usuals.lines, cart)}
           >
-            {toAdd.length === 0 ? usualsTexts.allInOrder : usualsTexts.addAll}
+            {toAdd.length === 0 ? appTexts.usuals.allInOrder : appTexts.usuals.addAll}
           </Button>
         </Box>
       )}
       {usuals.noLongerOffered.length > 0 && (
         <Alert severity="info" className="usuals-no-longer-offered" sx={{ mx: 1, mb: 1 }}>
-          {usualsTexts.noLongerOffered(usuals.noLongerOffered.length)}
+          {countText(
+            usuals.noLongerOffered.length,
+            appTexts.usuals.noLongerOfferedOne,
+            appTexts.usuals.noLongerOfferedMany,
+          )}
         </Alert>
       )}
       <Box
         component="ul"
-        aria-label={usualsTexts.title}
+        aria-label={appTexts.fixed.usuals}
         sx={{
           m: 0,
           p: 0,

@@ -3,17 +3,18 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { PageFrame } from '../../shell/PageFrame';
 import { UsualsList } from './UsualsList';
-import { usualsTexts } from './usualsTexts';
 import { useUsuals } from './useUsuals';
+import { useAppTexts } from '../../shell/useTexts';
 
 export function UsualsScreen() {
+  const appTexts = useAppTexts();
   const usuals = useUsuals();
   const empty = usuals.read && usuals.lines.length === 0;
   return (
-    <PageFrame title={usualsTexts.title} showAppBar showBackButton={false} className="usuals">
+    <PageFrame title={appTexts.fixed.usuals} showAppBar showBackButton={false} className="usuals">
       {empty && (
         <Typography color="text.secondary" sx={{ px: 2, py: 2 }} className="usuals-none">
-          {usualsTexts.none}
+          {appTexts.usuals.none}
         </Typography>
       )}
       <Box sx={{ pt: 1 }}>

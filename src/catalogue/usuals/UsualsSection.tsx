@@ -5,28 +5,29 @@ import Button from '@mui/material/Button';
 import { Link as RouterLink } from 'react-router';
 import { SectionTitle } from '../SectionTitle';
 import { UsualsList } from './UsualsList';
-import { usualsTexts } from './usualsTexts';
 import { useUsuals } from './useUsuals';
+import { useAppTexts } from '../../shell/useTexts';
 
 /** How many usuals the dashboard shows. */
 const DASHBOARD_USUALS = 4;
 
 export function UsualsSection() {
+  const appTexts = useAppTexts();
   const usuals = useUsuals();
   if (usuals.lines.length === 0 && usuals.noLongerOffered.length === 0) return null;
   return (
     <Box
       className="dashboard-usuals"
       component="section"
-      aria-label={usualsTexts.title}
+      aria-label={appTexts.fixed.usuals}
       sx={{ mt: 2 }}
     >
-      <SectionTitle>{usualsTexts.title}</SectionTitle>
+      <SectionTitle>{appTexts.fixed.usuals}</SectionTitle>
       <UsualsList usuals={usuals} shown={DASHBOARD_USUALS} inSection />
       {usuals.lines.length > DASHBOARD_USUALS && (
         <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
           <Button component={RouterLink} to="/usuals" sx={{ minHeight: 44 }}>
-            {usualsTexts.viewAll}
+            {appTexts.usuals.viewAll}
           </Button>
         </Box>
       )}

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { decodeEntities } from '../../text/characterReferences';
 import type { ErrorMessages } from '../../state/orderSlice';
-import { confirmTexts } from './confirmTexts';
+import { useAppTexts } from '../../shell/useTexts';
 
 export interface CartErrorsProps {
   errors?: ErrorMessages | null;
@@ -12,11 +12,12 @@ export interface CartErrorsProps {
 }
 
 export function CartErrors({ errors, shippingMissing }: CartErrorsProps) {
+  const appTexts = useAppTexts();
   const messages = Object.values(errors ?? {});
   if (messages.length === 0 && !shippingMissing) return null;
   const items = [
     ...messages.map((message) => decodeEntities(message)),
-    ...(shippingMissing ? [confirmTexts.missingShipping] : []),
+    ...(shippingMissing ? [appTexts.confirm.missingShipping] : []),
   ];
   return (
     <Box className="cart-errors" role="alert" sx={{ display: 'flex', gap: 1, color: 'error.main' }}>

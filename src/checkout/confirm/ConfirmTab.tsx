@@ -13,13 +13,12 @@ import { useEffect } from 'react';
 import { Navigate } from 'react-router';
 import { recalculateTotals } from '../../ordering/totals';
 import { scrollEverythingToTop } from '../../platform';
-import { useTexts } from '../../shell/useTexts';
+import { useTexts, useAppTexts } from '../../shell/useTexts';
 import { actions } from '../../state/actions';
 import { selectCurrency } from '../../state/currency';
 import { useAppSelector } from '../../state/hooks';
 import { formatAmount } from '../../shell/display';
 import { CartErrors } from './CartErrors';
-import { confirmTexts } from './confirmTexts';
 import { isOrderBlocked } from './confirmRules';
 import {
   selectAccepted,
@@ -114,6 +113,7 @@ function TotalsCard() {
 }
 
 function PlacingSection() {
+  const appTexts = useAppTexts();
   const errors = useAppSelector(selectOrderErrors);
   const shippingMissing = useAppSelector(selectShippingMissing);
   if (!isOrderBlocked(errors, shippingMissing)) return <PaymentButtons />;
@@ -121,7 +121,7 @@ function PlacingSection() {
     <Card className="order-blocked" raised>
       <CardContent>
         <Typography variant="subtitle1" component="p" color="error" gutterBottom>
-          {confirmTexts.reviewErrors}
+          {appTexts.confirm.reviewErrors}
         </Typography>
         <CartErrors errors={errors.cart} shippingMissing={shippingMissing} />
       </CardContent>
@@ -130,6 +130,7 @@ function PlacingSection() {
 }
 
 export function ConfirmTab() {
+  const appTexts = useAppTexts();
   const ref = useAppSelector(selectOrderRef);
   const paymentMethods = useAppSelector(selectPaymentMethods);
   const totalsLoading = useAppSelector(selectTotalsLoading);
@@ -159,7 +160,7 @@ export function ConfirmTab() {
         <Card className="calculating" raised>
           <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             <CircularProgress size={20} />
-            <Typography variant="body2">{confirmTexts.calculating}</Typography>
+            <Typography variant="body2">{appTexts.confirm.calculating}</Typography>
           </CardContent>
         </Card>
       )}

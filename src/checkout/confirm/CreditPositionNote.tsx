@@ -5,10 +5,11 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { formatAmount } from '../../shell/display';
 import { useAppSelector } from '../../state/hooks';
-import { confirmTexts } from './confirmTexts';
 import { selectCreditPosition, selectOnHold } from './confirmSelectors';
+import { useAppTexts } from '../../shell/useTexts';
 
 export function CreditPositionNote() {
+  const appTexts = useAppTexts();
   const position = useAppSelector(selectCreditPosition);
   const onHold = useAppSelector(selectOnHold);
   if (!position && !onHold) return null;
@@ -16,11 +17,11 @@ export function CreditPositionNote() {
     <Stack className="credit-position" spacing={1}>
       {position && (
         <Typography variant="body2">
-          {`${confirmTexts.creditAvailable}: ${formatAmount(position.available)}`}
+          {`${appTexts.confirm.creditAvailable}: ${formatAmount(position.available)}`}
         </Typography>
       )}
-      {onHold && <Alert severity="warning">{confirmTexts.onHold}</Alert>}
-      {position?.exceeded && <Alert severity="warning">{confirmTexts.creditExceeded}</Alert>}
+      {onHold && <Alert severity="warning">{appTexts.confirm.onHold}</Alert>}
+      {position?.exceeded && <Alert severity="warning">{appTexts.confirm.creditExceeded}</Alert>}
     </Stack>
   );
 }

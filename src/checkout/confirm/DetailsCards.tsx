@@ -12,12 +12,11 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { decodeEntities } from '../../text/characterReferences';
 import { describeOption } from '../../shell/displayRules';
-import { useTexts } from '../../shell/useTexts';
+import { useTexts, useAppTexts } from '../../shell/useTexts';
 import { cartProductIds } from '../../state/cart';
 import { actions } from '../../state/actions';
 import { useAppSelector } from '../../state/hooks';
 import { selectCart } from '../../catalogue/catalogueSelectors';
-import { confirmTexts } from './confirmTexts';
 import { showCountry } from './confirmRules';
 import {
   selectChosenShippingLabel,
@@ -71,6 +70,7 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 }
 
 export function DeliveryDetailsCard() {
+  const appTexts = useAppTexts();
   const texts = useTexts().page.cart;
   const delivery = useAppSelector(selectDelivery);
   const countries = useAppSelector(selectDeliveryCountries);
@@ -88,7 +88,9 @@ export function DeliveryDetailsCard() {
   return (
     <DetailsCard
       className="delivery-details"
-      title={delivery.collection ? confirmTexts.collectionDetails : confirmTexts.deliveryDetails}
+      title={
+        delivery.collection ? appTexts.confirm.collectionDetails : appTexts.confirm.deliveryDetails
+      }
       onEdit={() => actions.ui.setOrderStep(1)}
     >
       <Field label={texts.contact}>{decodeEntities(address.customer)}</Field>
@@ -101,10 +103,10 @@ export function DeliveryDetailsCard() {
             ))}
           </Field>
           {shippingKnown && (
-            <Field label={confirmTexts.shippingService}>
+            <Field label={appTexts.confirm.shippingService}>
               {shippingLabel !== undefined
                 ? decodeEntities(shippingLabel)
-                : confirmTexts.noShippingService}
+                : appTexts.confirm.noShippingService}
             </Field>
           )}
         </>

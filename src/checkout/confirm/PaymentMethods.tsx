@@ -11,8 +11,8 @@ import { actions, getStore } from '../../state/actions';
 import { useAppSelector } from '../../state/hooks';
 import type { PaymentMethod } from '../../state/uiSlice';
 import { ErrorNote } from '../ErrorNote';
-import { confirmTexts } from './confirmTexts';
 import { selectOrderErrors, selectSelectedPaymentMethod } from './confirmSelectors';
+import { useAppTexts } from '../../shell/useTexts';
 
 /** Chooses a method: its error, or none, replaces the order's payment error. */
 function choosePaymentMethod(id: string, method: PaymentMethod | undefined): void {
@@ -28,6 +28,7 @@ export function PaymentMethods({
 }: {
   paymentMethods: Record<string, PaymentMethod>;
 }) {
+  const appTexts = useAppTexts();
   const selected = useAppSelector(selectSelectedPaymentMethod) ?? '';
   const { payment } = useAppSelector(selectOrderErrors);
 
@@ -37,7 +38,7 @@ export function PaymentMethods({
 
   return (
     <FormControl className="payment-methods" component="fieldset" sx={{ width: '100%' }}>
-      <FormLabel component="legend">{confirmTexts.paymentMethod}</FormLabel>
+      <FormLabel component="legend">{appTexts.confirm.paymentMethod}</FormLabel>
       <RadioGroup
         value={selected}
         onChange={(_event, id) => choosePaymentMethod(id, paymentMethods[id])}

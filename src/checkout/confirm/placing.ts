@@ -10,11 +10,9 @@ import { buildSettings, tenantConfig } from '../../config/buildConfig';
 import { applyDefaultDelivery } from '../../ordering/defaultDelivery';
 import { isDueDateValid } from '../../ordering/dueDates';
 import { platform, type InAppBrowserRequest, type InAppBrowserView } from '../../platform';
-import { fixedTexts } from '../../shell/fixedTexts';
 import { actions, getStore } from '../../state/actions';
 import type { AppStore } from '../../state/store';
 import { makeTheme } from '../../styles/theme';
-import { confirmTexts } from './confirmTexts';
 import { formQuery } from './formQuery';
 import { getOrderPayload } from './orderPayload';
 import {
@@ -26,6 +24,7 @@ import {
   placedOrderNumber,
   refusalMessage,
 } from './placingAnswers';
+import { currentAppTexts } from '../../state/locale';
 
 // stores with a card payment between its request and the close of its payment view
 const cardPaymentsOpen = new WeakSet<AppStore>();
@@ -94,7 +93,8 @@ async function send(store: AppStore, paid: boolean): Promise<unknown> {
     sent = await sendOnce(paid);
   }
   if (sent.answered) return sent.answer;
-  if (getStore() === store) showMessage(failureMessage(sent.error) ?? fixedTexts.unknownError);
+  if (getStore() === store)
+    showMessage(failureMessage(sent.error) ?? currentAppTexts().fixed.unknownError);
   return undefined;
 }
 
@@ -122,7 +122,7 @@ export async function placeOrder(now: () => Date = () => new Date()): Promise<vo
     orderPlaced(number);
     return;
   }
-  const message = refusalMessage(answer, fixedTexts.unknownError);
+  const message = refusalMessage(answer, currentAppTexts().fixed.unknownError);
   if (message) showMessage(message);
 }
 
@@ -136,8 +136,8 @@ function paymentViewRequest(): InAppBrowserRequest {
   return {
     target: '_blank',
     features: 'location=no,clearcache=yes',
-    title: confirmTexts.cardPayment,
-    closeLabel: confirmTexts.closePayment,
+    title: currentAppTexts().confirm.cardPayment,
+    closeLabel: currentAppTexts().confirm.closePayment,
     ...viewColours,
   };
 }
@@ -158,7 +158,7 @@ async function settlePayment(view: InAppBrowserView): Promise<void> {
   actions.ui.setPlacingOrder(false);
   const result = paymentResult(markup);
   if (result.paid) orderPlaced(result.orderId);
-  else showMessage(result.reason ?? fixedTexts.unknownError);
+  else showMessage(result.reason ?? currentAppTexts().fixed.unknownError);
   view.close();
 }
 
@@ -192,7 +192,9 @@ export async function enterPayment(now: () => Date = () => new Date()): Promise<
   if (answer === undefined || !isAccepted(answer)) {
     cardPaymentsOpen.delete(store);
     const message =
-      answer === undefined ? undefined : refusalMessage(answer, fixedTexts.unknownError);
+      answer === undefined
+        ? undefined
+        : refusalMessage(answer, currentAppTexts().fixed.unknownError);
     if (message) showMessage(message);
     return;
   }

@@ -2,13 +2,12 @@
 // leaves the address book; the country and the post code bear on the price.
 import TextField from '@mui/material/TextField';
 import { decodeEntities } from '../../text/characterReferences';
-import { useTexts } from '../../shell/useTexts';
+import { useTexts, useAppTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { ChoiceSelect, type Choice } from './ChoiceSelect';
 import { editDelivery } from './deliveryEdits';
 import { type HandEditedField, withHandEdit } from './deliveryRules';
 import { selectDelivery, selectDeliveryConfig, selectDeliveryCountries } from './deliverySelectors';
-import { deliveryTexts } from './deliveryTexts';
 import { useShownError } from './useShownError';
 
 const pricedFields: ReadonlySet<HandEditedField> = new Set(['country', 'postCode']);
@@ -50,9 +49,10 @@ function AddressLine({
 }
 
 function CountryField({ country, readonly }: { country: string; readonly: boolean }) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const countries = useAppSelector(selectDeliveryCountries);
-  const typed = useShownError(country === '' ? deliveryTexts.countryRequired : undefined);
+  const typed = useShownError(country === '' ? appTexts.delivery.countryRequired : undefined);
   if (countries.length === 0) {
     return (
       <TextField
@@ -61,7 +61,7 @@ function CountryField({ country, readonly }: { country: string; readonly: boolea
         value={country}
         disabled={readonly}
         error={Boolean(typed.shownError)}
-        helperText={deliveryTexts.countryRequired}
+        helperText={appTexts.delivery.countryRequired}
         onBlur={typed.touch}
         onChange={(event) => edit('country', event.target.value)}
         fullWidth
@@ -81,7 +81,7 @@ function CountryField({ country, readonly }: { country: string; readonly: boolea
       emptyText={texts.page.cart.countryselect}
       value={country}
       choices={choices}
-      error={country === '' ? deliveryTexts.countryRequired : undefined}
+      error={country === '' ? appTexts.delivery.countryRequired : undefined}
       disabled={readonly && country !== ''}
       onChange={(value) => edit('country', value)}
     />
@@ -89,6 +89,7 @@ function CountryField({ country, readonly }: { country: string; readonly: boolea
 }
 
 export function AddressFields() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const { address } = useAppSelector(selectDelivery);
   const readonly = useAppSelector(selectDeliveryConfig).delivery.readonly;
@@ -100,7 +101,7 @@ export function AddressFields() {
         label={texts.page.cart.line1}
         value={line1}
         disabled={readonly}
-        error={line1.trim() === '' ? deliveryTexts.required : undefined}
+        error={line1.trim() === '' ? appTexts.delivery.required : undefined}
       />
       <AddressLine
         field="line2"

@@ -1,17 +1,17 @@
 // Where the customer collects the order, among the supplier's locations.
-import { useTexts } from '../../shell/useTexts';
+import { useTexts, useAppTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { ChoiceSelect } from './ChoiceSelect';
 import { editDelivery } from './deliveryEdits';
 import { type CollectionLocation, withCollectLocation } from './deliveryRules';
 import { selectDelivery } from './deliverySelectors';
-import { deliveryTexts } from './deliveryTexts';
 
 export function CollectionLocationSelect({
   locations,
 }: {
   locations: readonly CollectionLocation[];
 }) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const chosen = useAppSelector(selectDelivery).collectLocation;
   return (
@@ -20,7 +20,7 @@ export function CollectionLocationSelect({
       emptyText={texts.page.cart.collectionselect}
       value={chosen}
       choices={locations.map((location) => ({ value: location.id, text: location.name }))}
-      error={chosen ? undefined : deliveryTexts.locationRequired}
+      error={chosen ? undefined : appTexts.delivery.locationRequired}
       onChange={(id) =>
         editDelivery((delivery) => withCollectLocation(delivery, id), { bearsOnPrice: true })
       }

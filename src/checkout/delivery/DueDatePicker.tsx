@@ -1,18 +1,26 @@
 // The day the order is wanted: a calendar that refuses the days the supplier cannot deliver,
-// shown as month and day ("December 28th"), the year left out.
+// shown as month and day in the chosen language ("December 28th", "28. Dezember"), the year
+// left out; the weeks start on Monday.
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DatePicker } from '@mui/x-date-pickers/DatePicker';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { deDE } from '@mui/x-date-pickers/locales';
 import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/de';
+import 'dayjs/locale/en-gb';
 import { useMemo } from 'react';
 import { isDisabledDueDay } from '../../ordering/dueDates';
-import { useTexts } from '../../shell/useTexts';
+import { useAppTexts, useLocale, useTexts } from '../../shell/useTexts';
+import { pickerStyle } from '../../text/dates';
 import { useAppSelector } from '../../state/hooks';
 import { chooseDueDate } from './deliveryEdits';
 import { selectDelivery, selectDeliveryConfig, selectIsDueDateInvalid } from './deliverySelectors';
-import { deliveryTexts } from './deliveryTexts';
 
-const DUE_DATE_FORMAT = 'MMMM Do';
+// the calendar's own labels (its buttons, the views) in the picker's language; English is its default
+const calendarTexts = {
+  de: deDE.components.MuiLocalizationProvider.defaultProps.localeText,
+  'en-gb': undefined,
+} as const;
 
 // days a thumb can hit: 44 px each, seven to a week still within the calendar's width
 const TOUCH = 44;
@@ -24,7 +32,9 @@ const calendarSx = {
 };
 
 export function DueDatePicker() {
+  const appTexts = useAppTexts();
   const texts = useTexts();
+  const { adapterLocale, fieldFormat } = pickerStyle(useLocale());
   const { dueDate } = useAppSelector(selectDelivery);
   const config = useAppSelector(selectDeliveryConfig);
   const invalid = useAppSelector(selectIsDueDateInvalid);
@@ -38,12 +48,16 @@ export function DueDatePicker() {
   };
 
   return (
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+    <LocalizationProvider
+      dateAdapter={AdapterDayjs}
+      adapterLocale={adapterLocale}
+      localeText={calendarTexts[adapterLocale]}
+    >
       <DatePicker
         className="due-date"
         label={texts.page.cart.duedate}
         value={value}
-        format={DUE_DATE_FORMAT}
+        format={fieldFormat}
         minDate={dayjs(now).startOf('day')}
         shouldDisableDate={(day) => isDisabledDueDay(day.toDate(), now, config)}
         onChange={(day, { validationError }) => change(day, validationError)}
@@ -53,7 +67,7 @@ export function DueDatePicker() {
             fullWidth: true,
             margin: 'dense',
             error: invalid,
-            helperText: invalid ? deliveryTexts.dueDateInvalid : undefined,
+            helperText: invalid ? appTexts.delivery.dueDateInvalid : undefined,
           },
         }}
       />

@@ -7,7 +7,7 @@ import { useAppSelector } from '../../state/hooks';
 import type { ShippingMethod } from '../../state/uiSlice';
 import { ChoiceSelect } from './ChoiceSelect';
 import { selectShippingServiceId } from './deliverySelectors';
-import { deliveryTexts } from './deliveryTexts';
+import { useAppTexts } from '../../shell/useTexts';
 
 function choose(id: string, methods: Record<string, ShippingMethod>): void {
   actions.ui.setUpdateTotals(true);
@@ -23,6 +23,7 @@ function choose(id: string, methods: Record<string, ShippingMethod>): void {
 }
 
 export function ShippingMethodSelect({ methods }: { methods: Record<string, ShippingMethod> }) {
+  const appTexts = useAppTexts();
   const selectedId = useAppSelector(selectShippingServiceId) ?? '';
   const chosen = selectedId !== '' && Object.hasOwn(methods, selectedId);
 
@@ -33,17 +34,17 @@ export function ShippingMethodSelect({ methods }: { methods: Record<string, Ship
   return (
     <section className="shipping-method">
       <Typography variant="subtitle1" component="h2" sx={{ mt: 2 }}>
-        {deliveryTexts.shippingMethod}
+        {appTexts.delivery.shippingMethod}
       </Typography>
       <ChoiceSelect
         className="shipping-method-select"
-        emptyText={deliveryTexts.shippingSelect}
+        emptyText={appTexts.delivery.shippingSelect}
         value={chosen ? selectedId : ''}
         choices={Object.entries(methods).map(([id, method]) => ({
           value: id,
           text: method.label ?? id,
         }))}
-        error={chosen ? undefined : deliveryTexts.shippingRequired}
+        error={chosen ? undefined : appTexts.delivery.shippingRequired}
         onChange={(id) => choose(id, methods)}
       />
     </section>

@@ -15,8 +15,9 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState } from 'react';
 import { messageBar } from '../../shell/noticeQueue';
 import { runQuickOrder } from './quickOrderOperations';
-import type { QuickOrderRefusal } from './quickOrderRules';
-import { quickOrderTexts, refusalText } from './quickOrderTexts';
+import type { QuickOrderRefusal, RefusalReason } from './quickOrderRules';
+import { useAppTexts } from '../../shell/useTexts';
+import { countText, fillText, type AppTexts } from '../../state/appTexts';
 
 type Outcome =
   | { kind: 'none' }
@@ -28,7 +29,25 @@ function refusedText(refusals: readonly QuickOrderRefusal[]): string {
   return refusals.map((refusal) => refusal.text).join('\n');
 }
 
+function addedText(count: number, { quickOrder }: AppTexts): string {
+  return countText(count, quickOrder.addedOne, quickOrder.addedMany);
+}
+
+function refusalText(reason: RefusalReason, { quickOrder }: AppTexts): string {
+  switch (reason.kind) {
+    case 'noCode':
+    case 'badQuantity':
+    case 'unknown':
+    case 'soldByOptions':
+    case 'notOffered':
+      return quickOrder[reason.kind];
+    case 'multiples':
+      return fillText(quickOrder.multiples, { minimum: reason.minimum });
+  }
+}
+
 function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onApplied: () => void }) {
+  const appTexts = useAppTexts();
   const phone = useMediaQuery('(max-width:599.95px)');
   const [text, setText] = useState('');
   const [working, setWorking] = useState(false);
@@ -36,7 +55,7 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
 
   const add = async () => {
     if (text.trim() === '') {
-      setOutcome({ kind: 'message', text: quickOrderTexts.nothingToAdd });
+      setOutcome({ kind: 'message', text: appTexts.quickOrder.nothingToAdd });
       return;
     }
     setWorking(true);
@@ -44,14 +63,14 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
       const plan = await runQuickOrder(text);
       if (plan.additions.length > 0) onApplied();
       if (plan.refusals.length === 0) {
-        messageBar.info(quickOrderTexts.added(plan.additions.length));
+        messageBar.info(addedText(plan.additions.length, appTexts));
         onClose();
         return;
       }
       setText(refusedText(plan.refusals));
       setOutcome({ kind: 'refused', added: plan.additions.length, refusals: plan.refusals });
     } catch {
-      setOutcome({ kind: 'message', text: quickOrderTexts.unreadable });
+      setOutcome({ kind: 'message', text: appTexts.quickOrder.unreadable });
     }
     setWorking(false);
   };
@@ -66,11 +85,11 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
       aria-labelledby="quick-order-title"
       className="quick-order"
     >
-      <DialogTitle id="quick-order-title">{quickOrderTexts.title}</DialogTitle>
+      <DialogTitle id="quick-order-title">{appTexts.quickOrder.title}</DialogTitle>
       <DialogContent>
         <TextField
-          label={quickOrderTexts.field}
-          helperText={quickOrderTexts.help}
+          label={appTexts.quickOrder.field}
+          helperText={appTexts.quickOrder.help}
           value={text}
           onChange={(event) => setText(event.target.value)}
           multiline
@@ -89,17 +108,20 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
           <>
             {outcome.added > 0 && (
               <Alert severity="success" sx={{ mt: 2 }}>
-                {quickOrderTexts.added(outcome.added)}
+                {addedText(outcome.added, appTexts)}
               </Alert>
             )}
             <Alert severity="warning" sx={{ mt: 2 }} className="quick-order-refused">
-              {quickOrderTexts.refusedHeading}
+              {appTexts.quickOrder.refusedHeading}
               <List dense disablePadding>
                 {outcome.refusals.map((refusal) => (
                   <ListItem key={refusal.line} disableGutters>
                     <ListItemText
-                      primary={quickOrderTexts.line(refusal.line, refusal.text)}
-                      secondary={refusalText(refusal.reason)}
+                      primary={fillText(appTexts.quickOrder.line, {
+                        line: refusal.line,
+                        text: refusal.text,
+                      })}
+                      secondary={refusalText(refusal.reason, appTexts)}
                     />
                   </ListItem>
                 ))}
@@ -110,7 +132,7 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
       </DialogContent>
       <DialogActions sx={{ pb: 'calc(8px + env(safe-area-inset-bottom))' }}>
         <Button onClick={onClose} sx={{ minHeight: 44 }}>
-          {quickOrderTexts.close}
+          {appTexts.quickOrder.close}
         </Button>
         <Button
           variant="contained"
@@ -119,7 +141,7 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
           onClick={() => void add()}
           sx={{ minHeight: 44 }}
         >
-          {working ? quickOrderTexts.working : quickOrderTexts.add}
+          {working ? appTexts.quickOrder.working : appTexts.quickOrder.add}
         </Button>
       </DialogActions>
     </Dialog>
@@ -127,6 +149,7 @@ function QuickOrderDialog({ onClose, onApplied }: { onClose: () => void; onAppli
 }
 
 export function QuickOrderButton({ onApplied }: { onApplied: () => void }) {
+  const appTexts = useAppTexts();
   const [open, setOpen] = useState(false);
   return (
     <>
@@ -136,7 +159,7 @@ export function QuickOrderButton({ onApplied }: { onApplied: () => void }) {
         onClick={() => setOpen(true)}
         sx={{ minHeight: 44 }}
       >
-        {quickOrderTexts.open}
+        {appTexts.quickOrder.open}
       </Button>
       {open && <QuickOrderDialog onClose={() => setOpen(false)} onApplied={onApplied} />}
     </>

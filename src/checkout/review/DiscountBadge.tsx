@@ -3,11 +3,14 @@
 import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { usePriceRecord } from '../../catalogue/usePriceRecord';
+import { useLocale, useTexts } from '../../shell/useTexts';
 import { useAppSelector } from '../../state/hooks';
 import { selectAccountCurrencyCode } from '../orderScreenSelectors';
 import { discountOf, discountText } from './discount';
 
 export function DiscountBadge({ code }: { code: string }) {
+  const texts = useTexts();
+  const locale = useLocale();
   const record = usePriceRecord(code);
   const currencyCode = useAppSelector(selectAccountCurrencyCode);
   const [showAmount, setShowAmount] = useState(false);
@@ -23,7 +26,11 @@ export function DiscountBadge({ code }: { code: string }) {
       onClick={switches ? () => setShowAmount(!showAmount) : undefined}
       sx={{ minHeight: 44, textTransform: 'none', alignSelf: 'flex-start' }}
     >
-      {discountText(discount, showAmount, currencyCode)}
+      {discountText(discount, showAmount, {
+        label: texts.page.order.discount,
+        currencyCode,
+        locale,
+      })}
     </Button>
   );
 }

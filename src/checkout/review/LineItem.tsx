@@ -19,12 +19,12 @@ import { minimumSellQuantity, type CartEntry } from '../../state/cart';
 import { useAppSelector } from '../../state/hooks';
 import type { OptionDoc, ProductDoc } from '../../db/documents';
 import { decodeEntities, describeOption } from '../../shell/display';
-import { useTexts } from '../../shell/useTexts';
+import { useTexts, useAppTexts } from '../../shell/useTexts';
 import { ErrorNote } from '../ErrorNote';
 import { DiscountBadge } from './DiscountBadge';
 import { LineNet } from './LineNet';
-import { removeQuestion, reviewLines, type ReviewLine } from './lines';
-import { reviewTexts } from './reviewTexts';
+import { reviewLines, type ReviewLine } from './lines';
+import { fillText } from '../../state/appTexts';
 
 export interface LineItemProps {
   product: ProductDoc;
@@ -41,10 +41,13 @@ interface LineCardProps {
 }
 
 function LineCard({ product, line, minimum, error }: LineCardProps) {
+  const appTexts = useAppTexts();
   const texts = useTexts();
   const sku = product.SKU ?? '';
   const remove = async () => {
-    if (await platform.dialogs.confirm(removeQuestion(line.code))) {
+    if (
+      await platform.dialogs.confirm(fillText(appTexts.review.removeQuestion, { code: line.code }))
+    ) {
       changeQuantity(product._id, sku, 0, line.optionId);
     }
   };
@@ -68,7 +71,7 @@ function LineCard({ product, line, minimum, error }: LineCardProps) {
           </Box>
           <IconButton
             className="remove-line"
-            aria-label={reviewTexts.remove(line.code)}
+            aria-label={fillText(appTexts.review.remove, { code: line.code })}
             onClick={() => void remove()}
             sx={{ width: 44, height: 44 }}
           >

@@ -8,7 +8,7 @@ import { selectCurrency } from '../../state/currency';
 import { useAppSelector } from '../../state/hooks';
 import { formatAmount } from '../../shell/display';
 import { selectCartEntry } from '../orderScreenSelectors';
-import { reviewTexts } from './reviewTexts';
+import { useAppTexts } from '../../shell/useTexts';
 
 export function LineNet({
   productId,
@@ -19,6 +19,7 @@ export function LineNet({
   code: string;
   optionId: string;
 }) {
+  const appTexts = useAppTexts();
   const record = usePriceRecord(code);
   const levelKey = useAppSelector(selectPriceLevelKey);
   const currency = useAppSelector(selectCurrency);
@@ -28,7 +29,7 @@ export function LineNet({
   const { net } = lineAmounts(unitPrice(record, levelKey), 0, quantity);
   return (
     <Typography className="line-net" variant="body2" component="div">
-      {reviewTexts.lineNet}: {formatAmount(net.toFixed(2), currency)}
+      {appTexts.review.lineNet}: {formatAmount(net.toFixed(2), currency)}
     </Typography>
   );
 }

@@ -7,7 +7,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useAppSelector } from '../../state/hooks';
-import { useTexts } from '../../shell/useTexts';
+import { useTexts, useAppTexts } from '../../shell/useTexts';
 import {
   selectCartDocuments,
   selectCartEntry,
@@ -19,7 +19,6 @@ import { QuickOrderButton } from '../quickOrder/QuickOrderButton';
 import type { ProductDoc } from '../../db/documents';
 import { LineItem } from './LineItem';
 import { openReviewTab } from './reviewOperations';
-import { reviewTexts } from './reviewTexts';
 
 function ProductLines({ product }: { product: ProductDoc }) {
   const entry = useAppSelector((state) => selectCartEntry(state, product._id));
@@ -44,12 +43,13 @@ function EmptyCart() {
 }
 
 function Lines({ products, loading }: { products: ProductDoc[]; loading: boolean }) {
+  const appTexts = useAppTexts();
   // a reload after every change of quantity keeps the lines in place, so a quantity being
   // typed keeps its field; only a first load with nothing to show yet shows the indicator
   if (loading && products.length === 0) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={reviewTexts.loading} />
+        <CircularProgress aria-label={appTexts.review.loading} />
       </Box>
     );
   }
@@ -64,6 +64,7 @@ function Lines({ products, loading }: { products: ProductDoc[]; loading: boolean
 }
 
 export function ReviewTab() {
+  const appTexts = useAppTexts();
   const loading = useAppSelector(selectOrderLoading);
   const documents = useAppSelector(selectCartDocuments);
   // the lines' steppers keep their own counts; a quick order changes quantities under them,
@@ -76,7 +77,7 @@ export function ReviewTab() {
   return (
     <Box className="review-tab" sx={{ pb: 1 }}>
       <Box sx={{ height: 4 }}>
-        {loading && products.length > 0 && <LinearProgress aria-label={reviewTexts.loading} />}
+        {loading && products.length > 0 && <LinearProgress aria-label={appTexts.review.loading} />}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
         <QuickOrderButton onApplied={() => setLinesRun((run) => run + 1)} />

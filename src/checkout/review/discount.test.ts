@@ -26,17 +26,39 @@ describe('discountOf', () => {
 
 describe('discountText', () => {
   test.each([
-    ['the percentage first', { percent: 10, amount: 1234.5 }, false, 'EUR', 'Discount: 10%'],
+    ['the percentage first', { percent: 10, amount: 1234.5 }, false, 'EUR', 'en', 'Discount: 10%'],
     [
       'the amount when switched',
       { percent: 10, amount: 1234.5 },
       true,
       'EUR',
+      'en',
       'Discount: €1,234.50',
     ],
-    ['no symbol without a currency', { percent: 10, amount: 3 }, true, '', 'Discount: 3.00'],
-    ['the percentage when there is no amount', { percent: 12.5 }, true, 'GBP', 'Discount: 12.5%'],
-  ])('%s', (_case, discount, showAmount, currency, expected) => {
-    expect(discountText(discount, showAmount, currency)).toBe(expected);
+    ['no symbol without a currency', { percent: 10, amount: 3 }, true, '', 'en', 'Discount: 3.00'],
+    [
+      'the percentage when there is no amount',
+      { percent: 12.5 },
+      true,
+      'GBP',
+      'en',
+      'Discount: 12.5%',
+    ],
+    ['a German percentage', { percent: 12.5 }, false, 'EUR', 'de', rabatt('12,5\u00a0%')],
+    [
+      'a German amount',
+      { percent: 10, amount: 1234.5 },
+      true,
+      'EUR',
+      'de',
+      rabatt('1.234,50\u00a0€'),
+    ],
+  ])('%s', (_case, discount, showAmount, currencyCode, locale, expected) => {
+    const label = locale === 'de' ? 'Rabatt' : 'Discount';
+    expect(discountText(discount, showAmount, { label, currencyCode, locale })).toBe(expected);
   });
 });
+
+function rabatt(figure: string): string {
+  return `Rabatt: ${figure}`;
+}

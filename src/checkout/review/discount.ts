@@ -2,6 +2,7 @@
 // on a press the amount, when the server gave both.
 import { readDecimal } from '../../ordering/pricing';
 import { formatAmountIn } from '../../shell/displayRules';
+import { localeTag } from '../../text/languageStyle';
 import type { PriceRecord } from '../../db/documents';
 
 export interface Discount {
@@ -26,13 +27,29 @@ export function discountOf(
   return amount === undefined ? { percent } : { percent, amount };
 }
 
+/** How the badge is written: its label, and the currency and language of its figures. */
+export interface DiscountStyle {
+  label: string;
+  currencyCode: string;
+  locale: string;
+}
+
 /**
  * The badge's text: the percentage, or the amount (two decimals, in `currencyCode`, no symbol
- * for an account without one) while `showAmount` is on and there is an amount to show.
+ * for an account without one) while `showAmount` is on and there is an amount to show; both
+ * in the language's number style.
  */
-export function discountText(discount: Discount, showAmount: boolean, currencyCode: string) {
+export function discountText(
+  discount: Discount,
+  showAmount: boolean,
+  { label, currencyCode, locale }: DiscountStyle,
+) {
   if (showAmount && discount.amount !== undefined) {
-    return `Discount: ${formatAmountIn(discount.amount.toFixed(2), currencyCode)}`;
+    return `${label}: ${formatAmountIn(discount.amount.toFixed(2), currencyCode, locale)}`;
   }
-  return `Discount: ${discount.percent}%`;
+  const percent = new Intl.NumberFormat(localeTag(locale), {
+    style: 'percent',
+    maximumFractionDigits: 2,
+  }).format(discount.percent / 100);
+  return `${label}: ${percent}`;
 }

@@ -23,8 +23,3 @@ export function reviewLines(
     return option ? [{ code: optionId, optionId, option }] : [];
   });
 }
-
-/** The question the remove button asks before the line goes. */
-export function removeQuestion(code: string): string {
-  return `Remove product '${code}' from the order?`;
-}

@@ -18,13 +18,15 @@ import { insideSafeArea } from '../../styles/safeArea';
 import { ScannedLineItem } from './ScannedLineItem';
 import { addScan, removeScanned, setScannedQuantity, type ScannedLine } from './scanListRules';
 import { addScannedToOrder, takeScan, type ScanOutcome } from './scanOperations';
-import { scanTexts } from './scanTexts';
+import { useAppTexts } from '../../shell/useTexts';
+import { fillText } from '../../state/appTexts';
 
 function LastScan({ outcome }: { outcome: ScanOutcome }) {
+  const appTexts = useAppTexts();
   if (outcome.kind === 'unknown') {
     return (
       <Alert severity="warning" className="last-scan unknown-code" sx={{ mx: 1 }}>
-        {scanTexts.unknown(outcome.code)}
+        {fillText(appTexts.scan.unknown, { code: outcome.code })}
       </Alert>
     );
   }
@@ -41,12 +43,13 @@ function LastScan({ outcome }: { outcome: ScanOutcome }) {
       }
       sx={{ mx: 1, alignItems: 'center' }}
     >
-      {scanTexts.added(name)}
+      {fillText(appTexts.scan.added, { name })}
     </Alert>
   );
 }
 
 export function ScanToOrderScreen() {
+  const appTexts = useAppTexts();
   const view = useRef<HTMLDivElement>(null);
   const session = useRef<ContinuousScan | null>(null);
   // reads are looked up one after another, so the list takes them in the order they were read
@@ -89,7 +92,12 @@ export function ScanToOrderScreen() {
   const stop = () => session.current?.stop();
 
   return (
-    <PageFrame title={scanTexts.title} showAppBar showBackButton={false} className="scan-to-order">
+    <PageFrame
+      title={appTexts.fixed.scanToOrder}
+      showAppBar
+      showBackButton={false}
+      className="scan-to-order"
+    >
       <Box sx={{ maxWidth: 720, mx: 'auto', pb: insideSafeArea('bottom', 88) }}>
         <Box
           ref={view}
@@ -109,7 +117,7 @@ export function ScanToOrderScreen() {
         >
           {!scanning && (
             <Typography sx={{ color: 'grey.300', px: 3, textAlign: 'center' }}>
-              {scanTexts.prompt}
+              {appTexts.scan.prompt}
             </Typography>
           )}
         </Box>
@@ -121,7 +129,7 @@ export function ScanToOrderScreen() {
               sx={{ minHeight: 44 }}
               onClick={stop}
             >
-              {scanTexts.stop}
+              {appTexts.scan.stop}
             </Button>
           ) : (
             <Button
@@ -131,13 +139,13 @@ export function ScanToOrderScreen() {
               disabled={!platform.continuousScanner.isAvailable()}
               onClick={start}
             >
-              {scanTexts.start}
+              {appTexts.scan.start}
             </Button>
           )}
         </Box>
         {failed && (
           <Alert severity="error" sx={{ mx: 1, mb: 1 }}>
-            {scanTexts.cameraFailed}
+            {appTexts.scan.cameraFailed}
           </Alert>
         )}
         {last && <LastScan outcome={last} />}
@@ -148,18 +156,18 @@ export function ScanToOrderScreen() {
             className="unknown-codes"
             sx={{ px: 2, pt: 1 }}
           >
-            {scanTexts.notFound(unknown)}
+            {fillText(appTexts.scan.notFound, { codes: unknown.join(', ') })}
           </Typography>
         )}
         {list.length === 0 ? (
           <Typography color="text.secondary" sx={{ p: 2, textAlign: 'center' }}>
-            {scanTexts.empty}
+            {appTexts.scan.empty}
           </Typography>
         ) : (
           <Box
             component="ul"
             className="scanned-list"
-            aria-label={scanTexts.title}
+            aria-label={appTexts.fixed.scanToOrder}
             sx={{ m: 0, p: 0, mt: 1 }}
           >
             {list.map((line) => (
@@ -204,7 +212,7 @@ export function ScanToOrderScreen() {
             setLast(null);
           }}
         >
-          {scanTexts.addToOrder}
+          {appTexts.scan.addToOrder}
         </Button>
       </Box>
     </PageFrame>

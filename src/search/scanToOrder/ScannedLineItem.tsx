@@ -13,7 +13,8 @@ import {
 } from '../../catalogue/quantityStepper';
 import { decodeEntities, imageUrl } from '../../shell/display';
 import type { ScannedLine } from './scanListRules';
-import { scanTexts } from './scanTexts';
+import { useAppTexts } from '../../shell/useTexts';
+import { fillText } from '../../state/appTexts';
 
 export interface ScannedLineItemProps {
   line: ScannedLine;
@@ -22,6 +23,7 @@ export interface ScannedLineItemProps {
 }
 
 export function ScannedLineItem({ line, onQuantity, onRemove }: ScannedLineItemProps) {
+  const appTexts = useAppTexts();
   const name = decodeEntities(line.name);
   const apply = (action: StepperAction) => {
     const { change } = applyStepperAction(line.quantity, line.minimum, action);
@@ -66,7 +68,7 @@ export function ScannedLineItem({ line, onQuantity, onRemove }: ScannedLineItemP
         </Box>
       </Box>
       <IconButton
-        aria-label={scanTexts.remove(name)}
+        aria-label={fillText(appTexts.scan.remove, { name })}
         sx={{ width: 44, height: 44 }}
         onClick={onRemove}
       >

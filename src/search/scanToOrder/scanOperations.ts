@@ -12,7 +12,8 @@ import {
   type ScannedLine,
   type ScannedProduct,
 } from './scanListRules';
-import { scanTexts } from './scanTexts';
+import { countText } from '../../state/appTexts';
+import { currentAppTexts } from '../../state/locale';
 
 export type ScanOutcome =
   { kind: 'found'; product: ScannedProduct } | { kind: 'unknown'; code: string };
@@ -43,5 +44,6 @@ export async function takeScan(text: string): Promise<ScanOutcome> {
 /** "Add to order": every scanned line at once, on top of what the order holds. */
 export function addScannedToOrder(list: readonly ScannedLine[]): void {
   addLinesToCart(linesForOrder(list, getStore().getState().order.cart));
-  messageBar.success(scanTexts.addedToOrder(list.length));
+  const { addedToOrderOne, addedToOrderMany } = currentAppTexts().scan;
+  messageBar.success(countText(list.length, addedToOrderOne, addedToOrderMany));
 }
