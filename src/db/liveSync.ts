@@ -44,6 +44,12 @@ export function isAuthorisationFailure(error: unknown): boolean {
   return name === 'unauthorized' || name === 'forbidden';
 }
 
+/**
+ * The catalogue's live pull keeps its checkpoint on the local side only: the customer cannot
+ * write to the catalogue, and the first load sets that checkpoint where it ended.
+ */
+export const CATALOGUE_PULL_OPTIONS = { checkpoint: 'target' } as const;
+
 const liveOptions = {
   live: true,
   retry: true,
@@ -84,9 +90,11 @@ class LiveReplication {
         ? local.sync(live, liveOptions).on('change', (info) => {
             if (current()) this.listener.onChange('user', { docs: info.change.docs });
           })
-        : local.replicate.from(live, liveOptions).on('change', (info) => {
-            if (current()) this.listener.onChange('shared', { docs: info.docs });
-          });
+        : local.replicate
+            .from(live, { ...liveOptions, ...CATALOGUE_PULL_OPTIONS })
+            .on('change', (info) => {
+              if (current()) this.listener.onChange('shared', { docs: info.docs });
+            });
     void running.on('error', (error: unknown) => {
       if (current()) this.ended(error);
     });
