@@ -1,5 +1,6 @@
 // The app's first download in Chromium against the demo server, beside a bare PouchDB pull of
-// the same two databases in the same browser run: the time from "Agree" until the catalogue is
+// the same two databases and the floor of a first download (their pages of `_all_docs` put
+// into raw IndexedDB) in the same browser run: the time from "Agree" until the catalogue is
 // down, the local warm-up after it, lookups through the app's catalogue facade, the UI
 // thread's long tasks, local storage, the JS heap, a start with the stored session and the
 // bytes fetched per document. Each run has a fresh browser profile on disk.
@@ -9,6 +10,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/downloadMarks';
 import { DOWNLOAD_BATCH_SIZE } from '../src/db/progress';
+import { CATALOGUE_PAGE_SIZE } from '../src/db/catalogueLoad';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../server/settings';
 import { chromiumArgs } from '../e2e/support/chromium';
@@ -39,6 +41,9 @@ export interface AppRunFigures {
   storedStartMs: number;
   appBytes: number;
   bareBytes: number;
+  /** The floor: pages of `_all_docs` put into raw IndexedDB, both databases at once. */
+  floorMs: number;
+  floorBytes: number;
   /** The app's requests to the CouchDB protocol during the download, by kind. */
   appRequests: Record<string, RequestTally>;
   bareRequests: Record<string, RequestTally>;
@@ -154,7 +159,13 @@ async function barePull(
 ): Promise<
   Pick<
     AppRunFigures,
-    'bareMs' | 'bareStorageBytes' | 'bareBytes' | 'bareLongestTaskMs' | 'bareRequests'
+    | 'bareMs'
+    | 'bareStorageBytes'
+    | 'bareBytes'
+    | 'bareLongestTaskMs'
+    | 'bareRequests'
+    | 'floorMs'
+    | 'floorBytes'
   >
 > {
   const { page, cdp, traffic } = await watchedPage(context, setting.server.couchUrl);
@@ -176,8 +187,20 @@ async function barePull(
   const bareRequests = structuredClone(traffic.requests);
   const tasks = await longTasks(page);
   const bareStorageBytes = await storageUsage(page);
+  traffic.reset();
+  const floor = await page.evaluate(
+    async (request) => {
+      const api = window.orvaneBench;
+      if (!api) throw new Error('the bench page is not ready');
+      return api.floor(request);
+    },
+    { ...request, pageSize: CATALOGUE_PAGE_SIZE },
+  );
+  const floorBytes = traffic.bytes;
   await cdp.detach();
   return {
+    floorMs: floor.ms,
+    floorBytes,
     bareMs: answer.ms,
     bareBytes,
     bareRequests,
