@@ -16,7 +16,13 @@ import {
   type DownloadListener,
   type DownloadRetry,
 } from '../db/firstDownload';
-import { CATALOGUE_PAGE_SIZE, loadCatalogue } from '../db/catalogueLoad';
+import {
+  CATALOGUE_PAGE_SIZE,
+  loadCatalogue,
+  loadInThisThread,
+  type CatalogueLoadAttempt,
+} from '../db/catalogueLoad';
+import { databaseFactory } from '../db/databaseFactory';
 import type { SyncRole } from '../db/liveSync';
 import {
   DOWNLOAD_BATCH_SIZE,
@@ -156,6 +162,7 @@ export function populateLocalDbs(): void {
 function retryUntilEnded(run: SessionRun): DownloadRetry {
   return {
     abandoned: () => run.ended,
+    onAbandon: (stop) => run.onEnd(stop),
     wait: (attempt) =>
       new Promise((resolve) => {
         // back online, or the run ended: no reason to wait longer
@@ -205,7 +212,7 @@ export function replicate(
   const retry = retryUntilEnded(run);
   const downloading = (
     role === 'shared'
-      ? loadCatalogue(local, live, options.batch_size ?? CATALOGUE_PAGE_SIZE, listener, retry)
+      ? loadCatalogue(catalogueLoadAttempt(local, live, options.batch_size), listener, retry)
       : download(local, live, options, listener, retry)
   ).then(
     () => {
@@ -220,6 +227,18 @@ export function replicate(
     },
   );
   trackWork(downloading);
+}
+
+/** The catalogue's first load as the platform's databases run it, in pages of `pageSize`. */
+function catalogueLoadAttempt(
+  local: PouchDB.Database,
+  live: PouchDB.Database,
+  pageSize = CATALOGUE_PAGE_SIZE,
+): CatalogueLoadAttempt {
+  return (
+    databaseFactory().catalogueLoad?.(local, live, pageSize) ??
+    loadInThisThread(local, live, pageSize)
+  );
 }
 
 export function stepOneReplicationComplete(): void {

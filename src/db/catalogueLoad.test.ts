@@ -9,7 +9,7 @@ import {
   storeLogin,
   type SyncTestServer,
 } from '../testing/syncServer';
-import { loadCatalogue } from './catalogueLoad';
+import { loadCatalogue, loadInThisThread } from './catalogueLoad';
 import type { DownloadListener, DownloadRetry } from './firstDownload';
 import { CATALOGUE_PULL_OPTIONS } from './liveSync';
 
@@ -90,7 +90,7 @@ describe('the first load of the catalogue', { timeout: 60_000 }, () => {
       await server.put({ ...doc, changedDuringTheLoad: true });
     });
 
-    await loadCatalogue(local, live, 7, listener);
+    await loadCatalogue(loadInThisThread(local, live, 7), listener);
     await firstPage();
     expect(counts.pages).toBeGreaterThan(2);
     const beforePull = await revisions(server);
@@ -105,7 +105,7 @@ describe('the first load of the catalogue', { timeout: 60_000 }, () => {
 
     // a load that completed reads no page again
     const again = counting();
-    await loadCatalogue(local, live, 7, again.listener);
+    await loadCatalogue(loadInThisThread(local, live, 7), again.listener);
     expect(again.counts.pages).toBe(0);
   });
 
@@ -125,13 +125,14 @@ describe('the first load of the catalogue', { timeout: 60_000 }, () => {
     // the server is reachable again once the load waits to try again
     const retry: DownloadRetry = {
       abandoned: () => false,
+      onAbandon: () => undefined,
       wait: async () => {
         await faultDone;
         await server.relay.start().catch(() => undefined);
       },
     };
 
-    await loadCatalogue(local, live, 7, listener, retry);
+    await loadCatalogue(loadInThisThread(local, live, 7), listener, retry);
 
     expect(counts.retries).toBeGreaterThan(0);
     expect(await revisions(local)).toEqual(await revisions(sharedOnServer()));

@@ -73,11 +73,33 @@ function readPage(live: PouchDB.Database, after: string | null, pageSize: number
   );
 }
 
+/** How an attempt learns that its load is abandoned (its session has ended). */
+export type LoadControl = Pick<DownloadRetry, 'abandoned' | 'onAbandon'>;
+
+/**
+ * One attempt at the first load: settles once the load is complete or abandoned, rejects on
+ * the first failure.
+ */
+export type CatalogueLoadAttempt = (
+  listener: Pick<DownloadListener, 'onBatch'>,
+  control: LoadControl,
+) => Promise<void>;
+
+/** Attempts that read and write through these handles, in this thread. */
+export function loadInThisThread(
+  local: PouchDB.Database,
+  live: PouchDB.Database,
+  pageSize: number,
+): CatalogueLoadAttempt {
+  return (listener, control) =>
+    loadOnce(local, live, pageSize, listener, () => control.abandoned());
+}
+
 async function loadOnce(
   local: PouchDB.Database,
   live: PouchDB.Database,
   pageSize: number,
-  listener: DownloadListener,
+  listener: Pick<DownloadListener, 'onBatch'>,
   abandoned: () => boolean,
 ): Promise<void> {
   let state = await readState(local);
@@ -109,27 +131,25 @@ async function loadOnce(
 }
 
 /**
- * The first load of the catalogue from `live` into `local`; settles when it is complete
- * (at once when an earlier one completed). Without `retry` the first failure rejects; with
- * it, only a refusal of the credentials or an abandoned load does, and every other failure
- * waits and goes on from the last page written.
+ * The first load of the catalogue by `attempt`; settles when it is complete (at once when an
+ * earlier one completed). Without `retry` the first failure rejects; with it, only a refusal
+ * of the credentials or an abandoned load does, and every other failure waits and goes on
+ * from the last page written.
  */
 export async function loadCatalogue(
-  local: PouchDB.Database,
-  live: PouchDB.Database,
-  pageSize: number,
+  attempt: CatalogueLoadAttempt,
   listener: DownloadListener,
   retry?: DownloadRetry,
 ): Promise<void> {
-  const abandoned = (): boolean => retry?.abandoned() ?? false;
-  for (let attempt = 1; ; attempt += 1) {
+  const control: LoadControl = retry ?? { abandoned: () => false, onAbandon: () => undefined };
+  for (let tries = 1; ; tries += 1) {
     try {
-      await loadOnce(local, live, pageSize, listener, abandoned);
+      await attempt(listener, control);
       return;
     } catch (error) {
       if (!retry || isAuthorisationFailure(error) || retry.abandoned()) throw error;
       listener.onRetry?.(error);
-      await retry.wait(attempt);
+      await retry.wait(tries);
       if (retry.abandoned()) throw error;
     }
   }

@@ -44,6 +44,8 @@ export interface DownloadRetry {
   wait(attempt: number): Promise<void>;
   /** True once the download must not be tried again (its session has ended). */
   abandoned(): boolean;
+  /** Calls `stop` as soon as the download is abandoned (at once if it is already). */
+  onAbandon(stop: () => void): void;
 }
 
 /**
