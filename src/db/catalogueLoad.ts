@@ -74,7 +74,7 @@ function readPage(live: PouchDB.Database, after: string | null, pageSize: number
 }
 
 /** How an attempt learns that its load is abandoned (its session has ended). */
-export type LoadControl = Pick<DownloadRetry, 'abandoned' | 'onAbandon'>;
+type LoadControl = Pick<DownloadRetry, 'abandoned' | 'onAbandon'>;
 
 /**
  * One attempt at the first load: settles once the load is complete or abandoned, rejects on
