@@ -7,7 +7,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/downloadMarks';
 import { DOWNLOAD_BATCH_SIZE } from '../src/db/progress';
 import { CATALOGUE_PAGE_SIZE } from '../src/db/catalogueLoad';
@@ -81,34 +87,50 @@ interface RequestTally {
   bytes: number;
 }
 
-/** What the page fetched from the CouchDB protocol since the last reset. */
+/**
+ * What the page fetched from the CouchDB protocol since the last reset, its workers' requests
+ * included: the bytes of each answer as they came over the wire, headers and body.
+ */
 class CouchTraffic {
-  bytes = 0;
   requests: Record<string, RequestTally> = {};
-  private readonly tracked = new Map<string, RequestTally>();
+  private readonly tracked = new Map<Request, RequestTally>();
+  private counted: Promise<void>[] = [];
+  private total = 0;
 
-  constructor(cdp: CDPSession, couchOrigin: string) {
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (!event.request.url.startsWith(couchOrigin)) return;
-      const kind = requestKind(new URL(event.request.url).pathname, event.request.method);
+  constructor(page: Page, couchOrigin: string) {
+    page.on('request', (request) => {
+      if (!request.url().startsWith(couchOrigin)) return;
+      const kind = requestKind(new URL(request.url()).pathname, request.method());
       const tally = (this.requests[kind] ??= { count: 0, bytes: 0 });
       tally.count += 1;
-      this.tracked.set(event.requestId, tally);
+      this.tracked.set(request, tally);
     });
-    cdp.on('Network.loadingFinished', (event) => {
-      const tally = this.tracked.get(event.requestId);
+    page.on('requestfinished', (request) => {
+      const tally = this.tracked.get(request);
       if (!tally) return;
-      this.tracked.delete(event.requestId);
-      tally.bytes += event.encodedDataLength;
-      this.bytes += event.encodedDataLength;
+      this.tracked.delete(request);
+      this.counted.push(
+        request.sizes().then((sizes) => {
+          const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+          tally.bytes += bytes;
+          this.total += bytes;
+        }),
+      );
     });
+  }
+
+  /** The bytes of every answer finished so far. */
+  async bytes(): Promise<number> {
+    await Promise.all(this.counted);
+    return this.total;
   }
 
   /** Counts from now on; answers to requests sent before now are left out. */
   reset(): void {
-    this.bytes = 0;
+    this.total = 0;
     this.requests = {};
     this.tracked.clear();
+    this.counted = [];
   }
 }
 
@@ -127,8 +149,7 @@ async function watchedPage(
 ): Promise<{ page: Page; cdp: CDPSession; traffic: CouchTraffic }> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  return { page, cdp, traffic: new CouchTraffic(cdp, couchOrigin) };
+  return { page, cdp, traffic: new CouchTraffic(page, couchOrigin) };
 }
 
 async function storageUsage(page: Page): Promise<number> {
@@ -183,7 +204,7 @@ async function barePull(
     if (!api) throw new Error('the bench page is not ready');
     return api.pull(pull);
   }, request);
-  const bareBytes = traffic.bytes;
+  const bareBytes = await traffic.bytes();
   const bareRequests = structuredClone(traffic.requests);
   const tasks = await longTasks(page);
   const bareStorageBytes = await storageUsage(page);
@@ -196,7 +217,7 @@ async function barePull(
     },
     { ...request, pageSize: CATALOGUE_PAGE_SIZE },
   );
-  const floorBytes = traffic.bytes;
+  const floorBytes = await traffic.bytes();
   await cdp.detach();
   return {
     floorMs: floor.ms,
@@ -238,7 +259,7 @@ async function appDownload(
   await agree.click();
   const agreedAt = await markTime(page, AGREE_MARK);
   const downloadedAt = await markTime(page, CATALOGUE_DOWNLOADED_MARK);
-  const appBytes = traffic.bytes;
+  const appBytes = await traffic.bytes();
   const appRequests = structuredClone(traffic.requests);
   if (profileFile) {
     const { profile } = await cdp.send('Profiler.stop');
