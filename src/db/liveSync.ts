@@ -46,7 +46,7 @@ export function isAuthorisationFailure(error: unknown): boolean {
 
 /**
  * The catalogue's live pull keeps its checkpoint on the local side only: the customer cannot
- * write to the catalogue, and the first load sets that checkpoint where it ended.
+ * write to the catalogue, and its first load sets that checkpoint to the sequence it began at.
  */
 export const CATALOGUE_PULL_OPTIONS = { checkpoint: 'target' } as const;
 
