@@ -1,14 +1,22 @@
 // The app's first download in Chromium against the demo server, beside a bare PouchDB pull of
-// the same two databases in the same browser run: the time from "Agree" until the catalogue is
+// the same two databases and the floor of a first download (their pages of `_all_docs` put
+// into raw IndexedDB) in the same browser run: the time from "Agree" until the catalogue is
 // down, the local warm-up after it, lookups through the app's catalogue facade, the UI
 // thread's long tasks, local storage, the JS heap, a start with the stored session and the
 // bytes fetched per document. Each run has a fresh browser profile on disk.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/downloadMarks';
 import { DOWNLOAD_BATCH_SIZE } from '../src/db/progress';
+import { CATALOGUE_PAGE_SIZE } from '../src/db/catalogueLoad';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../server/settings';
 import { chromiumArgs } from '../e2e/support/chromium';
@@ -43,6 +51,9 @@ export interface AppRunFigures {
   storedSearchMs: number;
   appBytes: number;
   bareBytes: number;
+  /** The floor: pages of `_all_docs` put into raw IndexedDB, both databases at once. */
+  floorMs: number;
+  floorBytes: number;
   /** The app's requests to the CouchDB protocol during the download, by kind. */
   appRequests: Record<string, RequestTally>;
   bareRequests: Record<string, RequestTally>;
@@ -80,34 +91,50 @@ interface RequestTally {
   bytes: number;
 }
 
-/** What the page fetched from the CouchDB protocol since the last reset. */
+/**
+ * What the page fetched from the CouchDB protocol since the last reset, its workers' requests
+ * included: the bytes of each answer as they came over the wire, headers and body.
+ */
 class CouchTraffic {
-  bytes = 0;
   requests: Record<string, RequestTally> = {};
-  private readonly tracked = new Map<string, RequestTally>();
+  private readonly tracked = new Map<Request, RequestTally>();
+  private counted: Promise<void>[] = [];
+  private total = 0;
 
-  constructor(cdp: CDPSession, couchOrigin: string) {
-    cdp.on('Network.requestWillBeSent', (event) => {
-      if (!event.request.url.startsWith(couchOrigin)) return;
-      const kind = requestKind(new URL(event.request.url).pathname, event.request.method);
+  constructor(page: Page, couchOrigin: string) {
+    page.on('request', (request) => {
+      if (!request.url().startsWith(couchOrigin)) return;
+      const kind = requestKind(new URL(request.url()).pathname, request.method());
       const tally = (this.requests[kind] ??= { count: 0, bytes: 0 });
       tally.count += 1;
-      this.tracked.set(event.requestId, tally);
+      this.tracked.set(request, tally);
     });
-    cdp.on('Network.loadingFinished', (event) => {
-      const tally = this.tracked.get(event.requestId);
+    page.on('requestfinished', (request) => {
+      const tally = this.tracked.get(request);
       if (!tally) return;
-      this.tracked.delete(event.requestId);
-      tally.bytes += event.encodedDataLength;
-      this.bytes += event.encodedDataLength;
+      this.tracked.delete(request);
+      this.counted.push(
+        request.sizes().then((sizes) => {
+          const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+          tally.bytes += bytes;
+          this.total += bytes;
+        }),
+      );
     });
+  }
+
+  /** The bytes of every answer finished so far. */
+  async bytes(): Promise<number> {
+    await Promise.all(this.counted);
+    return this.total;
   }
 
   /** Counts from now on; answers to requests sent before now are left out. */
   reset(): void {
-    this.bytes = 0;
+    this.total = 0;
     this.requests = {};
     this.tracked.clear();
+    this.counted = [];
   }
 }
 
@@ -126,8 +153,7 @@ async function watchedPage(
 ): Promise<{ page: Page; cdp: CDPSession; traffic: CouchTraffic }> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  return { page, cdp, traffic: new CouchTraffic(cdp, couchOrigin) };
+  return { page, cdp, traffic: new CouchTraffic(page, couchOrigin) };
 }
 
 async function storageUsage(page: Page): Promise<number> {
@@ -158,7 +184,13 @@ async function barePull(
 ): Promise<
   Pick<
     AppRunFigures,
-    'bareMs' | 'bareStorageBytes' | 'bareBytes' | 'bareLongestTaskMs' | 'bareRequests'
+    | 'bareMs'
+    | 'bareStorageBytes'
+    | 'bareBytes'
+    | 'bareLongestTaskMs'
+    | 'bareRequests'
+    | 'floorMs'
+    | 'floorBytes'
   >
 > {
   const { page, cdp, traffic } = await watchedPage(context, setting.server.couchUrl);
@@ -176,12 +208,24 @@ async function barePull(
     if (!api) throw new Error('the bench page is not ready');
     return api.pull(pull);
   }, request);
-  const bareBytes = traffic.bytes;
+  const bareBytes = await traffic.bytes();
   const bareRequests = structuredClone(traffic.requests);
   const tasks = await longTasks(page);
   const bareStorageBytes = await storageUsage(page);
+  traffic.reset();
+  const floor = await page.evaluate(
+    async (request) => {
+      const api = window.orvaneBench;
+      if (!api) throw new Error('the bench page is not ready');
+      return api.floor(request);
+    },
+    { ...request, pageSize: CATALOGUE_PAGE_SIZE },
+  );
+  const floorBytes = await traffic.bytes();
   await cdp.detach();
   return {
+    floorMs: floor.ms,
+    floorBytes,
     bareMs: answer.ms,
     bareBytes,
     bareRequests,
@@ -237,7 +281,7 @@ async function appDownload(
   const agreedAt = await markTime(page, AGREE_MARK);
   const dashboardAt = await dashboardTime(page, DOWNLOAD_TIMEOUT_MS);
   const downloadedAt = await markTime(page, CATALOGUE_DOWNLOADED_MARK);
-  const appBytes = traffic.bytes;
+  const appBytes = await traffic.bytes();
   const appRequests = structuredClone(traffic.requests);
   if (profileFile) {
     const { profile } = await cdp.send('Profiler.stop');

@@ -22,8 +22,8 @@ const whole = (count: number) => count.toFixed(0);
 const bytes = (count: number) => `${count.toFixed(0)} B`;
 const at50k = (test: (median: number) => boolean) => (median: number, size: number) =>
   size >= 50_000 ? test(median) : undefined;
-const from20k = (test: (median: number) => boolean) => (median: number, size: number) =>
-  size >= 20_000 ? test(median) : undefined;
+
+const everySize = (test: (median: number) => boolean) => (median: number) => test(median);
 
 const rows: Row[] = [
   {
@@ -38,23 +38,38 @@ const rows: Row[] = [
     label: 'app: "Agree" → catalogue down',
     value: (run) => run.appMs,
     format: seconds,
+    target: '≤ 5 s at 50,000',
+    meets: at50k((ms) => ms <= 5000),
+    before: '2.6 s / 20.5 s / 52.5 s',
+  },
+  {
+    label: 'floor: pages of `_all_docs` into raw IndexedDB, both databases',
+    value: (run) => run.floorMs,
+    format: seconds,
     target: '',
-    before: '5.3 s / 43 s / 316 s',
+    before: '0.62 s / 4.9 s / 11.9 s',
+  },
+  {
+    label: 'app ÷ floor, same run',
+    value: (run) => run.appMs / run.floorMs,
+    format: times,
+    target: '≤ 1.2× at every size',
+    meets: everySize((ratio) => ratio <= 1.2),
+    before: '4.2× / 4.2× / 4.4×',
   },
   {
     label: 'bare PouchDB pull of both databases',
     value: (run) => run.bareMs,
     format: seconds,
     target: '',
-    before: '3.6 s / 32.8 s / 87.7 s',
+    before: '1.7 s / 15.3 s / 38.4 s',
   },
   {
     label: 'app ÷ bare, same run',
     value: (run) => run.appMs / run.bareMs,
     format: times,
-    target: '≤ 1.1× at 20,000 and 50,000',
-    meets: from20k((ratio) => ratio <= 1.1),
-    before: '1.47× / 1.31× / 3.6×',
+    target: '',
+    before: '1.5× / 1.3× / 1.4×',
   },
   {
     label: 'local warm-up after the download',
@@ -84,16 +99,16 @@ const rows: Row[] = [
     label: 'longest UI-thread task, "Agree" → catalogue down',
     value: (run) => run.longestTaskMs,
     format: millis,
-    target: '≤ 50 ms at 20,000 and 50,000',
-    meets: from20k((ms) => ms <= 50),
-    before: '276 ms / 426 ms / 581 ms',
+    target: '≤ 50 ms at every size',
+    meets: everySize((ms) => ms <= 50),
+    before: '— / 290–426 ms / 581 ms',
   },
   {
     label: 'UI-thread tasks over 50 ms, same span',
     value: (run) => run.tasksOver50,
     format: whole,
-    target: 'none at 20,000 and 50,000',
-    meets: from20k((count) => count === 0),
+    target: 'none at every size',
+    meets: everySize((count) => count === 0),
     before: '— / 105 / 333',
   },
   {
@@ -168,7 +183,22 @@ const rows: Row[] = [
     format: megabytes,
     target: 'quoted: "up to 50MB"',
     meets: (median) => median <= 50 * MB,
-    before: '— / 10.8 MB / —',
+    before: '0.8 MB / 7.4 MB / 18.4 MB',
+  },
+  {
+    label: 'bytes fetched by the floor',
+    value: (run) => run.floorBytes,
+    format: megabytes,
+    target: '',
+    before: '0.4 MB / 3.9 MB / 9.7 MB',
+  },
+  {
+    label: 'bytes fetched, app ÷ floor',
+    value: (run) => run.appBytes / run.floorBytes,
+    format: times,
+    target: '≤ 1× at every size',
+    meets: everySize((ratio) => ratio <= 1),
+    before: '2.0× / 1.9× / 1.9×',
   },
 ];
 
@@ -209,11 +239,13 @@ export function appDownloadReport(all: readonly AppDownloadFigures[]): string {
     '',
     'The first download in Chromium (headless, a fresh profile on disk for each run, IndexedDB',
     'on disk) against the demo server on loopback, beside a bare PouchDB pull of the same two',
-    'databases (batches of 500, both at once) in the same browser and profile, on another',
-    'origin so the two keep separate storage; the two take turns at going first. Measured with',
-    '`npm run bench`. Cells: min / median / max over the runs; ✓ / ✗ where a target applies to',
-    'that size (judged on the median). "Before" is the app with map/reduce views, at 2,000 /',
-    '20,000 / 50,000 products.',
+    'databases (batches of 500, both at once) and the floor (their pages of 5,000 documents of',
+    '`_all_docs?include_docs=true` fetched and put into raw IndexedDB, one transaction a page)',
+    'in the same browser and profile, on another origin so they keep separate storage; the',
+    'bare pull and the app take turns at going first. Measured with `npm run bench`. Cells:',
+    'min / median / max over the runs; ✓ / ✗ where a target applies to that size (judged on',
+    'the median). "Before" is the app whose catalogue came down by replication, measured on',
+    'this machine on 2026-12-25 (medians at 2,000 / 20,000 / 50,000 products).',
     '',
     `| figure | target | before | ${sizes.join(' | ')} |`,
     `|---|---|---|${sizes.map(() => '---|').join('')}`,

@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ProductDoc } from '../src/db/documents';
 import { setUpHarness } from './support/harness';
-import { holdChanges, signInToDashboard } from './support/screens';
+import { holdDownload, signInToDashboard } from './support/screens';
 import { firstDownloadDone, savedCart } from './support/signInAndLoad';
 
 const faults = ['server-restart', 'network-cut', 'app-reload'] as const;
@@ -114,7 +114,7 @@ describe('nothing is lost', () => {
   test.each(runs)('$fault during $phase', async ({ fault, phase }) => {
     const [before, after, changed] = await featuredProducts();
     const { context, page } = await harness.openApp();
-    const release = phase === 'first-download' ? await holdChanges(page, sharedDbName()) : null;
+    const release = phase === 'first-download' ? await holdDownload(page, sharedDbName()) : null;
     await signInToDashboard(page, eurLogin);
     if (phase !== 'first-download') await firstDownloadDone(page);
 

@@ -8,7 +8,7 @@ import { screenshot, setUpHarness } from './support/harness';
 import {
   confirmationDialog,
   countLoginRequests,
-  holdChanges,
+  holdDownload,
   loginButton,
   passwordField,
   signInToDashboard,
@@ -32,7 +32,7 @@ const openLogin = () => openLoginScreen(harness);
  */
 async function signedInWithCatalogueHeld(): Promise<{ page: Page; releaseCatalogue: () => void }> {
   const page = await openLogin();
-  const releaseCatalogue = await holdChanges(page, harness.server.context.sharedDbName);
+  const releaseCatalogue = await holdDownload(page, harness.server.context.sharedDbName);
   await signInToDashboard(page, harness.logins.basic);
   return { page, releaseCatalogue };
 }
@@ -105,11 +105,11 @@ describe('signing in', () => {
   test('a double tap on "Agree" sends one login, and the download line moves nothing', async () => {
     const page = await openLogin();
     const { context: server } = harness.server;
-    const releaseRecords = await holdChanges(
+    const releaseRecords = await holdDownload(
       page,
       server.userDbName(harness.customerId(harness.logins.basic)),
     );
-    await holdChanges(page, server.sharedDbName);
+    await holdDownload(page, server.sharedDbName);
     const loginRequests = countLoginRequests(page);
     const fieldTop = (await box(usernameField(page))).y;
 

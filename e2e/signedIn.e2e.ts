@@ -11,7 +11,7 @@ import {
   confirmationDialog,
   countLoginRequests,
   currentRoute,
-  holdChanges,
+  holdDownload,
   loginButton,
   typeCredentials,
   usernameField,
@@ -94,8 +94,8 @@ async function localDatabaseNames(page: Page): Promise<string[]> {
 describe('signing in', () => {
   test('a good login confirms, shows the download, then reaches the dashboard with the loading notice, which turns green and closes', async () => {
     const page = await openLogin();
-    const releaseUserDownload = await holdChanges(page, basicUserDbName());
-    const releaseCatalogueDownload = await holdChanges(page, harness.server.context.sharedDbName);
+    const releaseUserDownload = await holdDownload(page, basicUserDbName());
+    const releaseCatalogueDownload = await holdDownload(page, harness.server.context.sharedDbName);
     await signIn(page);
     await page.getByText('Downloading data...').waitFor();
     await page.getByRole('progressbar', { name: /Downloading data/ }).waitFor();
@@ -200,7 +200,7 @@ describe('signing out', () => {
 describe('the downloads in the other order', () => {
   test('a catalogue that comes down before the customer records still lets the customer in, and the notice closes', async () => {
     const page = await openLogin();
-    const releaseUserDownload = await holdChanges(page, basicUserDbName());
+    const releaseUserDownload = await holdDownload(page, basicUserDbName());
     await signIn(page);
     await page.getByText('Downloading data...').waitFor();
     // the catalogue's completion ends the download display while the records are held

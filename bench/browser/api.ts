@@ -13,6 +13,13 @@ interface PullAnswer {
   documents: number;
 }
 
+export interface FloorRequest {
+  username: string;
+  password: string;
+  liveUrls: string[];
+  pageSize: number;
+}
+
 export interface LookupRequest {
   /** One list of keys per timed round. */
   skuRounds: string[][];
@@ -29,6 +36,8 @@ interface LookupAnswer {
 
 export interface BenchPageApi {
   pull(request: PullRequest): Promise<PullAnswer>;
+  /** The least a first download must do: pages of `_all_docs` fetched and stored as they are. */
+  floor(request: FloorRequest): Promise<PullAnswer>;
   lookups(request: LookupRequest): Promise<LookupAnswer>;
 }
 

@@ -47,19 +47,23 @@ export function countLoginRequests(page: Page): () => number {
 }
 
 /**
- * Holds the page's change-feed requests to one database until the returned release is
- * called, so a test can see a download in progress however fast the machine is. After the
- * release, requests pass straight through.
+ * Holds the page's download requests to one database (its change feed, and the pages of
+ * `_all_docs` a first load of the catalogue reads) until the returned release is called, so a
+ * test can see a download in progress however fast the machine is. After the release,
+ * requests pass straight through.
  */
-export async function holdChanges(page: Page, database: string): Promise<() => void> {
+export async function holdDownload(page: Page, database: string): Promise<() => void> {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
   await page.route(
-    (url) => url.pathname.startsWith(`/${database}/_changes`),
+    (url) =>
+      url.pathname.startsWith(`/${database}/_changes`) ||
+      url.pathname.startsWith(`/${database}/_all_docs`),
     async (route) => {
-      await released;
+      // reads of documents by id (a POST of their keys) are the app's reads, not the download
+      if (route.request().method() === 'GET') await released;
       await route.continue();
     },
   );

@@ -13,8 +13,16 @@ import {
   installDesignDoc,
   prepareLocalCatalogue,
   readDownloadSizes,
+  type DownloadListener,
   type DownloadRetry,
 } from '../db/firstDownload';
+import {
+  CATALOGUE_PAGE_SIZE,
+  loadCatalogue,
+  loadInThisThread,
+  type CatalogueLoadAttempt,
+} from '../db/catalogueLoad';
+import { databaseFactory } from '../db/databaseFactory';
 import type { SyncRole } from '../db/liveSync';
 import {
   DOWNLOAD_BATCH_SIZE,
@@ -147,13 +155,15 @@ export function populateLocalDbs(): void {
   });
   sync({ shared: catalogueDown.then(() => setAllStoreStates('shared', 'liveSync')) });
   for (const pair of syncStores()) {
-    replicate(pair.local, pair.live, pair.role, { batch_size: DOWNLOAD_BATCH_SIZE });
+    const batchSize = pair.role === 'shared' ? CATALOGUE_PAGE_SIZE : DOWNLOAD_BATCH_SIZE;
+    replicate(pair.local, pair.live, pair.role, { batch_size: batchSize });
   }
 }
 
 function retryUntilEnded(run: SessionRun): DownloadRetry {
   return {
     abandoned: () => run.ended,
+    onAbandon: (stop) => run.onEnd(stop),
     wait: (attempt) =>
       new Promise((resolve) => {
         // back online, or the run ended: no reason to wait longer
@@ -169,7 +179,11 @@ function retryUntilEnded(run: SessionRun): DownloadRetry {
   };
 }
 
-/** A one-shot pull of `live` into `local`, moving the progress bar batch by batch. */
+/**
+ * The first download of `live` into `local`, moving the progress bar batch by batch: a
+ * one-shot pull of the user database, the first load of the catalogue in pages of
+ * `batch_size` documents.
+ */
 export function replicate(
   local: PouchDB.Database,
   live: PouchDB.Database,
@@ -178,30 +192,29 @@ export function replicate(
 ): void {
   const run = currentSessionRun();
   const totalDocs = getStore().getState().pouch.totalDocsCount;
-  const downloading = download(
-    local,
-    live,
-    options,
-    {
-      onBatch: (documents) => {
-        if (run.ended) return;
-        showNotice();
-        if (getStore().getState().pouch.waitingForNetwork)
-          actions.pouch.setWaitingForNetwork(false);
-        const { replicationProgress } = getStore().getState().pouch;
-        actions.pouch.setReplicationProgress(
-          replicationProgress + progressStep(documents, totalDocs),
-        );
-      },
-      onRetry: (error) => {
-        console.error(
-          `The ${role} download was interrupted and will go on:`,
-          error instanceof Error ? error.message : error,
-        );
-        if (!run.ended) actions.pouch.setWaitingForNetwork(true);
-      },
+  const listener: DownloadListener = {
+    onBatch: (documents) => {
+      if (run.ended) return;
+      showNotice();
+      if (getStore().getState().pouch.waitingForNetwork) actions.pouch.setWaitingForNetwork(false);
+      const { replicationProgress } = getStore().getState().pouch;
+      actions.pouch.setReplicationProgress(
+        replicationProgress + progressStep(documents, totalDocs),
+      );
     },
-    retryUntilEnded(run),
+    onRetry: (error) => {
+      console.error(
+        `The ${role} download was interrupted and will go on:`,
+        error instanceof Error ? error.message : error,
+      );
+      if (!run.ended) actions.pouch.setWaitingForNetwork(true);
+    },
+  };
+  const retry = retryUntilEnded(run);
+  const downloading = (
+    role === 'shared'
+      ? loadCatalogue(catalogueLoadAttempt(local, live, options.batch_size), listener, retry)
+      : download(local, live, options, listener, retry)
   ).then(
     () => {
       // a download that a sign-out cancelled settles as if complete: it changes nothing
@@ -215,6 +228,18 @@ export function replicate(
     },
   );
   trackWork(downloading);
+}
+
+/** The catalogue's first load as the platform's databases run it, in pages of `pageSize`. */
+function catalogueLoadAttempt(
+  local: PouchDB.Database,
+  live: PouchDB.Database,
+  pageSize = CATALOGUE_PAGE_SIZE,
+): CatalogueLoadAttempt {
+  return (
+    databaseFactory().catalogueLoad?.(local, live, pageSize) ??
+    loadInThisThread(local, live, pageSize)
+  );
 }
 
 export function stepOneReplicationComplete(): void {

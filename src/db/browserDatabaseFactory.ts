@@ -1,10 +1,11 @@
-// Database handles in the browser: local databases in IndexedDB (the `indexeddb` adapter,
-// which replicates large catalogues without long main-thread tasks), live peers over http.
+// Database handles in the browser: local databases in IndexedDB (the `indexeddb` adapter),
+// live peers over http, and the catalogue's first load in a worker.
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
 import type { DatabaseFactory } from './databaseFactory';
-import { authenticatedFetch } from './liveAuth';
+import { loadInWorker } from './catalogueLoadInWorker';
+import { authenticatedFetch, basicAuthorization, storedCouchCredentials } from './liveAuth';
 import { withReplication, withReplicationListeners } from './pouchPlugins';
 
 export function createBrowserDatabases(): DatabaseFactory {
@@ -13,5 +14,10 @@ export function createBrowserDatabases(): DatabaseFactory {
     openLocal: (name) => withReplicationListeners(new Pouch(name, { adapter: 'indexeddb' })),
     openLive: (url) =>
       withReplicationListeners(new Pouch(url, { adapter: 'http', fetch: authenticatedFetch() })),
+    catalogueLoad: (local, live, pageSize) =>
+      loadInWorker(local, live, pageSize, () => {
+        const credentials = storedCouchCredentials();
+        return credentials ? basicAuthorization(credentials) : null;
+      }),
   };
 }

@@ -1,10 +1,17 @@
 // How database handles are opened: local databases by name, live peers by address. The
 // browser factory is the default and is built on first use; Node tests install the memory one.
 import { createBrowserDatabases } from './browserDatabaseFactory';
+import type { CatalogueLoadAttempt } from './catalogueLoad';
 
 export interface DatabaseFactory {
   openLocal(name: string): PouchDB.Database;
   openLive(url: string): PouchDB.Database;
+  /** How the catalogue's first load runs, where not in this thread through the handles. */
+  catalogueLoad?(
+    local: PouchDB.Database,
+    live: PouchDB.Database,
+    pageSize: number,
+  ): CatalogueLoadAttempt;
 }
 
 let active: DatabaseFactory | null = null;

@@ -1,6 +1,7 @@
-// The first download: the live databases' sizes, the one-shot pull of each into its local
-// copy in batches (tried again after network failures, resuming from its checkpoint), and the
-// catalogue's design document installed and its views warmed up once the catalogue is in.
+// The first download: the live databases' sizes, the one-shot pull of the user database into
+// its local copy in batches (tried again after network failures, resuming from its
+// checkpoint; the catalogue's first load is in catalogueLoad.ts), and the catalogue's design
+// document installed and its views warmed up once the catalogue is in.
 import { DESIGN_DOC_ID, typeDesignDoc } from './designDoc';
 import { localCatalogue } from './localCatalogue';
 import { isAuthorisationFailure, isNetworkFailure } from './liveSync';
@@ -44,6 +45,8 @@ export interface DownloadRetry {
   wait(attempt: number): Promise<void>;
   /** True once the download must not be tried again (its session has ended). */
   abandoned(): boolean;
+  /** Calls `stop` as soon as the download is abandoned (at once if it is already). */
+  onAbandon(stop: () => void): void;
 }
 
 /**

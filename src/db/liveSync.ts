@@ -57,6 +57,12 @@ export function isAuthorisationFailure(error: unknown): boolean {
   return name === 'unauthorized' || name === 'forbidden';
 }
 
+/**
+ * The catalogue's live pull keeps its checkpoint on the local side only: the customer cannot
+ * write to the catalogue, and its first load sets that checkpoint to the sequence it began at.
+ */
+export const CATALOGUE_PULL_OPTIONS = { checkpoint: 'target' } as const;
+
 const liveOptions = {
   live: true,
   retry: true,
@@ -100,9 +106,11 @@ class LiveReplication {
       this.watchPauses(directionsOf(sync), current);
       running = sync;
     } else {
-      const pull = local.replicate.from(live, liveOptions).on('change', (info) => {
-        if (current()) this.listener.onChange('shared', { docs: info.docs });
-      });
+      const pull = local.replicate
+        .from(live, { ...liveOptions, ...CATALOGUE_PULL_OPTIONS })
+        .on('change', (info) => {
+          if (current()) this.listener.onChange('shared', { docs: info.docs });
+        });
       this.watchPauses([pull], current);
       running = pull;
     }

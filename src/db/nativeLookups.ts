@@ -32,6 +32,14 @@ export function hasNativeIndexes(db: PouchDB.Database): boolean {
   );
 }
 
+/**
+ * Has an `indexeddb` handle read its store's state again, after another connection (a
+ * worker's) wrote to it; other handles are left as they are.
+ */
+export async function readStoreAfresh(db: PouchDB.Database): Promise<void> {
+  if (hasNativeIndexes(db)) await (db as unknown as NativeIndexHandle)._freshen();
+}
+
 interface FieldIndexView {
   map: { fields: Record<string, 'asc'> };
   reduce: '_count';

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, test } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { couchBaseUrl, liveSharedDbUrl } from '../config/addresses';
+import { buildSettings, tenantConfig } from '../config/buildConfig';
+import {
+  relayedDatabases,
+  startSyncTestServer,
+  storeLogin,
+  type SyncTestServer,
+} from '../testing/syncServer';
+import { loadCatalogue, loadInThisThread } from './catalogueLoad';
+import type { DownloadListener, DownloadRetry } from './firstDownload';
+import { CATALOGUE_PULL_OPTIONS } from './liveSync';
+
+let server: SyncTestServer;
+let restorePlatform: () => void;
+let opened = 0;
+
+beforeAll(async () => {
+  // on disk, so that a restart keeps the catalogue
+  server = await startSyncTestServer(30, { onDisk: true });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  restorePlatform = installPlatform(createFakePlatform());
+  await storeLogin(server, 'demo-basic');
+});
+
+afterEach(async () => {
+  restorePlatform();
+  await server.relay.start().catch(() => undefined);
+});
+
+function handles(): { local: PouchDB.Database; live: PouchDB.Database } {
+  const databases = relayedDatabases(server.relay);
+  opened += 1;
+  return {
+    local: databases.openLocal(`catalogue-${opened}`),
+    live: databases.openLive(liveSharedDbUrl(couchBaseUrl(buildSettings), tenantConfig)),
+  };
+}
+
+function sharedOnServer(): PouchDB.Database {
+  return server.database(server.sharedDbName);
+}
+
+/** Every document's id and winning revision, design documents left out. */
+async function revisions(db: PouchDB.Database): Promise<string[]> {
+  const all = await db.allDocs();
+  return all.rows
+    .filter((row) => !row.id.startsWith('_design/'))
+    .map((row) => `${row.id} ${row.value.rev}`);
+}
+
+/** A listener that counts the documents written, with a hook for the first page. */
+function counting(onFirstPage: () => Promise<void> = () => Promise.resolve()) {
+  const counts = { documents: 0, pages: 0, retries: 0 };
+  let firstPage: Promise<void> = Promise.resolve();
+  const listener: DownloadListener = {
+    onBatch(documents) {
+      counts.documents += documents;
+      counts.pages += 1;
+      if (counts.pages === 1) firstPage = onFirstPage();
+    },
+    onRetry() {
+      counts.retries += 1;
+    },
+  };
+  return { counts, listener, firstPage: () => firstPage };
+}
+
+describe('the first load of the catalogue', { timeout: 60_000 }, () => {
+  test('writes every document with its revision, and the live pull brings what changed after the load began', async () => {
+    const { local, live } = handles();
+    const server = sharedOnServer();
+    // two documents of the first page, changed on the server once that page is written
+    const firstRows = (await server.allDocs({ limit: 7 })).rows.filter(
+      (row) => !row.id.startsWith('_'),
+    );
+    const [removed, changed] = firstRows;
+    if (!removed || !changed) throw new Error('the catalogue has too few documents');
+    const { counts, listener, firstPage } = counting(async () => {
+      await server.remove(removed.id, removed.value.rev);
+      const doc = await server.get(changed.id);
+      await server.put({ ...doc, changedDuringTheLoad: true });
+    });
+
+    await loadCatalogue(loadInThisThread(local, live, 7), listener);
+    await firstPage();
+    expect(counts.pages).toBeGreaterThan(2);
+    const beforePull = await revisions(server);
+    expect(await revisions(local)).not.toEqual(beforePull);
+    expect(await local.get(removed.id)).toMatchObject({ _rev: removed.value.rev });
+
+    const pull = await local.replicate.from(live, CATALOGUE_PULL_OPTIONS);
+    expect(pull.docs_read).toBe(2);
+    const deleted = await local.get(removed.id).catch((error: { status?: number }) => error.status);
+    expect(deleted).toBe(404);
+    expect(await revisions(local)).toEqual(beforePull);
+
+    // a load that completed reads no page again
+    const again = counting();
+    await loadCatalogue(loadInThisThread(local, live, 7), again.listener);
+    expect(again.counts.pages).toBe(0);
+  });
+
+  test.each([
+    ['the network is cut', () => server.relay.stop()],
+    [
+      'the server restarts',
+      async () => {
+        await server.relay.stop();
+        await server.restart();
+      },
+    ],
+  ])('after a page, %s: the load goes on from the last page written', async (_, fault) => {
+    const { local, live } = handles();
+    let faultDone: Promise<void> = Promise.resolve();
+    const { counts, listener } = counting(() => (faultDone = fault()));
+    // the server is reachable again once the load waits to try again
+    const retry: DownloadRetry = {
+      abandoned: () => false,
+      onAbandon: () => undefined,
+      wait: async () => {
+        await faultDone;
+        await server.relay.start().catch(() => undefined);
+      },
+    };
+
+    await loadCatalogue(loadInThisThread(local, live, 7), listener, retry);
+
+    expect(counts.retries).toBeGreaterThan(0);
+    expect(await revisions(local)).toEqual(await revisions(sharedOnServer()));
+    // every document written once: nothing was read again from the start
+    const onServer = (await sharedOnServer().allDocs()).rows.length;
+    expect(counts.documents).toBe(onServer);
+  });
+});
