@@ -116,6 +116,23 @@ describe('a customer’s edits of the supplier’s documents', () => {
     expect(((await userDb().get('currentCart')) as { data: unknown }).data).toEqual(newCart.data);
   });
 
+  test('a design document pushed back by a copy is refused on its own, the cart still stored', async () => {
+    const cart = await customerDoc('currentCart');
+    const design = { _id: '_design/orderHistory', _rev: '7-dddd', views: {} };
+    const response = await couch.send('eur', 'POST', '/{own}/_bulk_docs', {
+      docs: [design, { ...cart, data: { notes: 'after the restore' } }],
+    });
+    expect(response.status).toBe(201);
+    const results = (await response.json()) as { id: string; error?: string }[];
+    expect(results.filter((result) => result.error === 'forbidden').map((r) => r.id)).toEqual([
+      '_design/orderHistory',
+    ]);
+    expect((await userDb().get('_design/orderHistory'))._rev).not.toBe(design._rev);
+    expect(((await userDb().get('currentCart')) as { data: unknown }).data).toEqual({
+      notes: 'after the restore',
+    });
+  });
+
   test('its own current cart is stored', async () => {
     const cart = await customerDoc('currentCart');
     const response = await couch.send('eur', 'PUT', '/{own}/currentCart', {

@@ -230,7 +230,9 @@ function decideBulkDocs(body: unknown): AccessDecision {
   }
   for (const doc of docs) {
     const id: unknown = isRecord(doc) ? doc._id : undefined;
-    if (typeof id === 'string' && id.startsWith('_design/')) return designDenied();
+    // a design document among them is refused on its own, as CouchDB refuses it: a copy that
+    // pushes one back (after the server's were replaced) goes on with the rest
+    if (typeof id === 'string' && id.startsWith('_design/')) continue;
     if (!isPlainId(id)) return deny('Every document needs an id of its own.');
   }
   return ALLOW;

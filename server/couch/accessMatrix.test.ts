@@ -57,11 +57,11 @@ const ownDatabaseCases: [string, string, number, number | null, unknown?][] = [
   ['stores a checkpoint under a document id', 'PUT /{mine}/_local/cp-{n}', 403, 403, { _id: 'x' }],
   ['posts a design document', 'POST /{mine}', 403, 401, design],
   ['posts a document without an address', 'POST /{mine}', 403, 403, { type: 'note' }],
-  ['bulk writes a design document', 'POST /{mine}/_bulk_docs', 403, 201, { docs: [design] }],
+  ['bulk writes a design document', 'POST /{mine}/_bulk_docs', 201, 201, { docs: [design] }],
   [
     'replicates a design document in',
     'POST /{mine}/_bulk_docs',
-    403,
+    201,
     201,
     { docs: [{ ...design, _rev: '1-abc' }], new_edits: false },
   ],
