@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { initialSearchState } from '../state/searchSlice';
@@ -34,7 +34,7 @@ const sectionTitles = () =>
   screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 async function fillDashboard() {
-  await act(async () => {
+  act(() => {
     actions.search.setOrderHistory([]);
     actions.search.setBanner({
       banners: [
@@ -51,7 +51,8 @@ async function fillDashboard() {
       { _id: 'news-1', ContentID: 'news-1', Title: 'First', MenuIndex: 2 },
       { _id: 'news-2', ContentID: 'news-2', Title: 'Second &amp; last', MenuIndex: 1 },
     ]);
-  });
+  }); // the sections under the usuals come once the usuals of the empty history are read
+  await screen.findByText('Latest News');
 }
 
 describe('DashboardScreen', () => {
@@ -68,11 +69,11 @@ describe('DashboardScreen', () => {
 
   test('leaves out the sections with nothing to show', async () => {
     await renderInShell(<DashboardScreen />);
-    await act(async () => {
+    act(() => {
       actions.search.setOrderHistory([]);
       actions.search.setArticles([{ _id: 'news-1', ContentID: 'news-1', Title: 'Only news' }]);
     });
-    expect(sectionTitles()).toEqual(['Latest News']);
+    await waitFor(() => expect(sectionTitles()).toEqual(['Latest News']));
     expect(document.querySelector('.banner-carousel')).toBeNull();
   });
 
@@ -97,10 +98,10 @@ describe('DashboardScreen', () => {
       actions.search.setFeaturedProducts([{ _id: 'P1', SKU: 'S1', Name: 'Bolt' }]);
     });
     expect(sectionTitles()).toEqual([]);
-    await act(async () => {
+    act(() => {
       actions.search.setOrderHistory([]);
     });
-    expect(sectionTitles()).toEqual(['Featured Products']);
+    await waitFor(() => expect(sectionTitles()).toEqual(['Featured Products']));
   });
 
   test('category tiles lead to their category, or home without a link', async () => {
