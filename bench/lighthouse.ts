@@ -28,6 +28,7 @@ interface PageFigures {
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
+  cls: number;
 }
 
 async function score(
@@ -56,6 +57,7 @@ async function score(
     fcpMs: figure('first-contentful-paint'),
     lcpMs: figure('largest-contentful-paint'),
     tbtMs: figure('total-blocking-time'),
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
   };
 }
 
@@ -68,7 +70,7 @@ function median(values: number[]): number {
 }
 
 function line(label: string, figures: PageFigures): string {
-  return `${label}: performance ${figures.score}, FCP ${figures.fcpMs} ms, LCP ${figures.lcpMs} ms, TBT ${figures.tbtMs} ms`;
+  return `${label}: performance ${figures.score}, FCP ${figures.fcpMs} ms, LCP ${figures.lcpMs} ms, TBT ${figures.tbtMs} ms, CLS ${figures.cls.toFixed(3)}`;
 }
 
 function medians(all: PageFigures[]): PageFigures {
@@ -77,6 +79,7 @@ function medians(all: PageFigures[]): PageFigures {
     fcpMs: median(all.map((figures) => figures.fcpMs)),
     lcpMs: median(all.map((figures) => figures.lcpMs)),
     tbtMs: median(all.map((figures) => figures.tbtMs)),
+    cls: median(all.map((figures) => figures.cls)),
   };
 }
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { initialSearchState } from '../state/searchSlice';
@@ -33,8 +33,9 @@ afterEach(() => {
 const sectionTitles = () =>
   screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
-function fillDashboard() {
+async function fillDashboard() {
   act(() => {
+    actions.search.setOrderHistory([]);
     actions.search.setBanner({
       banners: [
         { Id: 'h1', Image: 'hero-1.svg' },
@@ -50,13 +51,14 @@ function fillDashboard() {
       { _id: 'news-1', ContentID: 'news-1', Title: 'First', MenuIndex: 2 },
       { _id: 'news-2', ContentID: 'news-2', Title: 'Second &amp; last', MenuIndex: 1 },
     ]);
-  });
+  }); // the sections under the usuals come once the usuals of the empty history are read
+  await screen.findByText('Latest News');
 }
 
 describe('DashboardScreen', () => {
   test('shows its sections in order under their titles', async () => {
     await renderInShell(<DashboardScreen />);
-    fillDashboard();
+    await fillDashboard();
     expect(sectionTitles()).toEqual(['Featured Products', 'Popular Categories', 'Latest News']);
     expect(screen.getAllByRole('group', { name: /\/ 2$/ })).toHaveLength(4);
     expect(document.querySelectorAll('.banner-carousel .banner')).toHaveLength(2);
@@ -68,15 +70,43 @@ describe('DashboardScreen', () => {
   test('leaves out the sections with nothing to show', async () => {
     await renderInShell(<DashboardScreen />);
     act(() => {
+      actions.search.setOrderHistory([]);
       actions.search.setArticles([{ _id: 'news-1', ContentID: 'news-1', Title: 'Only news' }]);
     });
-    expect(sectionTitles()).toEqual(['Latest News']);
+    await waitFor(() => expect(sectionTitles()).toEqual(['Latest News']));
     expect(document.querySelector('.banner-carousel')).toBeNull();
+  });
+
+  test('keeps the sections under the usuals back until the order history is read, or 2 s at most', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await renderInShell(<DashboardScreen />);
+      act(() => {
+        actions.search.setBanner({ banners: [{ Id: 'h1', Image: 'hero-1.svg' }] });
+        actions.search.setFeaturedProducts([{ _id: 'P1', SKU: 'S1', Name: 'Bolt' }]);
+      });
+      expect(document.querySelector('.banner-carousel')).not.toBeNull();
+      expect(sectionTitles()).toEqual([]);
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(sectionTitles()).toEqual(['Featured Products']);
+    } finally {
+      vi.useRealTimers();
+    }
+    cleanup();
+    await renderInShell(<DashboardScreen />);
+    act(() => {
+      actions.search.setFeaturedProducts([{ _id: 'P1', SKU: 'S1', Name: 'Bolt' }]);
+    });
+    expect(sectionTitles()).toEqual([]);
+    act(() => {
+      actions.search.setOrderHistory([]);
+    });
+    await waitFor(() => expect(sectionTitles()).toEqual(['Featured Products']));
   });
 
   test('category tiles lead to their category, or home without a link', async () => {
     await renderInShell(<DashboardScreen />);
-    fillDashboard();
+    await fillDashboard();
     const tiles = [...document.querySelectorAll('.category-banner')];
     expect(tiles.map((tile) => [tile.textContent, tile.getAttribute('href')])).toEqual([
       ['Paints & Coatings', '/category/12'],
@@ -86,7 +116,7 @@ describe('DashboardScreen', () => {
 
   test('news cards come in menu order and open their article', async () => {
     await renderInShell(<DashboardScreen />);
-    fillDashboard();
+    await fillDashboard();
     const cards = [...document.querySelectorAll('.news-carousel .article')];
     expect(cards.map((card) => card.querySelector('h3')?.textContent)).toEqual([
       'Second & last',

@@ -1,7 +1,9 @@
 // The signed-in customer's home: hero banners, the customer's usuals, featured products,
 // popular categories and the latest news, each section left out while it has nothing to show.
+// The sections under the usuals wait until the usuals are known, so that the usuals coming in
+// never push down what the customer already sees.
 import Box from '@mui/material/Box';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
@@ -19,8 +21,24 @@ import { presentProducts } from './paging';
 import { ProductCard } from './ProductCard';
 import { SectionTitle } from './SectionTitle';
 import { UsualsSection } from './usuals/UsualsSection';
+import { useUsuals } from './usuals/useUsuals';
 
 const section = { mt: 2 };
+
+/** The longest the sections under the usuals wait for them (a read that never answers). */
+const USUALS_WAIT_MS = 2000;
+
+/** True from the first time `ready` holds, or after `longestMs` at the latest; then for good. */
+function useReadyOnce(ready: boolean, longestMs: number): boolean {
+  const [waitedOut, setWaitedOut] = useState(false);
+  const [wasReady, setWasReady] = useState(ready);
+  if (ready && !wasReady) setWasReady(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitedOut(true), longestMs);
+    return () => clearTimeout(timer);
+  }, [longestMs]);
+  return ready || wasReady || waitedOut;
+}
 
 export function DashboardScreen() {
   const texts = useTexts();
@@ -28,6 +46,8 @@ export function DashboardScreen() {
   const featured = presentProducts(useAppSelector(selectFeaturedProducts));
   const categoryBanners = useAppSelector(selectCategoryBanners);
   const articles = useAppSelector(selectArticles);
+  const usuals = useUsuals();
+  const belowUsualsShown = useReadyOnce(usuals.read, USUALS_WAIT_MS);
 
   useEffect(() => {
     forgetCategory();
@@ -45,8 +65,8 @@ export function DashboardScreen() {
           <BannerCarousel banners={banners} />
         </Box>
       )}
-      <UsualsSection />
-      {featured.length > 0 && (
+      <UsualsSection usuals={usuals} />
+      {belowUsualsShown && featured.length > 0 && (
         <Box sx={section}>
           <SectionTitle>{texts.page.dashboard.featured}</SectionTitle>
           <Box
@@ -66,13 +86,13 @@ export function DashboardScreen() {
           </Box>
         </Box>
       )}
-      {categoryBanners.length > 0 && (
+      {belowUsualsShown && categoryBanners.length > 0 && (
         <Box sx={section}>
           <SectionTitle>{texts.page.dashboard.categories}</SectionTitle>
           <CategoryBanners banners={categoryBanners} />
         </Box>
       )}
-      {articles.length > 0 && (
+      {belowUsualsShown && articles.length > 0 && (
         <Box sx={{ ...section, pb: 2 }}>
           <SectionTitle>{texts.page.dashboard.news}</SectionTitle>
           <NewsCarousel items={articles} />

@@ -29,6 +29,7 @@ import {
   resetProductIndexRebuild,
   type ProductIndexServices,
 } from './productIndexRebuild';
+import { whenIdle } from './idleWork';
 import { trackWork } from './pendingWork';
 
 /** What the refreshes need from outside the databases and the state. */
@@ -137,9 +138,18 @@ function refreshDeleted(shared: SharedQueries, user: UserQueries | null): void {
 function refreshProducts(
   shared: SharedQueries,
   user: UserQueries | null,
+  stage: Stage,
   services: RefreshServices,
 ): void {
-  rebuildProductIndex(services);
+  if (stage === 'preSync') {
+    // no first screen shows the index: the full refresh fills it from the catalogue as it is
+    // now, once the page is idle
+    const local = services.completeLocalCatalogue();
+    if (local)
+      whenIdle(() => rebuildProductIndex({ ...services, completeLocalCatalogue: () => local }));
+  } else {
+    rebuildProductIndex(services);
+  }
   refreshFavourites(shared, user);
   whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
 }
@@ -274,7 +284,7 @@ export function updateStoreState(kind: string, stage: Stage, services: RefreshSe
       if (shared && stage === 'liveSync') refreshLocalPrices(shared);
       return;
     case 'products':
-      if (shared) refreshProducts(shared, user, services);
+      if (shared) refreshProducts(shared, user, stage, services);
       return;
     case 'category-product-relation':
       if (shared) refreshCategoryProducts(shared);

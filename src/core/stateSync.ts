@@ -14,6 +14,7 @@ import { trackWork } from './pendingWork';
 import { sessionExpired } from './signOut';
 import { updateStoreState as refresh } from './stateRefresh';
 import { getSetting } from '../config/settings';
+import { later, whenIdle } from './idleWork';
 
 // the product index kept by the search worker; absent where no worker can run
 let searchService: SearchService | null = null;
@@ -81,11 +82,17 @@ export function liveSyncListener(held: HeldRoles = {}): void {
   );
 }
 
-/** Refreshes the whole state from the databases, restores the saved order, syncs live. */
+/**
+ * Refreshes the whole state from the databases, restores the saved order, syncs live. The
+ * customer's records are read first, the catalogue's in a task of their own, and live sync
+ * starts once the page is idle, so that the first screen is not held by one long task.
+ */
 export function sync(held: HeldRoles = {}): void {
   setAllStoreStates('user', 'preSync');
-  setAllStoreStates('shared', 'preSync');
-  liveSyncListener(held);
+  later(() => {
+    setAllStoreStates('shared', 'preSync');
+    whenIdle(() => liveSyncListener(held));
+  });
 }
 
 /** Forgets the search service and the download mark (a fresh start of the app manager). */

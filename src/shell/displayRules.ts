@@ -63,20 +63,39 @@ function twoDecimals(amount: string | number | null | undefined): string | null 
 const currencyCode = /^[A-Z]{3}$/;
 const twoFractionDigits = { minimumFractionDigits: 2, maximumFractionDigits: 2 } as const;
 
+// making a format is costly next to using one, and a list of cards shows many amounts
+const amountFormats = new Map<string, Intl.NumberFormat>();
+
+/** The format of amounts in `code` (or of plain numbers, for no currency code) for `tag`. */
+function amountFormat(tag: string, code: string | null): Intl.NumberFormat {
+  const key = `${tag} ${code ?? ''}`;
+  let format = amountFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(
+      tag,
+      code === null
+        ? twoFractionDigits
+        : {
+            ...twoFractionDigits,
+            style: 'currency',
+            currency: code,
+            currencyDisplay: 'narrowSymbol',
+          },
+    );
+    amountFormats.set(key, format);
+  }
+  return format;
+}
+
 /** The language's pieces of an amount: sign, digits, separators and where the currency goes. */
 function amountParts(value: number, code: string, locale: string): Intl.NumberFormatPart[] {
   const tag = localeTag(locale);
   if (!currencyCode.test(code)) {
     // no currency the runtime knows: the code leads, as a symbol would
-    const number = new Intl.NumberFormat(tag, twoFractionDigits).formatToParts(value);
+    const number = amountFormat(tag, null).formatToParts(value);
     return [{ type: 'currency', value: code }, ...number];
   }
-  return new Intl.NumberFormat(tag, {
-    ...twoFractionDigits,
-    style: 'currency',
-    currency: code,
-    currencyDisplay: 'narrowSymbol',
-  }).formatToParts(value);
+  return amountFormat(tag, code).formatToParts(value);
 }
 
 const digitParts = new Set<string>(['integer', 'group', 'decimal', 'fraction']);

@@ -6,13 +6,22 @@ import { localeTag } from './languageStyle';
 
 const writtenDayPattern = /^(\d{4})-(\d{2})-(\d{2})/;
 
+// making a format is costly next to using one, and every card of a list shows a day
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
 function dayFormat(locale: string, timeZone?: string): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(localeTag(locale), {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    timeZone,
-  });
+  const key = `${locale} ${timeZone ?? ''}`;
+  let format = dayFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(localeTag(locale), {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      timeZone,
+    });
+    dayFormats.set(key, format);
+  }
+  return format;
 }
 
 /**

@@ -5,15 +5,14 @@ import Button from '@mui/material/Button';
 import { Link as RouterLink } from 'react-router';
 import { SectionTitle } from '../SectionTitle';
 import { UsualsList } from './UsualsList';
-import { useUsuals } from './useUsuals';
+import type { UsualsView } from './useUsuals';
 import { useAppTexts } from '../../shell/useTexts';
 
 /** How many usuals the dashboard shows. */
 const DASHBOARD_USUALS = 4;
 
-export function UsualsSection() {
+export function UsualsSection({ usuals }: { usuals: UsualsView }) {
   const appTexts = useAppTexts();
-  const usuals = useUsuals();
   if (usuals.lines.length === 0 && usuals.noLongerOffered.length === 0) return null;
   return (
     <Box
