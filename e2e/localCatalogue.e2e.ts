@@ -73,7 +73,7 @@ test('the catalogue reads switch to the local copy once it is down, its lookups 
   ).toEqual([]);
 });
 
-test('a product page opened by its SKU after the switch is read from the local lookups, with no view asked of the server', async () => {
+test('a product page opened by its SKU after the switch is read from the local lookups, with none of its views asked of the server', async () => {
   const { page } = await harness.openApp();
   await signInToDashboard(page, harness.logins.basic);
   await page.waitForFunction(
@@ -83,9 +83,13 @@ test('a product page opened by its SKU after the switch is read from the local l
       timeout: 60_000,
     },
   );
+  // the page's own reads: the product by its SKU and its options (a refresh that began before
+  // the switch may still finish on the server's views)
   const viewRequests: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/_view/')) viewRequests.push(request.url());
+    if (/\/_view\/(products-sku|options-product)\b/.test(request.url())) {
+      viewRequests.push(request.url());
+    }
   });
   const products = await harness.sharedDb().allDocs({ include_docs: true });
   const product = products.rows
