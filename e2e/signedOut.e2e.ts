@@ -8,6 +8,7 @@ import {
   currentRoute,
   loginButton,
   passwordField,
+  signInToDashboard,
   typeCredentials,
   usernameField,
   waitForRoute,
@@ -29,6 +30,31 @@ describe('the login screen', () => {
     expect(await page.getByText('Powered by Velmora').count()).toBe(1);
     expect(await page.getByText('www.corvelle.example', { exact: true }).count()).toBe(1);
     await screenshot(page, 'login');
+  });
+
+  test('draws while the code of the signed-in app is held, which then loads by itself', async () => {
+    let coreRequested: () => void = () => undefined;
+    const requested = new Promise<void>((resolve) => {
+      coreRequested = resolve;
+    });
+    let releaseCore: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      releaseCore = resolve;
+    });
+    const { page } = await harness.openApp({
+      beforeOpen: (context) =>
+        context.route(/\/assets\/startUp-[^/]*\.js$/, async (route) => {
+          // the service worker fetches every file of the build to keep; the page's own ask counts
+          if (!route.request().serviceWorker()) coreRequested();
+          await released;
+          await route.continue();
+        }),
+    });
+    await waitForRoute(page, '/login');
+    await loginButton(page).waitFor();
+    await requested;
+    releaseCore();
+    await signInToDashboard(page, harness.logins.basic);
   });
 
   test('"Disagree" closes the confirmation, sends nothing and keeps the password', async () => {

@@ -2,16 +2,40 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { installAppShell } from './core/appShellSetup';
-import { AppManager } from './core/AppManager';
-import { startApp } from './core/startUp';
+import { loadCore, openCore, pageServices } from './core/pageCore';
+import { startShell } from './core/shellStart';
+import { selectAuthenticated } from './state/userSlice';
 import { RootView } from './shell/RootView';
 
-async function main(): Promise<void> {
-  const store = await startApp();
-  if (document.readyState !== 'complete') {
-    await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+function pageLoaded(): Promise<unknown> {
+  if (document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+}
+
+/**
+ * Runs `work` in a task of its own once the page has painted content, or after the next frame
+ * where the browser does not report its paints.
+ */
+function afterFirstPaint(work: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(work, 0));
+    return;
   }
-  AppManager.init();
+  const observer = new PerformanceObserver((entries) => {
+    if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    setTimeout(work, 0);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+async function main(): Promise<void> {
+  const store = await startShell({}, pageServices);
+  const signedIn = selectAuthenticated(store.getState());
+  // a stored session opens the dashboard, which reads the databases from its first draw
+  if (signedIn) void loadCore();
+  await pageLoaded();
+  if (signedIn) await openCore();
   // the development server (the one with hot updates) builds no service worker; a build does,
   // whatever NODE_ENV it was made under
   if (!import.meta.hot) installAppShell();
@@ -24,6 +48,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // the login screen draws without the core; it loads right after, before a sign-in needs it
+  if (!signedIn) afterFirstPaint(() => void openCore());
 }
 
 void main();

@@ -31,7 +31,10 @@ export interface HarnessOptions {
   distDir?: string;
 }
 
-export type AppOptions = Pick<BrowserContextOptions, 'viewport' | 'hasTouch'>;
+export interface AppOptions extends Pick<BrowserContextOptions, 'viewport' | 'hasTouch'> {
+  /** Set up on the new context before the app opens: routes that hold or change answers. */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+}
 
 const [eurLogin, gbpLogin, basicLogin] = readDemoLogins({});
 
@@ -108,6 +111,7 @@ export class Harness {
     });
     this.contexts.push(context);
     await context.clock.install({ time: this.server.context.now() });
+    await options.beforeOpen?.(context);
     const page = await context.newPage();
     await page.goto(this.server.httpsUrl);
     return { context, page };

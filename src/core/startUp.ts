@@ -1,17 +1,15 @@
-// Start-up: the one place that builds the app, for the page and for the tests alike. It
-// unlocks the protected settings, makes the state store with the services its listeners call,
-// binds the action creators to it, hands the screens the services they call, and gives every
-// app manager field its initial value.
-// The page calls `init` and shows the root view afterwards (see main.tsx).
+// Start-up of the app's core: the services the store's listeners and the screens call, and
+// every app manager field at its initial value. Tests build the whole app with `startApp`; the
+// page draws from the shell first and loads this module on its own (see pageCore.ts).
 import { ApiClient } from '../api/ApiClient';
 import { loadCartProducts } from '../ordering/cartOperations';
 import { requestLivePrices } from '../ordering/livePrices';
 import { platform, scrollEverythingToTop } from '../platform';
 import { createSearchService, type SearchService } from '../search/searchService';
 import { searchResultHandlers } from '../search/searchResults';
-import { actions, bindStore } from '../state/actions';
-import { provideAppServices, type AppServices } from '../state/appServices';
-import { makeStore, type AppStore, type RootState } from '../state/store';
+import { actions } from '../state/actions';
+import type { AppServices } from '../state/appServices';
+import type { AppStore } from '../state/store';
 import type { StoreServices } from '../state/storeServices';
 import { setDatabaseFactory, type DatabaseFactory } from '../db/databaseFactory';
 import { pouch } from '../db/registry';
@@ -22,26 +20,17 @@ import { AppManager } from './AppManager';
 import { noteOrderChanged, startNetworkStatus } from './networkStatus';
 import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
-import {
-  getSetting,
-  hasStoredSession,
-  setSetting,
-  unlockProtectedSettings,
-} from '../config/settings';
+import { setSetting } from '../config/settings';
 import { refreshProductListings } from './stateRefresh';
+import { startShell, type ShellInit } from './shellStart';
 
 /** What a test may give start-up instead of the running app's parts. */
-export interface StartOverrides {
+export interface StartOverrides extends ShellInit {
   /** How database handles are opened (the browser's IndexedDB by default). */
   databases?: DatabaseFactory;
-  /** Signed in or not, instead of what the stored settings say. */
-  authenticated?: boolean;
-  /** The clock of the initial state. */
-  now?: Date;
-  preloadedState?: Partial<RootState>;
 }
 
-const storeServices: StoreServices = {
+export const storeServices: StoreServices = {
   saveOrder: () => {
     noteOrderChanged();
     AppManager.saveOrder();
@@ -57,7 +46,7 @@ const storeServices: StoreServices = {
   },
 };
 
-const appServices: AppServices = {
+export const appServices: AppServices = {
   startSession: () => void AppManager.login(),
   signOut: () => void AppManager.reset(),
   searchProducts: (term, method, info) => {
@@ -70,19 +59,18 @@ const appServices: AppServices = {
 let stopFlushingOnLeave: (() => void) | undefined;
 
 export async function startApp(overrides: StartOverrides = {}): Promise<AppStore> {
-  // the protected settings must be in memory before anything builds a live address
-  await unlockProtectedSettings();
-
   if (overrides.databases) setDatabaseFactory(overrides.databases);
-  const store = makeStore({
-    authenticated: overrides.authenticated ?? hasStoredSession(),
-    locale: getSetting('locale') ?? 'en',
-    now: overrides.now,
-    preloadedState: overrides.preloadedState,
-    services: storeServices,
-  });
-  bindStore(store);
-  provideAppServices(appServices);
+  const store = await startShell(overrides, { store: storeServices, app: appServices });
+  startCore();
+  return store;
+}
+
+/**
+ * The app's core on a store the shell has made: sign-out on an expired session, every app
+ * manager field at its initial value, the network status, the save on leaving the page and
+ * the search service.
+ */
+export function startCore(): void {
   ApiClient.onSessionExpired(() => AppManager.reset());
   AppManager.setUp();
   startNetworkStatus();
@@ -90,7 +78,12 @@ export async function startApp(overrides: StartOverrides = {}): Promise<AppStore
   // a change still waiting for the autosave is written before the page goes
   stopFlushingOnLeave = platform.lifecycle.onLeave(() => flushOrderSave());
   AppManager.search = startSearchService();
-  return store;
+}
+
+/** The page's core: started, and the databases opened (see `AppManager.init`). */
+export function openPageCore(): void {
+  startCore();
+  AppManager.init();
 }
 
 /**
