@@ -5,6 +5,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { decodeEntities } from '../shell/display';
 import { useLocale, useTexts } from '../shell/useTexts';
@@ -12,7 +13,7 @@ import { recordDay } from '../text/dates';
 import type { NewsItemDoc } from '../db/documents';
 import { articleRoute } from './dashboardRules';
 
-export function ArticleCard({ item }: { item: NewsItemDoc }) {
+export const ArticleCard = memo(function ArticleCard({ item }: { item: NewsItemDoc }) {
   const texts = useTexts();
   const title = decodeEntities(item.Title);
   const updated = recordDay(item.LastUpdated, useLocale());
@@ -47,4 +48,4 @@ export function ArticleCard({ item }: { item: NewsItemDoc }) {
       </CardActionArea>
     </Card>
   );
-}
+});

@@ -4,11 +4,16 @@ import { imageUrl } from '../shell/display';
 import type { Banner } from '../db/documents';
 import { SwipeCarousel } from './SwipeCarousel';
 import { useAppTexts } from '../shell/useTexts';
+import { memo } from 'react';
 
 /** The demo banners are three times as wide as high; a fixed box keeps the page from jumping. */
 const BANNER_ASPECT = '3 / 1';
 
-export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+}: {
+  banners: readonly Banner[];
+}) {
   const appTexts = useAppTexts();
   return (
     <SwipeCarousel className="banner-carousel" label={appTexts.browse.banners}>
@@ -27,4 +32,4 @@ export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
       ))}
     </SwipeCarousel>
   );
-}
+});

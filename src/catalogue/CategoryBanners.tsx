@@ -7,8 +7,13 @@ import { decodeEntities, imageUrl } from '../shell/display';
 import type { Banner } from '../db/documents';
 import { categoryBannerRoute, categoryTileSide } from './dashboardRules';
 import { useScreenWidth } from './useScreenWidth';
+import { memo } from 'react';
 
-export function CategoryBanners({ banners }: { banners: readonly Banner[] }) {
+export const CategoryBanners = memo(function CategoryBanners({
+  banners,
+}: {
+  banners: readonly Banner[];
+}) {
   const side = categoryTileSide(useScreenWidth());
   return (
     <Box
@@ -44,4 +49,4 @@ export function CategoryBanners({ banners }: { banners: readonly Banner[] }) {
       ))}
     </Box>
   );
-}
+});

@@ -4,6 +4,7 @@
 // never push down what the customer already sees.
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
+import type { Banner } from '../db/documents';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
@@ -24,6 +25,16 @@ import { UsualsSection } from './usuals/UsualsSection';
 import { useUsuals } from './usuals/useUsuals';
 
 const section = { mt: 2 };
+const lastSection = { ...section, pb: 2 };
+const noBanners: readonly Banner[] = [];
+const featuredRow = {
+  display: 'flex',
+  gap: 1,
+  overflowX: 'auto',
+  px: 1,
+  pb: 1,
+  '& > *': { flex: '0 0 70%', maxWidth: 280 },
+} as const;
 
 /** The longest the sections under the usuals wait for them (a read that never answers). */
 const USUALS_WAIT_MS = 2000;
@@ -42,7 +53,7 @@ function useReadyOnce(ready: boolean, longestMs: number): boolean {
 
 export function DashboardScreen() {
   const texts = useTexts();
-  const banners = useAppSelector(selectBanner).banners ?? [];
+  const banners = useAppSelector(selectBanner).banners ?? noBanners;
   const featured = presentProducts(useAppSelector(selectFeaturedProducts));
   const categoryBanners = useAppSelector(selectCategoryBanners);
   const articles = useAppSelector(selectArticles);
@@ -69,17 +80,7 @@ export function DashboardScreen() {
       {belowUsualsShown && featured.length > 0 && (
         <Box sx={section}>
           <SectionTitle>{texts.page.dashboard.featured}</SectionTitle>
-          <Box
-            className="featured-products"
-            sx={{
-              display: 'flex',
-              gap: 1,
-              overflowX: 'auto',
-              px: 1,
-              pb: 1,
-              '& > *': { flex: '0 0 70%', maxWidth: 280 },
-            }}
-          >
+          <Box className="featured-products" sx={featuredRow}>
             {featured.map((product, index) => (
               <ProductCard key={product._id ?? index} product={product} dashboard />
             ))}
@@ -93,7 +94,7 @@ export function DashboardScreen() {
         </Box>
       )}
       {belowUsualsShown && articles.length > 0 && (
-        <Box sx={{ ...section, pb: 2 }}>
+        <Box sx={lastSection}>
           <SectionTitle>{texts.page.dashboard.news}</SectionTitle>
           <NewsCarousel items={articles} />
         </Box>

@@ -3,9 +3,14 @@ import type { NewsItemDoc } from '../db/documents';
 import { newsInOrder } from './dashboardRules';
 import { SwipeCarousel } from './SwipeCarousel';
 import { useAppTexts } from '../shell/useTexts';
+import { memo } from 'react';
 
 /** The dashboard's latest news, one card at a time, in menu order. */
-export function NewsCarousel({ items }: { items: readonly NewsItemDoc[] }) {
+export const NewsCarousel = memo(function NewsCarousel({
+  items,
+}: {
+  items: readonly NewsItemDoc[];
+}) {
   const appTexts = useAppTexts();
   return (
     <SwipeCarousel className="news-carousel" label={appTexts.browse.news}>
@@ -14,4 +19,4 @@ export function NewsCarousel({ items }: { items: readonly NewsItemDoc[] }) {
       ))}
     </SwipeCarousel>
   );
-}
+});

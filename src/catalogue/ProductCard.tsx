@@ -7,7 +7,7 @@ import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Link as RouterLink } from 'react-router';
 import { minimumSellQuantity } from '../state/cart';
 import { useAppSelector } from '../state/hooks';
@@ -49,7 +49,12 @@ function ProductLink({ sku, children }: { sku: string; children: ReactNode }) {
   );
 }
 
-export function ProductCard({ product, stacked = false, dashboard = false }: ProductCardProps) {
+/** Drawn again when its own props or what it reads change, not with every list it sits in. */
+export const ProductCard = memo(function ProductCard({
+  product,
+  stacked = false,
+  dashboard = false,
+}: ProductCardProps) {
   const appTexts = useAppTexts();
   const config = useAppSelector(selectServerConfig);
   const minimum = minimumSellQuantity(product, config);
@@ -118,4 +123,4 @@ export function ProductCard({ product, stacked = false, dashboard = false }: Pro
       </CardContent>
     </Card>
   );
-}
+});

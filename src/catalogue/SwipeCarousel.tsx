@@ -3,7 +3,7 @@
 // brings the first one back.
 import Box from '@mui/material/Box';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Children, useEffect, type ReactNode } from 'react';
+import { Children, useEffect, useRef, type ReactNode } from 'react';
 
 export interface SwipeCarouselProps {
   /** The carousel's style class. */
@@ -18,8 +18,14 @@ export function SwipeCarousel({ className, label, children }: SwipeCarouselProps
   const slides = Children.toArray(children);
   const count = slides.length;
 
+  // the number of slides the carousel last measured: it measures them all when it starts, so
+  // only a later change in their number measures again
+  const measuredCount = useRef<number | null>(null);
   useEffect(() => {
     if (!carousel) return;
+    const measured = measuredCount.current;
+    measuredCount.current = count;
+    if (measured === null || measured === count) return;
     carousel.reInit();
     carousel.scrollTo(0, true);
   }, [carousel, count]);
