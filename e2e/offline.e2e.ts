@@ -3,7 +3,7 @@
 // dashboard, a category, a product page, an order changed that survives another reload — and
 // back online, live sync carries the order to the server and brings the server's changes.
 import { decodeHTML } from 'entities';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { CategoryNode, ProductDoc } from '../src/db/documents';
 import { screenshot, setUpHarness } from './support/harness';
@@ -108,6 +108,19 @@ async function openCategory(page: Page, category: CategoryNode): Promise<void> {
   await expect.poll(() => productCards(page).count(), { timeout: 30_000 }).toBeGreaterThan(0);
 }
 
+/** The catalogue's product that a product card on the page shows. */
+async function productOfCard(card: Locator): Promise<ProductDoc> {
+  const sku = await card.evaluate((element) =>
+    [...element.classList]
+      .find((style) => style.startsWith('product-card-'))
+      ?.slice('product-card-'.length),
+  );
+  const all = await harness.sharedDb().allDocs<ProductDoc>({ include_docs: true });
+  const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
+  if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
+  return found.doc;
+}
+
 async function openProductPage(page: Page, product: ProductDoc): Promise<void> {
   await page.evaluate((code) => {
     window.location.hash = `#/product/${encodeURIComponent(code)}`;
@@ -120,17 +133,9 @@ async function openListedProduct(page: Page): Promise<ProductDoc> {
   const category = await tiledCategoryWithProducts();
   await openCategory(page, category);
 
-  const card = productCards(page).first();
-  const sku = await card.evaluate((element) =>
-    [...element.classList]
-      .find((style) => style.startsWith('product-card-'))
-      ?.slice('product-card-'.length),
-  );
-  const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
-  const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
-  if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
-  await openProductPage(page, found.doc);
-  return found.doc;
+  const product = await productOfCard(productCards(page).first());
+  await openProductPage(page, product);
+  return product;
 }
 
 /** On the product page, orders two of the product; the page's own copy keeps the change. */
@@ -190,14 +195,7 @@ describe('the app with no network', () => {
       window.location.hash = '#/dashboard';
     });
     await featured.waitFor();
-    const sku = await featured.evaluate((element) =>
-      [...element.classList]
-        .find((style) => style.startsWith('product-card-'))
-        ?.slice('product-card-'.length),
-    );
-    const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
-    const shown = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku)?.doc;
-    if (!shown) throw new Error(`The catalogue has no product ${sku}.`);
+    const shown = await productOfCard(featured);
     await sharedDb().put({ ...shown, Name: 'Renamed while the app was offline' });
     await featured.getByText('Renamed while the app was offline').waitFor({ timeout: 60_000 });
   });
@@ -246,15 +244,7 @@ describe('what the app says while offline', () => {
     });
     const featured = main(page).locator('.featured-products .product').first();
     await featured.waitFor();
-    const sku = await featured.evaluate((element) =>
-      [...element.classList]
-        .find((style) => style.startsWith('product-card-'))
-        ?.slice('product-card-'.length),
-    );
-    const all = await sharedDb().allDocs<ProductDoc>({ include_docs: true });
-    const found = all.rows.find((row) => row.doc?.$type === 'products' && row.doc.SKU === sku);
-    if (!found?.doc) throw new Error(`The catalogue has no product ${sku}.`);
-    return found.doc;
+    return productOfCard(featured);
   }
 
   test('a bar says since when, prices say as of when, and an order change reaches the server once back', async () => {
