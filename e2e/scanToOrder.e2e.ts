@@ -154,4 +154,28 @@ describe('scan to order', () => {
       .poll(() => savedQuantities(basicLogin), savedOnServer)
       .toEqual({ [first.SKU ?? '']: 3 });
   });
+
+  test('a refused camera says so, and codes typed in go on the list', async () => {
+    const page = await signIn(basicLogin, phone);
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('The camera could not be opened', 'NotAllowedError'));
+    });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation').getByText('Scan to order', { exact: true }).click();
+    await waitForRoute(page, '/scan');
+    await page.getByRole('button', { name: 'Start scanning' }).click();
+    await page
+      .getByText(
+        'The camera may not be used: permission was refused. Allow it in the settings to scan.',
+        { exact: true },
+      )
+      .waitFor();
+    const barcode = page.getByRole('textbox', { name: 'Barcode' });
+    await barcode.fill(first.Barcodes ?? '');
+    await barcode.press('Enter');
+    await scannedQuantity(page, first).waitFor();
+    expect(await barcode.inputValue()).toBe('');
+    await screenshot(page, 'scan-to-order-camera-refused');
+  });
 });

@@ -1,7 +1,8 @@
 // The web scanner in Node: the web view's native scanner and the camera stubbed as globals.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserDetector } from './barcodeDecoders';
-import { createWebBarcodeScanner, ScanFailure } from './barcodeScanner';
+import { createWebBarcodeScanner } from './barcodeScanner';
+import { ScanFailure } from './scanFailure';
 import type { ScanRequest } from './contracts';
 
 const request: ScanRequest = {

@@ -3,6 +3,7 @@
 // been out of sight for a moment. Browser globals are read only when a scan starts.
 import { frameDecoder, type FrameDecoder } from './barcodeDecoders';
 import type { ContinuousScan, ContinuousScanner, ContinuousScanRequest } from './contracts';
+import { cameraFailureReason, ScanFailure } from './scanFailure';
 
 /** How long a code must stay out of sight before it counts as read again. */
 const REPEAT_GAP_MS = 1200;
@@ -36,8 +37,8 @@ function cameraPicture(): HTMLVideoElement {
   return video;
 }
 
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
+function scanFailure(error: unknown): ScanFailure {
+  return new ScanFailure(cameraFailureReason(error), { cause: error });
 }
 
 function scanContinuously(
@@ -53,10 +54,11 @@ function scanContinuously(
   const video = cameraPicture();
 
   const run = async () => {
-    const stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: { ideal: 'environment' } },
-      audio: false,
-    });
+    const stream = await navigator.mediaDevices
+      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+      .catch((error: unknown) => {
+        throw scanFailure(error);
+      });
     let stopDecoding: () => void = () => undefined;
     try {
       if (stopRequested) return;
@@ -78,7 +80,7 @@ function scanContinuously(
       });
       await Promise.race([stopped, failed]);
     } catch (error) {
-      throw asError(error);
+      throw scanFailure(error);
     } finally {
       stopDecoding();
       for (const track of stream.getTracks()) track.stop();
@@ -102,7 +104,7 @@ export function createWebContinuousScanner(): ContinuousScanner {
     start(request) {
       if (!hasCamera()) {
         return {
-          ended: Promise.reject(new Error('This device has no camera to scan with.')),
+          ended: Promise.reject(new ScanFailure('unsupported')),
           stop: () => undefined,
         };
       }

@@ -117,7 +117,7 @@ export interface BarcodeScanner {
   isAvailable(): boolean;
   /**
    * Opens the scanner. Resolves with the text read ("" for a scan that read nothing) or null
-   * when the customer closed the scanner; rejects with a `ScanFailure` (./barcodeScanner.ts)
+   * when the customer closed the scanner; rejects with a `ScanFailure` (./scanFailure.ts)
    * when the scanner or the camera fails, is refused or is missing.
    */
   scan(request: ScanRequest): Promise<string | null>;
@@ -133,7 +133,10 @@ export interface ContinuousScanRequest {
 
 /** A continuous scan that runs until it is stopped. */
 export interface ContinuousScan {
-  /** Settles once the scan has stopped: resolves when stopped, rejects when the camera fails. */
+  /**
+   * Settles once the scan has stopped: resolves when stopped, rejects with a `ScanFailure`
+   * when the camera fails, is refused or is missing.
+   */
   readonly ended: Promise<void>;
   stop(): void;
 }

@@ -18,7 +18,7 @@ import { createWebStorage } from './storage';
 import { createWebWorkers } from './workers';
 
 export type * from './contracts';
-export { ScanFailure, scanFailureReason } from './barcodeScanner';
+export { ScanFailure, scanFailureReason } from './scanFailure';
 export { setDialogHost, type DialogHost } from './dialogs';
 export { scrollEverythingToTop } from './statusBar';
 

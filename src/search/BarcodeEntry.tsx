@@ -10,9 +10,11 @@ import { useAppTexts } from '../shell/useTexts';
 interface BarcodeEntryProps {
   reason: ScanFailureReason;
   onCode: (code: string) => void;
+  /** Empties the field after each code, for typing code after code. */
+  clearAfterFind?: boolean;
 }
 
-export function BarcodeEntry({ reason, onCode }: BarcodeEntryProps) {
+export function BarcodeEntry({ reason, onCode, clearAfterFind = false }: BarcodeEntryProps) {
   const barcodeTexts = useAppTexts().barcode;
   const [code, setCode] = useState('');
   const hintId = useId();
@@ -26,7 +28,9 @@ export function BarcodeEntry({ reason, onCode }: BarcodeEntryProps) {
         sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}
         onSubmit={(event) => {
           event.preventDefault();
-          if (code.trim() !== '') onCode(code);
+          if (code.trim() === '') return;
+          onCode(code);
+          if (clearAfterFind) setCode('');
         }}
       >
         <TextField

@@ -189,7 +189,6 @@ export const germanAppTexts: AppTexts = {
     notFound: 'Nicht im Katalog: {codes}',
     addToOrder: 'Zur Bestellung hinzufügen',
     remove: '{name} entfernen',
-    cameraFailed: 'Die Kamera konnte nicht geöffnet werden.',
     addedToOrderOne: '1 Produkt zur Bestellung hinzugefügt',
     addedToOrderMany: '{count} Produkte zur Bestellung hinzugefügt',
   },

@@ -189,7 +189,6 @@ export const englishAppTexts = {
     notFound: 'Not in the catalogue: {codes}',
     addToOrder: 'Add to order',
     remove: 'Remove {name}',
-    cameraFailed: 'The camera could not be opened.',
     addedToOrderOne: '1 product added to the order',
     addedToOrderMany: '{count} products added to the order',
   },

@@ -369,19 +369,28 @@ class FakePrinting implements Printing {
   }
 }
 
-/** A camera that reads what the test hands it: `read(text)` while a scan runs. */
+/**
+ * A camera that reads what the test hands it: `read(text)` while a scan runs, `fail()` to end
+ * it as a camera that fails.
+ */
 class FakeContinuousScanner implements ContinuousScanner {
   available = true;
-  private running: { request: ContinuousScanRequest; end(): void } | null = null;
+  private running: {
+    request: ContinuousScanRequest;
+    end(): void;
+    fail(error: Error): void;
+  } | null = null;
   isAvailable(): boolean {
     return this.available;
   }
   start(request: ContinuousScanRequest): ContinuousScan {
     let end: () => void = () => undefined;
-    const ended = new Promise<void>((resolve) => {
+    let fail: (error: Error) => void = () => undefined;
+    const ended = new Promise<void>((resolve, reject) => {
       end = resolve;
+      fail = reject;
     });
-    const session = { request, end };
+    const session = { request, end, fail };
     this.running = session;
     return {
       ended,
@@ -397,6 +406,11 @@ class FakeContinuousScanner implements ContinuousScanner {
   read(text: string): void {
     if (!this.running) throw new Error('No continuous scan is running.');
     this.running.request.onCode(text);
+  }
+  fail(reason: ScanFailureReason = 'failed'): void {
+    if (!this.running) throw new Error('No continuous scan is running.');
+    this.running.fail(new ScanFailure(reason));
+    this.running = null;
   }
 }
 

@@ -24,9 +24,15 @@ export async function renderInShell(
     route = '/dashboard',
     authenticated = true,
     preloadedState,
-  }: { route?: string; authenticated?: boolean; preloadedState?: Partial<RootState> } = {},
+    platform = createFakePlatform(),
+  }: {
+    route?: string;
+    authenticated?: boolean;
+    preloadedState?: Partial<RootState>;
+    /** The fake platform to install, for a test that sets it up before the first draw. */
+    platform?: FakePlatform;
+  } = {},
 ): Promise<ShellRender> {
-  const platform = createFakePlatform();
   installPlatform(platform);
   const store = await startApp({
     databases: createMemoryDatabases(),

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { pouch } from '../../db/registry';
 import { SharedQueries } from '../../db/SharedQueries';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import { renderInShell } from '../../testing/renderInShell';
 import { sharedDatabase } from '../../testing/testDatabases';
 import { ScanToOrderScreen } from './ScanToOrderScreen';
@@ -13,8 +14,10 @@ afterEach(() => {
   cleanup();
 });
 
-async function openScreen() {
-  const shell = await renderInShell(<ScanToOrderScreen />, { route: '/scan' });
+async function openScreen({ camera = true } = {}) {
+  const platform = createFakePlatform();
+  platform.continuousScanner.available = camera;
+  const shell = await renderInShell(<ScanToOrderScreen />, { route: '/scan', platform });
   pouch.shared = new SharedQueries(
     await sharedDatabase([
       { _id: 'P1-products', $type: 'products', SKU: 'CV1', Name: 'Hex Bolt', Barcodes: '111' },
@@ -22,9 +25,16 @@ async function openScreen() {
     ]),
     limits,
   );
+  if (!camera) return shell;
   fireEvent.click(screen.getByRole('button', { name: 'Start scanning' }));
   expect(shell.platform.continuousScanner.scanning).toBe(true);
   return shell;
+}
+
+/** Types `code` into the barcode field shown where the camera cannot scan, and finds it. */
+function typeCode(code: string) {
+  fireEvent.change(screen.getByRole('textbox', { name: 'Barcode' }), { target: { value: code } });
+  fireEvent.click(screen.getByRole('button', { name: 'Find' }));
 }
 
 const list = () => within(screen.getByRole('list', { name: 'Scan to order' }));
@@ -61,5 +71,35 @@ describe('scanning to order', () => {
     await screen.findByRole('button', { name: 'Start scanning' });
     expect(platform.continuousScanner.scanning).toBe(false);
     expect(list().getByText('Wall Plug')).toBeTruthy();
+  });
+
+  test('a camera that fails says why, and typed codes go on the list as reads', async () => {
+    const { platform } = await openScreen();
+    act(() => platform.continuousScanner.fail('refused'));
+    await screen.findByText(
+      'The camera may not be used: permission was refused. Allow it in the settings to scan.',
+    );
+    typeCode('111');
+    await screen.findByText('Added Hex Bolt');
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Barcode' }).value).toBe('');
+    typeCode('111');
+    await waitFor(() =>
+      expect(
+        list()
+          .getAllByRole<HTMLInputElement>('textbox', { name: 'Quantity' })
+          .map((field) => field.value),
+      ).toEqual(['2']),
+    );
+    expect(platform.feedback).toMatchObject({ successes: 2 });
+  });
+
+  test('without a camera the screen offers typing the codes at once', async () => {
+    await openScreen({ camera: false });
+    expect(screen.getByText('This browser cannot use a camera to scan barcodes.')).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Start scanning' }).disabled).toBe(
+      true,
+    );
+    typeCode('222');
+    await screen.findByText('Added Wall Plug');
   });
 });

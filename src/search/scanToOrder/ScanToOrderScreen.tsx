@@ -11,10 +11,16 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { ProductImage } from '../../catalogue/ProductImage';
-import { platform, type ContinuousScan } from '../../platform';
+import {
+  platform,
+  scanFailureReason,
+  type ContinuousScan,
+  type ScanFailureReason,
+} from '../../platform';
 import { decodeEntities, imageUrl } from '../../shell/display';
 import { PageFrame } from '../../shell/PageFrame';
 import { insideSafeArea } from '../../styles/safeArea';
+import { BarcodeEntry } from '../BarcodeEntry';
 import { ScannedLineItem } from './ScannedLineItem';
 import { addScan, removeScanned, setScannedQuantity, type ScannedLine } from './scanListRules';
 import { addScannedToOrder, takeScan, type ScanOutcome } from './scanOperations';
@@ -55,7 +61,7 @@ export function ScanToOrderScreen() {
   // reads are looked up one after another, so the list takes them in the order they were read
   const lookups = useRef<Promise<void>>(Promise.resolve());
   const [scanning, setScanning] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<ScanFailureReason | null>(null);
   const [last, setLast] = useState<ScanOutcome | null>(null);
   const [list, setList] = useState<ScannedLine[]>([]);
   const [unknown, setUnknown] = useState<string[]>([]);
@@ -77,12 +83,12 @@ export function ScanToOrderScreen() {
   const start = () => {
     const element = view.current;
     if (!element || session.current) return;
-    setFailed(false);
+    setFailure(null);
     setScanning(true);
     const running = platform.continuousScanner.start({ view: element, onCode });
     session.current = running;
     running.ended
-      .catch(() => setFailed(true))
+      .catch((error: unknown) => setFailure(scanFailureReason(error)))
       .finally(() => {
         if (session.current === running) session.current = null;
         setScanning(false);
@@ -90,6 +96,9 @@ export function ScanToOrderScreen() {
   };
 
   const stop = () => session.current?.stop();
+  const cameraAvailable = platform.continuousScanner.isAvailable();
+  // without a camera, or once it failed, codes are typed in and looked up as reads
+  const shownFailure = failure ?? (cameraAvailable ? null : 'unsupported');
 
   return (
     <PageFrame
@@ -136,17 +145,17 @@ export function ScanToOrderScreen() {
               variant="contained"
               startIcon={<QrCodeScannerIcon />}
               sx={{ minHeight: 44 }}
-              disabled={!platform.continuousScanner.isAvailable()}
+              disabled={!cameraAvailable}
               onClick={start}
             >
               {appTexts.scan.start}
             </Button>
           )}
         </Box>
-        {failed && (
-          <Alert severity="error" sx={{ mx: 1, mb: 1 }}>
-            {appTexts.scan.cameraFailed}
-          </Alert>
+        {shownFailure && (
+          <Box sx={{ mx: 1, mb: 1 }}>
+            <BarcodeEntry reason={shownFailure} onCode={onCode} clearAfterFind />
+          </Box>
         )}
         {last && <LastScan outcome={last} />}
         {unknown.length > 0 && (
