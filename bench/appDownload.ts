@@ -18,6 +18,7 @@ import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/dow
 import { DOWNLOAD_BATCH_SIZE } from '../src/db/progress';
 import { CATALOGUE_PAGE_SIZE } from '../src/db/catalogueLoad';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
+import { warmCatalogueViews } from '../server/seed/warmViews';
 import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../server/settings';
 import { chromiumArgs } from '../e2e/support/chromium';
 import {
@@ -49,6 +50,10 @@ export interface AppRunFigures {
   storedStartMs: number;
   /** From the same navigation until a search typed on the dashboard shows its product. */
   storedSearchMs: number;
+  /** From a batch of changed products written on the server until the local copy holds it. */
+  liveBatchMs: number;
+  liveBatchLongestTaskMs: number;
+  liveBatchTasksOver50: number;
   appBytes: number;
   bareBytes: number;
   /** The floor: pages of `_all_docs` put into raw IndexedDB, both databases at once. */
@@ -78,6 +83,10 @@ const LOOKUP_KEYS = 25;
 const DOWNLOAD_TIMEOUT_MS = 30 * 60_000;
 // after the warm-up the live syncs and the first refreshes settle before the heap is read
 const SETTLE_MS = 2000;
+// products changed at once on the server while the app runs, as a supplier's update
+const LIVE_BATCH = 2500;
+// what the app does with a live batch once it is written locally counts too
+const LIVE_SETTLE_MS = 1000;
 const AGREE_MARK = 'bench:agree';
 
 function median(values: readonly number[]): number {
@@ -259,6 +268,76 @@ async function searchAtOnce(page: Page, sku: string): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
+/** The revision of `id` in the page's local copy of the catalogue, read from IndexedDB. */
+async function localRevision(page: Page, id: string): Promise<string | undefined> {
+  return page.evaluate(async (docId) => {
+    const databases = await indexedDB.databases();
+    const name = databases
+      .map((database) => database.name ?? '')
+      .find((found) => found.endsWith('orvane-shared'));
+    if (!name) return undefined;
+    const store = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+    });
+    try {
+      return await new Promise<string | undefined>((resolve, reject) => {
+        const reading = store.transaction('docs').objectStore('docs').get(docId);
+        reading.onsuccess = () => resolve((reading.result as { rev?: string } | undefined)?.rev);
+        reading.onerror = () => reject(reading.error ?? new Error('IndexedDB read failed'));
+      });
+    } finally {
+      store.close();
+    }
+  }, id);
+}
+
+/**
+ * Changes `LIVE_BATCH` products on the server at once while the app runs, and times them
+ * into the page's local copy, with the UI thread's long tasks until a moment after.
+ */
+async function liveBatch(
+  page: Page,
+  server: DemoServer,
+): Promise<Pick<AppRunFigures, 'liveBatchMs' | 'liveBatchLongestTaskMs' | 'liveBatchTasksOver50'>> {
+  const shared = server.context.database(server.context.sharedDbName);
+  const ids = (await shared.allDocs()).rows
+    .map((row) => row.id)
+    .filter((id) => id.endsWith('-products'))
+    .slice(0, LIVE_BATCH);
+  const docs = (await shared.allDocs({ keys: ids, include_docs: true })).rows.flatMap((row) =>
+    'doc' in row && row.doc ? [row.doc as { _id: string; Name?: string }] : [],
+  );
+  const startedAt = await page.evaluate(() => performance.now());
+  const written = await shared.bulkDocs(
+    docs.map((doc) => ({ ...doc, Name: `${doc.Name ?? ''} (new)` })),
+  );
+  const last = written.at(-1);
+  const { id, rev } = last && 'rev' in last ? last : {};
+  if (!id || !rev) throw new Error('the live batch was not written');
+  await expectSoon(async () => (await localRevision(page, id)) === rev);
+  const arrivedAt = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(LIVE_SETTLE_MS);
+  const during = (await longTasks(page)).filter(
+    (task) => task.start + task.duration > startedAt && task.start < arrivedAt + LIVE_SETTLE_MS,
+  );
+  return {
+    liveBatchMs: arrivedAt - startedAt,
+    liveBatchLongestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
+    liveBatchTasksOver50: during.filter((task) => task.duration > 50).length,
+  };
+}
+
+/** Polls `holds` until it answers true, within the download's time limit. */
+async function expectSoon(holds: () => Promise<boolean>): Promise<void> {
+  const until = Date.now() + DOWNLOAD_TIMEOUT_MS;
+  while (!(await holds())) {
+    if (Date.now() > until) throw new Error('the live batch did not reach the local copy');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function appDownload(
   context: BrowserContext,
   setting: SizeSetting,
@@ -314,6 +393,7 @@ async function appDownload(
   await page.goto(setting.app.appUrl);
   const storedStartMs = await dashboardTime(page, 60_000);
   const storedSearchMs = await searchAtOnce(page, setting.skuRounds[0]?.[0] ?? '');
+  const live = await liveBatch(page, setting.server);
   await cdp.detach();
   return {
     dashboardMs: dashboardAt - agreedAt,
@@ -327,6 +407,7 @@ async function appDownload(
     heapBytes: heap.usedSize,
     storedStartMs,
     storedSearchMs,
+    ...live,
     appBytes,
     appRequests,
   };
@@ -403,6 +484,8 @@ export async function measureAppDownload(
     { distDir: app.distDir, log: () => undefined },
   );
   try {
+    // as `npm start` does: the views and the documents kept for the large reads made ready
+    await warmCatalogueViews(server.context);
     const [, , login] = readDemoLogins({});
     const customer = server.customers.find((candidate) => candidate.username === login.username);
     if (!customer) throw new Error('the demo server has no basic customer');
