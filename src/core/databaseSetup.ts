@@ -39,7 +39,13 @@ export function syncStores(): SyncStore[] {
   const { user, shared } = db;
   if (user.local && user.live) pairs.push({ local: user.local, live: user.live, role: 'user' });
   if (shared.local && shared.live) {
-    pairs.push({ local: shared.local, live: shared.live, role: 'shared' });
+    const livePull = databaseFactory().catalogueLivePull?.(shared.local, shared.live);
+    pairs.push({
+      local: shared.local,
+      live: shared.live,
+      role: 'shared',
+      ...(livePull ? { livePull } : {}),
+    });
   }
   return pairs;
 }

@@ -2,6 +2,7 @@
 // browser factory is the default and is built on first use; Node tests install the memory one.
 import { createBrowserDatabases } from './browserDatabaseFactory';
 import type { CatalogueLoadAttempt } from './catalogueLoad';
+import type { LivePull } from './liveSync';
 
 export interface DatabaseFactory {
   openLocal(name: string): PouchDB.Database;
@@ -12,6 +13,8 @@ export interface DatabaseFactory {
     live: PouchDB.Database,
     pageSize: number,
   ): CatalogueLoadAttempt;
+  /** How the catalogue's live pull starts, where not in this thread through the handles. */
+  catalogueLivePull?(local: PouchDB.Database, live: PouchDB.Database): () => LivePull;
 }
 
 let active: DatabaseFactory | null = null;

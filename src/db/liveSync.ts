@@ -14,6 +14,8 @@ export interface SyncStore {
   local: PouchDB.Database;
   live: PouchDB.Database;
   role: SyncRole;
+  /** Starts the catalogue's live pull where it runs off this thread (a worker). */
+  livePull?: () => LivePull;
 }
 
 /** The documents of one change report. */
@@ -34,6 +36,9 @@ export interface LiveSyncListener {
 type Running = PouchDB.Replication.Sync<object> | PouchDB.Replication.Replication<object>;
 
 type Direction = PouchDB.Replication.Replication<object>;
+
+/** A live one-way pull as it reports: batches, pauses, its end by an error; and its cancel. */
+export type LivePull = Direction;
 
 /** The two one-way replications a sync runs (its type declarations leave them out). */
 function directionsOf(sync: PouchDB.Replication.Sync<object>): Direction[] {
@@ -69,6 +74,9 @@ const liveOptions = {
   batch_size: LIVE_BATCH_SIZE,
   back_off_function: liveRetryDelay,
 } as const;
+
+/** The options of the catalogue's live pull, in whichever thread it runs. */
+export const CATALOGUE_LIVE_OPTIONS = { ...liveOptions, ...CATALOGUE_PULL_OPTIONS } as const;
 
 class LiveReplication {
   private running: Running | null = null;
@@ -106,11 +114,11 @@ class LiveReplication {
       this.watchPauses(directionsOf(sync), current);
       running = sync;
     } else {
-      const pull = local.replicate
-        .from(live, { ...liveOptions, ...CATALOGUE_PULL_OPTIONS })
-        .on('change', (info) => {
-          if (current()) this.listener.onChange('shared', { docs: info.docs });
-        });
+      const pull = (
+        this.pair.livePull?.() ?? local.replicate.from(live, CATALOGUE_LIVE_OPTIONS)
+      ).on('change', (info) => {
+        if (current()) this.listener.onChange('shared', { docs: info.docs });
+      });
       this.watchPauses([pull], current);
       running = pull;
     }

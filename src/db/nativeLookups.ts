@@ -184,6 +184,9 @@ export class NativeLookups implements CatalogueLookups {
       !stored ||
       JSON.stringify((stored as { views?: unknown }).views) !== JSON.stringify(doc.views)
     ) {
+      // another connection (the live pull's worker) may have written since this handle read
+      // the store's state, which numbers its writes
+      await this.handle._freshen();
       // the typings know only map/reduce views, not the indexed-field form
       const write = { ...doc, ...(stored ? { _rev: stored._rev } : {}) };
       await this.db.put(write as unknown as PouchDB.Core.PutDocument<object>);
