@@ -22,6 +22,8 @@ export default defineConfig({
         // worker too; source maps stay on the build machine
         globPatterns: ['**/*.{js,css,html,ico,png,jpg,svg,woff2}'],
         globIgnores: ['**/*.map'],
+        // an unminified build (the bench's CPU profiles) has a main script above the default 2 MiB
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // the supplier's API, its images and payment pages are never answered from the cache;
         // the CouchDB server is another origin and passes straight through
         navigateFallbackDenylist: [/^\/api\//, /^\/images\//],

@@ -34,11 +34,37 @@ interface LookupAnswer {
   idFound: number;
 }
 
+export interface LayoutRequest {
+  username: string;
+  password: string;
+  /** The live catalogue database. */
+  url: string;
+  pageSize: number;
+  /** Documents per record of each block layout. */
+  blockSizes: number[];
+  /** Ids read by each timed round after a load. */
+  idRounds: string[][];
+}
+
+export interface LayoutAnswer {
+  layout: string;
+  documents: number;
+  loadMs: number;
+  /** The writes alone, from each page's first put to its transaction's end. */
+  writeMs: number;
+  /** Median of the rounds of reads by id. */
+  readMs: number;
+  /** Documents the last round found. */
+  found: number;
+}
+
 export interface BenchPageApi {
   pull(request: PullRequest): Promise<PullAnswer>;
   /** The least a first download must do: pages of `_all_docs` fetched and stored as they are. */
   floor(request: FloorRequest): Promise<PullAnswer>;
   lookups(request: LookupRequest): Promise<LookupAnswer>;
+  /** The catalogue loaded into each way of keeping it in IndexedDB, and read back by id. */
+  layouts(request: LayoutRequest): Promise<LayoutAnswer[]>;
 }
 
 declare global {

@@ -8,7 +8,8 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import { basicAuthorization } from '../../src/db/liveAuth';
 import { withReplication } from '../../src/db/pouchPlugins';
 import { SharedQueries } from '../../src/db/SharedQueries';
-import type { BenchPageApi, FloorRequest, LookupRequest, PullRequest } from './api';
+import type { BenchPageApi, FloorRequest, LayoutRequest, LookupRequest, PullRequest } from './api';
+import { loadLayouts } from './storageLayouts';
 
 const Pouch = withReplication().plugin(httpAdapter).plugin(indexedDbAdapter);
 
@@ -141,5 +142,9 @@ async function lookups(request: LookupRequest) {
   return { skuMs, idMs, skuFound, idFound };
 }
 
-const api: BenchPageApi = { pull, floor, lookups };
+async function layouts(request: LayoutRequest) {
+  return loadLayouts(request, await authorizedFetch(request.username, request.password));
+}
+
+const api: BenchPageApi = { pull, floor, lookups, layouts };
 window.orvaneBench = api;
