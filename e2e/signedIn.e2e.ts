@@ -85,7 +85,7 @@ async function localDocumentCount(page: Page, name: string): Promise<number> {
   }, name);
 }
 
-/** The names of the local PouchDB databases of the page's origin. */
+/** The names of the local databases of the page's origin. */
 async function localDatabaseNames(page: Page): Promise<string[]> {
   const databases = await page.evaluate(() => indexedDB.databases());
   return databases.map((database) => database.name ?? '').filter(Boolean);
@@ -163,6 +163,8 @@ describe('signing out', () => {
     const customerId = harness.customerId(harness.logins.basic);
     expect(await localDatabaseNames(page)).toContain(`_pouch_user-${customerId}`);
     expect(await localDocumentCount(page, '_pouch_orvane-shared')).toBeGreaterThan(0);
+    // the search worker keeps the product index it filled, for the next start
+    await expect.poll(() => localDatabaseNames(page)).toContain('orvane-search-indexes');
 
     await page.evaluate(() => {
       window.location.hash = '#/logout';
@@ -170,6 +172,7 @@ describe('signing out', () => {
     await waitForRoute(page, '/login');
     await usernameField(page).waitFor();
     expect(await localDatabaseNames(page)).not.toContain(`_pouch_user-${customerId}`);
+    expect(await localDatabaseNames(page)).not.toContain('orvane-search-indexes');
     // the restarted app opens an empty catalogue database again
     expect(await localDocumentCount(page, '_pouch_orvane-shared')).toBe(0);
     expect(await page.evaluate(() => window.localStorage.getItem('sessionId'))).toBeNull();

@@ -36,7 +36,9 @@ function startWorker() {
 const channel = startWorker();
 const wholeChannel = startWorker();
 let answered: ((ids: string[]) => void) | null = null;
-wholeChannel.receive((message) => answered?.(message.payload));
+wholeChannel.receive((message) => {
+  if (message.type === 'SEARCH_RESULT') answered?.(message.payload);
+});
 const service = createSearchService(channel, {
   bench: (ids) => answered?.(ids),
 });

@@ -9,6 +9,7 @@ import { resetAction } from '../state/reset';
 import { stopLiveSync } from '../db/liveSync';
 import { clearRegistry, db } from '../db/registry';
 import { endSessionRun } from './sessionRun';
+import { deleteKeptIndexes } from '../workers/keptIndexes';
 import { hasStoredSession, removeAllSettings } from '../config/settings';
 
 export const REPLICATION_ERROR_MESSAGE =
@@ -55,6 +56,7 @@ export async function reset(): Promise<void> {
     endingOnServer,
     removeAllSettings(),
     ...openLocals.map((handle) => handle.destroy()),
+    deleteKeptIndexes(),
   ]);
   clearRegistry();
   platform.reload.reloadToStart();

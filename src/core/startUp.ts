@@ -20,7 +20,7 @@ import { AppManager } from './AppManager';
 import { noteOrderChanged, startNetworkStatus } from './networkStatus';
 import { flushOrderSave } from './orderAutosave';
 import { setUserDatabaseName } from './databaseSetup';
-import { setSetting } from '../config/settings';
+import { getSetting, setSetting } from '../config/settings';
 import { refreshProductListings } from './stateRefresh';
 import { startShell, type ShellInit } from './shellStart';
 
@@ -101,7 +101,7 @@ function startSearchService(): SearchService | null {
   }
   if (!channel) return null;
   channel.failure.catch((error: unknown) => console.error('Text search stopped:', error));
-  return createSearchService(
+  const service = createSearchService(
     channel,
     searchResultHandlers(
       () => scrollEverythingToTop(false),
@@ -109,4 +109,8 @@ function startSearchService(): SearchService | null {
     ),
     { onReady: () => actions.search.setSearchIndexReady(true) },
   );
+  // a start on a complete local catalogue searches the index the last run kept at once, while
+  // the index is filled again from the local copy
+  if (getSetting('shared-complete')) service.restoreKeptIndex();
+  return service;
 }

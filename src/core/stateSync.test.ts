@@ -31,6 +31,7 @@ beforeEach(() => {
       };
     },
     searchProducts: () => 0,
+    restoreKeptIndex: () => undefined,
   };
 });
 

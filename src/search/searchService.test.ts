@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { MessageOf, WorkerChannel } from '../platform/contracts';
 import { FakeWorkerChannel } from '../testing/fakePlatform';
+import type { BuiltIndex } from '../workers/indexBuilder';
+import type { KeptIndexes } from '../workers/keptIndexes';
 import { createSearchIndexes, handleSearchMessage } from '../workers/searchHandler';
 import type { SearchInfo, SearchProtocol } from '../workers/searchMessages';
 import type { ProductDoc } from '../db/documents';
@@ -240,26 +242,47 @@ describe('before the first index is complete', () => {
   });
 });
 
-describe('over the real worker program', () => {
-  /** A channel that hands each message to the worker's handler and answers asynchronously. */
-  function loopback(): WorkerChannel<SearchProtocol> {
-    const indexes = createSearchIndexes();
-    let receiver: (message: MessageOf<SearchProtocol['fromWorker']>) => void = () => {};
-    return {
-      send(type, fields) {
-        const message = structuredClone({ ...fields, type });
-        handleSearchMessage(indexes, message, (answer) => {
+/** Kept indexes in memory, kept as a structured copy as IndexedDB keeps them. */
+function keptInMemory(): KeptIndexes & { held: Map<string, BuiltIndex> } {
+  const held = new Map<string, BuiltIndex>();
+  return {
+    held,
+    load: (name) => Promise.resolve(structuredClone(held.get(name)) ?? null),
+    save: (name, index) => {
+      held.set(name, structuredClone(index));
+      return Promise.resolve();
+    },
+  };
+}
+
+/**
+ * A channel that hands each message to the worker's handler (a fresh worker each time) and
+ * answers asynchronously.
+ */
+function loopback(kept: KeptIndexes | null = null): WorkerChannel<SearchProtocol> {
+  const indexes = createSearchIndexes();
+  let receiver: (message: MessageOf<SearchProtocol['fromWorker']>) => void = () => {};
+  return {
+    send(type, fields) {
+      const message = structuredClone({ ...fields, type });
+      handleSearchMessage(
+        indexes,
+        message,
+        (answer) => {
           const copy = structuredClone(answer);
           queueMicrotask(() => receiver(copy));
-        });
-      },
-      receive(handler) {
-        receiver = handler;
-      },
-      failure: new Promise<never>(() => {}),
-    };
-  }
+        },
+        kept,
+      );
+    },
+    receive(handler) {
+      receiver = handler;
+    },
+    failure: new Promise<never>(() => {}),
+  };
+}
 
+describe('over the real worker program', () => {
   test('a term typed before the index is filled finds its product once it is, not "nothing"', async () => {
     const results: string[][] = [];
     const service = createSearchService(loopback(), {
@@ -287,6 +310,58 @@ describe('over the real worker program', () => {
     }
     await vi.waitFor(() => expect(results).toHaveLength(1));
     expect(results[0]?.ids).toEqual(['2']);
+  });
+});
+
+describe('the index kept for the next start', () => {
+  const products = [
+    { _id: '1', SKU: 'CMP-1', Name: 'Compact Spirit Level' },
+    { _id: '2', SKU: 'NUT-1', Name: 'Hex Nut' },
+  ];
+
+  test('a start answers from the index the last run kept, before its own fill', async () => {
+    const kept = keptInMemory();
+    fillWith(createSearchService(loopback(kept), {}), products);
+    await vi.waitFor(() => expect(kept.held.has('products')).toBe(true));
+
+    const results: string[][] = [];
+    const onReady = vi.fn();
+    const next = createSearchService(
+      loopback(kept),
+      { forSearchResults: (ids) => results.push(ids) },
+      { onReady },
+    );
+    next.searchProducts('compact', 'forSearchResults', { resultPage: 0 });
+    next.restoreKeptIndex();
+    await vi.waitFor(() => expect(results).toEqual([['1']]));
+    expect(onReady).toHaveBeenCalledOnce();
+  });
+
+  test('without a kept index, or once this run has filled one, searches wait for the fill', async () => {
+    const results: string[][] = [];
+    const nothingKept = createSearchService(loopback(keptInMemory()), {
+      forSearchResults: (ids) => results.push(ids),
+    });
+    nothingKept.restoreKeptIndex();
+    nothingKept.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    await Promise.resolve();
+    fillWith(nothingKept, products);
+    await vi.waitFor(() => expect(results).toEqual([['2']]));
+
+    // a kept index read only after this run's own fill does not replace it
+    const kept = keptInMemory();
+    fillWith(createSearchService(loopback(kept), {}), [products[0]]);
+    await vi.waitFor(() => expect(kept.held.has('products')).toBe(true));
+    const found: string[][] = [];
+    const later = createSearchService(loopback(kept), {
+      forSearchResults: (ids) => found.push(ids),
+    });
+    later.restoreKeptIndex();
+    fillWith(later, [products[1]]);
+    later.searchProducts('hex', 'forSearchResults', { resultPage: 0 });
+    await vi.waitFor(() => expect(found).toEqual([['2']]));
+    later.searchProducts('compact', 'forSearchResults', { resultPage: 0 });
+    await vi.waitFor(() => expect(found).toEqual([['2'], []]));
   });
 });
 

@@ -4,8 +4,9 @@
 // sent in parts of a thousand products, so no single copy holds the UI thread.
 // Until a whole index has been sent the worker's index is empty, and its answer would be
 // "nothing found": a search made before then is held (the latest one of each method) and sent
-// as soon as the first index is complete. The worker handles messages in order, so a search
-// sent after an index's closing "ADD" is answered from that index.
+// as soon as the first index is complete, or as soon as the worker answers from the index an
+// earlier run kept. The worker handles messages in order, so a search sent after an index's
+// closing "ADD" is answered from that index.
 import type { WorkerChannel } from '../platform/contracts';
 import type { ProductDoc } from '../db/documents';
 import type { SearchEntry, SearchInfo, SearchProtocol } from '../workers/searchMessages';
@@ -39,6 +40,11 @@ export interface SearchService {
    * returns the request's number.
    */
   searchProducts(term: string, method: string, info: SearchInfo): number;
+  /**
+   * Has the worker answer from the product index kept by an earlier run, where one is kept,
+   * until the first whole index of this run is sent.
+   */
+  restoreKeptIndex(): void;
 }
 
 export interface SearchServiceOptions {
@@ -68,7 +74,19 @@ export function createSearchService(
   const latestByMethod = new Map<string, number>();
   const held = createHeldSearches();
 
+  /** Sends the searches held until now; the first call makes the index ready. */
+  function ready(): void {
+    const waiting = held.release();
+    if (!waiting) return;
+    for (const search of waiting) channel.send('SEARCH', search);
+    onReady?.();
+  }
+
   channel.receive((message) => {
+    if (message.type === 'RESTORED') {
+      if (message.found) ready();
+      return;
+    }
     if (message.type !== 'SEARCH_RESULT') return;
     const handler = Object.hasOwn(handlers, message.method) ? handlers[message.method] : undefined;
     const request = message.info?.request;
@@ -91,10 +109,7 @@ export function createSearchService(
       finish() {
         if (build !== lastBuild) return;
         channel.send('ADD', { meta: PRODUCTS_INDEX, build, payload: [] });
-        const waiting = held.release();
-        if (!waiting) return;
-        for (const search of waiting) channel.send('SEARCH', search);
-        onReady?.();
+        ready();
       },
     };
   }
@@ -112,6 +127,9 @@ export function createSearchService(
       };
       if (!held.hold(search)) channel.send('SEARCH', search);
       return lastRequest;
+    },
+    restoreKeptIndex() {
+      channel.send('RESTORE', { meta: PRODUCTS_INDEX });
     },
   };
 }

@@ -35,6 +35,13 @@ export interface StagedSearchIndex extends SearchIndex {
    * part of it was staged, `entries` alone.
    */
   commit(build: number, entries: readonly SearchEntry[]): void;
+  /** The index as laid out now, to be kept. */
+  laidOut(): BuiltIndex;
+  /**
+   * Answers from `index` (one kept by an earlier run) until the next whole index; false, and
+   * nothing changed, once a whole index has been filled here.
+   */
+  restore(index: BuiltIndex): boolean;
 }
 
 // about how many words an entry's own list is searched through per candidate
@@ -122,6 +129,8 @@ class Marks {
 
 export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearchIndex {
   let built = new IndexBuilder().build();
+  // whether an index was filled here, which a kept one must not replace
+  let filled = false;
   let staged: { build: number; builder: IndexBuilder } | null = null;
   const gathered = new Marks();
   const taken = new Marks();
@@ -262,6 +271,7 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
       const builder = new IndexBuilder();
       builder.add(entries);
       staged = null;
+      filled = true;
       swapIn(builder.build());
     },
     stage(build, entries) {
@@ -272,7 +282,14 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
       const builder = staged?.build === build ? staged.builder : new IndexBuilder();
       staged = null;
       builder.add(entries);
+      filled = true;
       swapIn(builder.build());
+    },
+    laidOut: () => built,
+    restore(index) {
+      if (filled) return false;
+      swapIn(index);
+      return true;
     },
     search,
   };

@@ -6,6 +6,8 @@
 // sends it as numbered parts: "ADD_PART"s of one rebuild, then an "ADD" with the same number.
 // The worker reads the parts beside the index it answers from and swaps the new one in with
 // that "ADD"; an "ADD" still replaces the whole index, and one without a number carries all.
+// "RESTORE" asks the worker to answer from the index an earlier run kept until the next whole
+// one; "RESTORED" says whether it does.
 
 /** The indexes the worker holds; the app fills and searches "products" only. */
 export const SEARCH_INDEXES = ['products', 'barcodes'] as const;
@@ -40,8 +42,10 @@ export interface SearchProtocol {
     /** One part of rebuild `build`; a part of a newer rebuild drops the parts of an older one. */
     ADD_PART: { meta: string; payload: SearchEntry[]; build: number };
     SEARCH: { meta: string; payload: string; method: string; info: SearchRequestInfo };
+    RESTORE: { meta: string };
   };
   fromWorker: {
     SEARCH_RESULT: { method: string; info: SearchRequestInfo; payload: string[] };
+    RESTORED: { meta: string; found: boolean };
   };
 }
