@@ -7,6 +7,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { Banner } from '../db/documents';
+import { prepareAmountFormat } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
@@ -19,6 +20,7 @@ import {
 import { BannerCarousel } from './BannerCarousel';
 import { CategoryBanners } from './CategoryBanners';
 import { DrawnWhenNear } from './DrawnWhenNear';
+import { inIdleTurn } from './idleTurns';
 import { forgetCategory } from './categoryOperations';
 import { NewsCarousel } from './NewsCarousel';
 import { presentProducts } from './paging';
@@ -77,6 +79,8 @@ export function DashboardScreen() {
   useEffect(() => {
     forgetCategory();
   }, []);
+  // the prices come soon after the first draw; their format is made in an idle moment before
+  useEffect(() => inIdleTurn(prepareAmountFormat), []);
 
   return (
     <PageFrame

@@ -11,7 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { drawWhenIdle } from './idleDraws';
+import { inIdleTurn } from './idleTurns';
 
 interface Area {
   left: number;
@@ -80,7 +80,7 @@ export function DrawnWhenNear({ within, holdsScreen = false, children }: DrawnWh
       { root: within?.current ?? null, rootMargin: '100%' },
     );
     observer.observe(element);
-    const cancel = drawWhenIdle(draw);
+    const cancel = inIdleTurn(draw);
     return () => {
       observer.disconnect();
       cancel();

@@ -1,7 +1,8 @@
-// Draws put off until the page is idle, one per idle period in the order they were asked
-// for, so that what is drawn late never piles up into one long task.
+// A screen's work put off until the page is idle (drawing what is off the screen, making a
+// format ahead of its first use): one piece per idle period, in the order asked for, so that
+// the pieces never pile up into one long task.
 
-/** The longest a draw waits for the page to be idle. */
+/** The longest a piece waits for the page to be idle. */
 const IDLE_WAIT_MS = 2000;
 
 const waiting: (() => void)[] = [];
@@ -12,26 +13,26 @@ function whenIdle(go: () => void): void {
   else setTimeout(go, 0);
 }
 
-function drawNext(): void {
+function takeNext(): void {
   scheduled = false;
-  const draw = waiting.shift();
-  if (!draw) return;
-  draw();
+  const work = waiting.shift();
+  if (!work) return;
+  work();
   scheduleNext();
 }
 
 function scheduleNext(): void {
   if (scheduled || waiting.length === 0) return;
   scheduled = true;
-  whenIdle(drawNext);
+  whenIdle(takeNext);
 }
 
-/** Runs `draw` in an idle period of its own; the returned function takes it back. */
-export function drawWhenIdle(draw: () => void): () => void {
-  waiting.push(draw);
+/** Runs `work` in an idle period of its own; the returned function takes it back. */
+export function inIdleTurn(work: () => void): () => void {
+  waiting.push(work);
   scheduleNext();
   return () => {
-    const index = waiting.indexOf(draw);
+    const index = waiting.indexOf(work);
     if (index >= 0) waiting.splice(index, 1);
   };
 }
