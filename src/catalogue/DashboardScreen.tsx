@@ -20,7 +20,6 @@ import {
 import { BannerCarousel } from './BannerCarousel';
 import { CategoryBanners } from './CategoryBanners';
 import { DrawnWhenNear } from './DrawnWhenNear';
-import { inIdleTurn } from './idleTurns';
 import { forgetCategory } from './categoryOperations';
 import { NewsCarousel } from './NewsCarousel';
 import { presentProducts } from './paging';
@@ -79,8 +78,11 @@ export function DashboardScreen() {
   useEffect(() => {
     forgetCategory();
   }, []);
-  // the prices come soon after the first draw; their format is made in an idle moment before
-  useEffect(() => inIdleTurn(prepareAmountFormat), []);
+  // the prices come soon after the first draw: their format is made in a task of its own before
+  useEffect(() => {
+    const timer = setTimeout(prepareAmountFormat, 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   return (
     <PageFrame
