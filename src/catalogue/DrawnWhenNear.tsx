@@ -49,8 +49,9 @@ const screenHigh = { minHeight: '100vh' } as const;
 
 /**
  * `measuring` before the first paint; `confirming` when a part of the screen's column was found
- * near while what the same frame draws above it (a row's near cards) was not in place yet, and
- * is measured again once it is; `waiting` for it to come near or for an idle moment.
+ * on the screen while what the same frame draws above it (a row's cards on the screen) was not
+ * in place yet, and is measured again once it is; `waiting` for it to come near or for an idle
+ * moment.
  */
 type Stage = 'measuring' | 'confirming' | 'waiting' | 'drawn';
 
