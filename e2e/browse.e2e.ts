@@ -104,6 +104,13 @@ async function cardSkus(target: Page, selector: string): Promise<string[]> {
     );
 }
 
+/** Every place of the featured row holds its product's card. */
+function featuredPlacesFilled(target: Page): Promise<boolean> {
+  return main(target)
+    .locator('.featured-products')
+    .evaluate((row) => [...row.children].every((place) => place.classList.contains('product')));
+}
+
 function goTo(target: Page, route: string): Promise<void> {
   return target.evaluate((hash) => {
     window.location.hash = hash;
@@ -280,6 +287,8 @@ describe('a customer with exclusive products', () => {
     expect(exclusive.length).toBeGreaterThan(0);
     const { page: gbpPage, parent } = await startVisit(gbp);
     await main(gbpPage).locator('h2').filter({ hasText: 'Latest News' }).waitFor();
+    // the cards off the screen to the side are drawn while the page is idle: all of them count
+    await expect.poll(() => featuredPlacesFilled(gbpPage), listsLoad).toBe(true);
     const featured = await cardSkus(gbpPage, 'main .featured-products .product');
     expect(featured.every((sku) => exclusive.includes(sku))).toBe(true);
     await screenshot(gbpPage, 'exclusive-dashboard');

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { installAppShell } from './core/appShellSetup';
@@ -41,12 +41,17 @@ async function main(): Promise<void> {
   if (!import.meta.hot) installAppShell();
   const container = document.querySelector('.app');
   if (!container) throw new Error('The page has no element with the class "app".');
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={store}>
-        <RootView />
-      </Provider>
-    </StrictMode>,
+  const root = createRoot(container);
+  // the first draw of the app is its largest: drawn in a render that gives way between its parts,
+  // so that the page is not held by one long task
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <RootView />
+        </Provider>
+      </StrictMode>,
+    ),
   );
   // the login screen draws without the core; it loads right after, before a sign-in needs it
   if (!signedIn) afterFirstPaint(() => void openCore());

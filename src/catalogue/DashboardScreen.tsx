@@ -1,10 +1,13 @@
 // The signed-in customer's home: hero banners, the customer's usuals, featured products,
 // popular categories and the latest news, each section left out while it has nothing to show.
 // The sections under the usuals wait until the usuals are known, so that the usuals coming in
-// never push down what the customer already sees.
+// never push down what the customer already sees. What lies off the screen (the featured
+// cards to the side, the sections further down) is drawn as it comes near, or when the page is
+// idle, so that the first draw holds only what the customer sees.
 import Box from '@mui/material/Box';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Banner } from '../db/documents';
+import { prepareAmountFormat } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
 import { useAppSelector } from '../state/hooks';
@@ -16,6 +19,7 @@ import {
 } from '../state/searchSlice';
 import { BannerCarousel } from './BannerCarousel';
 import { CategoryBanners } from './CategoryBanners';
+import { DrawnWhenNear } from './DrawnWhenNear';
 import { forgetCategory } from './categoryOperations';
 import { NewsCarousel } from './NewsCarousel';
 import { presentProducts } from './paging';
@@ -34,6 +38,16 @@ const featuredRow = {
   px: 1,
   pb: 1,
   '& > *': { flex: '0 0 70%', maxWidth: 280 },
+  // every card as high as the others, so that a card drawn late never makes the row higher:
+  // names take two lines, the code and pack size one
+  '& .product-name': {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 2,
+    overflow: 'hidden',
+    minHeight: '2lh',
+  },
+  '& .product-sku': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
 } as const;
 
 /** The longest the sections under the usuals wait for them (a read that never answers). */
@@ -59,9 +73,15 @@ export function DashboardScreen() {
   const articles = useAppSelector(selectArticles);
   const usuals = useUsuals();
   const belowUsualsShown = useReadyOnce(usuals.read, USUALS_WAIT_MS);
+  const featuredRowRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     forgetCategory();
+  }, []);
+  // the prices come soon after the first draw: their format is made in a task of its own before
+  useEffect(() => {
+    const timer = setTimeout(prepareAmountFormat, 0);
+    return () => clearTimeout(timer);
   }, []);
 
   return (
@@ -80,24 +100,30 @@ export function DashboardScreen() {
       {belowUsualsShown && featured.length > 0 && (
         <Box sx={section}>
           <SectionTitle>{texts.page.dashboard.featured}</SectionTitle>
-          <Box className="featured-products" sx={featuredRow}>
+          <Box ref={featuredRowRef} className="featured-products" sx={featuredRow}>
             {featured.map((product, index) => (
-              <ProductCard key={product._id ?? index} product={product} dashboard />
+              <DrawnWhenNear key={product._id ?? index} within={featuredRowRef}>
+                <ProductCard product={product} dashboard />
+              </DrawnWhenNear>
             ))}
           </Box>
         </Box>
       )}
       {belowUsualsShown && categoryBanners.length > 0 && (
-        <Box sx={section}>
-          <SectionTitle>{texts.page.dashboard.categories}</SectionTitle>
-          <CategoryBanners banners={categoryBanners} />
-        </Box>
+        <DrawnWhenNear holdsScreen>
+          <Box sx={section}>
+            <SectionTitle>{texts.page.dashboard.categories}</SectionTitle>
+            <CategoryBanners banners={categoryBanners} />
+          </Box>
+        </DrawnWhenNear>
       )}
       {belowUsualsShown && articles.length > 0 && (
-        <Box sx={lastSection}>
-          <SectionTitle>{texts.page.dashboard.news}</SectionTitle>
-          <NewsCarousel items={articles} />
-        </Box>
+        <DrawnWhenNear holdsScreen>
+          <Box sx={lastSection}>
+            <SectionTitle>{texts.page.dashboard.news}</SectionTitle>
+            <NewsCarousel items={articles} />
+          </Box>
+        </DrawnWhenNear>
       )}
     </PageFrame>
   );

@@ -1,9 +1,11 @@
 // Slides shown one at a time, each as wide as the carousel, moved by swiping with a finger or
 // dragging with the mouse; nothing advances by itself. A change in the number of slides
-// brings the first one back.
+// brings the first one back. The carousel starts (measures its slides, which lays out the whole
+// page) in an idle moment after its first draw; until then its first slide shows as it would.
 import Box from '@mui/material/Box';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Children, useEffect, useRef, type ReactNode } from 'react';
+import { inIdleTurn } from './idleTurns';
 
 export interface SwipeCarouselProps {
   /** The carousel's style class. */
@@ -14,7 +16,9 @@ export interface SwipeCarouselProps {
 }
 
 export function SwipeCarousel({ className, label, children }: SwipeCarouselProps) {
-  const [viewportRef, carousel] = useEmblaCarousel({ loop: false });
+  const [startOn, carousel] = useEmblaCarousel({ loop: false });
+  const viewport = useRef<HTMLDivElement>(null);
+  useEffect(() => inIdleTurn(() => startOn(viewport.current)), [startOn]);
   const slides = Children.toArray(children);
   const count = slides.length;
 
@@ -32,7 +36,7 @@ export function SwipeCarousel({ className, label, children }: SwipeCarouselProps
 
   return (
     <Box
-      ref={viewportRef}
+      ref={viewport}
       className={className}
       role="region"
       aria-roledescription="carousel"

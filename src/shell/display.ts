@@ -17,6 +17,14 @@ export function formatAmount(
   return formatAmountIn(amount, code, currentLocale());
 }
 
+/**
+ * Makes the amount format of the account's currency ahead of the first price a screen shows:
+ * the page's first number or date format is slow to make (the next ones are quick).
+ */
+export function prepareAmountFormat(): void {
+  formatAmountIn(0, currentCurrency(), currentLocale());
+}
+
 /** The full address of an image path, under `THUMB_URL` unless it is a full web address. */
 export function imageUrl(path = ''): string {
   return imageUrlUnder(buildSettings.THUMB_URL, path);

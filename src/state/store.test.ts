@@ -145,6 +145,22 @@ describe('SET_SERVER_CONFIG', () => {
     expect(serverConfig.stock.visible).toBe(true);
     expect(serverConfig.customer.creditLimit).toBe(false);
   });
+
+  test('read again unchanged, the configuration and texts stay the objects screens were drawn from', () => {
+    const doc = { _id: 'config', delivery: { dueDates: true } };
+    const translations = { navigation: { home: 'Startseite' } };
+    actions.user.setServerConfig(doc);
+    actions.user.setTranslations(translations);
+    const { serverConfig, i18n } = store.getState().user;
+    actions.user.setServerConfig(structuredClone(doc));
+    actions.user.setTranslations(structuredClone(translations));
+    expect(store.getState().user.serverConfig).toBe(serverConfig);
+    expect(store.getState().user.i18n).toBe(i18n);
+    actions.user.setServerConfig({ ...doc, delivery: { dueDates: false } });
+    actions.user.setTranslations({ navigation: { home: 'Start' } });
+    expect(store.getState().user.serverConfig.delivery.dueDates).toBe(false);
+    expect(store.getState().user.i18n.navigation.home).toBe('Start');
+  });
 });
 
 describe('SET_FAVOURITE', () => {

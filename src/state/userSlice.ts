@@ -1,5 +1,5 @@
 // The signed-in customer: sign-in fields, account record, server configuration and texts.
-import { createReducer } from '@reduxjs/toolkit';
+import { createReducer, original } from '@reduxjs/toolkit';
 import type { AddressBookEntry, ServerConfigDoc, TranslationTable } from '../db/documents';
 import { defineAction } from './defineAction';
 import { resetAction } from './reset';
@@ -180,6 +180,11 @@ export const userActions = {
   })),
 };
 
+/** Plain data (configuration, texts) equal in every field. */
+function sameValue(stored: unknown, next: unknown): boolean {
+  return JSON.stringify(stored) === JSON.stringify(next);
+}
+
 export function makeUserReducer(init: UserInit) {
   return createReducer(initialUserState(init), (builder) => {
     setters.addCases(builder);
@@ -197,12 +202,16 @@ export function makeUserReducer(init: UserInit) {
         if (value && !present) state.favourites.push(productId);
         if (!value && present) state.favourites = state.favourites.filter((id) => id !== productId);
       })
+      // the same configuration or texts read again are kept as they were, so that the screens
+      // drawn from them are not drawn again for nothing (a refresh reads both anew)
       .addCase(userActions.setServerConfig, (state, { value }) => {
-        state.serverConfig = withServerConfigDefaults(value);
+        const config = withServerConfigDefaults(value);
+        if (!sameValue(original(state)?.serverConfig, config)) state.serverConfig = config;
       })
       .addCase(userActions.setTranslations, (state, { value }) => {
         // a raw dispatch may carry a partial table; the stored one always has every key path
-        state.i18n = mergeTexts(value);
+        const texts = mergeTexts(value);
+        if (!sameValue(original(state)?.i18n, texts)) state.i18n = texts;
       });
   });
 }

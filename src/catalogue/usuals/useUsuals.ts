@@ -1,7 +1,7 @@
 // The usuals a screen shows, read again whenever what they are drawn from changes: the order
 // history (a new order arriving by live sync), the server configuration, the exclusive list,
 // and the end of the catalogue's download.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { OrderRecord } from '../../db/documents';
 import { useAppSelector } from '../../state/hooks';
 import { selectExclusiveSkus } from '../../state/exclusiveProducts';
@@ -37,11 +37,14 @@ export function useUsuals(): UsualsView {
     let current = true;
     readUsuals({ orderHistory, serverConfig, exclusiveSkus }).then(
       (read) => {
-        if (current) setUsuals({ ...read, from: orderHistory });
+        // drawn in a render that gives way to the page's other work: on the dashboard the
+        // usuals bring the sections under them, the largest draw of its start
+        if (current) startTransition(() => setUsuals({ ...read, from: orderHistory }));
       },
       // a failed read leaves the usuals shown as they were
       () => {
-        if (current) setUsuals((shown) => ({ ...shown, from: orderHistory }));
+        if (current)
+          startTransition(() => setUsuals((shown) => ({ ...shown, from: orderHistory })));
       },
     );
     return () => {
