@@ -316,7 +316,10 @@ async function liveBatch(
   const last = written.at(-1);
   const { id, rev } = last && 'rev' in last ? last : {};
   if (!id || !rev) throw new Error('the live batch was not written');
-  await expectSoon(async () => (await localRevision(page, id)) === rev);
+  await expectSoon(
+    async () => (await localRevision(page, id)) === rev,
+    'the live batch did not reach the local copy',
+  );
   const arrivedAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(LIVE_SETTLE_MS);
   const during = (await longTasks(page)).filter(
@@ -329,11 +332,34 @@ async function liveBatch(
   };
 }
 
+/** Whether the page's search worker has kept a product index for the next start. */
+async function hasKeptIndex(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((database) => database.name === 'orvane-search-indexes')) return false;
+    const store = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open('orvane-search-indexes');
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+    });
+    try {
+      if (!store.objectStoreNames.contains('indexes')) return false;
+      return await new Promise<boolean>((resolve, reject) => {
+        const counting = store.transaction('indexes').objectStore('indexes').count('products');
+        counting.onsuccess = () => resolve(counting.result > 0);
+        counting.onerror = () => reject(counting.error ?? new Error('IndexedDB read failed'));
+      });
+    } finally {
+      store.close();
+    }
+  });
+}
+
 /** Polls `holds` until it answers true, within the download's time limit. */
-async function expectSoon(holds: () => Promise<boolean>): Promise<void> {
+async function expectSoon(holds: () => Promise<boolean>, failure: string): Promise<void> {
   const until = Date.now() + DOWNLOAD_TIMEOUT_MS;
   while (!(await holds())) {
-    if (Date.now() > until) throw new Error('the live batch did not reach the local copy');
+    if (Date.now() > until) throw new Error(failure);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
@@ -372,6 +398,8 @@ async function appDownload(
   );
 
   await page.waitForTimeout(SETTLE_MS);
+  // a running app keeps its product index for the next start once it has filled it
+  await expectSoon(() => hasKeptIndex(page), 'the product index was not kept');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const appStorageBytes = await storageUsage(page);
