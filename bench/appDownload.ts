@@ -17,9 +17,8 @@ import {
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from '../src/core/downloadMarks';
 import { DOWNLOAD_BATCH_SIZE } from '../src/db/progress';
 import { CATALOGUE_PAGE_SIZE } from '../src/db/catalogueLoad';
-import { startDemoServer, type DemoServer } from '../server/demoServer';
-import { warmCatalogueViews } from '../server/seed/warmViews';
-import { defaultAllowedOrigins, readDemoLogins, type DemoLogin } from '../server/settings';
+import type { DemoServer } from '../server/demoServer';
+import { readDemoLogins, type DemoLogin } from '../server/settings';
 import { chromiumArgs } from '../e2e/support/chromium';
 import {
   confirmationDialog,
@@ -27,7 +26,7 @@ import {
   typeCredentials,
   waitForRoute,
 } from '../e2e/support/screens';
-import type { BenchApp } from './benchApp';
+import { startBenchServer, type BenchApp } from './benchApp';
 import { installPageProbes, type LongTask } from './pageProbes';
 import { summariseProfile } from './profileSummary';
 import './browser/api';
@@ -497,23 +496,8 @@ export async function measureAppDownload(
   options: AppBenchOptions,
 ): Promise<AppDownloadFigures> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-app-'));
-  const server = await startDemoServer(
-    {
-      dataDir,
-      inMemory: false,
-      httpsPort: app.httpsPort,
-      couchPort: app.couchPort,
-      allowedOrigins: defaultAllowedOrigins(app.httpsPort),
-      sessionIdleMs: 60 * 60_000,
-      externalCouchUrl: '',
-      catalogueSize: size,
-      seed: 20240601,
-    },
-    { distDir: app.distDir, log: () => undefined },
-  );
+  const server = await startBenchServer(app, size, dataDir);
   try {
-    // as `npm start` does: the views and the documents kept for the large reads made ready
-    await warmCatalogueViews(server.context);
     const [, , login] = readDemoLogins({});
     const customer = server.customers.find((candidate) => candidate.username === login.username);
     if (!customer) throw new Error('the demo server has no basic customer');

@@ -7,7 +7,9 @@ import path from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
-import { APP_HOST_NAMES } from '../server/settings';
+import { startDemoServer, type DemoServer } from '../server/demoServer';
+import { warmCatalogueViews } from '../server/seed/warmViews';
+import { APP_HOST_NAMES, defaultAllowedOrigins } from '../server/settings';
 
 export interface BenchApp {
   chromiumPath: string;
@@ -65,4 +67,36 @@ export async function buildBenchApp(readable = false): Promise<BenchApp> {
     bareOrigin: `https://${bareHost}:${httpsPort}`,
     remove: () => rmSync(workDir, { recursive: true, force: true }),
   };
+}
+
+/**
+ * The demo server serving `app`, its catalogue of `size` products on disk in `dataDir`, and its
+ * views and the documents kept for the large reads made ready, as `npm start` does.
+ */
+export async function startBenchServer(
+  app: BenchApp,
+  size: number,
+  dataDir: string,
+): Promise<DemoServer> {
+  const server = await startDemoServer(
+    {
+      dataDir,
+      inMemory: false,
+      httpsPort: app.httpsPort,
+      couchPort: app.couchPort,
+      allowedOrigins: defaultAllowedOrigins(app.httpsPort),
+      sessionIdleMs: 60 * 60_000,
+      externalCouchUrl: '',
+      catalogueSize: size,
+      seed: 20240601,
+    },
+    { distDir: app.distDir, log: () => undefined },
+  );
+  try {
+    await warmCatalogueViews(server.context);
+    return server;
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
 }

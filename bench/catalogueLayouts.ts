@@ -9,11 +9,9 @@ import path from 'node:path';
 import { format } from 'prettier';
 import { chromium } from 'playwright-core';
 import { chromiumArgs } from '../e2e/support/chromium';
-import { startDemoServer } from '../server/demoServer';
-import { warmCatalogueViews } from '../server/seed/warmViews';
-import { defaultAllowedOrigins, readDemoLogins } from '../server/settings';
+import { readDemoLogins } from '../server/settings';
 import { CATALOGUE_PAGE_SIZE } from '../src/db/catalogueLoad';
-import { buildBenchApp } from './benchApp';
+import { buildBenchApp, startBenchServer } from './benchApp';
 import type { LayoutAnswer } from './browser/api';
 import './browser/api';
 import { replaceSection } from './reportSections';
@@ -29,24 +27,10 @@ if (!Number.isInteger(size) || size < 1) throw new Error('the size is a whole nu
 
 const app = await buildBenchApp();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-layouts-'));
-const server = await startDemoServer(
-  {
-    dataDir,
-    inMemory: false,
-    httpsPort: app.httpsPort,
-    couchPort: app.couchPort,
-    allowedOrigins: defaultAllowedOrigins(app.httpsPort),
-    sessionIdleMs: 60 * 60_000,
-    externalCouchUrl: '',
-    catalogueSize: size,
-    seed: 20240601,
-  },
-  { distDir: app.distDir, log: () => undefined },
-);
+const server = await startBenchServer(app, size, dataDir);
 const profileDir = mkdtempSync(path.join(tmpdir(), 'orvane-bench-layouts-profile-'));
 let answers: LayoutAnswer[];
 try {
-  await warmCatalogueViews(server.context);
   const shared = server.context.database(server.context.sharedDbName);
   const ids = (await shared.allDocs()).rows.map((row) => row.id);
   const step = Math.max(1, Math.floor(ids.length / (ROUNDS * KEYS)));

@@ -11,6 +11,7 @@ import {
 } from './catalogueLiveMessages';
 import { CATALOGUE_LIVE_OPTIONS } from './liveSync';
 import { withReplication } from './pouchPlugins';
+import { authorizedLiveHandle } from './workerHandles';
 import type { ChangedDoc } from './progress';
 
 const Pouch = withReplication().plugin(httpAdapter).plugin(indexedDbAdapter);
@@ -27,14 +28,7 @@ function reported(doc: ChangedDoc): ChangedDoc {
 
 function pull(request: CatalogueLiveRequest, post: (answer: CatalogueLiveAnswer) => void) {
   const local = new Pouch(request.localName, { adapter: 'indexeddb' });
-  const live = new Pouch(request.liveUrl, {
-    adapter: 'http',
-    fetch: (url: string | Request, init: RequestInit = {}) => {
-      const headers = new Headers(init.headers);
-      if (request.authorization) headers.set('Authorization', request.authorization);
-      return globalThis.fetch(url, { ...init, headers });
-    },
-  });
+  const live = authorizedLiveHandle(Pouch, request.liveUrl, request.authorization);
   const running = local.replicate
     .from(live, CATALOGUE_LIVE_OPTIONS)
     .on('change', (info) => {

@@ -6,19 +6,13 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import { loadInThisThread } from './catalogueLoad';
 import type { CatalogueLoadAnswer, CatalogueLoadRequest } from './catalogueLoadMessages';
 import { statusOf } from './errorStatus';
+import { authorizedLiveHandle } from './workerHandles';
 
 const Pouch = PouchDB.plugin(httpAdapter).plugin(indexedDbAdapter);
 
 async function load(request: CatalogueLoadRequest, post: (answer: CatalogueLoadAnswer) => void) {
   const local = new Pouch(request.localName, { adapter: 'indexeddb' });
-  const live = new Pouch(request.liveUrl, {
-    adapter: 'http',
-    fetch: (url: string | Request, init: RequestInit = {}) => {
-      const headers = new Headers(init.headers);
-      if (request.authorization) headers.set('Authorization', request.authorization);
-      return globalThis.fetch(url, { ...init, headers });
-    },
-  });
+  const live = authorizedLiveHandle(Pouch, request.liveUrl, request.authorization);
   try {
     await loadInThisThread(
       local,
