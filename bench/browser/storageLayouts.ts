@@ -1,8 +1,9 @@
 // Ways to keep a catalogue in IndexedDB, each fed the same pages of `_all_docs` from the
 // server: what a first load costs in each, and what reading 25 documents by id costs after.
-// One record per document (as the documents come, and as the local engine's adapter stores
-// them, with the indexes it keeps), or the documents in blocks of a fixed number per record
-// with the ids mapped to their block in memory.
+// One record per document (as the documents come, spread over several databases, and as the
+// local engine's adapter stores them, with its indexes kept as it writes or made after), or
+// the documents in blocks of a fixed number per record (one JSON text a block, or one a
+// document) with the ids mapped to their block in memory.
 import type { LayoutAnswer, LayoutRequest } from './api';
 
 type Fetch = (url: string) => Promise<Response>;
@@ -16,12 +17,20 @@ interface Page {
 /** The fields the local engine's adapter keeps an index of, besides its own two. */
 const INDEXED_FIELDS = ['$type', 'SKU', 'Barcodes', 'p', 'Featured'];
 
+/** A layout's store, opened fresh for one load. */
+interface LayoutStore {
+  /** Keeps one page of documents. */
+  write(docs: Doc[]): Promise<void>;
+  /** What is left to do once the last page is written. */
+  finish?(): Promise<void>;
+  /** Reads the documents of these ids; answers how many were found. */
+  read(ids: string[]): Promise<number>;
+  close(): void;
+}
+
 interface Layout {
   name: string;
-  open(db: IDBDatabase): void;
-  /** The records of one page, with their keys where the store has no key path. */
-  records(docs: Doc[]): { values: unknown[]; keys?: number[] };
-  read(db: IDBDatabase, ids: string[]): Promise<number>;
+  open(name: string): Promise<LayoutStore>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -31,12 +40,35 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openFresh(name: string, layout: Layout): Promise<IDBDatabase> {
+function openVersion(
+  name: string,
+  version: number,
+  upgrade: (db: IDBDatabase, store: IDBObjectStore | null) => void,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(name, 1);
-    opening.onupgradeneeded = () => layout.open(opening.result);
+    const opening = indexedDB.open(name, version);
+    opening.onupgradeneeded = () => {
+      const existing = opening.result.objectStoreNames.contains('docs')
+        ? (opening.transaction?.objectStore('docs') ?? null)
+        : null;
+      upgrade(opening.result, existing);
+    };
     opening.onsuccess = () => resolve(opening.result);
     opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+  });
+}
+
+function put(db: IDBDatabase, values: unknown[], keys?: number[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction('docs', 'readwrite');
+    const store = transaction.objectStore('docs');
+    values.forEach((value, index) => {
+      const key = keys?.[index];
+      if (key === undefined) store.put(value);
+      else store.put(value, key);
+    });
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
   });
 }
 
@@ -45,101 +77,212 @@ async function readEach(db: IDBDatabase, keys: IDBValidKey[]): Promise<unknown[]
   return Promise.all(keys.map((key) => request(store.get(key))));
 }
 
+/** A store of one record per document, its records made by `records`. */
+function recordStore(
+  upgrade: (db: IDBDatabase) => void,
+  records: (docs: Doc[]) => unknown[],
+  finish?: (name: string, db: IDBDatabase) => Promise<IDBDatabase>,
+): Layout['open'] {
+  return async (name) => {
+    let db = await openVersion(name, 1, upgrade);
+    return {
+      write: (docs) => put(db, records(docs)),
+      finish: finish
+        ? async () => {
+            db = await finish(name, db);
+          }
+        : undefined,
+      read: async (ids) => (await readEach(db, ids)).filter(Boolean).length,
+      close: () => db.close(),
+    };
+  };
+}
+
 /** Nothing kept: what fetching and reading the pages costs alone. */
 function nothingKept(): Layout {
   return {
     name: 'nothing kept (the pages fetched and parsed)',
-    open: (db) => db.createObjectStore('docs'),
-    records: () => ({ values: [] }),
-    read: () => Promise.resolve(0),
+    open: async () => ({
+      write: () => Promise.resolve(),
+      read: () => Promise.resolve(0),
+      close: () => undefined,
+    }),
   };
 }
 
 function perDocument(): Layout {
   return {
     name: 'one record per document, as it comes',
-    open: (db) => db.createObjectStore('docs', { keyPath: '_id' }),
-    records: (docs) => ({ values: docs }),
-    read: async (db, ids) => (await readEach(db, ids)).filter(Boolean).length,
+    open: recordStore(
+      (db) => db.createObjectStore('docs', { keyPath: '_id' }),
+      (docs) => docs,
+    ),
   };
+}
+
+/** One record per document, each page spread over `count` databases written at once. */
+function perDocumentSpread(count: number): Layout {
+  const shardOf = (id: string) => {
+    let hash = 0;
+    for (let index = 0; index < id.length; index += 1)
+      hash = (hash * 31 + id.charCodeAt(index)) | 0;
+    return Math.abs(hash) % count;
+  };
+  return {
+    name: `one record per document, spread over ${count} databases written at once`,
+    open: async (name) => {
+      const dbs = await Promise.all(
+        Array.from({ length: count }, (_, shard) =>
+          openVersion(`${name}-${shard}`, 1, (db) =>
+            db.createObjectStore('docs', { keyPath: '_id' }),
+          ),
+        ),
+      );
+      const split = (docs: Doc[]) => {
+        const parts: Doc[][] = dbs.map(() => []);
+        for (const doc of docs) parts[shardOf(doc._id)]?.push(doc);
+        return parts;
+      };
+      return {
+        write: async (docs) => {
+          await Promise.all(split(docs).map((part, shard) => put(dbs[shard] as IDBDatabase, part)));
+        },
+        read: async (ids) => {
+          const found = await Promise.all(
+            ids.map(async (id) => {
+              const store = (dbs[shardOf(id)] as IDBDatabase)
+                .transaction('docs')
+                .objectStore('docs');
+              return request(store.get(id));
+            }),
+          );
+          return found.filter(Boolean).length;
+        },
+        close: () => {
+          for (const db of dbs) db.close();
+        },
+      };
+    },
+  };
+}
+
+function lookupIndexes(store: IDBObjectStore): void {
+  for (const field of INDEXED_FIELDS) {
+    store.createIndex(`_find_idx/${field}`, ['deleted', `data.${field}`]);
+  }
 }
 
 /** The adapter's record of a document first written: its body, once as stored, once indexed. */
-function adapterRecords(): Layout {
+function adapterForm(): (docs: Doc[]) => unknown[] {
   let seq = 0;
+  return (docs) =>
+    docs.map(({ _id, _rev, ...data }) => {
+      const rev = String(_rev);
+      const [pos, hash] = rev.split('-');
+      return {
+        id: _id,
+        rev,
+        rev_tree: [{ pos: Number(pos), ids: [hash, { status: 'available' }, []] }],
+        revs: { [rev]: { data } },
+        data,
+        deleted: 0,
+        seq: ++seq,
+        attachments: {},
+      };
+    });
+}
+
+function adapterStore(db: IDBDatabase): IDBObjectStore {
+  const store = db.createObjectStore('docs', { keyPath: 'id' });
+  store.createIndex('seq', 'seq', { unique: true });
+  store.createIndex('deleted,id', ['deleted', 'id'], { unique: true });
+  return store;
+}
+
+function adapterRecords(): Layout {
   return {
     name: "one record per document, the adapter's form and its seven indexes",
-    open: (db) => {
-      const store = db.createObjectStore('docs', { keyPath: 'id' });
-      store.createIndex('seq', 'seq', { unique: true });
-      store.createIndex('deleted,id', ['deleted', 'id'], { unique: true });
-      for (const field of INDEXED_FIELDS) {
-        store.createIndex(`_find_idx/${field}`, ['deleted', `data.${field}`]);
-      }
-    },
-    records: (docs) => ({
-      values: docs.map(({ _id, _rev, ...data }) => {
-        const rev = String(_rev);
-        const [pos, hash] = rev.split('-');
-        return {
-          id: _id,
-          rev,
-          rev_tree: [{ pos: Number(pos), ids: [hash, { status: 'available' }, []] }],
-          revs: { [rev]: { data } },
-          data,
-          deleted: 0,
-          seq: ++seq,
-          attachments: {},
-        };
-      }),
-    }),
-    read: async (db, ids) => (await readEach(db, ids)).filter(Boolean).length,
+    open: recordStore((db) => lookupIndexes(adapterStore(db)), adapterForm()),
   };
 }
 
-/** Blocks of `size` documents as one JSON text each; the block of each id is kept in memory. */
+/** The same records, the five lookup indexes made over the full store after the last page. */
+function adapterRecordsIndexedAfter(): Layout {
+  return {
+    name: "the adapter's form, its two indexes while loading, the five lookups made after",
+    open: recordStore(
+      (db) => adapterStore(db),
+      adapterForm(),
+      async (name, db) => {
+        db.close();
+        return openVersion(name, 2, (_, store) => {
+          if (store) lookupIndexes(store);
+        });
+      },
+    ),
+  };
+}
+
+/** Blocks of `size` documents; the block of each id is kept in memory. */
+function blockStore(size: number, text: 'block' | 'document'): Layout['open'] {
+  return async (name) => {
+    const db = await openVersion(name, 1, (opened) => opened.createObjectStore('docs'));
+    const blockOf = new Map<string, number>();
+    let next = 0;
+    return {
+      write: (docs) => {
+        const values: unknown[] = [];
+        const keys: number[] = [];
+        for (let start = 0; start < docs.length; start += size) {
+          const block = docs.slice(start, start + size);
+          for (const doc of block) blockOf.set(doc._id, next);
+          values.push(
+            text === 'block'
+              ? JSON.stringify(block)
+              : {
+                  ids: block.map((doc) => doc._id),
+                  texts: block.map((doc) => JSON.stringify(doc)),
+                },
+          );
+          keys.push(next++);
+        }
+        return put(db, values, keys);
+      },
+      read: async (ids) => {
+        const wanted = [...new Set(ids.flatMap((id) => blockOf.get(id) ?? []))];
+        const records = await readEach(db, wanted);
+        const found = new Set(ids);
+        let count = 0;
+        for (const record of records) {
+          if (text === 'block') {
+            for (const doc of JSON.parse(String(record)) as Doc[])
+              if (found.has(doc._id)) count += 1;
+          } else {
+            const { ids: held, texts } = record as { ids: string[]; texts: string[] };
+            held.forEach((id, index) => {
+              if (found.has(id) && JSON.parse(String(texts[index]))) count += 1;
+            });
+          }
+        }
+        return count;
+      },
+      close: () => db.close(),
+    };
+  };
+}
+
 function blocks(size: number): Layout {
-  const blockOf = new Map<string, number>();
-  let next = 0;
   return {
     name: `blocks of ${size} documents per record (JSON text)`,
-    open: (db) => db.createObjectStore('docs'),
-    records: (docs) => {
-      const values: string[] = [];
-      const keys: number[] = [];
-      for (let start = 0; start < docs.length; start += size) {
-        const block = docs.slice(start, start + size);
-        for (const doc of block) blockOf.set(doc._id, next);
-        values.push(JSON.stringify(block));
-        keys.push(next++);
-      }
-      return { values, keys };
-    },
-    read: async (db, ids) => {
-      const wanted = [...new Set(ids.flatMap((id) => blockOf.get(id) ?? []))];
-      const texts = await readEach(db, wanted);
-      const found = new Set(ids);
-      let count = 0;
-      for (const text of texts) {
-        for (const doc of JSON.parse(String(text)) as Doc[]) if (found.has(doc._id)) count += 1;
-      }
-      return count;
-    },
+    open: blockStore(size, 'block'),
   };
 }
 
-function put(db: IDBDatabase, records: { values: unknown[]; keys?: number[] }): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction('docs', 'readwrite');
-    const store = transaction.objectStore('docs');
-    records.values.forEach((value, index) => {
-      const key = records.keys?.[index];
-      if (key === undefined) store.put(value);
-      else store.put(value, key);
-    });
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-  });
+function blocksOfTexts(size: number): Layout {
+  return {
+    name: `blocks of ${size} documents per record (a JSON text each)`,
+    open: blockStore(size, 'document'),
+  };
 }
 
 async function fetchPage(
@@ -160,7 +303,7 @@ async function load(
   authorized: Fetch,
   index: number,
 ): Promise<LayoutAnswer> {
-  const db = await openFresh(`layout-${index}`, layout);
+  const store = await layout.open(`layout-${index}`);
   const started = performance.now();
   let writing = 0;
   let documents = 0;
@@ -177,21 +320,26 @@ async function load(
         : null;
     await written;
     const writeStarted = performance.now();
-    written = put(db, layout.records(docs)).then(() => {
+    written = store.write(docs).then(() => {
       writing += performance.now() - writeStarted;
     });
     documents += docs.length;
   }
   await written;
+  if (store.finish) {
+    const finishStarted = performance.now();
+    await store.finish();
+    writing += performance.now() - finishStarted;
+  }
   const loadMs = performance.now() - started;
   const readMs: number[] = [];
   let found = 0;
   for (const ids of req.idRounds) {
     const readStarted = performance.now();
-    found = await layout.read(db, ids);
+    found = await store.read(ids);
     readMs.push(performance.now() - readStarted);
   }
-  db.close();
+  store.close();
   readMs.sort((a, b) => a - b);
   return {
     layout: layout.name,
@@ -208,8 +356,11 @@ export async function loadLayouts(req: LayoutRequest, authorized: Fetch): Promis
   const candidates = [
     nothingKept(),
     perDocument(),
+    perDocumentSpread(4),
     adapterRecords(),
+    adapterRecordsIndexedAfter(),
     ...req.blockSizes.map(blocks),
+    ...req.blockSizes.map(blocksOfTexts),
   ];
   const answers: LayoutAnswer[] = [];
   for (const [index, layout] of candidates.entries()) {
