@@ -1,13 +1,13 @@
-// The page the long-task benchmark drives: a local catalogue copy in IndexedDB, the app's
+// The page the long-task benchmark drives: a catalogue copy as the app keeps it, the app's
 // search worker, and the products refresh's index fill, either as the app does it (pages read
 // and sent as parts through the search service) or as it did before (every product read, then
 // one "ADD" of all, straight to a worker of its own).
-import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
+import type { IncomingDoc } from '../../src/db/catalogueCopy/blockCopy';
+import { copyInWorker } from '../../src/db/catalogueCopy/copyInWorker';
 import { createWebWorkers } from '../../src/platform/workers';
 import { fillIndexFromPages } from '../../src/search/productIndexFill';
 import { createSearchService, searchEntry } from '../../src/search/searchService';
 import type { ProductDoc } from '../../src/db/documents';
-import { withReplication } from '../../src/db/pouchPlugins';
 import { productPages } from '../../src/db/productScan';
 import type { SearchProtocol } from '../../src/workers/searchMessages';
 import { searchWorkerUrl } from '../../src/workers/searchWorkerUrl';
@@ -25,8 +25,7 @@ export interface FillFigures {
   found: number;
 }
 
-const Pouch = withReplication().plugin(indexedDbAdapter);
-const db = new Pouch('catalogue', { adapter: 'indexeddb' });
+const db = copyInWorker('catalogue', () => null);
 function startWorker() {
   const started = createWebWorkers().start<SearchProtocol>(searchWorkerUrl());
   if (!started) throw new Error('This browser runs no workers.');
@@ -46,12 +45,10 @@ const service = createSearchService(channel, {
 /** Loads the catalogue documents the bench server serves, batch by batch. */
 async function load(batches: number): Promise<number> {
   for (let batch = 0; batch < batches; batch++) {
-    const docs = (await (
-      await fetch(`/docs/${batch}`)
-    ).json()) as PouchDB.Core.PutDocument<object>[];
-    await db.bulkDocs(docs);
+    const docs = (await (await fetch(`/docs/${batch}`)).json()) as IncomingDoc[];
+    await db.write(docs);
   }
-  return (await db.info()).doc_count;
+  return (await db.ids()).length;
 }
 
 async function fillAsBefore(pageSize: number): Promise<void> {

@@ -12,10 +12,9 @@ import {
   typeViewNames,
   type TypeViewName,
 } from '../../src/db/designDoc';
-import { localCatalogue } from '../../src/db/localCatalogue';
+import { adapterOf, localCatalogue } from '../../src/db/localCatalogue';
 import type { LocalViewQuery } from '../../src/db/localViews';
 import type { LookupSnapshot } from '../../src/db/scannedLookups';
-import { adapterOf } from '../../src/db/nativeLookups';
 import { viewSpecs } from '../../src/db/viewSpecs';
 import { sendJson } from './jsonAnswer';
 import { readsWholeView, sendWholeView } from './wholeViews';

@@ -178,13 +178,8 @@ export class AppManager {
     downloads.populateLocalDbs();
   }
 
-  static replicate(
-    local: PouchDB.Database,
-    live: PouchDB.Database,
-    role: SyncRole,
-    options: PouchDB.Replication.ReplicateOptions,
-  ): void {
-    downloads.replicate(local, live, role, options);
+  static replicate(pair: SyncStore, batchSize?: number): void {
+    downloads.replicate(pair, batchSize);
   }
 
   static stepOneReplicationComplete(): void {

@@ -11,6 +11,9 @@ import { couchBaseUrl, liveSharedDbUrl, liveUserDbUrl } from '../config/addresse
 import { buildSettings, tenantConfig } from '../config/buildConfig';
 import { getSetting } from '../config/settings';
 
+/** The local copy of the catalogue, as its storage is called. */
+export const CATALOGUE_COPY_NAME = 'orvane-catalogue';
+
 let userDatabaseName = '';
 
 export function currentUserDatabaseName(): string {
@@ -39,13 +42,7 @@ export function syncStores(): SyncStore[] {
   const { user, shared } = db;
   if (user.local && user.live) pairs.push({ local: user.local, live: user.live, role: 'user' });
   if (shared.local && shared.live) {
-    const livePull = databaseFactory().catalogueLivePull?.(shared.local, shared.live);
-    pairs.push({
-      local: shared.local,
-      live: shared.live,
-      role: 'shared',
-      ...(livePull ? { livePull } : {}),
-    });
+    pairs.push({ local: shared.local, live: shared.live, role: 'shared' });
   }
   return pairs;
 }
@@ -53,7 +50,7 @@ export function syncStores(): SyncStore[] {
 export function setupSharedDatabase(localOnly = false): void {
   const shared = db.shared;
   if (!(shared.local && shared.live)) {
-    shared.local ??= databaseFactory().openLocal('orvane-shared');
+    shared.local ??= databaseFactory().openCatalogueCopy(CATALOGUE_COPY_NAME);
     if (!localOnly) shared.live ??= databaseFactory().openLive(liveSharedDatabaseUrl());
   }
   const useLocal = localOnly || Boolean(getSetting('shared-complete')) || !shared.live;

@@ -11,19 +11,13 @@ import { actions, getStore } from '../state/actions';
 import {
   download,
   installDesignDoc,
-  prepareLocalCatalogue,
   readDownloadSizes,
   type DownloadListener,
   type DownloadRetry,
 } from '../db/firstDownload';
-import {
-  CATALOGUE_PAGE_SIZE,
-  loadCatalogue,
-  loadInThisThread,
-  type CatalogueLoadAttempt,
-} from '../db/catalogueLoad';
-import { databaseFactory } from '../db/databaseFactory';
-import type { SyncRole } from '../db/liveSync';
+import type { CatalogueCopy } from '../db/catalogueCopy/copyHandle';
+import { CATALOGUE_PAGE_SIZE, loadCatalogue } from '../db/catalogueLoad';
+import type { SyncStore } from '../db/liveSync';
 import {
   DOWNLOAD_BATCH_SIZE,
   downloadRetryDelay,
@@ -32,7 +26,6 @@ import {
   sizeInMegabytes,
 } from '../db/progress';
 import { setupSharedDatabase, setupUserDatabase, syncStores } from './databaseSetup';
-import { db } from '../db/registry';
 import { CATALOGUE_DOWNLOADED_MARK, CATALOGUE_LOCAL_MARK } from './downloadMarks';
 import { currentSessionRun, type SessionRun } from './sessionRun';
 import { getSetting, setSetting } from '../config/settings';
@@ -139,10 +132,6 @@ async function sizeAndDownload(run: SessionRun): Promise<void> {
     if (!run.ended) await replicationError();
     return;
   }
-  // the catalogue's lookups are declared before its documents arrive, so they are kept as the
-  // documents are written instead of being built afterwards
-  const sharedLocal = db.shared.local;
-  if (sharedLocal) await prepareLocalCatalogue(sharedLocal);
   if (!run.ended) populateLocalDbs();
 }
 
@@ -154,10 +143,7 @@ export function populateLocalDbs(): void {
     catalogueDownReached = resolve;
   });
   sync({ shared: catalogueDown.then(() => setAllStoreStates('shared', 'liveSync')) });
-  for (const pair of syncStores()) {
-    const batchSize = pair.role === 'shared' ? CATALOGUE_PAGE_SIZE : DOWNLOAD_BATCH_SIZE;
-    replicate(pair.local, pair.live, pair.role, { batch_size: batchSize });
-  }
+  for (const pair of syncStores()) replicate(pair);
 }
 
 function retryUntilEnded(run: SessionRun): DownloadRetry {
@@ -180,16 +166,11 @@ function retryUntilEnded(run: SessionRun): DownloadRetry {
 }
 
 /**
- * The first download of `live` into `local`, moving the progress bar batch by batch: a
- * one-shot pull of the user database, the first load of the catalogue in pages of
- * `batch_size` documents.
+ * The first download of a pair into its local copy, moving the progress bar batch by batch: a
+ * one-shot pull of the user database in batches of `batchSize`, the first load of the
+ * catalogue in pages of it.
  */
-export function replicate(
-  local: PouchDB.Database,
-  live: PouchDB.Database,
-  role: SyncRole,
-  options: PouchDB.Replication.ReplicateOptions,
-): void {
+export function replicate(pair: SyncStore, batchSize?: number): void {
   const run = currentSessionRun();
   const totalDocs = getStore().getState().pouch.totalDocsCount;
   const listener: DownloadListener = {
@@ -204,7 +185,7 @@ export function replicate(
     },
     onRetry: (error) => {
       console.error(
-        `The ${role} download was interrupted and will go on:`,
+        `The ${pair.role} download was interrupted and will go on:`,
         error instanceof Error ? error.message : error,
       );
       if (!run.ended) actions.pouch.setWaitingForNetwork(true);
@@ -212,34 +193,32 @@ export function replicate(
   };
   const retry = retryUntilEnded(run);
   const downloading = (
-    role === 'shared'
-      ? loadCatalogue(catalogueLoadAttempt(local, live, options.batch_size), listener, retry)
-      : download(local, live, options, listener, retry)
+    pair.role === 'shared'
+      ? loadCatalogue(
+          pair.local.loadFrom(pair.live, batchSize ?? CATALOGUE_PAGE_SIZE),
+          listener,
+          retry,
+        )
+      : download(
+          pair.local,
+          pair.live,
+          { batch_size: batchSize ?? DOWNLOAD_BATCH_SIZE },
+          listener,
+          retry,
+        )
   ).then(
     () => {
       // a download that a sign-out cancelled settles as if complete: it changes nothing
       if (run.ended) return;
       actions.pouch.setWaitingForNetwork(false);
-      if (role === 'user') userDownloaded();
-      else sharedDownloaded(run, local, totalDocs);
+      if (pair.role === 'user') userDownloaded();
+      else sharedDownloaded(run, pair.local, totalDocs);
     },
     () => {
       if (!run.ended) void replicationError();
     },
   );
   trackWork(downloading);
-}
-
-/** The catalogue's first load as the platform's databases run it, in pages of `pageSize`. */
-function catalogueLoadAttempt(
-  local: PouchDB.Database,
-  live: PouchDB.Database,
-  pageSize = CATALOGUE_PAGE_SIZE,
-): CatalogueLoadAttempt {
-  return (
-    databaseFactory().catalogueLoad?.(local, live, pageSize) ??
-    loadInThisThread(local, live, pageSize)
-  );
 }
 
 export function stepOneReplicationComplete(): void {
@@ -276,7 +255,7 @@ function userDownloaded(): void {
  * The catalogue is down: its reads move to the local copy as soon as the design document is
  * installed and the local engine answers, or when the switch timer fires, whichever comes first.
  */
-function sharedDownloaded(run: SessionRun, local: PouchDB.Database, totalDocs: number): void {
+function sharedDownloaded(run: SessionRun, local: CatalogueCopy, totalDocs: number): void {
   performance.mark(CATALOGUE_DOWNLOADED_MARK);
   noteCatalogueSynced();
   catalogueFirst = true;

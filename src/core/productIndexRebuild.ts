@@ -4,6 +4,7 @@
 // download has completed there is nothing to read: the server's copy is never read whole for
 // the index (that read held the demo server for seconds while the customer waited), and the
 // refresh that follows the download's end fills the index.
+import type { CatalogueCopy } from '../db/catalogueCopy/copyHandle';
 import { createRunCounter } from '../catalogue/latestRun';
 import { fillIndexFromPages } from '../search/productIndexFill';
 import type { SearchService } from '../search/searchService';
@@ -13,7 +14,7 @@ export interface ProductIndexServices {
   /** The product search index to rebuild, or null where no search service exists. */
   productIndex(): Pick<SearchService, 'startProductIndex'> | null;
   /** The local catalogue once its download has completed, else null. */
-  completeLocalCatalogue(): PouchDB.Database | null;
+  completeLocalCatalogue(): CatalogueCopy | null;
 }
 
 let productIndexReading = false;

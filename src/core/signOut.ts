@@ -49,7 +49,7 @@ export async function reset(): Promise<void> {
   stopLiveSync();
   const { user, shared, build } = db;
   const openLocals = [shared.local, user.local, build.local].filter(
-    (handle): handle is PouchDB.Database => handle !== null,
+    (handle) => handle !== null,
   );
   const endingOnServer = endSessionOnServer();
   await Promise.allSettled([

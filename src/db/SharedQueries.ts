@@ -1,9 +1,11 @@
 // Every read of the shared catalogue, over one handle. Views of a live handle are the
-// server's; those of a local handle are answered by the local catalogue engine, which builds
-// no map/reduce index. Answers carry bare ids, except the named catalogue documents.
-import { typeView, type DocumentKind, type TypeViewName } from './designDoc';
-import { localCatalogue, type LocalCatalogue } from './localCatalogue';
-import { adapterOf } from './nativeLookups';
+// server's; those of the local copy, or of another PouchDB handle, are answered from its reads
+// by id and its lookups, with no map/reduce index. Answers carry bare ids, except the named
+// catalogue documents.
+import { DESIGN_DOC_ID, typeView, type DocumentKind, type TypeViewName } from './designDoc';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
+import { adapterOf, localCatalogue } from './localCatalogue';
+import { answerView, type LocalViewQuery } from './localViews';
 import {
   idReadToDocs,
   sortByPriority,
@@ -34,13 +36,74 @@ export interface QueryLimits {
 
 type ViewOptions = { keys: string[] } | { key: string } | { limit: number } | undefined;
 
+/** The three reads every answer is made of, as one kind of handle makes them. */
+interface CatalogueReads {
+  view(name: TypeViewName, options: ViewOptions): Promise<ViewRow<StoredDoc>[]>;
+  /** A row for each id, in order; a row without a document where none is held. */
+  byIds(ids: string[]): Promise<IdReadRow<StoredDoc>[]>;
+  /** A document by its full id; any failure counts as absent. */
+  named(id: string): Promise<StoredDoc | undefined>;
+}
+
+function isCopy(source: PouchDB.Database | CatalogueCopy): source is CatalogueCopy {
+  return 'loadFrom' in source;
+}
+
+function pouchReads(db: PouchDB.Database): CatalogueReads {
+  const engine = adapterOf(db) === 'http' ? null : localCatalogue(db);
+  return {
+    view: async (name, options) =>
+      (engine
+        ? await engine.query(name, options as LocalViewQuery | undefined)
+        : (await db.query(typeView(name), options)).rows) as ViewRow<StoredDoc>[],
+    byIds: async (ids) =>
+      (await db.allDocs({ keys: ids, include_docs: true })).rows as IdReadRow<StoredDoc>[],
+    named: async (id) => {
+      try {
+        return (await db.get(id)) as unknown as StoredDoc;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function copyReads(copy: CatalogueCopy): CatalogueReads {
+  // like a view, an answer fails until the design document is in the copy
+  let designDocSeen = false;
+  const requireDesignDoc = async () => {
+    if (designDocSeen) return;
+    if (!(await copy.doc(DESIGN_DOC_ID))) {
+      throw Object.assign(new Error('missing'), { name: 'not_found', status: 404 });
+    }
+    designDocSeen = true;
+  };
+  return {
+    view: async (name, options) => {
+      await requireDesignDoc();
+      return (await answerView(copy, copy, name, options)) as ViewRow<StoredDoc>[];
+    },
+    byIds: async (ids) => {
+      const found = await copy.docs(ids);
+      return ids.map((id) => ({ doc: (found.get(id) as StoredDoc | undefined) ?? null }));
+    },
+    named: async (id) => {
+      try {
+        return (await copy.doc(id)) as StoredDoc | undefined;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
 export class SharedQueries {
   readonly products;
   readonly catalog;
   readonly pricing;
   readonly options;
   readonly categories;
-  private readonly engine: LocalCatalogue | null;
+  private readonly reads: CatalogueReads;
 
   /** The products of one page of search results (and of the customer's lists). */
   get searchPageSize(): number {
@@ -48,10 +111,10 @@ export class SharedQueries {
   }
 
   constructor(
-    private readonly db: PouchDB.Database,
+    readonly source: PouchDB.Database | CatalogueCopy,
     private readonly limits: QueryLimits,
   ) {
-    this.engine = adapterOf(db) === 'http' ? null : localCatalogue(db);
+    this.reads = isCopy(source) ? copyReads(source) : pouchReads(source);
     this.products = {
       forKeys: (ids: readonly string[]) =>
         this.viewForKeys<ProductDoc>('products', 'products', ids),
@@ -111,10 +174,7 @@ export class SharedQueries {
     kind: DocumentKind,
     options?: ViewOptions,
   ): Promise<Doc[]> {
-    const rows = this.engine
-      ? await this.engine.query(name, options)
-      : (await this.db.query(typeView(name), options)).rows;
-    return viewRowsToDocs(rows as ViewRow<Doc>[], kind);
+    return viewRowsToDocs((await this.reads.view(name, options)) as ViewRow<Doc>[], kind);
   }
 
   private viewForKeys<Doc extends StoredDoc>(
@@ -131,19 +191,12 @@ export class SharedQueries {
     kind: DocumentKind,
   ): Promise<Doc[]> {
     if (ids.length === 0) return [];
-    const result = await this.db.allDocs({
-      keys: ids.map((id) => `${id}-${kind}`),
-      include_docs: true,
-    });
-    return idReadToDocs(result.rows as IdReadRow<Doc>[], kind);
+    const rows = await this.reads.byIds(ids.map((id) => `${id}-${kind}`));
+    return idReadToDocs(rows as IdReadRow<Doc>[], kind);
   }
 
   /** A named catalogue document with its full id; any failure counts as absent. */
   private async named<Doc extends StoredDoc>(id: string): Promise<Doc | undefined> {
-    try {
-      return (await this.db.get(id)) as unknown as Doc;
-    } catch {
-      return undefined;
-    }
+    return (await this.reads.named(id)) as Doc | undefined;
   }
 }

@@ -1,11 +1,10 @@
 // Database handles in the browser: local databases in IndexedDB (the `indexeddb` adapter),
-// live peers over http, and the catalogue's first load and live pull each in a worker.
+// live peers over http, and the catalogue's copy owned by a worker.
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
 import type { DatabaseFactory } from './databaseFactory';
-import { livePullInWorker } from './catalogueLiveInWorker';
-import { loadInWorker } from './catalogueLoadInWorker';
+import { copyInWorker } from './catalogueCopy/copyInWorker';
 import { authenticatedFetch, basicAuthorization, storedCouchCredentials } from './liveAuth';
 import { withReplication, withReplicationListeners } from './pouchPlugins';
 
@@ -21,8 +20,6 @@ export function createBrowserDatabases(): DatabaseFactory {
     openLocal: (name) => withReplicationListeners(new Pouch(name, { adapter: 'indexeddb' })),
     openLive: (url) =>
       withReplicationListeners(new Pouch(url, { adapter: 'http', fetch: authenticatedFetch() })),
-    catalogueLoad: (local, live, pageSize) =>
-      loadInWorker(local, live, pageSize, currentAuthorization),
-    catalogueLivePull: (local, live) => livePullInWorker(local, live, currentAuthorization),
+    openCatalogueCopy: (name) => copyInWorker(name, currentAuthorization),
   };
 }

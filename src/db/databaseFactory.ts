@@ -1,20 +1,14 @@
-// How database handles are opened: local databases by name, live peers by address. The
+// How database handles are opened: local databases and the catalogue's copy by name, live
+// peers by address. The
 // browser factory is the default and is built on first use; Node tests install the memory one.
 import { createBrowserDatabases } from './browserDatabaseFactory';
-import type { CatalogueLoadAttempt } from './catalogueLoad';
-import type { LivePull } from './liveSync';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
 
 export interface DatabaseFactory {
   openLocal(name: string): PouchDB.Database;
   openLive(url: string): PouchDB.Database;
-  /** How the catalogue's first load runs, where not in this thread through the handles. */
-  catalogueLoad?(
-    local: PouchDB.Database,
-    live: PouchDB.Database,
-    pageSize: number,
-  ): CatalogueLoadAttempt;
-  /** How the catalogue's live pull starts, where not in this thread through the handles. */
-  catalogueLivePull?(local: PouchDB.Database, live: PouchDB.Database): () => LivePull;
+  /** The local copy of the catalogue called `name`. */
+  openCatalogueCopy(name: string): CatalogueCopy;
 }
 
 let active: DatabaseFactory | null = null;

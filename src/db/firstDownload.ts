@@ -1,9 +1,10 @@
 // The first download: the live databases' sizes, the one-shot pull of the user database into
 // its local copy in batches (tried again after network failures, resuming from its
 // checkpoint; the catalogue's first load is in catalogueLoad.ts), and the catalogue's design
-// document installed and its views warmed up once the catalogue is in.
+// document installed once the catalogue is in.
+import type { IncomingDoc } from './catalogueCopy/blockCopy';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
 import { DESIGN_DOC_ID, typeDesignDoc } from './designDoc';
-import { localCatalogue } from './localCatalogue';
 import { isAuthorisationFailure, isNetworkFailure } from './liveSync';
 import type { DatabaseSize } from './progress';
 
@@ -77,43 +78,18 @@ export async function download(
 }
 
 /**
- * Writes the app's `_design/type` into the local catalogue (over the server's copy when the
- * download brought one), then warms the local engine up by answering each of its views with
- * no rows; the warm-up runs whether the write succeeded or not. The local engine builds no
- * map/reduce index, so this takes moments rather than minutes. Answers true when the views
- * answer locally from now on.
+ * Puts the app's `_design/type` into the catalogue copy where the download brought none, then
+ * reads it back: the copy answers the views from then on. Answers true when it does.
  */
-export async function installDesignDoc(local: PouchDB.Database): Promise<boolean> {
-  const doc = typeDesignDoc();
+export async function installDesignDoc(copy: CatalogueCopy): Promise<boolean> {
   try {
-    try {
-      doc._rev = (await local.get(DESIGN_DOC_ID))._rev;
-    } catch {
-      // not there yet: the write creates it
-    }
-    await local.put(doc);
+    if (!(await copy.doc(DESIGN_DOC_ID))) await copy.write([typeDesignDoc() as unknown as IncomingDoc]);
+    return (await copy.doc(DESIGN_DOC_ID)) !== undefined;
   } catch (error) {
     console.error(
       'The catalogue design document could not be written:',
       error instanceof Error ? error.message : error,
     );
-  }
-  try {
-    await localCatalogue(local).warmUp();
-    return true;
-  } catch {
     return false;
-  }
-}
-
-/** Readies the local catalogue's lookups before a download writes into it. */
-export async function prepareLocalCatalogue(local: PouchDB.Database): Promise<void> {
-  try {
-    await localCatalogue(local).prepare();
-  } catch (error) {
-    console.error(
-      'The local catalogue lookups could not be prepared:',
-      error instanceof Error ? error.message : error,
-    );
   }
 }

@@ -4,19 +4,17 @@
 // the server refuses its credentials (401/403) reports an authorisation failure. Each role also
 // reports when it has caught up with the server and when the server could not be reached.
 import type { OnlineIndicator } from '../platform';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
 import { statusOf } from './errorStatus';
 import { LIVE_BATCH_SIZE, liveRetryDelay } from './progress';
 import type { ChangedDoc } from './progress';
 
 export type SyncRole = 'user' | 'shared';
 
-export interface SyncStore {
-  local: PouchDB.Database;
-  live: PouchDB.Database;
-  role: SyncRole;
-  /** Starts the catalogue's live pull where it runs off this thread (a worker). */
-  livePull?: () => LivePull;
-}
+/** A local copy with its live peer: the user database, or the catalogue's copy. */
+export type SyncStore =
+  | { role: 'user'; local: PouchDB.Database; live: PouchDB.Database }
+  | { role: 'shared'; local: CatalogueCopy; live: PouchDB.Database };
 
 /** The documents of one change report. */
 export interface ChangeBatch {
@@ -62,21 +60,12 @@ export function isAuthorisationFailure(error: unknown): boolean {
   return name === 'unauthorized' || name === 'forbidden';
 }
 
-/**
- * The catalogue's live pull keeps its checkpoint on the local side only: the customer cannot
- * write to the catalogue, and its first load sets that checkpoint to the sequence it began at.
- */
-export const CATALOGUE_PULL_OPTIONS = { checkpoint: 'target' } as const;
-
 const liveOptions = {
   live: true,
   retry: true,
   batch_size: LIVE_BATCH_SIZE,
   back_off_function: liveRetryDelay,
 } as const;
-
-/** The options of the catalogue's live pull, in whichever thread it runs. */
-export const CATALOGUE_LIVE_OPTIONS = { ...liveOptions, ...CATALOGUE_PULL_OPTIONS } as const;
 
 class LiveReplication {
   private running: Running | null = null;
@@ -103,20 +92,18 @@ class LiveReplication {
   }
 
   private start(): void {
-    const { local, live, role } = this.pair;
+    const pair = this.pair;
     // reports of a replication that has been replaced or stopped are ignored
     const current = (): boolean => this.running === running && !this.stopped;
     let running: Running;
-    if (role === 'user') {
-      const sync = local.sync(live, liveOptions).on('change', (info) => {
+    if (pair.role === 'user') {
+      const sync = pair.local.sync(pair.live, liveOptions).on('change', (info) => {
         if (current()) this.listener.onChange('user', { docs: info.change.docs });
       });
       this.watchPauses(directionsOf(sync), current);
       running = sync;
     } else {
-      const pull = (
-        this.pair.livePull?.() ?? local.replicate.from(live, CATALOGUE_LIVE_OPTIONS)
-      ).on('change', (info) => {
+      const pull = pair.local.livePullFrom(pair.live).on('change', (info) => {
         if (current()) this.listener.onChange('shared', { docs: info.docs });
       });
       this.watchPauses([pull], current);

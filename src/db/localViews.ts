@@ -13,6 +13,11 @@ export interface CatalogueLookups {
   docsWith?(field: LookupField, value: string): Promise<AnyDoc[]>;
 }
 
+/** Reads documents by id: those found, by id. */
+export interface CatalogueDocReader {
+  docs(ids: readonly string[]): Promise<Map<string, AnyDoc>>;
+}
+
 export interface ViewAnswerRow {
   id: string;
   key: unknown;
@@ -29,17 +34,19 @@ function compareText(a: string, b: string): number {
   return a === b ? 0 : a < b ? -1 : 1;
 }
 
-async function readDocs(
-  db: PouchDB.Database,
-  ids: readonly string[],
-): Promise<Map<string, AnyDoc>> {
-  const found = new Map<string, AnyDoc>();
-  if (ids.length === 0) return found;
-  const result = await db.allDocs({ keys: [...ids], include_docs: true });
-  for (const row of result.rows) {
-    if ('doc' in row && row.doc) found.set(row.id, row.doc as unknown as AnyDoc);
-  }
-  return found;
+/** A reader over a PouchDB handle's reads by id. */
+export function pouchDocReader(db: PouchDB.Database): CatalogueDocReader {
+  return {
+    async docs(ids) {
+      const found = new Map<string, AnyDoc>();
+      if (ids.length === 0) return found;
+      const result = await db.allDocs({ keys: [...ids], include_docs: true });
+      for (const row of result.rows) {
+        if ('doc' in row && row.doc) found.set(row.id, row.doc as unknown as AnyDoc);
+      }
+      return found;
+    },
+  };
 }
 
 async function candidatesFor(
@@ -52,7 +59,7 @@ async function candidatesFor(
 
 /** The documents that may hold each key's rows: ids per key, and the documents by id. */
 async function candidateDocs(
-  db: PouchDB.Database,
+  reader: CatalogueDocReader,
   lookups: CatalogueLookups,
   spec: ViewSpec,
   keys: readonly string[],
@@ -68,17 +75,17 @@ async function candidateDocs(
     };
   }
   const candidates = await Promise.all(keys.map((key) => candidatesFor(spec, key, lookups)));
-  return { candidates, docs: await readDocs(db, [...new Set(candidates.flat())]) };
+  return { candidates, docs: await reader.docs([...new Set(candidates.flat())]) };
 }
 
 async function rowsForKeys(
-  db: PouchDB.Database,
+  reader: CatalogueDocReader,
   lookups: CatalogueLookups,
   spec: ViewSpec,
   keys: readonly string[],
 ): Promise<ViewAnswerRow[]> {
   const distinct = [...new Set(keys)];
-  const { candidates, docs } = await candidateDocs(db, lookups, spec, distinct);
+  const { candidates, docs } = await candidateDocs(reader, lookups, spec, distinct);
   const rowsByKey = new Map<string, ViewAnswerRow[]>();
   distinct.forEach((key, index) => {
     const rows: ViewAnswerRow[] = [];
@@ -94,7 +101,7 @@ async function rowsForKeys(
 
 /** Every row of a view keyed by the bare id, in key order, up to `limit` rows. */
 async function scanRows(
-  db: PouchDB.Database,
+  reader: CatalogueDocReader,
   lookups: CatalogueLookups,
   spec: ViewSpec,
   limit: number,
@@ -110,10 +117,7 @@ async function scanRows(
     const size = Number.isFinite(limit) ? Math.max(SCAN_CHUNK, limit - rows.length) : Infinity;
     const chunk = ordered.slice(start, start + size);
     start += chunk.length;
-    const docs = await readDocs(
-      db,
-      chunk.map((entry) => entry.id),
-    );
+    const docs = await reader.docs(chunk.map((entry) => entry.id));
     for (const entry of chunk) {
       const doc = docs.get(entry.id);
       if (doc && spec.emits(doc)) rows.push({ id: entry.id, key: entry.key, value: doc });
@@ -125,13 +129,13 @@ async function scanRows(
 
 /** The rows of "type/<name>" for a query, as map/reduce would answer them. */
 export function answerView(
-  db: PouchDB.Database,
+  reader: CatalogueDocReader,
   lookups: CatalogueLookups,
   name: TypeViewName,
   query?: LocalViewQuery,
 ): Promise<ViewAnswerRow[]> {
   const spec = viewSpecs[name];
-  if (query && 'keys' in query) return rowsForKeys(db, lookups, spec, query.keys);
-  if (query && 'key' in query) return rowsForKeys(db, lookups, spec, [query.key]);
-  return scanRows(db, lookups, spec, query?.limit ?? Infinity);
+  if (query && 'keys' in query) return rowsForKeys(reader, lookups, spec, query.keys);
+  if (query && 'key' in query) return rowsForKeys(reader, lookups, spec, [query.key]);
+  return scanRows(reader, lookups, spec, query?.limit ?? Infinity);
 }

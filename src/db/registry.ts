@@ -2,6 +2,7 @@
 // the catalogue, ordering and sync code read them from here, so none of them needs the app
 // manager itself. A facade is replaced, never changed: calls under way keep their handle.
 import type { BuildQueries } from './BuildQueries';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
 import type { SharedQueries } from './SharedQueries';
 import type { UserQueries } from './UserQueries';
 
@@ -12,7 +13,7 @@ interface DatabasePair {
 
 export interface DatabaseHandles {
   user: DatabasePair;
-  shared: DatabasePair;
+  shared: { local: CatalogueCopy | null; live: PouchDB.Database | null };
   build: { local: PouchDB.Database | null };
 }
 

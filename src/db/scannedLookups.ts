@@ -2,8 +2,9 @@
 // fills maps from each looked-up field's value to the ids holding it, and every lookup first
 // reads the changes written since, so the maps follow the documents as they are written.
 import type { TypeViewName } from './designDoc';
-import { lookupFields, viewSpecs, type AnyDoc, type LookupField } from './viewSpecs';
+import type { AnyDoc, LookupField } from './viewSpecs';
 import type { CatalogueLookups } from './localViews';
+import { LookupMaps } from './lookupMaps';
 
 // changes read per round while catching up
 const CHANGES_PAGE = 2000;
@@ -18,42 +19,22 @@ export interface LookupSnapshot {
   docs: AnyDoc[];
 }
 
-/** Index keys keep a value's type: the text "1" and the number 1 are different keys. */
-function indexKey(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? `s${value}` : `j${JSON.stringify(value)}`;
-}
-
 export class ScannedLookups implements CatalogueLookups {
   private seq: Seq | null = null;
   private catchingUp: Promise<void> | null = null;
-  private readonly keysOf = new Map<string, (string | undefined)[]>();
-  // what the view rules read of each document, to count a view's rows without reading it
-  private readonly selected = new Map<string, AnyDoc>();
-  private counts = new Map<TypeViewName, number>();
-  private readonly index = new Map<LookupField, Map<string, Set<string>>>(
-    lookupFields.map((field) => [field, new Map()]),
-  );
+  private readonly maps = new LookupMaps();
 
   constructor(private readonly db: PouchDB.Database) {}
 
   async idsWith(field: LookupField, value: string): Promise<string[]> {
     await this.catchUp();
-    const ids = this.index.get(field)?.get(`s${value}`);
-    return ids ? [...ids].sort() : [];
+    return this.maps.idsWith(field, value);
   }
 
   /** The number of rows of a view, as its `total_rows`. */
   async rowCount(name: TypeViewName): Promise<number> {
     await this.catchUp();
-    let count = this.counts.get(name);
-    if (count === undefined) {
-      const spec = viewSpecs[name];
-      count = 0;
-      for (const doc of this.selected.values()) if (spec.emits(doc)) count += 1;
-      this.counts.set(name, count);
-    }
-    return count;
+    return this.maps.rowCount(name);
   }
 
   /**
@@ -68,7 +49,7 @@ export class ScannedLookups implements CatalogueLookups {
 
   /** The maps as they stand, once filled; replaying changes over them is harmless. */
   snapshot(): LookupSnapshot | null {
-    return this.seq === null ? null : { seq: this.seq, docs: [...this.selected.values()] };
+    return this.seq === null ? null : { seq: this.seq, docs: this.maps.pickedDocs() };
   }
 
   /** Fills the maps from a snapshot of this store; the next lookup reads the changes since. */
@@ -95,7 +76,6 @@ export class ScannedLookups implements CatalogueLookups {
         limit: CHANGES_PAGE,
       });
       for (const change of page.results) this.apply(change);
-      if (page.results.length > 0) this.counts = new Map();
       this.seq = page.last_seq;
       if (page.results.length < CHANGES_PAGE) return;
     }
@@ -120,40 +100,11 @@ export class ScannedLookups implements CatalogueLookups {
   }
 
   private apply(change: PouchDB.Core.ChangesResponseChange<object>): void {
-    this.remove(change.id);
-    if (!change.deleted) this.put(change.id, change.doc as Record<string, unknown> | undefined);
+    if (change.deleted) this.maps.remove(change.id);
+    else this.put(change.id, change.doc as Record<string, unknown> | undefined);
   }
 
   private put(id: string, doc: Record<string, unknown> | undefined): void {
-    if (id.startsWith('_design/') || !doc) return;
-    const keys = lookupFields.map((field) => indexKey(doc[field]));
-    keys.forEach((key, position) => {
-      const field = lookupFields[position];
-      if (key === undefined || field === undefined) return;
-      const byValue = this.index.get(field);
-      if (!byValue) return;
-      let ids = byValue.get(key);
-      if (!ids) byValue.set(key, (ids = new Set()));
-      ids.add(id);
-    });
-    this.keysOf.set(id, keys);
-    const picked: AnyDoc = { _id: id };
-    for (const field of [...lookupFields, 'type']) if (field in doc) picked[field] = doc[field];
-    this.selected.set(id, picked);
-  }
-
-  private remove(id: string): void {
-    const keys = this.keysOf.get(id);
-    if (!keys) return;
-    keys.forEach((key, position) => {
-      const field = lookupFields[position];
-      if (key === undefined || field === undefined) return;
-      const byValue = this.index.get(field);
-      const ids = byValue?.get(key);
-      ids?.delete(id);
-      if (ids?.size === 0) byValue?.delete(key);
-    });
-    this.keysOf.delete(id);
-    this.selected.delete(id);
+    if (doc) this.maps.put(id, doc);
   }
 }

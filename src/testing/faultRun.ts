@@ -10,6 +10,7 @@ import { getSetting } from '../config/settings';
 import { addToCart } from '../ordering/cartOperations';
 import { getStore } from '../state/actions';
 import type { Cart } from '../state/cart';
+import type { CatalogueCopy } from '../db/catalogueCopy/copyHandle';
 import type { ProductDoc } from '../db/documents';
 import type { FakePlatform } from './fakePlatform';
 import {
@@ -38,16 +39,19 @@ const RECOVERY_MS = 60_000;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function revisions(db: PouchDB.Database | null): Promise<Map<string, string>> {
-  const all = db ? await db.allDocs() : { rows: [] };
-  return new Map(
-    all.rows.filter((row) => !row.id.startsWith('_design/')).map((row) => [row.id, row.value.rev]),
-  );
+/** Ids and winning revisions of a database or the catalogue's copy, design documents aside. */
+async function revisions(
+  db: PouchDB.Database | CatalogueCopy | null,
+): Promise<Map<string, string>> {
+  let entries: [string, string][] = [];
+  if (db && 'loadFrom' in db) entries = Object.entries(await db.revisions());
+  else if (db) entries = (await db.allDocs()).rows.map((row) => [row.id, row.value.rev]);
+  return new Map(entries.filter(([id]) => !id.startsWith('_design/')));
 }
 
 async function differences(
   what: string,
-  local: PouchDB.Database | null,
+  local: PouchDB.Database | CatalogueCopy | null,
   server: PouchDB.Database,
 ): Promise<string[]> {
   const [mine, theirs] = await Promise.all([revisions(local), revisions(server)]);

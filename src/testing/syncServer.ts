@@ -2,6 +2,8 @@
 // (memory store, free ports) behind a TCP relay the tests can stop and start again, the
 // supplier API over plain HTTP, and a fresh app (store, fakes, memory databases whose live
 // addresses lead to the test server).
+import { copyInThisThread } from '../db/catalogueCopy/copyHandle';
+import { memoryStorage } from '../db/catalogueCopy/memoryStorage';
 import { createServer as createTcpServer, connect, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { Server as HttpServer } from 'node:http';
@@ -161,6 +163,7 @@ export function relayedDatabases(relay: TcpRelay): DatabaseFactory {
   return {
     openLocal: (name) =>
       withReplicationListeners(new ClientPouch(name, { adapter: 'memory', prefix })),
+    openCatalogueCopy: (name) => copyInThisThread(name, memoryStorage(`${prefix}${name}`)),
     openLive: (url) =>
       withReplicationListeners(
         new ClientPouch(relay.url + url.slice(AppManager.couchUrl.length), {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { errorOf, failureOf } from './catalogueLiveMessages';
-import { isAuthorisationFailure, isNetworkFailure } from './liveSync';
+import { errorOf, failureOf } from './failures';
+import { isAuthorisationFailure, isNetworkFailure } from '../liveSync';
 
 // what the live pull's failures must still say once they have crossed from the worker
 const cases: [string, unknown, { authorisation: boolean; network: boolean }][] = [

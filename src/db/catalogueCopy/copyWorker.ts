@@ -1,0 +1,81 @@
+// The catalogue copy worker's program: it owns the copy named as the worker is, answers its
+// reads, and runs its first load and live pull, so that neither the server's pages nor their
+// writes into IndexedDB hold the UI thread.
+import PouchDB from 'pouchdb-core';
+import httpAdapter from 'pouchdb-adapter-http';
+import { failureOf } from './failures';
+import { authorizedLiveHandle } from '../workerHandles';
+import { copyInThisThread } from './copyHandle';
+import type { CopyAnswer, CopyRequest } from './copyMessages';
+import { indexedDbStorage } from './indexedDbStorage';
+import type { LivePull } from '../liveSync';
+import type { ChangedDoc } from '../progress';
+
+const Pouch = PouchDB.plugin(httpAdapter);
+const copy = copyInThisThread(self.name, indexedDbStorage(self.name));
+/** What a STOP ends, by the id of the request that started it. */
+const running = new Map<number, () => void>();
+
+function post(answer: CopyAnswer): void {
+  self.postMessage(answer);
+}
+
+async function answer(id: number, work: () => Promise<unknown>): Promise<void> {
+  try {
+    post({ id, type: 'RESULT', value: await work() });
+  } catch (error) {
+    post({ id, type: 'FAILED', failure: failureOf(error) });
+  }
+}
+
+function follow(id: number, pull: LivePull): void {
+  running.set(id, () => pull.cancel());
+  void pull.on('change', (info) =>
+    post({ id, type: 'CHANGE', docs: info.docs as ChangedDoc[] }),
+  );
+  void pull.on('active', () => post({ id, type: 'ACTIVE' }));
+  void pull.on('paused', (error: unknown) =>
+    post({ id, type: 'PAUSED', failure: error ? failureOf(error) : null }),
+  );
+  void pull.on('error', (error: unknown) => {
+    running.delete(id);
+    post({ id, type: 'ENDED', failure: failureOf(error) });
+  });
+}
+
+self.onmessage = (event: MessageEvent<CopyRequest>) => {
+  const request = event.data;
+  switch (request.type) {
+    case 'CALL': {
+      const method = copy[request.call] as (...args: unknown[]) => Promise<unknown>;
+      void answer(request.id, () => method(...request.args));
+      return;
+    }
+    case 'LOAD': {
+      let abandoned = false;
+      running.set(request.id, () => (abandoned = true));
+      const live = authorizedLiveHandle(Pouch, request.liveUrl, request.authorization);
+      void answer(request.id, () =>
+        copy.loadFrom(live, request.pageSize)(
+          { onBatch: (documents) => post({ id: request.id, type: 'BATCH', documents }) },
+          { abandoned: () => abandoned, onAbandon: () => undefined },
+        ),
+      ).finally(() => running.delete(request.id));
+      return;
+    }
+    case 'FOLLOW':
+      follow(
+        request.id,
+        copy.livePullFrom(authorizedLiveHandle(Pouch, request.liveUrl, request.authorization)),
+      );
+      return;
+    case 'STOP':
+      running.get(request.of)?.();
+      running.delete(request.of);
+      return;
+    case 'DESTROY':
+      for (const stop of running.values()) stop();
+      running.clear();
+      void answer(request.id, () => copy.destroy());
+  }
+};

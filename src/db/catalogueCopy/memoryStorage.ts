@@ -1,0 +1,49 @@
+// Blocks kept in this process's memory by name, so that a copy opened again under the same
+// name (an app started again in Node) finds what was written.
+import type { BlockEntry, CopyState, CopyStorage, StoredBlock } from './copyStorage';
+
+interface Kept {
+  state: CopyState | null;
+  blocks: Map<number, StoredBlock>;
+}
+
+const kept = new Map<string, Kept>();
+
+export function memoryStorage(name: string): CopyStorage {
+  const store = (): Kept => {
+    let found = kept.get(name);
+    if (!found) kept.set(name, (found = { state: null, blocks: new Map() }));
+    return found;
+  };
+  return {
+    open: () => {
+      const { state, blocks } = store();
+      const entries = new Map<number, BlockEntry[]>();
+      for (const [number, block] of blocks) entries.set(number, structuredClone(block.entries));
+      return Promise.resolve({ state: state && { ...state }, entries });
+    },
+    readBlocks: (numbers) => {
+      const { blocks } = store();
+      const found = new Map<number, StoredBlock>();
+      for (const number of numbers) {
+        const block = blocks.get(number);
+        if (block) found.set(number, structuredClone(block));
+      }
+      return Promise.resolve(found);
+    },
+    write: (blocks, state) => {
+      const target = store();
+      for (const [number, block] of blocks) {
+        if (block) target.blocks.set(number, structuredClone(block));
+        else target.blocks.delete(number);
+      }
+      target.state = { ...state };
+      return Promise.resolve();
+    },
+    destroy: () => {
+      kept.delete(name);
+      return Promise.resolve();
+    },
+    close: () => undefined,
+  };
+}
