@@ -51,11 +51,11 @@ test('downloads the default demo catalogue completely', async () => {
   );
   const seconds = (performance.now() - started) / 1000;
 
-  const local = await AppManager.db.shared.local?.info();
+  const local = await AppManager.db.shared.local?.ids();
   const live = await AppManager.db.shared.live?.info();
   console.log(
     `First download of the default demo catalogue (${DEFAULT_CATALOGUE_SIZE} products, ` +
       `${store.getState().pouch.totalDocsCount} documents): ${seconds.toFixed(1)} s`,
   );
-  expect(local?.doc_count).toBe(live?.doc_count);
+  expect(local?.length).toBe(live?.doc_count);
 }, 200_000);

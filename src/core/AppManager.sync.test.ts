@@ -10,7 +10,7 @@ import { DESIGN_DOC_ID } from '../db/designDoc';
 import type { PriceRecord, ProductDoc, StoredDoc } from '../db/documents';
 import { progressStep, sharedSwitchDelay, sizeInMegabytes } from '../db/progress';
 import { pouch } from '../db/registry';
-import { LocalCatalogue } from '../db/localCatalogue';
+import { BlockCopy } from '../db/catalogueCopy/blockCopy';
 import { SharedQueries } from '../db/SharedQueries';
 import { UserQueries } from '../db/UserQueries';
 import { AppManager, REPLICATION_ERROR_MESSAGE } from './AppManager';
@@ -74,24 +74,33 @@ async function saveReachedServer(): Promise<void> {
   );
 }
 
-/** The revisions the server's catalogue took since `since`, by document id. */
-async function serverChangesSince(since: number | string): Promise<Map<string, string>> {
+/**
+ * The revisions the server's catalogue took since `since`, by document id; null for a
+ * document deleted since.
+ */
+async function serverChangesSince(since: number | string): Promise<Map<string, string | null>> {
   const changes = await sharedDb().changes({ since });
-  return new Map(changes.results.map((change) => [change.id, change.changes[0]?.rev ?? '']));
+  return new Map(
+    changes.results.map((change) => [
+      change.id,
+      change.deleted ? null : (change.changes[0]?.rev ?? ''),
+    ]),
+  );
 }
 
 /** Waits until the app's local catalogue holds each of these revisions, deletions included. */
-async function localCopyHolds(revisions: Map<string, string>): Promise<void> {
+async function localCopyHolds(revisions: Map<string, string | null>): Promise<void> {
   await until(async () => {
     const local = AppManager.db.shared.local;
     if (!local) return false;
-    const rows = await local.allDocs({ keys: [...revisions.keys()] });
-    return rows.rows.every((row) => 'value' in row && row.value.rev === revisions.get(row.key));
+    const held = await local.revisions();
+    return [...revisions].every(([id, rev]) => (held[id] ?? null) === rev);
   }, 'the changes in the local catalogue');
 }
 
 function handleOf(queries: SharedQueries | UserQueries | null): unknown {
-  // the facades keep their handle private; which one they read is what these tests check
+  // the user facade keeps its handle private; which one a facade reads is what these tests check
+  if (queries && 'source' in queries) return queries.source;
   return (queries as unknown as { db: PouchDB.Database } | null)?.db;
 }
 
@@ -174,11 +183,10 @@ describe('the first download after a login', integration, () => {
     const local = AppManager.db.shared.local;
     if (!local) throw new Error('no local catalogue');
     const serverDesign = await sharedDb().get(DESIGN_DOC_ID);
-    // no timer has run: the switch follows the design document and the warm-up
+    // no timer has run: the switch follows the design document
     await until(() => handleOf(pouch.shared) === local, 'the switch to the local catalogue');
     expect(getSetting('shared-complete')).toBe('true');
-    const design = await local.get(DESIGN_DOC_ID);
-    expect(Number(design._rev.split('-')[0])).toBe(Number(serverDesign._rev.split('-')[0]) + 1);
+    expect((await local.doc(DESIGN_DOC_ID))?._rev).toBe(serverDesign._rev);
     const liveHandle = AppManager.db.shared.live;
     const localQueries = pouch.shared;
     if (!liveHandle || !localQueries) throw new Error('no catalogue handles');
@@ -189,7 +197,7 @@ describe('the first download after a login', integration, () => {
 
   test('switches the catalogue reads when the timer fires if the local copy cannot answer before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.spyOn(LocalCatalogue.prototype, 'warmUp').mockRejectedValue(new Error('no answer'));
+    vi.spyOn(BlockCopy.prototype, 'doc').mockRejectedValue(new Error('no answer'));
     ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { store } = await signIn('demo-eur');
@@ -241,7 +249,7 @@ describe('the first download after a login', integration, () => {
       if (progress !== last) steps.push(progress - last);
       last = progress;
     });
-    AppManager.replicate(local, live, 'user', { batch_size: 5 });
+    AppManager.replicate({ local, live, role: 'user' }, 5);
     await until(() => getSetting('user-complete') === 'true', 'the user download');
     unsubscribe();
 
@@ -261,9 +269,9 @@ describe('the first download after a login', integration, () => {
     const { user, shared } = AppManager.db;
     if (!user.local || !user.live || !shared.local || !shared.live) throw new Error('no databases');
 
-    AppManager.replicate(shared.local, shared.live, 'shared', { batch_size: 500 });
+    AppManager.replicate({ local: shared.local, live: shared.live, role: 'shared' }, 500);
     await until(() => store.getState().ui.loadingStage === 'setLoadingStage', 'the catalogue');
-    AppManager.replicate(user.local, user.live, 'user', { batch_size: 500 });
+    AppManager.replicate({ local: user.local, live: user.live, role: 'user' }, 500);
     await until(() => getSetting('user-complete') === 'true', 'the customer records');
 
     const { ui, pouch: progress, user: customer } = store.getState();
@@ -278,14 +286,14 @@ describe('the first download after a login', integration, () => {
     const { store } = await signIn('demo-eur');
     setSetting('password', 'not-the-password');
     const kept = AppManager.db.shared.local;
-    await kept?.put({ _id: 'kept-catalog', $type: 'catalog' });
+    await kept?.write([{ _id: 'kept-catalog', $type: 'catalog' }]);
 
     await AppManager.login();
     await until(() => fakes.reload.count === 1, 'the reload');
     expect(fakes.dialogs.shown).toEqual([REPLICATION_ERROR_MESSAGE]);
     expect(getSetting('sessionId')).toBeNull();
     expect(getSetting('password')).toBeNull();
-    await expect(kept?.get('kept-catalog')).resolves.toMatchObject({ _id: 'kept-catalog' });
+    await expect(kept?.doc('kept-catalog')).resolves.toMatchObject({ _id: 'kept-catalog' });
     expect(store.getState().pouch.totalDocsCount).toBe(0);
   });
 });
@@ -488,7 +496,7 @@ describe('keeping live sync going', integration, () => {
 
     const local = AppManager.db.shared.local;
     await until(
-      async () => (await local?.get<ProductDoc>(product._id))?.Name === 'Back again',
+      async () => (await local?.doc(product._id))?.Name === 'Back again',
       'the server change',
     );
     await until(async () => {
@@ -566,9 +574,8 @@ describe('a start with a stored session', integration, () => {
     vi.advanceTimersByTime(sharedSwitchDelay(first.getState().pouch.totalDocsCount));
     expect(getSetting('shared-complete')).toBe('true');
     await until(
-      async () =>
-        (await AppManager.db.shared.local?.get(DESIGN_DOC_ID))?._rev.startsWith('2-') ?? false,
-      'the design document write',
+      () => handleOf(pouch.shared) === AppManager.db.shared.local,
+      'the switch to the local catalogue',
     );
     vi.useRealTimers();
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { CatalogueCopy } from '../db/catalogueCopy/copyHandle';
 import { ApiClient } from '../api/ApiClient';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
@@ -43,13 +44,16 @@ afterEach(async () => {
 
 const waitLong = { timeout: 30_000, interval: 20 };
 
-async function ids(db: PouchDB.Database | null): Promise<string[]> {
+async function ids(db: PouchDB.Database | CatalogueCopy | null): Promise<string[]> {
   if (!db) return [];
-  const all = await db.allDocs();
-  return all.rows.map((row) => row.id).filter((id) => !id.startsWith('_design/'));
+  const all = 'loadFrom' in db ? await db.ids() : (await db.allDocs()).rows.map((row) => row.id);
+  return all.filter((id) => !id.startsWith('_design/'));
 }
 
-async function sameDocuments(local: PouchDB.Database | null, live: PouchDB.Database) {
+async function sameDocuments(
+  local: PouchDB.Database | CatalogueCopy | null,
+  live: PouchDB.Database,
+) {
   expect(await ids(local)).toEqual(await ids(live));
 }
 
@@ -87,9 +91,7 @@ describe('a first download that is cut short', { timeout: 90_000 }, () => {
     // the local copy is complete and answers: the reads switch with no timer run
     await vi.waitFor(() => {
       expect(getSetting('shared-complete')).toBe('true');
-      // the facade keeps its handle private; which one it reads is what this test checks
-      const facade = AppManager.pouch.shared as unknown as { db: PouchDB.Database } | null;
-      expect(facade?.db).toBe(AppManager.db.shared.local);
+      expect(AppManager.pouch.shared?.source).toBe(AppManager.db.shared.local);
     }, waitLong);
     expect(fakes.dialogs.shown).toEqual([]);
   });
@@ -106,7 +108,7 @@ describe('a network failure during the catalogue download', { timeout: 90_000 },
     if (!local || !live) throw new Error('no catalogue databases');
 
     actions.pouch.setTotalDocsCount(1000);
-    AppManager.replicate(local, live, 'shared', { batch_size: 5 });
+    AppManager.replicate({ local, live, role: 'shared' }, 5);
     await vi.waitFor(
       () => expect(store.getState().pouch.replicationProgress).toBeGreaterThan(0),
       waitLong,

@@ -57,7 +57,7 @@ test(
       const local = AppManager.db.shared.local;
       await vi.waitFor(
         async () =>
-          expect((await local?.get<ProductDoc>(product._id))?.Name).toBe(
+          expect((await local?.doc(product._id))?.Name).toBe(
             'Written after the restart',
           ),
         { timeout: 60_000, interval: 200 },

@@ -4,10 +4,9 @@ import { createFakePlatform } from '../testing/fakePlatform';
 import { bindStore } from '../state/actions';
 import { makeStore } from '../state/store';
 import type { ProductDoc } from '../db/documents';
-import { PRODUCT_PAGE_SIZE } from '../db/productScan';
 import { db, pouch } from '../db/registry';
 import { SharedQueries } from '../db/SharedQueries';
-import { sharedDatabase } from '../testing/testDatabases';
+import { catalogueCopy, sharedDatabase } from '../testing/testDatabases';
 import { AppManager } from './AppManager';
 import { setCatalogueDownloaded } from './stateSync';
 
@@ -43,19 +42,18 @@ afterEach(() => {
 
 describe('the product index refresh', () => {
   test('a burst of product batches reads the local catalogue once while it runs and once more after', async () => {
-    db.shared.local = await sharedDatabase(products);
-    pouch.shared = new SharedQueries(db.shared.local, limits);
+    const local = await catalogueCopy(products);
+    db.shared.local = local;
+    pouch.shared = new SharedQueries(local, limits);
     setCatalogueDownloaded(true);
-    const readPage = vi.spyOn(db.shared.local, 'allDocs');
+    const readDocs = vi.spyOn(local, 'docs');
 
     for (let batch = 0; batch < 6; batch += 1) AppManager.updateStoreState('products', 'liveSync');
 
     await vi.waitFor(() => expect(indexed).toHaveLength(2));
     // one page of the index's read each (the three products fit in one); the featured
-    // products' lookups read the copy in pages of their own
-    const pageReads = readPage.mock.calls.filter(
-      ([options]) => options && 'limit' in options && options.limit === PRODUCT_PAGE_SIZE,
-    );
+    // products' lookups read only the documents they select
+    const pageReads = readDocs.mock.calls.filter(([ids]) => ids.length === products.length);
     expect(pageReads).toHaveLength(2);
     expect(indexed[1]?.map((product) => product._id)).toEqual(['a', 'b', 'c']);
   });
@@ -64,7 +62,7 @@ describe('the product index refresh', () => {
     const server = new SharedQueries(await sharedDatabase(products), limits);
     pouch.shared = server;
     const readThroughView = vi.spyOn(server.products, 'forAll');
-    db.shared.local = await sharedDatabase([...products, { _id: 'd-products', $type: 'products' }]);
+    db.shared.local = await catalogueCopy([...products, { _id: 'd-products', $type: 'products' }]);
 
     AppManager.updateStoreState('products', 'preSync');
     await Promise.resolve();

@@ -9,9 +9,9 @@ import {
   storeLogin,
   type SyncTestServer,
 } from '../testing/syncServer';
-import { loadCatalogue, loadInThisThread } from './catalogueLoad';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
+import { loadCatalogue } from './catalogueLoad';
 import type { DownloadListener, DownloadRetry } from './firstDownload';
-import { CATALOGUE_PULL_OPTIONS } from './liveSync';
 
 let server: SyncTestServer;
 let restorePlatform: () => void;
@@ -36,11 +36,11 @@ afterEach(async () => {
   await server.relay.start().catch(() => undefined);
 });
 
-function handles(): { local: PouchDB.Database; live: PouchDB.Database } {
+function handles(): { local: CatalogueCopy; live: PouchDB.Database } {
   const databases = relayedDatabases(server.relay);
   opened += 1;
   return {
-    local: databases.openLocal(`catalogue-${opened}`),
+    local: databases.openCatalogueCopy(`catalogue-${opened}`),
     live: databases.openLive(liveSharedDbUrl(couchBaseUrl(buildSettings), tenantConfig)),
   };
 }
@@ -50,11 +50,30 @@ function sharedOnServer(): PouchDB.Database {
 }
 
 /** Every document's id and winning revision, design documents left out. */
-async function revisions(db: PouchDB.Database): Promise<string[]> {
-  const all = await db.allDocs();
-  return all.rows
-    .filter((row) => !row.id.startsWith('_design/'))
-    .map((row) => `${row.id} ${row.value.rev}`);
+async function revisions(db: PouchDB.Database | CatalogueCopy): Promise<string[]> {
+  const all =
+    'loadFrom' in db
+      ? Object.entries(await db.revisions())
+      : (await db.allDocs()).rows.map((row): [string, string] => [row.id, row.value.rev]);
+  return all
+    .filter(([id]) => !id.startsWith('_design/'))
+    .map(([id, rev]) => `${id} ${rev}`)
+    .sort();
+}
+
+/** The live pull's batches until it has caught up with the server, then it is cancelled. */
+function pullUntilCaughtUp(local: CatalogueCopy, live: PouchDB.Database): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let read = 0;
+    const pull = local.livePullFrom(live);
+    void pull.on('change', (info) => (read += info.docs.length));
+    void pull.on('paused', (error: unknown) => {
+      if (error) return;
+      pull.cancel();
+      resolve(read);
+    });
+    void pull.on('error', reject);
+  });
 }
 
 /** A listener that counts the documents written, with a hook for the first page. */
@@ -90,22 +109,20 @@ describe('the first load of the catalogue', { timeout: 60_000 }, () => {
       await server.put({ ...doc, changedDuringTheLoad: true });
     });
 
-    await loadCatalogue(loadInThisThread(local, live, 7), listener);
+    await loadCatalogue(local.loadFrom(live, 7), listener);
     await firstPage();
     expect(counts.pages).toBeGreaterThan(2);
     const beforePull = await revisions(server);
     expect(await revisions(local)).not.toEqual(beforePull);
-    expect(await local.get(removed.id)).toMatchObject({ _rev: removed.value.rev });
+    expect(await local.doc(removed.id)).toMatchObject({ _rev: removed.value.rev });
 
-    const pull = await local.replicate.from(live, CATALOGUE_PULL_OPTIONS);
-    expect(pull.docs_read).toBe(2);
-    const deleted = await local.get(removed.id).catch((error: { status?: number }) => error.status);
-    expect(deleted).toBe(404);
+    expect(await pullUntilCaughtUp(local, live)).toBe(2);
+    expect(await local.doc(removed.id)).toBeUndefined();
     expect(await revisions(local)).toEqual(beforePull);
 
     // a load that completed reads no page again
     const again = counting();
-    await loadCatalogue(loadInThisThread(local, live, 7), again.listener);
+    await loadCatalogue(local.loadFrom(live, 7), again.listener);
     expect(again.counts.pages).toBe(0);
   });
 
@@ -132,7 +149,7 @@ describe('the first load of the catalogue', { timeout: 60_000 }, () => {
       },
     };
 
-    await loadCatalogue(loadInThisThread(local, live, 7), listener, retry);
+    await loadCatalogue(local.loadFrom(live, 7), listener, retry);
 
     expect(counts.retries).toBeGreaterThan(0);
     expect(await revisions(local)).toEqual(await revisions(sharedOnServer()));

@@ -22,7 +22,7 @@ function onlineByHand(): OnlineIndicator & { cameBack(): void } {
 test('a held catalogue pull starts once let go, not on an earlier return online', async () => {
   const factory = createMemoryDatabases();
   const live = factory.openLocal('held-live');
-  const local = factory.openLocal('held-local');
+  const local = factory.openCatalogueCopy('held-local');
   const liveUser = factory.openLocal('held-live-user');
   const localUser = factory.openLocal('held-local-user');
   await live.put({ _id: 'P1-products', $type: 'products' });
@@ -55,10 +55,12 @@ test('a held catalogue pull starts once let go, not on an earlier return online'
   await live.put({ _id: 'P2-products', $type: 'products' });
   await liveUser.put({ _id: 'recentProducts' });
   await vi.waitFor(async () => expect((await localUser.info()).doc_count).toBe(2));
-  expect((await local.info()).doc_count).toBe(0);
+  expect(await local.ids()).toEqual([]);
 
   letGo();
-  await vi.waitFor(async () => expect((await local.info()).doc_count).toBe(2));
+  await vi.waitFor(async () =>
+    expect(await local.ids()).toEqual(['P1-products', 'P2-products']),
+  );
   expect(reports.filter((report) => report.startsWith('shared'))).toEqual(['shared 2']);
 });
 
@@ -66,7 +68,7 @@ test('each role reports when it has caught up with the server, and when it canno
   const factory = createMemoryDatabases();
   const liveUser = factory.openLocal('reach-live-user');
   const localUser = factory.openLocal('reach-local-user');
-  const local = factory.openLocal('reach-local');
+  const local = factory.openCatalogueCopy('reach-local');
   await liveUser.put({ _id: 'favorites' });
   await localUser.put({ _id: 'currentCart' });
   // nothing listens on port 9: every request fails without an answer

@@ -1,4 +1,7 @@
-// Test helper: fresh memory databases, the shared one with the design document installed.
+// Test helper: fresh memory databases and catalogue copies, the shared ones with the design
+// document installed.
+import type { IncomingDoc } from '../db/catalogueCopy/blockCopy';
+import type { CatalogueCopy } from '../db/catalogueCopy/copyHandle';
 import { typeDesignDoc } from '../db/designDoc';
 import { createMemoryDatabases } from './memoryDatabaseFactory';
 
@@ -14,4 +17,16 @@ export async function sharedDatabase(docs: object[] = []): Promise<PouchDB.Datab
   const db = emptyDatabase();
   await db.bulkDocs([typeDesignDoc(), ...docs]);
   return db;
+}
+
+/** A fresh catalogue copy in memory holding `docs`, with the design document unless told. */
+export async function catalogueCopy(
+  docs: object[] = [],
+  { withDesignDoc = true } = {},
+): Promise<CatalogueCopy> {
+  opened += 1;
+  const copy = factory.openCatalogueCopy(`test-copy-${opened}`);
+  const all = withDesignDoc ? [typeDesignDoc(), ...docs] : docs;
+  await copy.write(all as IncomingDoc[]);
+  return copy;
 }

@@ -1,0 +1,112 @@
+import { describe, expect, test } from 'vitest';
+import { BLOCK_SIZE, BlockCopy, type IncomingDoc } from './blockCopy';
+import type { CopyStorage } from './copyStorage';
+import { memoryStorage } from './memoryStorage';
+
+let named = 0;
+const freshStorage = () => memoryStorage(`block-copy-${(named += 1)}`);
+
+const product = (n: number, rev = '1-a', extra: object = {}): IncomingDoc => ({
+  _id: `p${String(n).padStart(3, '0')}-products`,
+  _rev: rev,
+  $type: 'products',
+  SKU: `S${n}`,
+  ...extra,
+});
+
+const many = (count: number) => Array.from({ length: count }, (_, n) => product(n));
+
+describe('a catalogue copy in blocks', () => {
+  test('answers reads by id and lookups from what was written, across many blocks', async () => {
+    const copy = await BlockCopy.open(freshStorage());
+    await copy.write(many(BLOCK_SIZE * 3 + 4), { after: 'p033-products' });
+
+    const found = await copy.docs(['p000-products', 'p021-products', 'p033-products', 'nope']);
+    expect([...found.keys()]).toEqual(['p000-products', 'p021-products', 'p033-products']);
+    expect(found.get('p021-products')).toEqual(product(21));
+    expect(await copy.idsWith('SKU', 'S7')).toEqual(['p007-products']);
+    expect((await copy.docsWith('$type', 'products')).length).toBe(BLOCK_SIZE * 3 + 4);
+    expect(copy.documentCount).toBe(BLOCK_SIZE * 3 + 4);
+    expect(copy.state.after).toBe('p033-products');
+  });
+
+  test.each([
+    ['a newer revision replaces the document', '2-b', 'new', 'new'],
+    ['the same generation replaces it too', '1-b', 'new', 'new'],
+    ['an older revision is left out', '0-z', 'new', 'old'],
+  ])('%s', async (_, rev, name, kept) => {
+    const copy = await BlockCopy.open(freshStorage());
+    await copy.write([product(1, '1-a', { Name: 'old' }), product(2)]);
+    await copy.write([product(1, rev, { Name: name, SKU: 'S1-changed' })]);
+
+    expect((await copy.doc('p001-products'))?.Name).toBe(kept);
+    expect(await copy.idsWith('SKU', 'S1-changed')).toEqual(
+      kept === 'new' ? ['p001-products'] : [],
+    );
+    expect(await copy.idsWith('SKU', 'S1')).toEqual(kept === 'new' ? [] : ['p001-products']);
+    expect(await copy.doc('p002-products')).toEqual(product(2));
+  });
+
+  test('a deletion drops the document and its lookups; the last of a block drops the block', async () => {
+    const storage = freshStorage();
+    const copy = await BlockCopy.open(storage);
+    await copy.write([product(1), product(2)]);
+    await copy.write([{ _id: 'p001-products', _rev: '2-x', _deleted: true }]);
+    expect(await copy.doc('p001-products')).toBeUndefined();
+    expect(await copy.idsWith('SKU', 'S1')).toEqual([]);
+    expect(copy.ids()).toEqual(['p002-products']);
+
+    await copy.write([{ _id: 'p002-products', _rev: '2-y', _deleted: true }]);
+    expect((await storage.open()).entries.size).toBe(0);
+  });
+
+  test('opened again, it finds its documents, lookups and state as written', async () => {
+    const storage = freshStorage();
+    const first = await BlockCopy.open(storage);
+    await first.write(many(25), { since: 7, after: 'p024-products' });
+    await first.write([product(3, '2-b', { SKU: 'S3-new' })], { complete: true, seq: 9 });
+
+    const again = await BlockCopy.open(storage);
+    expect(again.state).toEqual({ since: 7, after: 'p024-products', complete: true, seq: 9 });
+    expect(await again.idsWith('SKU', 'S3-new')).toEqual(['p003-products']);
+    expect(again.revisions().get('p003-products')).toBe('2-b');
+    expect((await again.doc('p024-products'))?.SKU).toBe('S24');
+    // a document new to the reopened copy goes into a block of its own, not over another
+    await again.write([product(99)]);
+    expect((await again.docs(['p000-products', 'p099-products'])).size).toBe(2);
+  });
+
+  test('a write that fails to be stored changes nothing', async () => {
+    const storage = freshStorage();
+    let failing = false;
+    const flaky: CopyStorage = {
+      ...storage,
+      write: (blocks, state) =>
+        failing ? Promise.reject(new Error('disk full')) : storage.write(blocks, state),
+    };
+    const copy = await BlockCopy.open(flaky);
+    await copy.write([product(1)], { after: 'p001-products' });
+    failing = true;
+    await expect(copy.write([product(2)], { after: 'p002-products' })).rejects.toThrow();
+    await expect(copy.write([product(1, '2-b', { SKU: 'X' })])).rejects.toThrow();
+
+    expect(copy.ids()).toEqual(['p001-products']);
+    expect(copy.state.after).toBe('p001-products');
+    expect(await copy.idsWith('SKU', 'S1')).toEqual(['p001-products']);
+    failing = false;
+    await copy.write([product(2)]);
+    expect(copy.ids()).toEqual(['p001-products', 'p002-products']);
+  });
+
+  test('a value keeps its type in the lookups, and design documents are not looked up', async () => {
+    const copy = await BlockCopy.open(freshStorage());
+    await copy.write([
+      { _id: 'a-options', $type: 'options', p: 1 },
+      { _id: 'b-options', $type: 'options', p: '1' },
+      { _id: '_design/type', $type: 'options', views: {} },
+    ]);
+    expect(await copy.idsWith('p', '1')).toEqual(['b-options']);
+    expect(await copy.idsWith('$type', 'options')).toEqual(['a-options', 'b-options']);
+    expect((await copy.doc('_design/type'))?.views).toEqual({});
+  });
+});
