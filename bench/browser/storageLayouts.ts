@@ -102,11 +102,12 @@ function recordStore(
 function nothingKept(): Layout {
   return {
     name: 'nothing kept (the pages fetched and parsed)',
-    open: async () => ({
-      write: () => Promise.resolve(),
-      read: () => Promise.resolve(0),
-      close: () => undefined,
-    }),
+    open: () =>
+      Promise.resolve({
+        write: () => Promise.resolve(),
+        read: () => Promise.resolve(0),
+        close: () => undefined,
+      }),
   };
 }
 
@@ -145,16 +146,13 @@ function perDocumentSpread(count: number): Layout {
       };
       return {
         write: async (docs) => {
-          await Promise.all(split(docs).map((part, shard) => put(dbs[shard] as IDBDatabase, part)));
+          await Promise.all(split(docs).map((part, shard) => put(dbs[shard], part)));
         },
         read: async (ids) => {
           const found = await Promise.all(
-            ids.map(async (id) => {
-              const store = (dbs[shardOf(id)] as IDBDatabase)
-                .transaction('docs')
-                .objectStore('docs');
-              return request(store.get(id));
-            }),
+            ids.map((id) =>
+              request<unknown>(dbs[shardOf(id)].transaction('docs').objectStore('docs').get(id)),
+            ),
           );
           return found.filter(Boolean).length;
         },
