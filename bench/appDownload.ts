@@ -4,6 +4,7 @@
 // down, the local warm-up after it, lookups through the app's catalogue facade, the UI
 // thread's long tasks, local storage, the JS heap, a start with the stored session and the
 // bytes fetched per document. Each run has a fresh browser profile on disk.
+import { copyRevisions } from '../e2e/support/catalogueCopy';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -269,27 +270,7 @@ async function searchAtOnce(page: Page, sku: string): Promise<number> {
 
 /** The revision of `id` in the page's local copy of the catalogue, read from IndexedDB. */
 async function localRevision(page: Page, id: string): Promise<string | undefined> {
-  return page.evaluate(async (docId) => {
-    const databases = await indexedDB.databases();
-    const name = databases
-      .map((database) => database.name ?? '')
-      .find((found) => found.endsWith('orvane-shared'));
-    if (!name) return undefined;
-    const store = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(name);
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
-    });
-    try {
-      return await new Promise<string | undefined>((resolve, reject) => {
-        const reading = store.transaction('docs').objectStore('docs').get(docId);
-        reading.onsuccess = () => resolve((reading.result as { rev?: string } | undefined)?.rev);
-        reading.onerror = () => reject(reading.error ?? new Error('IndexedDB read failed'));
-      });
-    } finally {
-      store.close();
-    }
-  }, id);
+  return (await copyRevisions(page))[id];
 }
 
 /**

@@ -5,6 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { ProductDoc } from '../src/db/documents';
+import { copyRevisions } from './support/catalogueCopy';
 import { setUpHarness } from './support/harness';
 import { holdDownload, signInToDashboard } from './support/screens';
 import { firstDownloadDone, savedCart } from './support/signInAndLoad';
@@ -40,7 +41,7 @@ async function serverRevisions(db: PouchDB.Database): Promise<Record<string, str
   );
 }
 
-/** The same, read from the page's own IndexedDB copy of the database called `name`. */
+/** The same, read from the page's own IndexedDB copy of the PouchDB database called `name`. */
 function localRevisions(page: Page, name: string): Promise<Record<string, string>> {
   return page.evaluate(async (wanted) => {
     const known = await indexedDB.databases();
@@ -71,8 +72,11 @@ function localRevisions(page: Page, name: string): Promise<Record<string, string
 }
 
 /** The documents whose revisions differ between the page's copy and the server's. */
-async function differences(page: Page, name: string, server: PouchDB.Database): Promise<string[]> {
-  const [mine, theirs] = await Promise.all([localRevisions(page, name), serverRevisions(server)]);
+async function differences(
+  local: () => Promise<Record<string, string>>,
+  server: PouchDB.Database,
+): Promise<string[]> {
+  const [mine, theirs] = await Promise.all([local(), serverRevisions(server)]);
   const ids = new Set([...Object.keys(mine), ...Object.keys(theirs)]);
   return [...ids]
     .filter((id) => mine[id] !== theirs[id])
@@ -130,11 +134,17 @@ describe('nothing is lost', () => {
     await page.locator('.loading-notice').waitFor({ state: 'hidden', timeout: 60_000 });
     await expect.poll(savedCartIds, RECOVERY).toEqual([bareId(before), bareId(after)].sort());
     await expect
-      .poll(() => differences(page, `user-${harness.customerId(eurLogin)}`, userDb()), RECOVERY)
+      .poll(() => differences(() => localRevisions(page, userDbName()), userDb()), RECOVERY)
       .toEqual([]);
-    await expect.poll(() => differences(page, 'orvane-shared', sharedDb()), RECOVERY).toEqual([]);
+    await expect
+      .poll(() => differences(() => copyRevisions(page), sharedDb()), RECOVERY)
+      .toEqual([]);
   });
 });
+
+function userDbName(): string {
+  return `user-${harness.customerId(eurLogin)}`;
+}
 
 function sharedDbName(): string {
   return harness.server.context.sharedDbName;

@@ -2,10 +2,12 @@
 // dashboard route with its loading notice, the drawer's category tree, a restart with the
 // stored session, an expired session, the sign-out route, and a catalogue that comes down
 // before the customer's records. Each test signs in on a page of its own.
+
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { CategoryNode } from '../src/db/documents';
+import { copyRevisions } from './support/catalogueCopy';
 import { screenshot, setUpHarness } from './support/harness';
 import {
   confirmationDialog,
@@ -61,30 +63,6 @@ function shownName(category: CategoryNode | undefined): string {
 }
 
 /** How many documents a local database of the page holds (0 when it does not exist). */
-async function localDocumentCount(page: Page, name: string): Promise<number> {
-  return page.evaluate(async (databaseName) => {
-    if (!(await indexedDB.databases()).some((database) => database.name === databaseName)) return 0;
-    return new Promise<number>((resolve, reject) => {
-      const opening = indexedDB.open(databaseName);
-      opening.onerror = () => reject(new Error(`cannot open ${databaseName}`));
-      opening.onsuccess = () => {
-        const db = opening.result;
-        if (!db.objectStoreNames.contains('docs')) {
-          db.close();
-          resolve(0);
-          return;
-        }
-        const counting = db.transaction('docs').objectStore('docs').count();
-        counting.onsuccess = () => {
-          db.close();
-          resolve(counting.result);
-        };
-        counting.onerror = () => reject(new Error(`cannot count ${databaseName}`));
-      };
-    });
-  }, name);
-}
-
 /** The names of the local databases of the page's origin. */
 async function localDatabaseNames(page: Page): Promise<string[]> {
   const databases = await page.evaluate(() => indexedDB.databases());
@@ -162,7 +140,7 @@ describe('signing out', () => {
     const page = await signedIn();
     const customerId = harness.customerId(harness.logins.basic);
     expect(await localDatabaseNames(page)).toContain(`_pouch_user-${customerId}`);
-    expect(await localDocumentCount(page, '_pouch_orvane-shared')).toBeGreaterThan(0);
+    expect(Object.keys(await copyRevisions(page)).length).toBeGreaterThan(0);
     // the search worker keeps the product index it filled, for the next start
     await expect.poll(() => localDatabaseNames(page)).toContain('orvane-search-indexes');
 
@@ -173,8 +151,8 @@ describe('signing out', () => {
     await usernameField(page).waitFor();
     expect(await localDatabaseNames(page)).not.toContain(`_pouch_user-${customerId}`);
     expect(await localDatabaseNames(page)).not.toContain('orvane-search-indexes');
-    // the restarted app opens an empty catalogue database again
-    expect(await localDocumentCount(page, '_pouch_orvane-shared')).toBe(0);
+    // the restarted app opens an empty catalogue copy again
+    expect(await copyRevisions(page)).toEqual({});
     expect(await page.evaluate(() => window.localStorage.getItem('sessionId'))).toBeNull();
     await screenshot(page, 'signed-out');
   });

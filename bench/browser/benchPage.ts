@@ -1,13 +1,15 @@
 // The bench page, served beside the built app: a bare PouchDB pull of the live databases into
 // IndexedDB and the floor of a first download (pages of `_all_docs` fetched and put into raw
 // IndexedDB, one transaction a page), the references the app's first download is measured
-// against, and the app's own catalogue facade over the local copy the app downloaded, for the
-// lookup timings.
+// against, and the app's own catalogue facade over the catalogue copy the app downloaded, for
+// the lookup timings.
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import { basicAuthorization } from '../../src/db/liveAuth';
 import { withReplication } from '../../src/db/pouchPlugins';
 import { SharedQueries } from '../../src/db/SharedQueries';
+import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyHandle';
+import { copyInWorker } from '../../src/db/catalogueCopy/copyInWorker';
 import type { BenchPageApi, FloorRequest, LayoutRequest, LookupRequest, PullRequest } from './api';
 import { loadLayouts } from './storageLayouts';
 
@@ -124,10 +126,13 @@ async function timed(read: () => Promise<unknown[]>): Promise<[number, number]> 
 }
 
 async function lookups(request: LookupRequest) {
-  const queries = new SharedQueries(new Pouch('orvane-shared', { adapter: 'indexeddb' }), {
-    SEARCH_RESULTS_MAX: 50,
-    FEATURED_PRODUCTS_LIMIT: 12,
-  });
+  const queries = new SharedQueries(
+    copyInWorker(CATALOGUE_COPY_NAME, () => null),
+    {
+      SEARCH_RESULTS_MAX: 50,
+      FEATURED_PRODUCTS_LIMIT: 12,
+    },
+  );
   // the first read opens the database and the engine: a cost a running app has paid already
   const [, skuFound] = await timed(() => queries.products.forSKU(request.skuRounds[0] ?? []));
   const [, idFound] = await timed(() => queries.products.forKeys(request.idRounds[0] ?? []));

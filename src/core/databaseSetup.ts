@@ -2,6 +2,7 @@
 // copy each one reads: the live peer until that database's first download has completed,
 // the local copy from then on.
 import { BuildQueries } from '../db/BuildQueries';
+import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyHandle';
 import { databaseFactory } from '../db/databaseFactory';
 import type { SyncStore } from '../db/liveSync';
 import { db, pouch } from '../db/registry';
@@ -10,9 +11,6 @@ import { UserQueries } from '../db/UserQueries';
 import { couchBaseUrl, liveSharedDbUrl, liveUserDbUrl } from '../config/addresses';
 import { buildSettings, tenantConfig } from '../config/buildConfig';
 import { getSetting } from '../config/settings';
-
-/** The local copy of the catalogue, as its storage is called. */
-export const CATALOGUE_COPY_NAME = 'orvane-catalogue';
 
 let userDatabaseName = '';
 

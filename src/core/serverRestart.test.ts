@@ -56,10 +56,7 @@ test(
 
       const local = AppManager.db.shared.local;
       await vi.waitFor(
-        async () =>
-          expect((await local?.doc(product._id))?.Name).toBe(
-            'Written after the restart',
-          ),
+        async () => expect((await local?.doc(product._id))?.Name).toBe('Written after the restart'),
         { timeout: 60_000, interval: 200 },
       );
       const userDb = server.database(server.userDbName(grant.customerId));

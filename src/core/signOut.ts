@@ -48,9 +48,7 @@ export async function reset(): Promise<void> {
   endSessionRun();
   stopLiveSync();
   const { user, shared, build } = db;
-  const openLocals = [shared.local, user.local, build.local].filter(
-    (handle) => handle !== null,
-  );
+  const openLocals = [shared.local, user.local, build.local].filter((handle) => handle !== null);
   const endingOnServer = endSessionOnServer();
   await Promise.allSettled([
     endingOnServer,

@@ -5,7 +5,7 @@
 import { DESIGN_DOC_ID, typeView, type DocumentKind, type TypeViewName } from './designDoc';
 import type { CatalogueCopy } from './catalogueCopy/copyHandle';
 import { adapterOf, localCatalogue } from './localCatalogue';
-import { answerView, type LocalViewQuery } from './localViews';
+import { answerView } from './localViews';
 import {
   idReadToDocs,
   sortByPriority,
@@ -53,14 +53,12 @@ function pouchReads(db: PouchDB.Database): CatalogueReads {
   const engine = adapterOf(db) === 'http' ? null : localCatalogue(db);
   return {
     view: async (name, options) =>
-      (engine
-        ? await engine.query(name, options as LocalViewQuery | undefined)
-        : (await db.query(typeView(name), options)).rows) as ViewRow<StoredDoc>[],
+      engine ? await engine.query(name, options) : (await db.query(typeView(name), options)).rows,
     byIds: async (ids) =>
       (await db.allDocs({ keys: ids, include_docs: true })).rows as IdReadRow<StoredDoc>[],
     named: async (id) => {
       try {
-        return (await db.get(id)) as unknown as StoredDoc;
+        return await db.get(id);
       } catch {
         return undefined;
       }
@@ -81,7 +79,7 @@ function copyReads(copy: CatalogueCopy): CatalogueReads {
   return {
     view: async (name, options) => {
       await requireDesignDoc();
-      return (await answerView(copy, copy, name, options)) as ViewRow<StoredDoc>[];
+      return await answerView(copy, copy, name, options);
     },
     byIds: async (ids) => {
       const found = await copy.docs(ids);
@@ -89,7 +87,7 @@ function copyReads(copy: CatalogueCopy): CatalogueReads {
     },
     named: async (id) => {
       try {
-        return (await copy.doc(id)) as StoredDoc | undefined;
+        return await copy.doc(id);
       } catch {
         return undefined;
       }

@@ -83,7 +83,8 @@ export async function download(
  */
 export async function installDesignDoc(copy: CatalogueCopy): Promise<boolean> {
   try {
-    if (!(await copy.doc(DESIGN_DOC_ID))) await copy.write([typeDesignDoc() as unknown as IncomingDoc]);
+    if (!(await copy.doc(DESIGN_DOC_ID)))
+      await copy.write([typeDesignDoc() as unknown as IncomingDoc]);
     return (await copy.doc(DESIGN_DOC_ID)) !== undefined;
   } catch (error) {
     console.error(

@@ -58,9 +58,7 @@ test('a held catalogue pull starts once let go, not on an earlier return online'
   expect(await local.ids()).toEqual([]);
 
   letGo();
-  await vi.waitFor(async () =>
-    expect(await local.ids()).toEqual(['P1-products', 'P2-products']),
-  );
+  await vi.waitFor(async () => expect(await local.ids()).toEqual(['P1-products', 'P2-products']));
   expect(reports.filter((report) => report.startsWith('shared'))).toEqual(['shared 2']);
 });
 

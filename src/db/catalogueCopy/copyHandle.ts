@@ -9,6 +9,9 @@ import { BlockCopy, type IncomingDoc } from './blockCopy';
 import type { CopyState, CopyStorage } from './copyStorage';
 import { followChanges, loadOnce } from './copySync';
 
+/** The app's catalogue copy, as its storage is called. */
+export const CATALOGUE_COPY_NAME = 'orvane-catalogue';
+
 export interface CatalogueCopy extends CatalogueLookups {
   /** The copy's name, as its storage is called. */
   readonly name: string;
@@ -58,8 +61,12 @@ export function copyInThisThread(name: string, storage: CopyStorage): CatalogueC
     state: async () => (await copy()).state,
     write: async (docs) => (await copy()).write(docs),
     loadFrom: (live, pageSize) => async (listener, control) =>
-      loadOnce(await copy(), live, pageSize, (documents) => listener.onBatch(documents), () =>
-        control.abandoned(),
+      loadOnce(
+        await copy(),
+        live,
+        pageSize,
+        (documents) => listener.onBatch(documents),
+        () => control.abandoned(),
       ),
     livePullFrom: (live) => {
       const pull = followChanges(copy, live);

@@ -58,7 +58,7 @@ export function copyInWorker(name: string, authorization: () => string | null): 
     const answered = new Promise<unknown>((resolve, reject) => {
       pending.set(id, { resolve, reject, ...waiting });
     });
-    started().postMessage({ ...request, id } as CopyRequest);
+    started().postMessage({ ...request, id });
     return { id, answered };
   };
   const call = <Call extends CopyCall>(name: Call, ...args: unknown[]) =>

@@ -6,7 +6,8 @@ import type { ChangedDoc } from '../progress';
 import type { CatalogueCopy } from './copyHandle';
 
 /** The copy's reads and writes that are answered once, by their method's name. */
-export type CopyCall = 'docs' | 'doc' | 'idsWith' | 'docsWith' | 'ids' | 'revisions' | 'state' | 'write';
+export type CopyCall =
+  'docs' | 'doc' | 'idsWith' | 'docsWith' | 'ids' | 'revisions' | 'state' | 'write';
 
 export type CopyRequest =
   | { id: number; type: 'CALL'; call: CopyCall; args: unknown[] }

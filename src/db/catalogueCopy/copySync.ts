@@ -10,6 +10,10 @@ import { isAuthorisationFailure, type LivePull } from '../liveSync';
 import { LIVE_BATCH_SIZE, liveRetryDelay, type ChangedDoc } from '../progress';
 import type { BlockCopy, IncomingDoc } from './blockCopy';
 import type { Seq } from './copyStorage';
+import { errorOf, failureOf } from './failures';
+
+/** A failure that is not an Error, as one, keeping what tells a lost network from a refusal. */
+const failed = (error: unknown): Error => errorOf(failureOf(error));
 
 type Page = PouchDB.Core.AllDocsResponse<object>;
 
@@ -91,7 +95,9 @@ function nextChange(
       then();
     };
     void feed.on('change', () => settle(resolve));
-    void feed.on('error', (error: unknown) => settle(() => reject(error)));
+    void feed.on('error', (error: unknown) =>
+      settle(() => reject(error instanceof Error ? error : failed(error))),
+    );
     cancelled(() => settle(resolve));
   });
 }
@@ -102,10 +108,7 @@ function nextChange(
  * when a request went unanswered and it waits to try again), "error" when it stops for good
  * (the server refused the credentials); it runs until cancelled.
  */
-export function followChanges(
-  opened: () => Promise<BlockCopy>,
-  live: PouchDB.Database,
-): LivePull {
+export function followChanges(opened: () => Promise<BlockCopy>, live: PouchDB.Database): LivePull {
   const reports = new EventEmitter();
   let cancelled = false;
   let stopWaiting: (() => void) | null = null;

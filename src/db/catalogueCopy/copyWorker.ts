@@ -9,7 +9,6 @@ import { copyInThisThread } from './copyHandle';
 import type { CopyAnswer, CopyRequest } from './copyMessages';
 import { indexedDbStorage } from './indexedDbStorage';
 import type { LivePull } from '../liveSync';
-import type { ChangedDoc } from '../progress';
 
 const Pouch = PouchDB.plugin(httpAdapter);
 const copy = copyInThisThread(self.name, indexedDbStorage(self.name));
@@ -30,9 +29,7 @@ async function answer(id: number, work: () => Promise<unknown>): Promise<void> {
 
 function follow(id: number, pull: LivePull): void {
   running.set(id, () => pull.cancel());
-  void pull.on('change', (info) =>
-    post({ id, type: 'CHANGE', docs: info.docs as ChangedDoc[] }),
-  );
+  void pull.on('change', (info) => post({ id, type: 'CHANGE', docs: info.docs }));
   void pull.on('active', () => post({ id, type: 'ACTIVE' }));
   void pull.on('paused', (error: unknown) =>
     post({ id, type: 'PAUSED', failure: error ? failureOf(error) : null }),
@@ -47,7 +44,7 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
   const request = event.data;
   switch (request.type) {
     case 'CALL': {
-      const method = copy[request.call] as (...args: unknown[]) => Promise<unknown>;
+      const method = copy[request.call].bind(copy) as (...args: unknown[]) => Promise<unknown>;
       void answer(request.id, () => method(...request.args));
       return;
     }

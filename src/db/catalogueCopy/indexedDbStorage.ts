@@ -64,7 +64,7 @@ export function indexedDbStorage(name: string): CopyStorage {
       const [keys, values, state] = await Promise.all([
         request(entriesStore.getAllKeys()),
         request(entriesStore.getAll()),
-        request(transaction.objectStore('state').get(STATE_KEY)),
+        request<unknown>(transaction.objectStore('state').get(STATE_KEY)),
       ]);
       const entries = new Map<number, BlockEntry[]>();
       keys.forEach((key, index) => entries.set(Number(key), values[index] as BlockEntry[]));
@@ -82,7 +82,10 @@ export function indexedDbStorage(name: string): CopyStorage {
       return found;
     },
     async write(blocks, state: CopyState) {
-      const transaction = (await database()).transaction(['blocks', 'entries', 'state'], 'readwrite');
+      const transaction = (await database()).transaction(
+        ['blocks', 'entries', 'state'],
+        'readwrite',
+      );
       const written = done(transaction);
       const blockStore = transaction.objectStore('blocks');
       const entryStore = transaction.objectStore('entries');
