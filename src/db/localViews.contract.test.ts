@@ -1,11 +1,14 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { emptyDatabase, sharedDatabase } from '../testing/testDatabases';
+import { catalogueCopy, emptyDatabase, sharedDatabase } from '../testing/testDatabases';
+import type { IncomingDoc } from './catalogueCopy/blockCopy';
+import type { CatalogueCopy } from './catalogueCopy/copyHandle';
 import { typeDesignDoc, typeView, type TypeViewName } from './designDoc';
 import { LocalCatalogue } from './localCatalogue';
-import type { LocalViewQuery } from './localViews';
+import { answerView, type LocalViewQuery, type ViewAnswerRow } from './localViews';
 
-// Every view query the catalogue facade makes, answered by map/reduce and by the local
-// engine over the same documents, must give the same rows in the same order.
+// Every view query the catalogue facade makes, answered by map/reduce and by each engine over
+// the same documents (a PouchDB handle's, and the catalogue copy's), must give the same rows
+// in the same order.
 
 const product = (id: string, fields: object = {}): object => ({
   _id: `${id}-products`,
@@ -82,6 +85,13 @@ async function mapReduceRows(
 
 let db: PouchDB.Database;
 let engine: LocalCatalogue;
+let copy: CatalogueCopy;
+
+/** What the database holds, as the copy is given it: every live document with its revision. */
+async function liveDocs(ids?: string[]): Promise<IncomingDoc[]> {
+  const all = await db.allDocs({ include_docs: true, ...(ids ? { keys: ids } : {}) });
+  return all.rows.flatMap((row) => ('doc' in row && row.doc ? [row.doc as IncomingDoc] : []));
+}
 
 beforeAll(async () => {
   db = await sharedDatabase(fixture);
@@ -90,28 +100,41 @@ beforeAll(async () => {
   await db.put({ ...moved, SKU: 'S2', Barcodes: '5000000000035' });
   await db.remove(await db.get('p08-products'));
   engine = new LocalCatalogue(db);
+  copy = await catalogueCopy(await liveDocs(), { withDesignDoc: false });
 });
 
-describe('the local engine answers as map/reduce', () => {
+const engines: [
+  string,
+  (view: TypeViewName, query?: LocalViewQuery) => Promise<ViewAnswerRow[]>,
+][] = [
+  ['the engine of a PouchDB handle', (view, query) => engine.query(view, query)],
+  ['the catalogue copy', (view, query) => answerView(copy, copy, view, query)],
+];
+
+describe.each(engines)('%s answers as map/reduce', (_name, answer) => {
   test.each(facadeReads)('%s', async (_operation, view, query) => {
     const expected = await mapReduceRows(view, query);
-    expect(await engine.query(view, query)).toEqual(expected);
+    expect(await answer(view, query)).toEqual(expected);
   });
+});
 
-  test('documents written after a read are found by the next read', async () => {
-    await engine.query('products-sku', { keys: ['S1'] });
-    await db.bulkDocs([
-      product('p20', { SKU: 'NEW', Featured: 'yes' }),
-      { ...(await db.get('p01-products')), SKU: 'S1-CHANGED' },
-    ]);
-    const reads: [TypeViewName, LocalViewQuery][] = [
-      ['products-sku', { keys: ['S1', 'NEW', 'S1-CHANGED'] }],
-      ['products-featured', { limit: 20 }],
-    ];
-    for (const [view, query] of reads) {
-      expect(await engine.query(view, query)).toEqual(await mapReduceRows(view, query));
-    }
-  });
+test('documents written after a read are found by the next read', async () => {
+  await engine.query('products-sku', { keys: ['S1'] });
+  await answerView(copy, copy, 'products-sku', { keys: ['S1'] });
+  const written = await db.bulkDocs([
+    product('p20', { SKU: 'NEW', Featured: 'yes' }),
+    { ...(await db.get('p01-products')), SKU: 'S1-CHANGED' },
+  ]);
+  await copy.write(await liveDocs(written.map((result) => result.id ?? '')));
+  const reads: [TypeViewName, LocalViewQuery][] = [
+    ['products-sku', { keys: ['S1', 'NEW', 'S1-CHANGED'] }],
+    ['products-featured', { limit: 20 }],
+  ];
+  for (const [view, query] of reads) {
+    const expected = await mapReduceRows(view, query);
+    expect(await engine.query(view, query)).toEqual(expected);
+    expect(await answerView(copy, copy, view, query)).toEqual(expected);
+  }
 });
 
 test('the engine fails like a view until the design document is installed', async () => {
