@@ -3,7 +3,7 @@
 // memory and filled again from the blocks' entries when the copy opens. The customer never
 // writes to the catalogue, so the copy keeps no revision trees: a document arriving with a
 // revision older than the one kept is ignored. Writes go one at a time; memory follows a
-// write only once it is stored.
+// write only once it is stored, so a read during a write answers as before it.
 import { LookupMaps, pickedFields } from '../lookupMaps';
 import type { AnyDoc, LookupField } from '../viewSpecs';
 import type { CatalogueLookups } from '../localViews';
@@ -71,9 +71,8 @@ export class BlockCopy implements CatalogueLookups {
     return new Map(this.revs);
   }
 
-  async idsWith(field: LookupField, value: string): Promise<string[]> {
-    await this.writing.catch(() => undefined);
-    return this.maps.idsWith(field, value);
+  idsWith(field: LookupField, value: string): Promise<string[]> {
+    return Promise.resolve(this.maps.idsWith(field, value));
   }
 
   async docsWith(field: LookupField, value: string): Promise<AnyDoc[]> {

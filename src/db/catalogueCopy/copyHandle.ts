@@ -70,8 +70,14 @@ export function copyInThisThread(name: string, storage: CopyStorage): CatalogueC
       ),
     livePullFrom: (live) => {
       const pull = followChanges(copy, live);
+      const cancel = pull.cancel.bind(pull);
       pulls.add(pull);
-      return pull;
+      return Object.assign(pull, {
+        cancel: () => {
+          pulls.delete(pull);
+          cancel();
+        },
+      });
     },
     destroy: async () => {
       for (const pull of pulls) pull.cancel();
