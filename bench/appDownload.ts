@@ -4,7 +4,7 @@
 // down, the local warm-up after it, lookups through the app's catalogue facade, the UI
 // thread's long tasks, local storage, the JS heap, a start with the stored session and the
 // bytes fetched per document. Each run has a fresh browser profile on disk.
-import { copyRevisions } from '../e2e/support/catalogueCopy';
+import { copyRevisionReader } from '../e2e/support/catalogueCopy';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -268,11 +268,6 @@ async function searchAtOnce(page: Page, sku: string): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** The revision of `id` in the page's local copy of the catalogue, read from IndexedDB. */
-async function localRevision(page: Page, id: string): Promise<string | undefined> {
-  return (await copyRevisions(page))[id];
-}
-
 /**
  * Changes `LIVE_BATCH` products on the server at once while the app runs, and times them
  * into the page's local copy, with the UI thread's long tasks until a moment after.
@@ -289,6 +284,12 @@ async function liveBatch(
   const docs = (await shared.allDocs({ keys: ids, include_docs: true })).rows.flatMap((row) =>
     'doc' in row && row.doc ? [row.doc as { _id: string; Name?: string }] : [],
   );
+  // the local copy is read from a page of its own, whose work the app's UI thread never waits on
+  const probe = await page.context().newPage();
+  await probe.goto(`${new URL(page.url()).origin}/bench/index.html`);
+  const lastId = docs.at(-1)?._id ?? '';
+  const localRevision = await copyRevisionReader(probe, lastId);
+  if (!localRevision) throw new Error(`the local copy does not hold ${lastId}`);
   const startedAt = await page.evaluate(() => performance.now());
   const written = await shared.bulkDocs(
     docs.map((doc) => ({ ...doc, Name: `${doc.Name ?? ''} (new)` })),
@@ -297,9 +298,10 @@ async function liveBatch(
   const { id, rev } = last && 'rev' in last ? last : {};
   if (!id || !rev) throw new Error('the live batch was not written');
   await expectSoon(
-    async () => (await localRevision(page, id)) === rev,
+    async () => (await localRevision()) === rev,
     'the live batch did not reach the local copy',
   );
+  await probe.close();
   const arrivedAt = await page.evaluate(() => performance.now());
   await page.waitForTimeout(LIVE_SETTLE_MS);
   const during = (await longTasks(page)).filter(

@@ -29,3 +29,45 @@ export function copyRevisions(page: Page): Promise<Record<string, string>> {
     }
   }, CATALOGUE_COPY_NAME);
 }
+
+/**
+ * A reader of one document's revision in the page's copy that reads only its block: the
+ * block is found once by a pass over the entries, and a document stays in its block when it
+ * changes. Null when the copy does not hold the document.
+ */
+export async function copyRevisionReader(
+  page: Page,
+  id: string,
+): Promise<(() => Promise<string | undefined>) | null> {
+  const read = (wanted: { name: string; id: string; block: number | null }) =>
+    page.evaluate(async ({ name, id: docId, block }) => {
+      const opened = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('open failed'));
+      });
+      type Entry = { _id: string; _rev?: string };
+      try {
+        const store = opened.transaction('entries').objectStore('entries');
+        return await new Promise<{ block: number; rev: string | undefined } | null>(
+          (resolve, reject) => {
+            const request = block === null ? store.openCursor() : store.openCursor(block);
+            request.onerror = () => reject(request.error ?? new Error('read failed'));
+            request.onsuccess = () => {
+              const cursor = request.result;
+              if (!cursor) return resolve(null);
+              const entry = (cursor.value as Entry[]).find((held) => held._id === docId);
+              if (entry) resolve({ block: Number(cursor.key), rev: entry._rev });
+              else if (block === null) cursor.continue();
+              else resolve(null);
+            };
+          },
+        );
+      } finally {
+        opened.close();
+      }
+    }, wanted);
+  const found = await read({ name: CATALOGUE_COPY_NAME, id, block: null });
+  if (!found) return null;
+  return async () => (await read({ name: CATALOGUE_COPY_NAME, id, block: found.block }))?.rev;
+}

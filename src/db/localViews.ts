@@ -9,8 +9,8 @@ import { viewSpecs, type AnyDoc, type LookupField, type ViewSpec } from './viewS
 export interface CatalogueLookups {
   /** Ids of the live documents whose `field` holds `value`, in id order. */
   idsWith(field: LookupField, value: string): Promise<string[]>;
-  /** The same documents themselves, where the store reads them with the lookup. */
-  docsWith?(field: LookupField, value: string): Promise<AnyDoc[]>;
+  /** The documents holding each of the values, where the store reads them with the lookups. */
+  docsWithEach?(field: LookupField, values: readonly string[]): Promise<AnyDoc[][]>;
 }
 
 /** Reads documents by id: those found, by id. */
@@ -65,10 +65,9 @@ async function candidateDocs(
   keys: readonly string[],
 ): Promise<{ candidates: string[][]; docs: Map<string, AnyDoc> }> {
   const field = spec.keyField;
-  const docsWith = lookups.docsWith?.bind(lookups);
-  if (field && docsWith) {
+  if (field && lookups.docsWithEach) {
     // one read finds and brings the documents, instead of ids to be read afterwards
-    const found = await Promise.all(keys.map((key) => docsWith(field, key)));
+    const found = await lookups.docsWithEach(field, keys);
     return {
       candidates: found.map((list) => list.map((doc) => doc._id)),
       docs: new Map(found.flat().map((doc) => [doc._id, doc])),

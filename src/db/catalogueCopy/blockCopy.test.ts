@@ -25,7 +25,10 @@ describe('a catalogue copy in blocks', () => {
     expect([...found.keys()]).toEqual(['p000-products', 'p021-products', 'p033-products']);
     expect(found.get('p021-products')).toEqual(product(21));
     expect(await copy.idsWith('SKU', 'S7')).toEqual(['p007-products']);
-    expect((await copy.docsWith('$type', 'products')).length).toBe(BLOCK_SIZE * 3 + 4);
+    const [products, sevens, none] = await copy.docsWithEach('SKU', ['S1', 'S7', 'S99']);
+    expect(products?.map((doc) => doc._id)).toEqual(['p001-products']);
+    expect(sevens).toEqual([product(7)]);
+    expect(none).toEqual([]);
     expect(copy.documentCount).toBe(BLOCK_SIZE * 3 + 4);
     expect(copy.state.after).toBe('p033-products');
   });

@@ -75,9 +75,11 @@ export class BlockCopy implements CatalogueLookups {
     return Promise.resolve(this.maps.idsWith(field, value));
   }
 
-  async docsWith(field: LookupField, value: string): Promise<AnyDoc[]> {
-    const found = await this.docs(await this.idsWith(field, value));
-    return [...found.values()];
+  /** The documents holding each value, in id order, read together. */
+  async docsWithEach(field: LookupField, values: readonly string[]): Promise<AnyDoc[][]> {
+    const ids = values.map((value) => this.maps.idsWith(field, value));
+    const found = await this.docs(ids.flat());
+    return ids.map((list) => list.flatMap((id) => found.get(id) ?? []));
   }
 
   /** The documents of these ids that are held, by id. */

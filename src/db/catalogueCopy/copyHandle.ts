@@ -18,7 +18,7 @@ export interface CatalogueCopy extends CatalogueLookups {
   docs(ids: readonly string[]): Promise<Map<string, AnyDoc>>;
   doc(id: string): Promise<AnyDoc | undefined>;
   idsWith(field: LookupField, value: string): Promise<string[]>;
-  docsWith(field: LookupField, value: string): Promise<AnyDoc[]>;
+  docsWithEach(field: LookupField, values: readonly string[]): Promise<AnyDoc[][]>;
   /** Every id held, in id order. */
   ids(): Promise<string[]>;
   /** The winning revision of every document held. */
@@ -51,7 +51,7 @@ export function copyInThisThread(name: string, storage: CopyStorage): CatalogueC
     docs: async (ids) => (await copy()).docs(ids),
     doc: async (id) => (await copy()).doc(id),
     idsWith: async (field, value) => (await copy()).idsWith(field, value),
-    docsWith: async (field, value) => (await copy()).docsWith(field, value),
+    docsWithEach: async (field, values) => (await copy()).docsWithEach(field, values),
     ids: async () => (await copy()).ids(),
     revisions: async () => {
       const revisions: Record<string, string> = {};

@@ -1,8 +1,7 @@
 // The catalogue copy worker's program: it owns the copy named as the worker is, answers its
 // reads, and runs its first load and live pull, so that neither the server's pages nor their
-// writes into IndexedDB hold the UI thread.
-import PouchDB from 'pouchdb-core';
-import httpAdapter from 'pouchdb-adapter-http';
+// writes into IndexedDB hold the UI thread. The live database's client is loaded with the
+// first load or pull, so a start answers its first reads without waiting for it.
 import { failureOf } from './failures';
 import { authorizedLiveHandle } from '../workerHandles';
 import { copyInThisThread } from './copyHandle';
@@ -10,7 +9,15 @@ import type { CopyAnswer, CopyRequest } from './copyMessages';
 import { indexedDbStorage } from './indexedDbStorage';
 import type { LivePull } from '../liveSync';
 
-const Pouch = PouchDB.plugin(httpAdapter);
+let client: Promise<PouchDB.Static> | null = null;
+
+async function liveHandle(url: string, authorization: string | null): Promise<PouchDB.Database> {
+  client ??= Promise.all([import('pouchdb-core'), import('pouchdb-adapter-http')]).then(
+    ([core, http]) => core.default.plugin(http.default),
+  );
+  return authorizedLiveHandle(await client, url, authorization);
+}
+
 const copy = copyInThisThread(self.name, indexedDbStorage(self.name));
 /** What a STOP ends, by the id of the request that started it. */
 const running = new Map<number, () => void>();
@@ -51,21 +58,25 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
     case 'LOAD': {
       let abandoned = false;
       running.set(request.id, () => (abandoned = true));
-      const live = authorizedLiveHandle(Pouch, request.liveUrl, request.authorization);
-      void answer(request.id, () =>
-        copy.loadFrom(live, request.pageSize)(
+      void answer(request.id, async () =>
+        copy.loadFrom(await liveHandle(request.liveUrl, request.authorization), request.pageSize)(
           { onBatch: (documents) => post({ id: request.id, type: 'BATCH', documents }) },
           { abandoned: () => abandoned, onAbandon: () => undefined },
         ),
       ).finally(() => running.delete(request.id));
       return;
     }
-    case 'FOLLOW':
-      follow(
-        request.id,
-        copy.livePullFrom(authorizedLiveHandle(Pouch, request.liveUrl, request.authorization)),
+    case 'FOLLOW': {
+      let stopped = false;
+      running.set(request.id, () => (stopped = true));
+      liveHandle(request.liveUrl, request.authorization).then(
+        (live) => {
+          if (!stopped) follow(request.id, copy.livePullFrom(live));
+        },
+        (error: unknown) => post({ id: request.id, type: 'ENDED', failure: failureOf(error) }),
       );
       return;
+    }
     case 'STOP':
       running.get(request.of)?.();
       running.delete(request.of);
