@@ -1,5 +1,6 @@
-// The page's catalogue copy as it is kept in IndexedDB, read from outside the app: the
-// winning revision of every document it holds, design documents aside.
+// The page's catalogue copy as it is kept in IndexedDB (each block's entries one JSON text),
+// read from outside the app: the winning revision of the documents it holds, design
+// documents aside.
 import type { Page } from 'playwright-core';
 import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyHandle';
 
@@ -13,14 +14,14 @@ export function copyRevisions(page: Page): Promise<Record<string, string>> {
     });
     try {
       if (!opened.objectStoreNames.contains('entries')) return {};
-      const blocks = await new Promise<{ _id: string; _rev?: string }[][]>((resolve, reject) => {
+      const blocks = await new Promise<string[]>((resolve, reject) => {
         const request = opened.transaction('entries').objectStore('entries').getAll();
         request.onsuccess = () => resolve(request.result as never);
         request.onerror = () => reject(request.error ?? new Error('read failed'));
       });
       return Object.fromEntries(
         blocks
-          .flat()
+          .flatMap((block) => JSON.parse(block) as { _id: string; _rev?: string }[])
           .filter((entry) => !entry._id.startsWith('_design/'))
           .map((entry) => [entry._id, entry._rev ?? '']),
       );
@@ -56,7 +57,8 @@ export async function copyRevisionReader(
             request.onsuccess = () => {
               const cursor = request.result;
               if (!cursor) return resolve(null);
-              const entry = (cursor.value as Entry[]).find((held) => held._id === docId);
+              const entries = JSON.parse(String(cursor.value)) as Entry[];
+              const entry = entries.find((held) => held._id === docId);
               if (entry) resolve({ block: Number(cursor.key), rev: entry._rev });
               else if (block === null) cursor.continue();
               else resolve(null);

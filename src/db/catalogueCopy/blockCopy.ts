@@ -33,7 +33,6 @@ function entryOf(doc: AnyDoc): BlockEntry {
 
 export class BlockCopy implements CatalogueLookups {
   private readonly blockOf = new Map<string, number>();
-  private readonly revs = new Map<string, string | undefined>();
   private readonly maps = new LookupMaps();
   private nextBlock = 0;
   private current: CopyState = EMPTY_STATE;
@@ -47,7 +46,10 @@ export class BlockCopy implements CatalogueLookups {
     const { state, entries } = await storage.open();
     copy.current = state ?? EMPTY_STATE;
     for (const [number, list] of entries) {
-      for (const entry of list) copy.remember(entry, number);
+      for (const entry of list) {
+        copy.blockOf.set(entry._id, number);
+        copy.maps.putPicked(entry);
+      }
       copy.nextBlock = Math.max(copy.nextBlock, number + 1);
     }
     return copy;
@@ -68,7 +70,7 @@ export class BlockCopy implements CatalogueLookups {
 
   /** The winning revision of every document held. */
   revisions(): Map<string, string | undefined> {
-    return new Map(this.revs);
+    return new Map(this.ids().map((id) => [id, this.revisionOf(id)]));
   }
 
   idsWith(field: LookupField, value: string): Promise<string[]> {
@@ -138,12 +140,12 @@ export class BlockCopy implements CatalogueLookups {
     }
     const kept = [...latest.values()].filter(
       (doc) =>
-        !this.blockOf.has(doc._id) || generation(doc._rev) >= generation(this.revs.get(doc._id)),
+        !this.blockOf.has(doc._id) || generation(doc._rev) >= generation(this.revisionOf(doc._id)),
     );
     const touched = await this.storage.readBlocks([
       ...new Set(kept.flatMap((doc) => this.blockOf.get(doc._id) ?? [])),
     ]);
-    const placed = new Map<string, number>();
+    const placed = new Map<string, { number: number; entry: BlockEntry }>();
     const removed: string[] = [];
     let open: number | null = null;
     let nextBlock = this.nextBlock;
@@ -159,9 +161,10 @@ export class BlockCopy implements CatalogueLookups {
           }
           removed.push(doc._id);
         } else if (index >= 0) {
-          block.entries[index] = entryOf(doc);
+          const entry = entryOf(doc);
+          block.entries[index] = entry;
           block.texts[index] = JSON.stringify(doc);
-          placed.set(doc._id, number);
+          placed.set(doc._id, { number, entry });
         }
         continue;
       }
@@ -173,9 +176,10 @@ export class BlockCopy implements CatalogueLookups {
         touched.set(open, { entries: [], texts: [] });
       }
       const target = touched.get(open) as StoredBlock;
-      target.entries.push(entryOf(doc));
+      const entry = entryOf(doc);
+      target.entries.push(entry);
       target.texts.push(JSON.stringify(doc));
-      placed.set(doc._id, open);
+      placed.set(doc._id, { number: open, entry });
     }
     const writes = new Map<number, StoredBlock | null>();
     for (const [number, block] of touched) writes.set(number, block.entries.length ? block : null);
@@ -184,21 +188,18 @@ export class BlockCopy implements CatalogueLookups {
     this.current = state;
     this.nextBlock = nextBlock;
     for (const id of removed) this.forget(id);
-    for (const doc of kept) {
-      const number = placed.get(doc._id);
-      if (number !== undefined) this.remember(doc, number);
+    for (const [id, { number, entry }] of placed) {
+      this.blockOf.set(id, number);
+      this.maps.putPicked(entry);
     }
   }
 
-  private remember(doc: AnyDoc, number: number): void {
-    this.blockOf.set(doc._id, number);
-    this.revs.set(doc._id, doc._rev);
-    this.maps.put(doc._id, doc);
+  private revisionOf(id: string): string | undefined {
+    return this.maps.picked(id)?._rev;
   }
 
   private forget(id: string): void {
     this.blockOf.delete(id);
-    this.revs.delete(id);
     this.maps.remove(id);
   }
 }

@@ -1,10 +1,18 @@
 // Blocks in IndexedDB: the stores `blocks` and `entries` keyed by block number, and the state
 // under one key of `state`. A first load writes a page as a few hundred records, where a
-// record per document would make it tens of thousands.
+// record per document would make it tens of thousands. A block's entries are kept as one JSON
+// text: reading texts back is a copy, where reading objects builds each one, and the copy
+// reads every block's entries when it opens.
 import type { BlockEntry, CopyState, CopyStorage, OpenedCopy, StoredBlock } from './copyStorage';
 
 const VERSION = 1;
 const STATE_KEY = 'state';
+
+/** A block as it is stored. */
+interface BlockRecord {
+  entries: string;
+  texts: string[];
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -67,7 +75,9 @@ export function indexedDbStorage(name: string): CopyStorage {
         request<unknown>(transaction.objectStore('state').get(STATE_KEY)),
       ]);
       const entries = new Map<number, BlockEntry[]>();
-      keys.forEach((key, index) => entries.set(Number(key), values[index] as BlockEntry[]));
+      keys.forEach((key, index) => {
+        entries.set(Number(key), JSON.parse(String(values[index])) as BlockEntry[]);
+      });
       return { state: (state as CopyState | undefined) ?? null, entries };
     },
     async readBlocks(numbers) {
@@ -76,8 +86,13 @@ export function indexedDbStorage(name: string): CopyStorage {
       const store = (await database()).transaction('blocks').objectStore('blocks');
       const blocks = await Promise.all(numbers.map((number) => request(store.get(number))));
       numbers.forEach((number, index) => {
-        const block = blocks[index] as StoredBlock | undefined;
-        if (block) found.set(number, block);
+        const record = blocks[index] as BlockRecord | undefined;
+        if (record) {
+          found.set(number, {
+            entries: JSON.parse(record.entries) as BlockEntry[],
+            texts: record.texts,
+          });
+        }
       });
       return found;
     },
@@ -91,8 +106,9 @@ export function indexedDbStorage(name: string): CopyStorage {
       const entryStore = transaction.objectStore('entries');
       for (const [number, block] of blocks) {
         if (block) {
-          blockStore.put(block, number);
-          entryStore.put(block.entries, number);
+          const entries = JSON.stringify(block.entries);
+          blockStore.put({ entries, texts: block.texts } satisfies BlockRecord, number);
+          entryStore.put(entries, number);
         } else {
           blockStore.delete(number);
           entryStore.delete(number);
