@@ -1,6 +1,6 @@
-// The page's catalogue copy as it is kept in IndexedDB (each block's entries one JSON text),
-// read from outside the app: the winning revision of the documents it holds, design
-// documents aside.
+// The page's catalogue copy as it is kept in IndexedDB (the entries of a group of blocks as
+// one JSON text), read from outside the app: the winning revision of the documents it holds,
+// design documents aside.
 import type { Page } from 'playwright-core';
 import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyHandle';
 
@@ -21,7 +21,10 @@ export function copyRevisions(page: Page): Promise<Record<string, string>> {
       });
       return Object.fromEntries(
         blocks
-          .flatMap((block) => JSON.parse(block) as { _id: string; _rev?: string }[])
+          .flatMap((group) =>
+            Object.values(JSON.parse(group) as Record<string, { _id: string; _rev?: string }[]>),
+          )
+          .flat()
           .filter((entry) => !entry._id.startsWith('_design/'))
           .map((entry) => [entry._id, entry._rev ?? '']),
       );
@@ -32,9 +35,9 @@ export function copyRevisions(page: Page): Promise<Record<string, string>> {
 }
 
 /**
- * A reader of one document's revision in the page's copy that reads only its block: the
- * block is found once by a pass over the entries, and a document stays in its block when it
- * changes. Null when the copy does not hold the document.
+ * A reader of one document's revision in the page's copy that reads only its group of
+ * entries: the group is found once by a pass over them, and a document stays in its block
+ * when it changes. Null when the copy does not hold the document.
  */
 export async function copyRevisionReader(
   page: Page,
@@ -57,8 +60,10 @@ export async function copyRevisionReader(
             request.onsuccess = () => {
               const cursor = request.result;
               if (!cursor) return resolve(null);
-              const entries = JSON.parse(String(cursor.value)) as Entry[];
-              const entry = entries.find((held) => held._id === docId);
+              const group = JSON.parse(String(cursor.value)) as Record<string, Entry[]>;
+              const entry = Object.values(group)
+                .flat()
+                .find((held) => held._id === docId);
               if (entry) resolve({ block: Number(cursor.key), rev: entry._rev });
               else if (block === null) cursor.continue();
               else resolve(null);

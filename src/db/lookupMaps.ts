@@ -1,15 +1,11 @@
 // Maps from each looked-up field's value to the ids of the documents holding it, kept as
 // documents are put and removed, with what the view rules read of each document so that a
-// view's rows can be counted without reading the documents. Most values are held by one
-// document (a SKU, a barcode), so a value maps to its id alone until a second one shares it.
+// view's rows can be counted without reading the documents. A field's map is built at its
+// first lookup and kept up to date from then on, so filling the maps with many documents at
+// once costs only the documents themselves. Most values are held by one document (a SKU, a
+// barcode), so a value maps to its id alone until a second one shares it.
 import type { TypeViewName } from './designDoc';
 import { lookupFields, viewSpecs, type AnyDoc, type LookupField } from './viewSpecs';
-
-/** Index keys keep a value's type: the text "1" and the number 1 are different keys. */
-function indexKey(value: unknown): string | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === 'string' ? `s${value}` : `j${JSON.stringify(value)}`;
-}
 
 /** What the view rules and the lookups read of a document. */
 export function pickedFields(id: string, doc: Record<string, unknown>): AnyDoc {
@@ -20,22 +16,85 @@ export function pickedFields(id: string, doc: Record<string, unknown>): AnyDoc {
 
 type Holders = string | string[];
 
-export class LookupMaps {
-  private readonly held = new Map<string, AnyDoc>();
-  private counts = new Map<TypeViewName, number>();
-  private readonly index = new Map<LookupField, Map<string, Holders>>(
-    lookupFields.map((field) => [field, new Map()]),
-  );
+/**
+ * The holders of each value of one field. Values keep their type: the text "1" and the
+ * number 1 are different values.
+ */
+class FieldMap {
+  private readonly texts = new Map<string, Holders>();
+  private readonly others = new Map<string, Holders>();
   // lists of holders that a put left out of id order, sorted when next read
   private readonly unsorted = new Set<string[]>();
 
-  /** Ids of the documents whose `field` holds the text `value`, in id order. */
-  idsWith(field: LookupField, value: string): string[] {
-    const holders = this.index.get(field)?.get(`s${value}`);
+  idsWith(value: string): string[] {
+    const holders = this.texts.get(value);
     if (holders === undefined) return [];
     if (typeof holders === 'string') return [holders];
     if (this.unsorted.delete(holders)) holders.sort();
     return [...holders];
+  }
+
+  join(value: unknown, id: string): void {
+    const map = this.mapOf(value);
+    if (!map) return;
+    const key = this.keyOf(value);
+    const holders = map.get(key);
+    if (holders === undefined) {
+      map.set(key, id);
+    } else if (typeof holders === 'string') {
+      if (holders !== id) map.set(key, holders < id ? [holders, id] : [id, holders]);
+    } else {
+      const last = holders.at(-1);
+      holders.push(id);
+      if (last !== undefined && last > id) this.unsorted.add(holders);
+    }
+  }
+
+  leave(value: unknown, id: string): void {
+    const map = this.mapOf(value);
+    if (!map) return;
+    const key = this.keyOf(value);
+    const holders = map.get(key);
+    if (holders === undefined) return;
+    if (typeof holders === 'string') {
+      if (holders === id) map.delete(key);
+      return;
+    }
+    const at = holders.indexOf(id);
+    if (at >= 0) holders.splice(at, 1);
+    if (holders.length === 1 && holders[0] !== undefined) {
+      this.unsorted.delete(holders);
+      map.set(key, holders[0]);
+    }
+  }
+
+  private mapOf(value: unknown): Map<string, Holders> | null {
+    if (value === undefined) return null;
+    return typeof value === 'string' ? this.texts : this.others;
+  }
+
+  private keyOf(value: unknown): string {
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+}
+
+/** Two values that the maps tell apart. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'string' || typeof b === 'string' || a === undefined || b === undefined) {
+    return false;
+  }
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+export class LookupMaps {
+  private readonly held = new Map<string, AnyDoc>();
+  private counts = new Map<TypeViewName, number>();
+  private readonly built = new Map<LookupField, FieldMap>();
+
+  /** Ids of the documents whose `field` holds the text `value`, in id order. */
+  idsWith(field: LookupField, value: string): string[] {
+    return this.fieldMap(field).idsWith(value);
   }
 
   /** The number of rows of a view, as its `total_rows`. */
@@ -70,12 +129,12 @@ export class LookupMaps {
     const id = entry._id;
     if (id.startsWith('_design/')) return;
     const before = this.held.get(id);
-    for (const field of lookupFields) {
-      const key = indexKey(entry[field]);
-      const old = before && indexKey(before[field]);
-      if (key === old) continue;
-      if (old !== undefined) this.leave(field, old, id);
-      if (key !== undefined) this.join(field, key, id);
+    for (const [field, map] of this.built) {
+      const value = entry[field];
+      const old = before?.[field];
+      if (before && sameValue(value, old)) continue;
+      if (before) map.leave(old, id);
+      map.join(value, id);
     }
     this.held.set(id, entry);
     if (this.counts.size > 0) this.counts = new Map();
@@ -84,42 +143,18 @@ export class LookupMaps {
   remove(id: string): void {
     const entry = this.held.get(id);
     if (!entry) return;
-    for (const field of lookupFields) {
-      const key = indexKey(entry[field]);
-      if (key !== undefined) this.leave(field, key, id);
-    }
+    for (const [field, map] of this.built) map.leave(entry[field], id);
     this.held.delete(id);
     if (this.counts.size > 0) this.counts = new Map();
   }
 
-  private join(field: LookupField, key: string, id: string): void {
-    const byValue = this.index.get(field);
-    const holders = byValue?.get(key);
-    if (!byValue) return;
-    if (holders === undefined) {
-      byValue.set(key, id);
-    } else if (typeof holders === 'string') {
-      if (holders !== id) byValue.set(key, holders < id ? [holders, id] : [id, holders]);
-    } else {
-      const last = holders.at(-1);
-      holders.push(id);
-      if (last !== undefined && last > id) this.unsorted.add(holders);
+  private fieldMap(field: LookupField): FieldMap {
+    let map = this.built.get(field);
+    if (!map) {
+      map = new FieldMap();
+      for (const [id, entry] of this.held) map.join(entry[field], id);
+      this.built.set(field, map);
     }
-  }
-
-  private leave(field: LookupField, key: string, id: string): void {
-    const byValue = this.index.get(field);
-    const holders = byValue?.get(key);
-    if (!byValue || holders === undefined) return;
-    if (typeof holders === 'string') {
-      if (holders === id) byValue.delete(key);
-      return;
-    }
-    const at = holders.indexOf(id);
-    if (at >= 0) holders.splice(at, 1);
-    if (holders.length === 1 && holders[0] !== undefined) {
-      this.unsorted.delete(holders);
-      byValue.set(key, holders[0]);
-    }
+    return map;
   }
 }

@@ -1,12 +1,20 @@
-// Blocks in IndexedDB: the stores `blocks` and `entries` keyed by block number, and the state
-// under one key of `state`. A first load writes a page as a few hundred records, where a
-// record per document would make it tens of thousands. A block's entries are kept as one JSON
-// text: reading texts back is a copy, where reading objects builds each one, and the copy
-// reads every block's entries when it opens.
+// Blocks in IndexedDB: the store `blocks` keyed by block number, the blocks' entries in the
+// store `entries` by group of ENTRY_GROUP blocks, and the state under one key of `state`. A
+// first load writes a page as a few hundred records, where a record per document would make
+// it tens of thousands. The copy reads every block's entries when it opens, and reading costs
+// per record: the entries of a group are one JSON text, read back as a copy of it rather than
+// as objects built one by one.
 import type { BlockEntry, CopyState, CopyStorage, OpenedCopy, StoredBlock } from './copyStorage';
 
 const VERSION = 1;
 const STATE_KEY = 'state';
+/** Blocks whose entries are kept in one record. */
+const ENTRY_GROUP = 512;
+
+/** The entries of a group's blocks, by block number. */
+type EntryGroup = Record<string, BlockEntry[]>;
+
+const groupOf = (block: number) => Math.floor(block / ENTRY_GROUP);
 
 /** A block as it is stored. */
 interface BlockRecord {
@@ -69,15 +77,16 @@ export function indexedDbStorage(name: string): CopyStorage {
       const db = await database();
       const transaction = db.transaction(['entries', 'state']);
       const entriesStore = transaction.objectStore('entries');
-      const [keys, values, state] = await Promise.all([
-        request(entriesStore.getAllKeys()),
+      const [groups, state] = await Promise.all([
         request(entriesStore.getAll()),
         request<unknown>(transaction.objectStore('state').get(STATE_KEY)),
       ]);
       const entries = new Map<number, BlockEntry[]>();
-      keys.forEach((key, index) => {
-        entries.set(Number(key), JSON.parse(String(values[index])) as BlockEntry[]);
-      });
+      for (const group of groups) {
+        for (const [block, list] of Object.entries(JSON.parse(String(group)) as EntryGroup)) {
+          entries.set(Number(block), list);
+        }
+      }
       return { state: (state as CopyState | undefined) ?? null, entries };
     },
     async readBlocks(numbers) {
@@ -102,19 +111,39 @@ export function indexedDbStorage(name: string): CopyStorage {
         'readwrite',
       );
       const written = done(transaction);
-      const blockStore = transaction.objectStore('blocks');
-      const entryStore = transaction.objectStore('entries');
-      for (const [number, block] of blocks) {
-        if (block) {
-          const entries = JSON.stringify(block.entries);
-          blockStore.put({ entries, texts: block.texts } satisfies BlockRecord, number);
-          entryStore.put(entries, number);
-        } else {
-          blockStore.delete(number);
-          entryStore.delete(number);
+      try {
+        const blockStore = transaction.objectStore('blocks');
+        const byGroup = new Map<number, [number, StoredBlock | null][]>();
+        for (const [number, block] of blocks) {
+          if (block) {
+            const record: BlockRecord = {
+              entries: JSON.stringify(block.entries),
+              texts: block.texts,
+            };
+            blockStore.put(record, number);
+          } else {
+            blockStore.delete(number);
+          }
+          const group = groupOf(number);
+          byGroup.set(group, [...(byGroup.get(group) ?? []), [number, block]]);
         }
+        const entryStore = transaction.objectStore('entries');
+        for (const [group, changed] of byGroup) {
+          const stored = (await request<unknown>(entryStore.get(group))) as string | undefined;
+          const entries = (stored ? JSON.parse(stored) : {}) as EntryGroup;
+          for (const [number, block] of changed) {
+            if (block) entries[number] = block.entries;
+            else delete entries[number];
+          }
+          if (Object.keys(entries).length > 0) entryStore.put(JSON.stringify(entries), group);
+          else entryStore.delete(group);
+        }
+        transaction.objectStore('state').put(state, STATE_KEY);
+      } catch (error) {
+        written.catch(() => undefined);
+        transaction.abort();
+        throw error;
       }
-      transaction.objectStore('state').put(state, STATE_KEY);
       await written;
     },
     async destroy() {
