@@ -37,8 +37,9 @@ const asciiWordCodes = new Uint8Array(128).map((_, code) => (isAsciiWordCode(cod
 
 export class IndexBuilder {
   private readonly table = new TermTable();
-  private readonly ids: string[] = [];
-  private readonly seen = new Set<string>();
+  // the ids are numbered as the words are, so a repeated one is found by its number
+  private readonly idTable = new TermTable();
+  private readonly ids = this.idTable.names;
   private readonly words = new NumberList();
   private readonly entryStarts = new NumberList();
   private readonly leadStarts = new NumberList();
@@ -56,10 +57,8 @@ export class IndexBuilder {
     for (const entry of entries) {
       const id: unknown = entry?.id;
       if (typeof id !== 'string') continue;
-      const known = this.seen.size;
-      this.seen.add(id);
-      if (this.seen.size === known) continue;
-      this.ids.push(id);
+      const known = this.ids.length;
+      if (this.idTable.numberOf(id, 0, id.length, hashOf(id)) < known) continue;
       this.read(entry);
     }
   }

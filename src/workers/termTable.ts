@@ -1,6 +1,6 @@
-// The words of an index under way, each numbered as it is first met. A word is looked up by
-// the span of folded text it occupies, so the words an entry repeats from earlier entries
-// (nearly all of them) cost no string of their own.
+// The words of an index under way (or its ids), each numbered as it is first met. A word is
+// looked up by the span of folded text it occupies, so the words an entry repeats from earlier
+// entries (nearly all of them) cost no string of their own.
 
 const EMPTY = -1;
 
