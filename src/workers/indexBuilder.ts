@@ -5,7 +5,7 @@
 import { NumberList } from './numberList';
 import type { SearchEntry } from './searchMessages';
 import { decodeEntities } from '../text/characterReferences';
-import { isAsciiWordCode, isDigitCode, isSeparatorCode, skuText, wordsOf } from './searchText';
+import { foldedWordCode, isAsciiWordCode, isDigitCode, skuText, wordsOf } from './searchText';
 import { HASH_START, TermTable, hashOf, hashStep } from './termTable';
 
 /** An index laid out for searching. Entries are numbered in the order they were added. */
@@ -34,6 +34,23 @@ export interface BuiltIndex {
 // per ASCII code of folded text: the code where it belongs to a word, else 0; control
 // characters part words as any other separator does
 const asciiWordCodes = new Uint8Array(128).map((_, code) => (isAsciiWordCode(code) ? code : 0));
+
+/** Whether the character at `at` of a lower-case text belongs to a word. */
+function isWordAt(text: string, at: number): boolean {
+  if (at >= text.length) return false;
+  const unit = text.charCodeAt(at);
+  return (unit < 128 ? asciiWordCodes[unit] : foldedWordCode(unit)) > 0;
+}
+
+/** A span of lower-case text as the word it folds to, character by character. */
+function foldedSpan(text: string, from: number, to: number): string {
+  let word = '';
+  for (let at = from; at < to; at++) {
+    const unit = text.charCodeAt(at);
+    word += String.fromCharCode(unit < 128 ? unit : foldedWordCode(unit));
+  }
+  return word;
+}
 
 export class IndexBuilder {
   private readonly table = new TermTable();
@@ -94,48 +111,50 @@ export class IndexBuilder {
   }
 
   /**
-   * Reads a text of printable ASCII and separators by its character codes; false, leaving
+   * Reads a text by its character codes, where each character folds alone to an a-z or 0-9
+   * or parts words (printable ASCII, Latin letters with accents, punctuation); false, leaving
    * words to be dropped, at the first character of any other kind. Lower case keeps the
-   * length of such a text, so its words are spans of the folded text.
+   * length of such a text, so its words are spans of the lower-case text, but for those with
+   * a character folded to another ("café"), which are spelled out.
    */
   private readPlain(text: string, sku: string, start: number): boolean {
     const { words, table } = this;
     const folded = text.toLowerCase();
     // where the SKU is followed by a letter or digit, it is not its own word
-    const after = folded.charCodeAt(sku.length);
-    const skuLeads =
-      sku !== '' && text.startsWith(sku) && !(after < 128 && asciiWordCodes[after] !== 0);
+    const skuLeads = sku !== '' && text.startsWith(sku) && !isWordAt(folded, sku.length);
     let skuWords = 0;
-    let skuTo = 0;
     let from = -1;
+    let spelled = false;
     let hash = HASH_START;
-    for (let at = 0; at <= text.length; at++) {
+    for (let at = 0; at <= folded.length; at++) {
       const unit = at < folded.length ? folded.charCodeAt(at) : 32;
-      let code = 0;
-      if (unit < 128) code = asciiWordCodes[unit];
-      else if (!isSeparatorCode(unit)) return false;
+      const code = unit < 128 ? asciiWordCodes[unit] : foldedWordCode(unit);
+      if (code < 0) return false;
       if (code !== 0) {
         if (from < 0) {
           from = at;
+          spelled = false;
           hash = HASH_START;
         }
+        spelled ||= code !== unit;
         hash = hashStep(hash, code);
       } else if (from >= 0) {
-        words.push(table.numberOf(folded, from, at, hash));
-        if (skuLeads && at <= sku.length) {
-          skuWords += 1;
-          skuTo = at;
-        }
+        words.push(
+          spelled
+            ? table.numberOf(foldedSpan(folded, from, at), 0, at - from, hash)
+            : table.numberOf(folded, from, at, hash),
+        );
+        if (skuLeads && at <= sku.length) skuWords += 1;
         from = -1;
       }
     }
     const textEnd = words.length;
     if (skuWords === 1) {
-      // the usual SKU of one word is the text's first word, whose runs are spans of the text
+      // the usual SKU of one word is the text's first word
       this.endText(start, 1, textEnd);
       const compact = words.values[start];
       words.push(compact);
-      this.pushRuns(folded, skuTo - table.names[compact].length, skuTo);
+      this.pushRuns(table.names[compact]);
       this.skuTerms.push(compact + 1);
     } else {
       const read = skuText(sku, text);
@@ -145,20 +164,20 @@ export class IndexBuilder {
     return true;
   }
 
-  /** The runs of letters and of digits of one word of `text`, where it has more than one. */
-  private pushRuns(text: string, from: number, to: number): void {
-    let runStart = from;
+  /** The runs of letters and of digits of a word, where it has more than one. */
+  private pushRuns(word: string): void {
+    let runStart = 0;
     let hash = HASH_START;
-    for (let at = from; at < to; at++) {
-      const code = text.charCodeAt(at);
-      if (at > from && isDigitCode(code) !== isDigitCode(text.charCodeAt(at - 1))) {
-        this.words.push(this.table.numberOf(text, runStart, at, hash));
+    for (let at = 0; at < word.length; at++) {
+      const code = word.charCodeAt(at);
+      if (at > 0 && isDigitCode(code) !== isDigitCode(word.charCodeAt(at - 1))) {
+        this.words.push(this.table.numberOf(word, runStart, at, hash));
         runStart = at;
         hash = HASH_START;
       }
       hash = hashStep(hash, code);
     }
-    if (runStart > from) this.words.push(this.table.numberOf(text, runStart, to, hash));
+    if (runStart > 0) this.words.push(this.table.numberOf(word, runStart, word.length, hash));
   }
 
   /** Reads any text through the Unicode rules; `text` has its references decoded. */

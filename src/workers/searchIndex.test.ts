@@ -16,6 +16,8 @@ const catalogue: SearchEntry[] = [
   entry('8', 'CV00123', 'Brass Hinge', ''),
   entry('10', 'GL-1', 'Builder&#x2019;s Glove\u2013Large', ''),
   entry('11', 'TB-1', 'Tab\tSeparated', ''),
+  entry('12', 'ÉT5', 'Bench Vice', ''),
+  entry('13', 'JG-2', 'Cre\u0300me Jug', ''),
 ];
 
 function searched(text: string, entries = catalogue): string[] {
@@ -33,6 +35,8 @@ describe('matching', () => {
     ['case does not matter', 'HEX NUT', ['2']],
     ['accents do not matter in the text', 'cafe creme', ['3']],
     ['accents do not matter in the words typed', 'café crème', ['3']],
+    ['accents do not matter in the SKU', 'et5', ['12']],
+    ['an accent written as a mark of its own is read as one', 'creme', ['3', '13']],
     ['character references are read as the characters', 'tap & die', ['6']],
     ['a reference is no word of its own', 'amp', []],
     ['punctuation beyond ASCII parts words', 'builder s glove large', ['10']],
