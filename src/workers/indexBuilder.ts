@@ -214,7 +214,7 @@ export class IndexBuilder {
     // than any comparison called back; each word's place is then looked up by its text
     const terms = names.slice().sort();
     const place = new Uint32Array(names.length);
-    for (let at = 0; at < terms.length; at++) place[this.numberOfWord(terms[at])] = at;
+    for (let at = 0; at < terms.length; at++) place[this.table.numberOfName(terms[at])] = at;
     const entryCount = this.ids.length;
     this.entryStarts.push(this.words.length);
     const entryStarts = this.entryStarts.toArray();

@@ -40,6 +40,16 @@ export class TermTable {
     }
   }
 
+  /** The number of `name`, found by its text alone; -1 where it was never met. */
+  numberOfName(name: string): number {
+    const hash = hashOf(name);
+    const mask = this.slots.length - 1;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const term = this.slots[slot];
+      if (term === EMPTY || (this.hashes[term] === hash && this.names[term] === name)) return term;
+    }
+  }
+
   private add(name: string, hash: number, slot: number): number {
     const term = this.names.length;
     this.names.push(name);
