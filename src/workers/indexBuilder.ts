@@ -52,6 +52,24 @@ function foldedSpan(text: string, from: number, to: number): string {
   return word;
 }
 
+/**
+ * Words sorted by UTF-16 code units, as `<` compares them: by the engine's own sort of texts,
+ * faster than any comparison called back, within groups by first code unit (all beyond ASCII
+ * in one, as they sort after it). Met in catalogue order, the words of one group are mostly in
+ * order already (the SKUs and their digits run up), which the sort is quick to find; mixed
+ * with the other groups' they are not.
+ */
+function sortedWords(words: readonly string[]): string[] {
+  const groups: string[][] = Array.from({ length: 129 }, () => []);
+  for (const word of words) groups[Math.min(word.charCodeAt(0), 128)].push(word);
+  const sorted: string[] = [];
+  for (const group of groups) {
+    group.sort();
+    for (const word of group) sorted.push(word);
+  }
+  return sorted;
+}
+
 export class IndexBuilder {
   private readonly table = new TermTable();
   // the ids are numbered as the words are, so a repeated one is found by its number
@@ -210,9 +228,8 @@ export class IndexBuilder {
   /** Lays out everything added. The builder is spent afterwards. */
   build(): BuiltIndex {
     const { names } = this.table;
-    // the engine's own sort of texts (by UTF-16 code units, as `<` compares them) is faster
-    // than any comparison called back; each word's place is then looked up by its text
-    const terms = names.slice().sort();
+    const terms = sortedWords(names);
+    // each word's place, looked up by its text
     const place = new Uint32Array(names.length);
     for (let at = 0; at < terms.length; at++) place[this.table.numberOfName(terms[at])] = at;
     const entryCount = this.ids.length;
