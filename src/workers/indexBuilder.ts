@@ -62,12 +62,8 @@ function foldedSpan(text: string, from: number, to: number): string {
 function sortedWords(words: readonly string[]): string[] {
   const groups: string[][] = Array.from({ length: 129 }, () => []);
   for (const word of words) groups[Math.min(word.charCodeAt(0), 128)].push(word);
-  const sorted: string[] = [];
-  for (const group of groups) {
-    group.sort();
-    for (const word of group) sorted.push(word);
-  }
-  return sorted;
+  for (const group of groups) group.sort();
+  return ([] as string[]).concat(...groups);
 }
 
 export class IndexBuilder {
