@@ -67,21 +67,40 @@ function sortedWords(words: readonly string[]): string[] {
 }
 
 export class IndexBuilder {
-  private readonly table = new TermTable();
+  private readonly table: TermTable;
   // the ids are numbered as the words are, so a repeated one is found by its number
-  private readonly idTable = new TermTable();
-  private readonly ids = this.idTable.names;
-  private readonly words = new NumberList();
-  private readonly entryStarts = new NumberList();
-  private readonly leadStarts = new NumberList();
-  private readonly leadEnds = new NumberList();
+  private readonly idTable: TermTable;
+  private readonly ids: string[];
+  private readonly words: NumberList;
+  private readonly entryStarts: NumberList;
+  private readonly leadStarts: NumberList;
+  private readonly leadEnds: NumberList;
   // the SKU's word number plus one, 0 for none
-  private readonly skuTerms = new NumberList();
+  private readonly skuTerms: NumberList;
   // each entry's distinct words, entry after entry, and where each entry's begin
-  private readonly pairs = new NumberList();
-  private readonly pairStarts = new NumberList();
+  private readonly pairs: NumberList;
+  private readonly pairStarts: NumberList;
   // per word number: the entry that last took it
-  private lastEntry = new Int32Array(1024).fill(-1);
+  private lastEntry: Int32Array;
+
+  /**
+   * A builder with room for an index the size of `like`: a rebuild is mostly of the catalogue
+   * it replaces, and lists that need not grow cost no copies.
+   */
+  constructor(like?: BuiltIndex) {
+    const entries = (like?.ids.length ?? 0) + 1;
+    this.table = new TermTable(like?.terms.length);
+    this.idTable = new TermTable(entries);
+    this.ids = this.idTable.names;
+    this.words = new NumberList(like?.words.length);
+    this.entryStarts = new NumberList(entries);
+    this.leadStarts = new NumberList(entries);
+    this.leadEnds = new NumberList(entries);
+    this.skuTerms = new NumberList(entries);
+    this.pairs = new NumberList(like?.postings.length);
+    this.pairStarts = new NumberList(entries);
+    this.lastEntry = new Int32Array(Math.max(like?.terms.length ?? 0, 1024)).fill(-1);
+  }
 
   /** Reads `entries` after those added before; an id met before keeps its first entry. */
   add(entries: readonly SearchEntry[]): void {

@@ -268,18 +268,18 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
 
   return {
     replaceAll(entries) {
-      const builder = new IndexBuilder();
+      const builder = new IndexBuilder(built);
       builder.add(entries);
       staged = null;
       filled = true;
       swapIn(builder.build());
     },
     stage(build, entries) {
-      if (staged?.build !== build) staged = { build, builder: new IndexBuilder() };
+      if (staged?.build !== build) staged = { build, builder: new IndexBuilder(built) };
       staged.builder.add(entries);
     },
     commit(build, entries) {
-      const builder = staged?.build === build ? staged.builder : new IndexBuilder();
+      const builder = staged?.build === build ? staged.builder : new IndexBuilder(built);
       staged = null;
       builder.add(entries);
       filled = true;

@@ -24,8 +24,16 @@ export function hashOf(text: string): number {
 export class TermTable {
   /** The words by number, in the order they were first met. */
   readonly names: string[] = [];
-  private hashes = new Int32Array(1024);
-  private slots = new Int32Array(2048).fill(EMPTY);
+  private hashes: Int32Array;
+  private slots: Int32Array;
+
+  /** Starts with room for `room` words. */
+  constructor(room = 1024) {
+    // a power of two, at least twice the room: the slots are kept at most half full
+    const slots = 2 ** Math.ceil(Math.log2(Math.max(room, 1024) * 2));
+    this.hashes = new Int32Array(slots / 2);
+    this.slots = new Int32Array(slots).fill(EMPTY);
+  }
 
   /** The number of the word `source.slice(start, end)`, whose hash is `hash`. */
   numberOf(source: string, start: number, end: number, hash: number): number {
