@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createSearchIndex } from './searchIndex';
+import type { BuiltIndex } from './indexBuilder';
 import type { SearchEntry } from './searchMessages';
 
 function entry(id: string, sku: string, name: string, keywords = ''): SearchEntry {
@@ -101,6 +102,25 @@ describe('replacing', () => {
     index.replaceAll(catalogue);
     index.replaceAll([entry('9', 'PIN-1', 'Hex Pin')]);
     expect(index.search('hex')).toEqual(['9']);
+  });
+
+  test('a fill larger than the one before finds every entry of its own', () => {
+    const many = Array.from({ length: 3000 }, (_, n) => entry(`${n}`, `S${n}`, `Item${n} Hex`));
+    const index = createSearchIndex();
+    index.replaceAll(catalogue);
+    index.replaceAll(many);
+    expect([index.search('s2999'), index.search('item1234'), index.search('hex')]).toEqual([
+      ['2999'],
+      ['1234'],
+      many.slice(0, 1000).map(({ id }) => id),
+    ]);
+  });
+
+  test('a fill replaces a kept index, even one too damaged to search', () => {
+    const index = createSearchIndex();
+    index.restore({ ids: ['1'], terms: ['hex'] } as unknown as BuiltIndex);
+    index.replaceAll([entry('2', 'NUT-1', 'Hex Nut')]);
+    expect(index.search('hex')).toEqual(['2']);
   });
 
   test('one search leaves nothing behind for the next', () => {
