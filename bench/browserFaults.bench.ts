@@ -73,7 +73,11 @@ async function runOnce(seed: number): Promise<BrowserFaultRun> {
       }
     }
     release?.();
-    run.momentMs = random.int(0, phase === 'live-sync' ? 300 : 1500);
+    // the catalogue's first load takes about 0.5 s once let go
+    run.momentMs = random.int(
+      0,
+      { 'first-download': 500, 'live-sync': 300, 'order-save': 1500 }[phase],
+    );
     await pause(run.momentMs);
     const notice = page.locator('.loading-notice');
     run.downloading =
