@@ -1,5 +1,5 @@
 // The fault loop in Chromium (the second half of `npm run bench:faults`): seeded runs of the app
-// against the demo server on disk, where the catalogue's first load and live pull run in their
+// against the demo server on disk (4,000 products), where the catalogue's first load and live pull run in their
 // workers over IndexedDB. Each run's seed picks a fault (the server restarted, the network cut
 // for 0.3–1.5 s, the app reloaded), the phase it strikes in (the first download, live sync with
 // a batch of the supplier's changes on its way, right after an order change) and its moment;
@@ -41,7 +41,8 @@ interface BrowserFaultRun {
   lost: string[];
 }
 
-const harness = setUpHarness({ onDisk: true });
+// 4,000 products are 11,496 documents: the first load reads three pages
+const harness = setUpHarness({ onDisk: true, catalogueSize: 4000 });
 const login = harness.logins.eur;
 const results: BrowserFaultRun[] = [];
 
@@ -68,15 +69,15 @@ async function runOnce(seed: number): Promise<BrowserFaultRun> {
     if (phase === 'live-sync') {
       const savedIds = async () => Object.keys(await savedCart(harness, login));
       await expect.poll(savedIds, RECOVERY).toContain(bareId(before));
-      for (const product of changing.slice(0, random.int(1, changing.length))) {
+      for (const product of changing.slice(0, random.int(1, 50))) {
         await renameOnServer(harness, product._id, `Renamed before the fault in run ${seed}`);
       }
     }
     release?.();
-    // the catalogue's first load takes about 0.5 s once let go
+    // the catalogue's first load takes about 2 s once let go
     run.momentMs = random.int(
       0,
-      { 'first-download': 500, 'live-sync': 300, 'order-save': 1500 }[phase],
+      { 'first-download': 2000, 'live-sync': 300, 'order-save': 1500 }[phase],
     );
     await pause(run.momentMs);
     const notice = page.locator('.loading-notice');
