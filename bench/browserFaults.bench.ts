@@ -1,11 +1,12 @@
 // The fault loop in Chromium (the second half of `npm run bench:faults`): seeded runs of the app
-// against the demo server on disk (4,000 products), where the catalogue's first load and live pull run in their
-// workers over IndexedDB. Each run's seed picks a fault (the server restarted, the network cut
-// for 0.3–1.5 s, the app reloaded), the phase it strikes in (the first download, live sync with
-// a batch of the supplier's changes on its way, right after an order change) and its moment;
-// once the app has recovered, the page's IndexedDB copies must hold the server's documents at
-// the same winning revisions, and the order on the server every line put in it before and after
-// the fault. `FAULT_BROWSER_RUNS` sets the count (100), `FAULT_SEED` the first seed (1000).
+// against the demo server on disk (4,000 products), where the catalogue's first load and live
+// pull run in their workers over IndexedDB. Each run's seed picks a fault (the server
+// restarted, the network cut for 0.3–1.5 s, the app reloaded), the phase it strikes in (the
+// first download, live sync with a batch of the supplier's changes on its way, right after an
+// order change) and its moment; once the app has recovered, the page's IndexedDB copies must
+// hold the server's documents at the same winning revisions, and the order on the server every
+// line put in it before and after the fault. `FAULT_BROWSER_RUNS` sets the count (100),
+// `FAULT_SEED` the first seed (1000).
 import { afterAll, expect, test } from 'vitest';
 import { Random } from '../server/seed/random';
 import {
@@ -122,10 +123,10 @@ test.each(seeds)('seed %i', { timeout: 300_000 }, async (seed) => {
 afterAll(() => {
   const lost = results.filter((run) => run.lost.length > 0);
   const seconds = results.map((run) => run.seconds).sort((a, b) => a - b);
+  const spread = [seconds[0], seconds[Math.floor(seconds.length / 2)], seconds.at(-1)];
   console.log(
-    `Browser fault runs: ${results.length}, with anything lost: ${lost.length}; ` +
-      `a run took ${seconds[0]?.toFixed(1)} / ${seconds[Math.floor(seconds.length / 2)]?.toFixed(1)}` +
-      ` / ${seconds.at(-1)?.toFixed(1)} s (min / median / max)`,
+    `Browser fault runs: ${results.length}, with anything lost: ${lost.length}; a run took ` +
+      `${spread.map((value) => value?.toFixed(1)).join(' / ')} s (min / median / max)`,
   );
   for (const fault of faults) {
     for (const phase of phases) {
