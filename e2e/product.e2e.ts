@@ -2,13 +2,12 @@
 // customer's favourites hold, with the options of a product sold through them, the gallery,
 // the quantity-break table, adding to the order in the minimum-sell-quantity steps, the
 // favourite toggled on the server, and a page opened offline without the server's extras.
-import { decodeHTML } from 'entities';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, test, vi } from 'vitest';
 import type { DemoLogin } from '../server/settings';
 import type { OptionDoc, ProductDoc } from '../src/db/documents';
 import { screenshot, setUpHarness } from './support/harness';
-import { signInToDashboard, waitForRoute } from './support/screens';
+import { openProductPage, signInToDashboard, waitForRoute } from './support/screens';
 
 const harness = setUpHarness();
 const { eur, gbp } = harness.logins;
@@ -102,25 +101,6 @@ async function signInAs(
   const { context, page } = await harness.openApp();
   await signInToDashboard(page, login);
   return { context, page, picked };
-}
-
-const productName = (page: Page, product: ProductDoc) =>
-  page.getByRole('heading', { level: 2, name: decodeHTML(product.Name ?? ''), exact: true });
-
-/**
- * Opens the product's page from its route, as a link would. Until the customer's favourites
- * have come down the page finds no product and goes back to the dashboard, so it tries again.
- */
-async function openProductPage(page: Page, product: ProductDoc & { SKU: string }): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await page.evaluate((sku) => {
-        window.location.hash = `#/product/${encodeURIComponent(sku)}`;
-      }, product.SKU);
-      await productName(page, product).waitFor({ timeout: 2000 });
-    },
-    { timeout: 60_000, interval: 500 },
-  );
 }
 
 describe('the product page', () => {

@@ -57,6 +57,11 @@ export interface DemoServer {
   customers: DemoCustomer[];
   /** The embedded CouchDB's admin; undefined with an external CouchDB. */
   admin: Credentials | undefined;
+  /**
+   * Refuses connections and ends the open ones, as a network cut does for the server's
+   * customers, until the returned reconnect is called: it listens again on the same ports.
+   */
+  cutOff(): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 
@@ -201,6 +206,13 @@ export async function startDemoServer(
     couchUrl,
     customers,
     admin,
+    cutOff: async () => {
+      const ports = servers.map((server) => (server.address() as AddressInfo).port);
+      await Promise.all(servers.map(closeServer));
+      return async () => {
+        await Promise.all(servers.map((server, index) => listen(server, ports[index] ?? 0)));
+      };
+    },
     close: async () => {
       clearInterval(sweeper);
       await Promise.all(servers.map(closeServer));

@@ -29,6 +29,8 @@ export interface HarnessOptions {
   onDisk?: boolean;
   /** The built app to serve, instead of the run's own build (a copy the test changes, say). */
   distDir?: string;
+  /** Products in the demo catalogue; 300 by default. */
+  catalogueSize?: number;
 }
 
 export interface AppOptions extends Pick<BrowserContextOptions, 'viewport' | 'hasTouch'> {
@@ -171,7 +173,7 @@ export class Harness {
         allowedOrigins: defaultAllowedOrigins(settings.httpsPort),
         sessionIdleMs: 60 * 60_000,
         externalCouchUrl: '',
-        catalogueSize: 300,
+        catalogueSize: this.options.catalogueSize ?? 300,
         seed: 20240601,
         clockStart,
       },

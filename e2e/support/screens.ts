@@ -1,6 +1,9 @@
 // How the browser tests find the sign-in screens and sign in, as a customer would.
+import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
+import { vi } from 'vitest';
 import type { DemoLogin } from '../../server/settings';
+import type { ProductDoc } from '../../src/db/documents';
 
 const loginRequestPath = '/api/app/login';
 
@@ -77,4 +80,23 @@ export async function signInToDashboard(page: Page, login: DemoLogin): Promise<v
   await loginButton(page).click();
   await confirmationDialog(page).getByRole('button', { name: 'Agree', exact: true }).click();
   await waitForRoute(page, '/dashboard');
+}
+
+const productName = (page: Page, product: ProductDoc) =>
+  page.getByRole('heading', { level: 2, name: decodeHTML(product.Name ?? ''), exact: true });
+
+/**
+ * Opens the product's page from its route, as a link would. Until the customer's favourites
+ * have come down the page finds no product and goes back to the dashboard, so it tries again.
+ */
+export async function openProductPage(page: Page, product: ProductDoc): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await page.evaluate((sku) => {
+        window.location.hash = `#/product/${encodeURIComponent(sku)}`;
+      }, product.SKU ?? '');
+      await productName(page, product).waitFor({ timeout: 2000 });
+    },
+    { timeout: 60_000, interval: 500 },
+  );
 }

@@ -119,3 +119,21 @@ describe('CORS', () => {
     expect(refused.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('a server cut off the network', () => {
+  test('ends a waiting long poll and refuses connections until it is reconnected', async () => {
+    const url = `${server.couchUrl}/${server.context.userDbName(eur.customerId)}`;
+    const headers = { Authorization: authorization(eur) };
+    const { update_seq: since } = (await (await fetch(url, { headers })).json()) as {
+      update_seq: string;
+    };
+    const poll = await fetch(`${url}/_changes?feed=longpoll&heartbeat=10000&since=${since}`, {
+      headers,
+    });
+    const reconnect = await server.cutOff();
+    await expect(poll.text()).rejects.toThrow();
+    await expect(fetch(url, { headers })).rejects.toThrow();
+    await reconnect();
+    expect((await fetch(url, { headers })).status).toBe(200);
+  });
+});

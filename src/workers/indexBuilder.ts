@@ -5,7 +5,7 @@
 import { NumberList } from './numberList';
 import type { SearchEntry } from './searchMessages';
 import { decodeEntities } from '../text/characterReferences';
-import { isAsciiWordCode, isDigitCode, isSeparatorCode, skuText, wordsOf } from './searchText';
+import { foldedWordCode, isAsciiWordCode, isDigitCode, skuText, wordsOf } from './searchText';
 import { HASH_START, TermTable, hashOf, hashStep } from './termTable';
 
 /** An index laid out for searching. Entries are numbered in the order they were added. */
@@ -35,31 +35,80 @@ export interface BuiltIndex {
 // characters part words as any other separator does
 const asciiWordCodes = new Uint8Array(128).map((_, code) => (isAsciiWordCode(code) ? code : 0));
 
+/** Whether the character at `at` of a lower-case text belongs to a word. */
+function isWordAt(text: string, at: number): boolean {
+  if (at >= text.length) return false;
+  const unit = text.charCodeAt(at);
+  return (unit < 128 ? asciiWordCodes[unit] : foldedWordCode(unit)) > 0;
+}
+
+/** A span of lower-case text as the word it folds to, character by character. */
+function foldedSpan(text: string, from: number, to: number): string {
+  let word = '';
+  for (let at = from; at < to; at++) {
+    const unit = text.charCodeAt(at);
+    word += String.fromCharCode(unit < 128 ? unit : foldedWordCode(unit));
+  }
+  return word;
+}
+
+/**
+ * Words sorted by UTF-16 code units, as `<` compares them: by the engine's own sort of texts,
+ * faster than any comparison called back, within groups by first code unit (all beyond ASCII
+ * in one, as they sort after it). Met in catalogue order, the words of one group are mostly in
+ * order already (the SKUs and their digits run up), which the sort is quick to find; mixed
+ * with the other groups' they are not.
+ */
+function sortedWords(words: readonly string[]): string[] {
+  const groups: string[][] = Array.from({ length: 129 }, () => []);
+  for (const word of words) groups[Math.min(word.charCodeAt(0), 128)].push(word);
+  for (const group of groups) group.sort();
+  return ([] as string[]).concat(...groups);
+}
+
 export class IndexBuilder {
-  private readonly table = new TermTable();
-  private readonly ids: string[] = [];
-  private readonly seen = new Set<string>();
-  private readonly words = new NumberList();
-  private readonly entryStarts = new NumberList();
-  private readonly leadStarts = new NumberList();
-  private readonly leadEnds = new NumberList();
+  private readonly table: TermTable;
+  // the ids are numbered as the words are, so a repeated one is found by its number
+  private readonly idTable: TermTable;
+  private readonly ids: string[];
+  private readonly words: NumberList;
+  private readonly entryStarts: NumberList;
+  private readonly leadStarts: NumberList;
+  private readonly leadEnds: NumberList;
   // the SKU's word number plus one, 0 for none
-  private readonly skuTerms = new NumberList();
+  private readonly skuTerms: NumberList;
   // each entry's distinct words, entry after entry, and where each entry's begin
-  private readonly pairs = new NumberList();
-  private readonly pairStarts = new NumberList();
+  private readonly pairs: NumberList;
+  private readonly pairStarts: NumberList;
   // per word number: the entry that last took it
-  private lastEntry = new Int32Array(1024).fill(-1);
+  private lastEntry: Int32Array;
+
+  /**
+   * A builder with room for an index the size of `like`: a rebuild is mostly of the catalogue
+   * it replaces, and lists that need not grow cost no copies.
+   */
+  constructor(like?: BuiltIndex) {
+    const entries = (like?.ids.length ?? 0) + 1;
+    this.table = new TermTable(like?.terms.length);
+    this.idTable = new TermTable(entries);
+    this.ids = this.idTable.names;
+    this.words = new NumberList(like?.words.length);
+    this.entryStarts = new NumberList(entries);
+    this.leadStarts = new NumberList(entries);
+    this.leadEnds = new NumberList(entries);
+    this.skuTerms = new NumberList(entries);
+    this.pairs = new NumberList(like?.postings.length);
+    this.pairStarts = new NumberList(entries);
+    this.lastEntry = new Int32Array(Math.max(like?.terms.length ?? 0, 1024)).fill(-1);
+  }
 
   /** Reads `entries` after those added before; an id met before keeps its first entry. */
   add(entries: readonly SearchEntry[]): void {
     for (const entry of entries) {
       const id: unknown = entry?.id;
       if (typeof id !== 'string') continue;
-      const known = this.seen.size;
-      this.seen.add(id);
-      if (this.seen.size === known) continue;
-      this.ids.push(id);
+      const known = this.ids.length;
+      if (this.idTable.numberOf(id, 0, id.length, hashOf(id)) < known) continue;
       this.read(entry);
     }
   }
@@ -95,48 +144,50 @@ export class IndexBuilder {
   }
 
   /**
-   * Reads a text of printable ASCII and separators by its character codes; false, leaving
+   * Reads a text by its character codes, where each character folds alone to an a-z or 0-9
+   * or parts words (printable ASCII, Latin letters with accents, punctuation); false, leaving
    * words to be dropped, at the first character of any other kind. Lower case keeps the
-   * length of such a text, so its words are spans of the folded text.
+   * length of such a text, so its words are spans of the lower-case text, but for those with
+   * a character folded to another ("café"), which are spelled out.
    */
   private readPlain(text: string, sku: string, start: number): boolean {
     const { words, table } = this;
     const folded = text.toLowerCase();
     // where the SKU is followed by a letter or digit, it is not its own word
-    const after = folded.charCodeAt(sku.length);
-    const skuLeads =
-      sku !== '' && text.startsWith(sku) && !(after < 128 && asciiWordCodes[after] !== 0);
+    const skuLeads = sku !== '' && text.startsWith(sku) && !isWordAt(folded, sku.length);
     let skuWords = 0;
-    let skuTo = 0;
     let from = -1;
+    let spelled = false;
     let hash = HASH_START;
-    for (let at = 0; at <= text.length; at++) {
+    for (let at = 0; at <= folded.length; at++) {
       const unit = at < folded.length ? folded.charCodeAt(at) : 32;
-      let code = 0;
-      if (unit < 128) code = asciiWordCodes[unit];
-      else if (!isSeparatorCode(unit)) return false;
+      const code = unit < 128 ? asciiWordCodes[unit] : foldedWordCode(unit);
+      if (code < 0) return false;
       if (code !== 0) {
         if (from < 0) {
           from = at;
+          spelled = false;
           hash = HASH_START;
         }
+        spelled ||= code !== unit;
         hash = hashStep(hash, code);
       } else if (from >= 0) {
-        words.push(table.numberOf(folded, from, at, hash));
-        if (skuLeads && at <= sku.length) {
-          skuWords += 1;
-          skuTo = at;
-        }
+        words.push(
+          spelled
+            ? table.numberOf(foldedSpan(folded, from, at), 0, at - from, hash)
+            : table.numberOf(folded, from, at, hash),
+        );
+        if (skuLeads && at <= sku.length) skuWords += 1;
         from = -1;
       }
     }
     const textEnd = words.length;
     if (skuWords === 1) {
-      // the usual SKU of one word is the text's first word, whose runs are spans of the text
+      // the usual SKU of one word is the text's first word
       this.endText(start, 1, textEnd);
       const compact = words.values[start];
       words.push(compact);
-      this.pushRuns(folded, skuTo - table.names[compact].length, skuTo);
+      this.pushRuns(table.names[compact]);
       this.skuTerms.push(compact + 1);
     } else {
       const read = skuText(sku, text);
@@ -146,20 +197,20 @@ export class IndexBuilder {
     return true;
   }
 
-  /** The runs of letters and of digits of one word of `text`, where it has more than one. */
-  private pushRuns(text: string, from: number, to: number): void {
-    let runStart = from;
+  /** The runs of letters and of digits of a word, where it has more than one. */
+  private pushRuns(word: string): void {
+    let runStart = 0;
     let hash = HASH_START;
-    for (let at = from; at < to; at++) {
-      const code = text.charCodeAt(at);
-      if (at > from && isDigitCode(code) !== isDigitCode(text.charCodeAt(at - 1))) {
-        this.words.push(this.table.numberOf(text, runStart, at, hash));
+    for (let at = 0; at < word.length; at++) {
+      const code = word.charCodeAt(at);
+      if (at > 0 && isDigitCode(code) !== isDigitCode(word.charCodeAt(at - 1))) {
+        this.words.push(this.table.numberOf(word, runStart, at, hash));
         runStart = at;
         hash = HASH_START;
       }
       hash = hashStep(hash, code);
     }
-    if (runStart > from) this.words.push(this.table.numberOf(text, runStart, to, hash));
+    if (runStart > 0) this.words.push(this.table.numberOf(word, runStart, word.length, hash));
   }
 
   /** Reads any text through the Unicode rules; `text` has its references decoded. */
@@ -192,11 +243,10 @@ export class IndexBuilder {
   /** Lays out everything added. The builder is spent afterwards. */
   build(): BuiltIndex {
     const { names } = this.table;
-    // the engine's own sort of texts (by UTF-16 code units, as `<` compares them) is faster
-    // than any comparison called back; each word's place is then looked up by its text
-    const terms = names.slice().sort();
+    const terms = sortedWords(names);
+    // each word's place, looked up by its text
     const place = new Uint32Array(names.length);
-    for (let at = 0; at < terms.length; at++) place[this.numberOfWord(terms[at])] = at;
+    for (let at = 0; at < terms.length; at++) place[this.table.numberOfName(terms[at])] = at;
     const entryCount = this.ids.length;
     this.entryStarts.push(this.words.length);
     const entryStarts = this.entryStarts.toArray();

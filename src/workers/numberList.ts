@@ -1,7 +1,12 @@
 /** A list of whole numbers that grows as it is filled. */
 export class NumberList {
-  values = new Uint32Array(1024);
+  values: Uint32Array;
   length = 0;
+
+  /** Starts with room for `room` numbers. */
+  constructor(room = 1024) {
+    this.values = new Uint32Array(Math.max(room, 1024));
+  }
 
   push(value: number): void {
     if (this.length === this.values.length) {

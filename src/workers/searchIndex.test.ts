@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createSearchIndex } from './searchIndex';
+import type { BuiltIndex } from './indexBuilder';
 import type { SearchEntry } from './searchMessages';
 
 function entry(id: string, sku: string, name: string, keywords = ''): SearchEntry {
@@ -16,6 +17,8 @@ const catalogue: SearchEntry[] = [
   entry('8', 'CV00123', 'Brass Hinge', ''),
   entry('10', 'GL-1', 'Builder&#x2019;s Glove\u2013Large', ''),
   entry('11', 'TB-1', 'Tab\tSeparated', ''),
+  entry('12', 'ÉT5', 'Bench Vice', ''),
+  entry('13', 'JG-2', 'Cre\u0300me Jug', ''),
 ];
 
 function searched(text: string, entries = catalogue): string[] {
@@ -33,6 +36,8 @@ describe('matching', () => {
     ['case does not matter', 'HEX NUT', ['2']],
     ['accents do not matter in the text', 'cafe creme', ['3']],
     ['accents do not matter in the words typed', 'café crème', ['3']],
+    ['accents do not matter in the SKU', 'et5', ['12']],
+    ['an accent written as a mark of its own is read as one', 'creme', ['3', '13']],
     ['character references are read as the characters', 'tap & die', ['6']],
     ['a reference is no word of its own', 'amp', []],
     ['punctuation beyond ASCII parts words', 'builder s glove large', ['10']],
@@ -97,6 +102,25 @@ describe('replacing', () => {
     index.replaceAll(catalogue);
     index.replaceAll([entry('9', 'PIN-1', 'Hex Pin')]);
     expect(index.search('hex')).toEqual(['9']);
+  });
+
+  test('a fill larger than the one before finds every entry of its own', () => {
+    const many = Array.from({ length: 3000 }, (_, n) => entry(`${n}`, `S${n}`, `Item${n} Hex`));
+    const index = createSearchIndex();
+    index.replaceAll(catalogue);
+    index.replaceAll(many);
+    expect([index.search('s2999'), index.search('item1234'), index.search('hex')]).toEqual([
+      ['2999'],
+      ['1234'],
+      many.slice(0, 1000).map(({ id }) => id),
+    ]);
+  });
+
+  test('a fill replaces a kept index, even one too damaged to search', () => {
+    const index = createSearchIndex();
+    index.restore({ ids: ['1'], terms: ['hex'] } as unknown as BuiltIndex);
+    index.replaceAll([entry('2', 'NUT-1', 'Hex Nut')]);
+    expect(index.search('hex')).toEqual(['2']);
   });
 
   test('one search leaves nothing behind for the next', () => {

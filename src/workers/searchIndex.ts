@@ -136,6 +136,10 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
   const taken = new Marks();
   let candidates = new Uint32Array(0);
 
+  // a rebuild starts with room for the index it replaces where that was filled here; a kept
+  // one is only searched, so a damaged one cannot stop the rebuild that replaces it
+  const newBuilder = () => new IndexBuilder(filled ? built : undefined);
+
   function swapIn(next: BuiltIndex): void {
     built = next;
     gathered.reset(next.ids.length);
@@ -268,18 +272,18 @@ export function createSearchIndex(maxResults = MAX_SEARCH_RESULTS): StagedSearch
 
   return {
     replaceAll(entries) {
-      const builder = new IndexBuilder();
+      const builder = newBuilder();
       builder.add(entries);
       staged = null;
       filled = true;
       swapIn(builder.build());
     },
     stage(build, entries) {
-      if (staged?.build !== build) staged = { build, builder: new IndexBuilder() };
+      if (staged?.build !== build) staged = { build, builder: newBuilder() };
       staged.builder.add(entries);
     },
     commit(build, entries) {
-      const builder = staged?.build === build ? staged.builder : new IndexBuilder();
+      const builder = staged?.build === build ? staged.builder : newBuilder();
       staged = null;
       builder.add(entries);
       filled = true;

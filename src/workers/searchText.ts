@@ -1,8 +1,9 @@
 // How the search reads text: folded to lower case without accents and character references,
 // split into words at anything that is not a letter or a digit. The index and what is typed
 // are read alike, so "Café-Crème" and "cafe creme" are the same two words. Catalogue text is
-// nearly all printable ASCII, which is read by character codes: the Unicode patterns are kept
-// for the rest, as they cost several times as much per entry.
+// nearly all printable ASCII and Latin letters with accents, which the index reads by character
+// codes (each folded alone, as `foldedWordCode` tells): the Unicode patterns are kept for the
+// rest, as they cost several times as much per entry.
 import { decodeEntities } from '../text/characterReferences';
 import type { SearchEntry } from './searchMessages';
 
@@ -41,24 +42,29 @@ function asciiWords(folded: string): string[] {
   return words;
 }
 
-const letterDigitOrMark = /[\p{L}\p{N}\p{M}]/u;
-// per UTF-16 code unit: 0 not yet known, 1 a separator, 2 not
-const separators = new Uint8Array(0x10000);
+// per UTF-16 code unit, what `foldedWordCode` answers: 0 not yet known, else one of these or
+// the code of the a-z or 0-9 the unit folds to
+const SEPARATOR = 1;
+const OTHER = 2;
+const unitFolds = new Uint8Array(0x10000);
+
+function foldOfUnit(code: number): number {
+  if (code >= 0xd800 && code <= 0xdfff) return OTHER;
+  const folded = foldText(String.fromCharCode(code));
+  if (folded.length === 1 && isAsciiWordCode(folded.charCodeAt(0))) return folded.charCodeAt(0);
+  return folded !== '' && !letterOrDigit.test(folded) ? SEPARATOR : OTHER;
+}
 
 /**
- * Whether a character code always parts words: no letter, digit or mark, and unchanged by
- * folding. Half of a surrogate pair never counts as one.
+ * What folding makes of one code unit of a text read alone: the code of the a-z or 0-9 it
+ * becomes ("É" and "é" → "e"), 0 where it parts words, and -1 where the text must be read by
+ * the Unicode rules (a letter folded to one beyond a-z, a mark of its own, half of a surrogate
+ * pair).
  */
-export function isSeparatorCode(code: number): boolean {
-  if (separators[code] === 0) {
-    const char = String.fromCharCode(code);
-    const parts =
-      (code < 0xd800 || code > 0xdfff) &&
-      !letterDigitOrMark.test(char) &&
-      char.normalize('NFD') === char;
-    separators[code] = parts ? 1 : 2;
-  }
-  return separators[code] === 1;
+export function foldedWordCode(code: number): number {
+  if (unitFolds[code] === 0) unitFolds[code] = foldOfUnit(code);
+  const fold = unitFolds[code];
+  return fold === SEPARATOR ? 0 : fold === OTHER ? -1 : fold;
 }
 
 /** The folded words of a text, in order. */

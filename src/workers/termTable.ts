@@ -1,6 +1,6 @@
-// The words of an index under way, each numbered as it is first met. A word is looked up by
-// the span of folded text it occupies, so the words an entry repeats from earlier entries
-// (nearly all of them) cost no string of their own.
+// The words of an index under way (or its ids), each numbered as it is first met. A word is
+// looked up by the span of folded text it occupies, so the words an entry repeats from earlier
+// entries (nearly all of them) cost no string of their own.
 
 const EMPTY = -1;
 
@@ -24,8 +24,16 @@ export function hashOf(text: string): number {
 export class TermTable {
   /** The words by number, in the order they were first met. */
   readonly names: string[] = [];
-  private hashes = new Int32Array(1024);
-  private slots = new Int32Array(2048).fill(EMPTY);
+  private hashes: Int32Array;
+  private slots: Int32Array;
+
+  /** Starts with room for `room` words. */
+  constructor(room = 1024) {
+    // a power of two, at least twice the room: the slots are kept at most half full
+    const slots = 2 ** Math.ceil(Math.log2(Math.max(room, 1024) * 2));
+    this.hashes = new Int32Array(slots / 2);
+    this.slots = new Int32Array(slots).fill(EMPTY);
+  }
 
   /** The number of the word `source.slice(start, end)`, whose hash is `hash`. */
   numberOf(source: string, start: number, end: number, hash: number): number {
@@ -37,6 +45,16 @@ export class TermTable {
         const name = this.names[term];
         if (name.length === end - start && source.startsWith(name, start)) return term;
       }
+    }
+  }
+
+  /** The number of `name`, found by its text alone; -1 where it was never met. */
+  numberOfName(name: string): number {
+    const hash = hashOf(name);
+    const mask = this.slots.length - 1;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const term = this.slots[slot];
+      if (term === EMPTY || (this.hashes[term] === hash && this.names[term] === name)) return term;
     }
   }
 
