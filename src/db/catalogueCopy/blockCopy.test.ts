@@ -101,6 +101,15 @@ describe('a catalogue copy in blocks', () => {
     expect(copy.ids()).toEqual(['p001-products', 'p002-products']);
   });
 
+  test('once removed, the copy stores nothing again', async () => {
+    const storage = freshStorage();
+    const copy = await BlockCopy.open(storage);
+    await copy.write([product(1)]);
+    await copy.destroy();
+    await expect(copy.write([product(2)])).rejects.toThrow();
+    expect((await storage.open()).entries.size).toBe(0);
+  });
+
   test('a value keeps its type in the lookups, and design documents are not looked up', async () => {
     const copy = await BlockCopy.open(freshStorage());
     await copy.write([

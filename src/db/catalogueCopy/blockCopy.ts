@@ -37,6 +37,7 @@ export class BlockCopy implements CatalogueLookups {
   private nextBlock = 0;
   private current: CopyState = EMPTY_STATE;
   private writing: Promise<unknown> = Promise.resolve();
+  private removed = false;
 
   private constructor(private readonly storage: CopyStorage) {}
 
@@ -122,8 +123,9 @@ export class BlockCopy implements CatalogueLookups {
     return next;
   }
 
-  /** Removes everything kept. */
+  /** Removes everything kept; a write from then on fails instead of storing anything again. */
   async destroy(): Promise<void> {
+    this.removed = true;
     await this.writing.catch(() => undefined);
     await this.storage.destroy();
   }
@@ -133,6 +135,7 @@ export class BlockCopy implements CatalogueLookups {
   }
 
   private async writeNow(docs: readonly IncomingDoc[], change: Partial<CopyState>): Promise<void> {
+    if (this.removed) throw new Error('The catalogue copy has been removed.');
     const latest = new Map<string, IncomingDoc>();
     for (const doc of docs) {
       const held = latest.get(doc._id);

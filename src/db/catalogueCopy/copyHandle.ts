@@ -82,9 +82,9 @@ export function copyInThisThread(name: string, storage: CopyStorage): CatalogueC
     destroy: async () => {
       for (const pull of pulls) pull.cancel();
       pulls.clear();
-      const held = opened;
+      const held = await opened?.catch(() => null);
       opened = null;
-      if (held) await (await held.catch(() => null))?.destroy();
+      if (held) await held.destroy();
       else await storage.destroy();
     },
     close: async () => {

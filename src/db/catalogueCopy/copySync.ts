@@ -61,6 +61,7 @@ export async function loadOnce(
     after = last;
     onBatch(docs.length);
   }
+  if (abandoned()) return;
   await copy.write([], { complete: true, seq: copy.state.since });
 }
 
