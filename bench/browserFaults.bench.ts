@@ -75,7 +75,8 @@ async function runOnce(seed: number): Promise<BrowserFaultRun> {
       }
     }
     release?.();
-    // the catalogue's first load takes about 2 s once let go
+    // within 2 s of letting the first load go: during it or just after (the catalogue's copy
+    // loads 4,000 products in about a second)
     run.momentMs = random.int(
       0,
       { 'first-download': 2000, 'live-sync': 300, 'order-save': 1500 }[phase],

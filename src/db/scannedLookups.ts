@@ -1,4 +1,4 @@
-// Lookups for stores without native indexes (memory and leveldb): one pass over the documents
+// Lookups of a PouchDB catalogue handle (the demo server's): one pass over the documents
 // fills maps from each looked-up field's value to the ids holding it, and every lookup first
 // reads the changes written since, so the maps follow the documents as they are written.
 import type { TypeViewName } from './designDoc';
