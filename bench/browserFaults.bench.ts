@@ -11,20 +11,18 @@ import { afterAll, expect, test } from 'vitest';
 import { Random } from '../server/seed/random';
 import {
   addFromProductPage,
-  bareId,
   faults,
   featuredProducts,
   injectFault,
   phases,
   RECOVERY,
   renameOnServer,
+  startFaultRun,
   whatDiffers,
   type Fault,
   type Phase,
 } from '../e2e/support/faults';
 import { setUpHarness } from '../e2e/support/harness';
-import { holdDownload, signInToDashboard } from '../e2e/support/screens';
-import { firstDownloadDone, savedCart } from '../e2e/support/signInAndLoad';
 
 const runs = Number(process.env.FAULT_BROWSER_RUNS ?? 100);
 const firstSeed = Number(process.env.FAULT_SEED ?? 1000);
@@ -59,17 +57,10 @@ async function runOnce(seed: number): Promise<BrowserFaultRun> {
   if (!before || !after || changing.length === 0) throw new Error('too few featured products');
   const run = { seed, fault, phase, momentMs: 0, downloading: false, lost: [] as string[] };
   try {
-    const opened = await harness.openApp();
-    const { page } = opened;
-    const sharedDbName = harness.server.context.sharedDbName;
     // the download is held until the first order change is in, then let go at once
-    const release = phase === 'first-download' ? await holdDownload(page, sharedDbName) : null;
-    await signInToDashboard(page, login);
-    if (phase !== 'first-download') await firstDownloadDone(page);
-    await addFromProductPage(page, before);
+    const { opened, release } = await startFaultRun(harness, login, phase, before);
+    const { page } = opened;
     if (phase === 'live-sync') {
-      const savedIds = async () => Object.keys(await savedCart(harness, login));
-      await expect.poll(savedIds, RECOVERY).toContain(bareId(before));
       for (const product of changing.slice(0, random.int(1, 50))) {
         await renameOnServer(harness, product._id, `Renamed before the fault in run ${seed}`);
       }

@@ -6,18 +6,16 @@
 import { describe, expect, test } from 'vitest';
 import {
   addFromProductPage,
-  bareId,
   faults,
   featuredProducts,
   injectFault,
   phases,
   RECOVERY,
   renameOnServer,
+  startFaultRun,
   whatDiffers,
 } from './support/faults';
 import { setUpHarness } from './support/harness';
-import { holdDownload, signInToDashboard } from './support/screens';
-import { firstDownloadDone, savedCart } from './support/signInAndLoad';
 
 const harness = setUpHarness({ onDisk: true });
 const eurLogin = harness.logins.eur;
@@ -28,18 +26,8 @@ describe('nothing is lost', () => {
   test.each(runs)('$fault during $phase', async ({ fault, phase }) => {
     const [before, after, changed] = await featuredProducts(harness);
     if (!before || !after || !changed) throw new Error('too few featured products');
-    const opened = await harness.openApp();
+    const { opened, release } = await startFaultRun(harness, eurLogin, phase, before);
     const { page } = opened;
-    const sharedDbName = harness.server.context.sharedDbName;
-    const release = phase === 'first-download' ? await holdDownload(page, sharedDbName) : null;
-    await signInToDashboard(page, eurLogin);
-    if (phase !== 'first-download') await firstDownloadDone(page);
-
-    await addFromProductPage(page, before);
-    if (phase === 'live-sync') {
-      const savedIds = async () => Object.keys(await savedCart(harness, eurLogin));
-      await expect.poll(savedIds, RECOVERY).toContain(bareId(before));
-    }
     await injectFault(harness, fault, opened);
     release?.();
     await renameOnServer(harness, changed._id, `After ${fault}`);

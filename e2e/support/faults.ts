@@ -4,13 +4,14 @@
 // against the server's databases (ids and winning revisions), and the order on the server
 // against every line the run put in it.
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { canBeAdded } from '../../src/catalogue/stock';
 import type { PriceRecord, ProductDoc } from '../../src/db/documents';
 import type { DemoLogin } from '../../server/settings';
 import { copyRevisions } from './catalogueCopy';
 import type { Harness } from './harness';
-import { openProductPage } from './screens';
-import { savedCart } from './signInAndLoad';
+import { holdDownload, openProductPage, signInToDashboard } from './screens';
+import { firstDownloadDone, savedCart } from './signInAndLoad';
 
 export const faults = ['server-restart', 'network-cut', 'app-reload'] as const;
 export const phases = ['first-download', 'live-sync', 'order-save'] as const;
@@ -20,7 +21,7 @@ export type Phase = (typeof phases)[number];
 /** How long the app has to recover from a fault, and how often a check looks again. */
 export const RECOVERY = { timeout: 60_000, intervals: [250, 500, 1000] };
 
-export const bareId = (product: ProductDoc) => product._id.replace(/-products$/, '');
+const bareId = (product: ProductDoc) => product._id.replace(/-products$/, '');
 
 /** The featured products sold by themselves and in stock: ordered and renamed by the runs. */
 export async function featuredProducts(harness: Harness): Promise<ProductDoc[]> {
@@ -40,6 +41,31 @@ export async function featuredProducts(harness: Harness): Promise<ProductDoc[]> 
 export async function addFromProductPage(page: Page, product: ProductDoc): Promise<void> {
   await openProductPage(page, product);
   await page.locator('.test-add-to-cart').first().click({ timeout: 30_000 });
+}
+
+/**
+ * Opens the app for a run whose fault strikes in `phase`, signs `login` in and puts `first` in
+ * the order. A first-download run holds the download until `release` is called; the others
+ * wait until it is done, and a live-sync run until the order change has reached the server.
+ */
+export async function startFaultRun(
+  harness: Harness,
+  login: DemoLogin,
+  phase: Phase,
+  first: ProductDoc,
+): Promise<{ opened: { context: BrowserContext; page: Page }; release: (() => void) | null }> {
+  const opened = await harness.openApp();
+  const { page } = opened;
+  const sharedDbName = harness.server.context.sharedDbName;
+  const release = phase === 'first-download' ? await holdDownload(page, sharedDbName) : null;
+  await signInToDashboard(page, login);
+  if (phase !== 'first-download') await firstDownloadDone(page);
+  await addFromProductPage(page, first);
+  if (phase === 'live-sync') {
+    const savedIds = async () => Object.keys(await savedCart(harness, login));
+    await expect.poll(savedIds, RECOVERY).toContain(bareId(first));
+  }
+  return { opened, release };
 }
 
 /** Renames a product on the server, as the supplier's feed would: a change for the live pull. */

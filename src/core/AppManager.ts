@@ -141,6 +141,8 @@ export class AppManager {
     if (!hasStoredSession()) return;
     databases.setupUserDatabase();
     databases.setupSharedDatabase(false);
+    // the catalogue copy opens (its lookups filled from its blocks) while the app starts
+    void db.shared.local?.state().catch(() => undefined);
     downloads.stepOneReplicationComplete();
     actions.ui.setLoadingStage('complete');
     actions.ui.setCacheLoading(false);

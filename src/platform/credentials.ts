@@ -6,28 +6,12 @@ import {
   type SealedSecret,
   type SecretVault,
 } from './sealedCredentials';
+import { finished, settled } from './indexedDbRequests';
 
 const VAULT_DB = 'orvane-protected';
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const KEY_ID = 'credentials';
-
-function settle<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function finished(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction failed'));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
 
 function openVaultDb(factory: IDBFactory): Promise<IDBDatabase> {
   const request = factory.open(VAULT_DB, 1);
@@ -35,7 +19,7 @@ function openVaultDb(factory: IDBFactory): Promise<IDBDatabase> {
     request.result.createObjectStore(KEYS);
     request.result.createObjectStore(SECRETS);
   };
-  return settle(request);
+  return settled(request);
 }
 
 function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVault {
@@ -49,7 +33,7 @@ function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVault {
   ): Promise<T> {
     const transaction = (await db()).transaction(name, mode);
     const [result] = await Promise.all([
-      settle(work(transaction.objectStore(name))),
+      settled(work(transaction.objectStore(name))),
       finished(transaction),
     ]);
     return result;
@@ -75,8 +59,8 @@ function createIndexedDbVault(factory: IDBFactory = indexedDB): SecretVault {
       const transaction = (await db()).transaction(SECRETS, 'readonly');
       const store = transaction.objectStore(SECRETS);
       const [names, values] = await Promise.all([
-        settle(store.getAllKeys()),
-        settle(store.getAll()),
+        settled(store.getAllKeys()),
+        settled(store.getAll()),
         finished(transaction),
       ]);
       // every secret is stored under its setting name, a string

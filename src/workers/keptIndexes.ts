@@ -3,6 +3,7 @@
 // again from the local catalogue. Each whole index the worker lays out replaces the kept one;
 // sign-out deletes it with the local databases. A kept index of another layout (an older app)
 // is not read.
+import { settled } from '../platform/indexedDbRequests';
 import type { BuiltIndex } from './indexBuilder';
 
 const DATABASE = 'orvane-search-indexes';
@@ -19,13 +20,6 @@ export interface KeptIndexes {
   /** The index kept under `name`, or null where none of this layout is kept. */
   load(name: string): Promise<BuiltIndex | null>;
   save(name: string, index: BuiltIndex): Promise<void>;
-}
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 function openKept(): Promise<IDBDatabase> {

@@ -1,7 +1,7 @@
 // The catalogue copy as the app holds it in the browser: a worker owns the copy (its blocks in
 // IndexedDB, its lookups in the worker's memory) and this handle speaks to it. The worker is
-// started with the handle, so the copy is open by the first read, started again by a call
-// after it has ended, and ended by `close` or once `destroy` has removed the copy.
+// started by the first call, started again by a call after it has ended, and ended by `close`
+// or once `destroy` has removed the copy.
 import { EventEmitter } from 'events';
 import workerPath from './copyWorker.ts?worker&url';
 import { errorOf } from './failures';
@@ -73,9 +73,6 @@ export function copyInWorker(name: string, authorization: () => string | null): 
     worker = null;
     failAll(new Error('The catalogue copy was closed'));
   };
-
-  // the copy opens (its lookups filled from its blocks) while the app starts
-  void call('state').catch(() => undefined);
 
   return {
     name,

@@ -4,6 +4,7 @@
 // it tens of thousands. The copy reads every block's entries when it opens, and reading costs
 // per record: the entries of a group are one JSON text, read back as a copy of it rather than
 // as objects built one by one.
+import { finished, settled } from '../../platform/indexedDbRequests';
 import type { BlockEntry, CopyState, CopyStorage, OpenedCopy, StoredBlock } from './copyStorage';
 
 const VERSION = 1;
@@ -20,20 +21,6 @@ const groupOf = (block: number) => Math.floor(block / ENTRY_GROUP);
 interface BlockRecord {
   entries: string;
   texts: string[];
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function done(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
 }
 
 function openDatabase(name: string): Promise<IDBDatabase> {
@@ -78,8 +65,8 @@ export function indexedDbStorage(name: string): CopyStorage {
       const transaction = db.transaction(['entries', 'state']);
       const entriesStore = transaction.objectStore('entries');
       const [groups, state] = await Promise.all([
-        request(entriesStore.getAll()),
-        request<unknown>(transaction.objectStore('state').get(STATE_KEY)),
+        settled(entriesStore.getAll()),
+        settled<unknown>(transaction.objectStore('state').get(STATE_KEY)),
       ]);
       const entries = new Map<number, BlockEntry[]>();
       for (const group of groups) {
@@ -93,7 +80,7 @@ export function indexedDbStorage(name: string): CopyStorage {
       const found = new Map<number, StoredBlock>();
       if (numbers.length === 0) return found;
       const store = (await database()).transaction('blocks').objectStore('blocks');
-      const blocks = await Promise.all(numbers.map((number) => request(store.get(number))));
+      const blocks = await Promise.all(numbers.map((number) => settled(store.get(number))));
       numbers.forEach((number, index) => {
         const record = blocks[index] as BlockRecord | undefined;
         if (record) {
@@ -110,7 +97,7 @@ export function indexedDbStorage(name: string): CopyStorage {
         ['blocks', 'entries', 'state'],
         'readwrite',
       );
-      const written = done(transaction);
+      const written = finished(transaction);
       try {
         const blockStore = transaction.objectStore('blocks');
         const byGroup = new Map<number, [number, StoredBlock | null][]>();
@@ -129,7 +116,7 @@ export function indexedDbStorage(name: string): CopyStorage {
         }
         const entryStore = transaction.objectStore('entries');
         for (const [group, changed] of byGroup) {
-          const stored = (await request<unknown>(entryStore.get(group))) as string | undefined;
+          const stored = (await settled<unknown>(entryStore.get(group))) as string | undefined;
           const entries = (stored ? JSON.parse(stored) : {}) as EntryGroup;
           for (const [number, block] of changed) {
             if (block) entries[number] = block.entries;
