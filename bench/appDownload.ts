@@ -2,7 +2,7 @@
 // the same two databases and the floor of a first download (their pages of `_all_docs` put
 // into raw IndexedDB) in the same browser run: the time from "Agree" until the catalogue is
 // down, the local warm-up after it, lookups through the app's catalogue facade, the UI
-// thread's long tasks, local storage, the JS heap, a start with the stored session and the
+// thread's long tasks, local storage, the JS heap, starts with the stored session and the
 // bytes fetched per document. Each run has a fresh browser profile on disk.
 import { copyRevisionReader } from '../e2e/support/catalogueCopy';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -48,6 +48,8 @@ export interface AppRunFigures {
   bareStorageBytes: number;
   heapBytes: number;
   storedStartMs: number;
+  /** The median of the starts with the stored session after the first. */
+  storedStartAgainMs: number;
   /** From the same navigation until a search typed on the dashboard shows its product. */
   storedSearchMs: number;
   /** From a batch of changed products written on the server until the local copy holds it. */
@@ -88,6 +90,8 @@ const LIVE_BATCH = 2500;
 // what the app does with a live batch once it is written locally counts too
 const LIVE_SETTLE_MS = 1000;
 const AGREE_MARK = 'bench:agree';
+// starts with the stored session, each a navigation followed by a search
+const STORED_STARTS = 5;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -400,9 +404,15 @@ async function appDownload(
     throw new Error(`the lookups found ${lookups.skuFound} and ${lookups.idFound} products`);
   }
 
-  await page.goto(setting.app.appUrl);
-  const storedStartMs = await dashboardTime(page, 60_000);
-  const storedSearchMs = await searchAtOnce(page, setting.skuRounds[0]?.[0] ?? '');
+  // the first start after the download is the one timed against the goal; the starts after it
+  // show how much of that was the browser's caches still cold
+  const storedStarts: number[] = [];
+  const storedSearches: number[] = [];
+  for (let start = 0; start < STORED_STARTS; start += 1) {
+    await page.goto(setting.app.appUrl);
+    storedStarts.push(await dashboardTime(page, 60_000));
+    storedSearches.push(await searchAtOnce(page, setting.skuRounds[start]?.[0] ?? ''));
+  }
   const live = await liveBatch(page, setting.server);
   await cdp.detach();
   return {
@@ -415,8 +425,9 @@ async function appDownload(
     tasksOver50: during.filter((task) => task.duration > 50).length,
     appStorageBytes,
     heapBytes: heap.usedSize,
-    storedStartMs,
-    storedSearchMs,
+    storedStartMs: storedStarts[0] ?? 0,
+    storedStartAgainMs: median(storedStarts.slice(1)),
+    storedSearchMs: storedSearches[0] ?? 0,
     ...live,
     appBytes,
     appRequests,

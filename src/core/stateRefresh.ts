@@ -141,17 +141,18 @@ function refreshProducts(
   stage: Stage,
   services: RefreshServices,
 ): void {
-  if (stage === 'preSync') {
-    // no first screen shows the index: the full refresh fills it from the catalogue as it is
-    // now, once the page is idle
-    const local = services.completeLocalCatalogue();
-    if (local)
-      whenIdle(() => rebuildProductIndex({ ...services, completeLocalCatalogue: () => local }));
-  } else {
-    rebuildProductIndex(services);
-  }
+  // no first screen shows the index: at a start the full refresh fills it from the catalogue
+  // as it is now, once the featured products are shown and the page is idle, so that reading
+  // the whole copy does not hold the first screen's reads
+  const local = stage === 'preSync' ? services.completeLocalCatalogue() : null;
+  if (stage !== 'preSync') rebuildProductIndex(services);
   refreshFavourites(shared, user);
-  whenRead(shared.products.forFeatured, (products) => actions.search.setFeaturedProducts(products));
+  whenRead(shared.products.forFeatured, (products) => {
+    actions.search.setFeaturedProducts(products);
+    if (local) {
+      whenIdle(() => rebuildProductIndex({ ...services, completeLocalCatalogue: () => local }));
+    }
+  });
 }
 
 function refreshCategoryProducts(shared: SharedQueries): void {

@@ -76,4 +76,28 @@ describe('the product index refresh', () => {
     expect(readThroughView).not.toHaveBeenCalled();
     expect(indexed[0]?.map((product) => product._id)).toEqual(['a', 'b', 'c', 'd']);
   });
+
+  test('a start fills the index from the local copy only once the featured products are shown', async () => {
+    const local = await catalogueCopy(products);
+    db.shared.local = local;
+    const shared = new SharedQueries(local, limits);
+    pouch.shared = shared;
+    setCatalogueDownloaded(true);
+    let showFeatured: () => void = () => undefined;
+    const featuredShown = new Promise<void>((resolve) => (showFeatured = resolve));
+    const readFeatured = shared.products.forFeatured.bind(shared.products);
+    vi.spyOn(shared.products, 'forFeatured').mockImplementation(async () => {
+      await featuredShown;
+      return readFeatured();
+    });
+    const readDocs = vi.spyOn(local, 'docs');
+
+    AppManager.updateStoreState('products', 'preSync');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(readDocs).not.toHaveBeenCalled();
+
+    showFeatured();
+    await vi.waitFor(() => expect(indexed).toHaveLength(1));
+    expect(indexed[0]?.map((product) => product._id)).toEqual(['a', 'b', 'c']);
+  });
 });
