@@ -1,6 +1,6 @@
-// The page's catalogue copy as it is kept in IndexedDB (the entries of a group of blocks as
-// one JSON text), read from outside the app: the winning revision of the documents it holds,
-// design documents aside.
+// The page's catalogue copy as it is kept in IndexedDB (blocks of documents, each with the
+// entries of its documents as one JSON text), read from outside the app: the winning revision
+// of the documents it holds, design documents aside.
 import type { Page } from 'playwright-core';
 import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyHandle';
 
@@ -13,18 +13,15 @@ export function copyRevisions(page: Page): Promise<Record<string, string>> {
       request.onerror = () => reject(request.error ?? new Error('open failed'));
     });
     try {
-      if (!opened.objectStoreNames.contains('entries')) return {};
-      const blocks = await new Promise<string[]>((resolve, reject) => {
-        const request = opened.transaction('entries').objectStore('entries').getAll();
+      if (!opened.objectStoreNames.contains('blocks')) return {};
+      const blocks = await new Promise<{ entries: string }[]>((resolve, reject) => {
+        const request = opened.transaction('blocks').objectStore('blocks').getAll();
         request.onsuccess = () => resolve(request.result as never);
         request.onerror = () => reject(request.error ?? new Error('read failed'));
       });
       return Object.fromEntries(
         blocks
-          .flatMap((group) =>
-            Object.values(JSON.parse(group) as Record<string, { _id: string; _rev?: string }[]>),
-          )
-          .flat()
+          .flatMap((block) => JSON.parse(block.entries) as { _id: string; _rev?: string }[])
           .filter((entry) => !entry._id.startsWith('_design/'))
           .map((entry) => [entry._id, entry._rev ?? '']),
       );
@@ -35,9 +32,9 @@ export function copyRevisions(page: Page): Promise<Record<string, string>> {
 }
 
 /**
- * A reader of one document's revision in the page's copy that reads only its group of
- * entries: the group is found once by a pass over them, and a document stays in its block
- * when it changes. Null when the copy does not hold the document.
+ * A reader of one document's revision in the page's copy that reads only its block: the block
+ * is found once by a pass over them, and a document stays in its block when it changes. Null
+ * when the copy does not hold the document.
  */
 export async function copyRevisionReader(
   page: Page,
@@ -52,7 +49,7 @@ export async function copyRevisionReader(
       });
       type Entry = { _id: string; _rev?: string };
       try {
-        const store = opened.transaction('entries').objectStore('entries');
+        const store = opened.transaction('blocks').objectStore('blocks');
         return await new Promise<{ block: number; rev: string | undefined } | null>(
           (resolve, reject) => {
             const request = block === null ? store.openCursor() : store.openCursor(block);
@@ -60,10 +57,8 @@ export async function copyRevisionReader(
             request.onsuccess = () => {
               const cursor = request.result;
               if (!cursor) return resolve(null);
-              const group = JSON.parse(String(cursor.value)) as Record<string, Entry[]>;
-              const entry = Object.values(group)
-                .flat()
-                .find((held) => held._id === docId);
+              const { entries } = cursor.value as { entries: string };
+              const entry = (JSON.parse(entries) as Entry[]).find((held) => held._id === docId);
               if (entry) resolve({ block: Number(cursor.key), rev: entry._rev });
               else if (block === null) cursor.continue();
               else resolve(null);

@@ -20,7 +20,7 @@ type Holders = string | string[];
  * The holders of each value of one field. Values keep their type: the text "1" and the
  * number 1 are different values.
  */
-class FieldMap {
+export class FieldMap {
   private readonly texts = new Map<string, Holders>();
   private readonly others = new Map<string, Holders>();
   // lists of holders that a put left out of id order, sorted when next read
@@ -48,6 +48,13 @@ class FieldMap {
       holders.push(id);
       if (last !== undefined && last > id) this.unsorted.add(holders);
     }
+  }
+
+  /** Moves `id` from the holders of `before` to those of `after` (undefined: none). */
+  replace(before: unknown, after: unknown, id: string): void {
+    if (sameValue(before, after)) return;
+    this.leave(before, id);
+    this.join(after, id);
   }
 
   leave(value: unknown, id: string): void {
@@ -129,13 +136,7 @@ export class LookupMaps {
     const id = entry._id;
     if (id.startsWith('_design/')) return;
     const before = this.held.get(id);
-    for (const [field, map] of this.built) {
-      const value = entry[field];
-      const old = before?.[field];
-      if (before && sameValue(value, old)) continue;
-      if (before) map.leave(old, id);
-      map.join(value, id);
-    }
+    for (const [field, map] of this.built) map.replace(before?.[field], entry[field], id);
     this.held.set(id, entry);
     if (this.counts.size > 0) this.counts = new Map();
   }

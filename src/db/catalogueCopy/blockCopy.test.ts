@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BLOCK_SIZE, BlockCopy, type IncomingDoc } from './blockCopy';
+import { ENTRY_GROUP } from './entryGroups';
 import type { CopyStorage } from './copyStorage';
 import { memoryStorage } from './memoryStorage';
 
@@ -40,6 +41,8 @@ describe('a catalogue copy in blocks', () => {
   ])('%s', async (_, rev, name, kept) => {
     const copy = await BlockCopy.open(freshStorage());
     await copy.write([product(1, '1-a', { Name: 'old' }), product(2)]);
+    // the lookup is built before the write, and follows it
+    expect(await copy.idsWith('SKU', 'S1')).toEqual(['p001-products']);
     await copy.write([product(1, rev, { Name: name, SKU: 'S1-changed' })]);
 
     expect((await copy.doc('p001-products'))?.Name).toBe(kept);
@@ -60,7 +63,7 @@ describe('a catalogue copy in blocks', () => {
     expect(copy.ids()).toEqual(['p002-products']);
 
     await copy.write([{ _id: 'p002-products', _rev: '2-y', _deleted: true }]);
-    expect((await storage.open()).entries.size).toBe(0);
+    expect((await storage.open()).groups.size).toBe(0);
   });
 
   test('opened again, it finds its documents, lookups and state as written', async () => {
@@ -72,11 +75,34 @@ describe('a catalogue copy in blocks', () => {
     const again = await BlockCopy.open(storage);
     expect(again.state).toEqual({ since: 7, after: 'p024-products', complete: true, seq: 9 });
     expect(await again.idsWith('SKU', 'S3-new')).toEqual(['p003-products']);
-    expect(again.revisions().get('p003-products')).toBe('2-b');
+    expect((await again.revisions()).get('p003-products')).toBe('2-b');
     expect((await again.doc('p024-products'))?.SKU).toBe('S24');
     // a document new to the reopened copy goes into a block of its own, not over another
     await again.write([product(99)]);
     expect((await again.docs(['p000-products', 'p099-products'])).size).toBe(2);
+  });
+
+  test('a copy of several groups of blocks, written page by page, opens again with its lookups', async () => {
+    const storage = freshStorage();
+    const count = ENTRY_GROUP * BLOCK_SIZE + 50;
+    const first = await BlockCopy.open(storage);
+    for (let start = 0; start < count; start += 1000) {
+      await first.write(many(count).slice(start, start + 1000));
+    }
+    const [last, inFirstGroup] = [count - 1, 5];
+    await first.write([
+      { _id: product(inFirstGroup)._id, _rev: '2-x', _deleted: true },
+      product(last, '2-b', { SKU: 'changed' }),
+    ]);
+
+    const again = await BlockCopy.open(storage);
+    expect(again.documentCount).toBe(count - 1);
+    expect(await again.idsWith('SKU', `S${inFirstGroup}`)).toEqual([]);
+    expect(await again.idsWith('SKU', 'changed')).toEqual([product(last)._id]);
+    expect(await again.idsWith('$type', 'products')).toHaveLength(count - 1);
+    const found = await again.docs([product(0)._id, product(last)._id]);
+    expect(found.get(product(last)._id)?.SKU).toBe('changed');
+    expect(found.get(product(0)._id)).toEqual(product(0));
   });
 
   test('a write that fails to be stored changes nothing', async () => {
@@ -84,8 +110,8 @@ describe('a catalogue copy in blocks', () => {
     let failing = false;
     const flaky: CopyStorage = {
       ...storage,
-      write: (blocks, state) =>
-        failing ? Promise.reject(new Error('disk full')) : storage.write(blocks, state),
+      write: (blocks, groups, state) =>
+        failing ? Promise.reject(new Error('disk full')) : storage.write(blocks, groups, state),
     };
     const copy = await BlockCopy.open(flaky);
     await copy.write([product(1)], { after: 'p001-products' });
@@ -107,7 +133,7 @@ describe('a catalogue copy in blocks', () => {
     await copy.write([product(1)]);
     await copy.destroy();
     await expect(copy.write([product(2)])).rejects.toThrow();
-    expect((await storage.open()).entries.size).toBe(0);
+    expect((await storage.open()).groups.size).toBe(0);
   });
 
   test('a value keeps its type in the lookups, and design documents are not looked up', async () => {

@@ -1,10 +1,11 @@
 // The local copy of the catalogue: the server's winning documents (deletions dropped), kept
-// in blocks of a few documents each, with the block of every id and the lookups held in
-// memory and filled again from the blocks' entries when the copy opens. The customer never
-// writes to the catalogue, so the copy keeps no revision trees: a document arriving with a
-// revision older than the one kept is ignored. Writes go one at a time; memory follows a
-// write only once it is stored, so a read during a write answers as before it.
-import { LookupMaps, pickedFields } from '../lookupMaps';
+// in blocks of a few documents each, with the block of every id held in memory and read from
+// the groups of entries (./entryGroups.ts) when the copy opens. A field's lookup is built from
+// the groups at its first use. The customer never writes to the catalogue, so the copy keeps
+// no revision trees: a document arriving with a revision older than the one kept is ignored.
+// Writes go one at a time; memory follows a write only once it is stored, so a read during a
+// write answers as before it.
+import { FieldMap, pickedFields } from '../lookupMaps';
 import type { AnyDoc, LookupField } from '../viewSpecs';
 import type { CatalogueLookups } from '../localViews';
 import {
@@ -14,6 +15,7 @@ import {
   type CopyStorage,
   type StoredBlock,
 } from './copyStorage';
+import { encodeGroup, EntryGroup, groupOf, type GroupEntry, type StoredGroup } from './entryGroups';
 
 /** Documents per block: reads by id cost about what one record per document would. */
 export const BLOCK_SIZE = 10;
@@ -31,9 +33,13 @@ function entryOf(doc: AnyDoc): BlockEntry {
   return entry;
 }
 
+/** Design documents are read by id, never looked up. */
+const lookedUp = (id: string) => !id.startsWith('_design/');
+
 export class BlockCopy implements CatalogueLookups {
   private readonly blockOf = new Map<string, number>();
-  private readonly maps = new LookupMaps();
+  private readonly groups = new Map<number, EntryGroup>();
+  private readonly built = new Map<LookupField, FieldMap>();
   private nextBlock = 0;
   private current: CopyState = EMPTY_STATE;
   private writing: Promise<unknown> = Promise.resolve();
@@ -41,18 +47,12 @@ export class BlockCopy implements CatalogueLookups {
 
   private constructor(private readonly storage: CopyStorage) {}
 
-  /** Opens the copy kept in `storage`, its lookups filled from what is stored. */
+  /** Opens the copy kept in `storage`, the block of each of its ids read from the groups. */
   static async open(storage: CopyStorage): Promise<BlockCopy> {
     const copy = new BlockCopy(storage);
-    const { state, entries } = await storage.open();
+    const { state, groups } = await storage.open();
     copy.current = state ?? EMPTY_STATE;
-    for (const [number, list] of entries) {
-      for (const entry of list) {
-        copy.blockOf.set(entry._id, number);
-        copy.maps.putPicked(entry);
-      }
-      copy.nextBlock = Math.max(copy.nextBlock, number + 1);
-    }
+    for (const [number, stored] of groups) copy.holdGroup(number, EntryGroup.read(stored));
     return copy;
   }
 
@@ -69,18 +69,24 @@ export class BlockCopy implements CatalogueLookups {
     return [...this.blockOf.keys()].sort();
   }
 
-  /** The winning revision of every document held. */
-  revisions(): Map<string, string | undefined> {
-    return new Map(this.ids().map((id) => [id, this.revisionOf(id)]));
+  /** The winning revision of every document held, read from the blocks. */
+  async revisions(): Promise<Map<string, string | undefined>> {
+    const blocks = await this.storage.readBlocks([...new Set(this.blockOf.values())]);
+    const revisions = new Map<string, string | undefined>();
+    for (const block of blocks.values()) {
+      for (const entry of block.entries) revisions.set(entry._id, entry._rev);
+    }
+    return new Map(this.ids().map((id) => [id, revisions.get(id)]));
   }
 
   idsWith(field: LookupField, value: string): Promise<string[]> {
-    return Promise.resolve(this.maps.idsWith(field, value));
+    return Promise.resolve(this.fieldMap(field).idsWith(value));
   }
 
   /** The documents holding each value, in id order, read together. */
   async docsWithEach(field: LookupField, values: readonly string[]): Promise<AnyDoc[][]> {
-    const ids = values.map((value) => this.maps.idsWith(field, value));
+    const map = this.fieldMap(field);
+    const ids = values.map((value) => map.idsWith(value));
     const found = await this.docs(ids.flat());
     return ids.map((list) => list.flatMap((id) => found.get(id) ?? []));
   }
@@ -141,33 +147,30 @@ export class BlockCopy implements CatalogueLookups {
       const held = latest.get(doc._id);
       if (!held || generation(doc._rev) >= generation(held._rev)) latest.set(doc._id, doc);
     }
-    const kept = [...latest.values()].filter(
-      (doc) =>
-        !this.blockOf.has(doc._id) || generation(doc._rev) >= generation(this.revisionOf(doc._id)),
-    );
     const touched = await this.storage.readBlocks([
-      ...new Set(kept.flatMap((doc) => this.blockOf.get(doc._id) ?? [])),
+      ...new Set([...latest.keys()].flatMap((id) => this.blockOf.get(id) ?? [])),
     ]);
-    const placed = new Map<string, { number: number; entry: BlockEntry }>();
-    const removed: string[] = [];
+    // what the lookups read of each document changed, before and after (null: none)
+    const changed = new Map<string, { before: BlockEntry | null; after: BlockEntry | null }>();
+    const placed = new Map<string, number>();
     let open: number | null = null;
     let nextBlock = this.nextBlock;
-    for (const doc of kept) {
+    for (const doc of latest.values()) {
       const number = this.blockOf.get(doc._id);
       const block = number === undefined ? undefined : touched.get(number);
-      if (number !== undefined && block) {
-        const index = block.entries.findIndex((entry) => entry._id === doc._id);
+      const index = block ? block.entries.findIndex((entry) => entry._id === doc._id) : -1;
+      if (block && index >= 0) {
+        const before = block.entries[index];
+        if (generation(doc._rev) < generation(before._rev)) continue;
         if (doc._deleted) {
-          if (index >= 0) {
-            block.entries.splice(index, 1);
-            block.texts.splice(index, 1);
-          }
-          removed.push(doc._id);
-        } else if (index >= 0) {
-          const entry = entryOf(doc);
-          block.entries[index] = entry;
+          block.entries.splice(index, 1);
+          block.texts.splice(index, 1);
+          changed.set(doc._id, { before, after: null });
+        } else {
+          const after = entryOf(doc);
+          block.entries[index] = after;
           block.texts[index] = JSON.stringify(doc);
-          placed.set(doc._id, { number, entry });
+          changed.set(doc._id, { before, after });
         }
         continue;
       }
@@ -179,30 +182,78 @@ export class BlockCopy implements CatalogueLookups {
         touched.set(open, { entries: [], texts: [] });
       }
       const target = touched.get(open) as StoredBlock;
-      const entry = entryOf(doc);
-      target.entries.push(entry);
+      const after = entryOf(doc);
+      target.entries.push(after);
       target.texts.push(JSON.stringify(doc));
-      placed.set(doc._id, { number: open, entry });
+      changed.set(doc._id, { before: null, after });
+      placed.set(doc._id, open);
     }
-    const writes = new Map<number, StoredBlock | null>();
-    for (const [number, block] of touched) writes.set(number, block.entries.length ? block : null);
+    const blocks = new Map<number, StoredBlock | null>();
+    for (const [number, block] of touched) blocks.set(number, block.entries.length ? block : null);
+    const groups = this.regrouped(blocks);
     const state = { ...this.current, ...change };
-    await this.storage.write(writes, state);
+    await this.storage.write(blocks, groups, state);
     this.current = state;
     this.nextBlock = nextBlock;
-    for (const id of removed) this.forget(id);
-    for (const [id, { number, entry }] of placed) {
-      this.blockOf.set(id, number);
-      this.maps.putPicked(entry);
+    for (const [number, group] of groups) {
+      this.groups.delete(number);
+      if (group) this.groups.set(number, EntryGroup.read(group));
+    }
+    for (const [id, { after }] of changed) {
+      if (after === null) this.blockOf.delete(id);
+    }
+    for (const [id, number] of placed) this.blockOf.set(id, number);
+    for (const [field, map] of this.built) {
+      for (const [id, { before, after }] of changed) {
+        if (lookedUp(id)) map.replace(before?.[field], after?.[field], id);
+      }
     }
   }
 
-  private revisionOf(id: string): string | undefined {
-    return this.maps.picked(id)?._rev;
+  /** The groups of these blocks as they will be once the blocks are written (null: empty). */
+  private regrouped(
+    blocks: ReadonlyMap<number, StoredBlock | null>,
+  ): Map<number, StoredGroup | null> {
+    const byGroup = new Map<number, number[]>();
+    for (const number of blocks.keys()) {
+      const group = groupOf(number);
+      byGroup.set(group, [...(byGroup.get(group) ?? []), number]);
+    }
+    const groups = new Map<number, StoredGroup | null>();
+    for (const [group, numbers] of byGroup) {
+      const replaced = new Set(numbers);
+      const entries: GroupEntry[] = (this.groups.get(group)?.entries() ?? []).filter(
+        (entry) => !replaced.has(entry.block),
+      );
+      for (const number of numbers) {
+        for (const doc of blocks.get(number)?.entries ?? []) entries.push({ block: number, doc });
+      }
+      entries.sort((a, b) => a.block - b.block);
+      groups.set(group, entries.length ? encodeGroup(entries) : null);
+    }
+    return groups;
   }
 
-  private forget(id: string): void {
-    this.blockOf.delete(id);
-    this.maps.remove(id);
+  private holdGroup(number: number, group: EntryGroup): void {
+    this.groups.set(number, group);
+    group.forEachBlock((id, block) => {
+      this.blockOf.set(id, block);
+      this.nextBlock = Math.max(this.nextBlock, block + 1);
+    });
+  }
+
+  private fieldMap(field: LookupField): FieldMap {
+    let map = this.built.get(field);
+    if (!map) {
+      map = new FieldMap();
+      const building = map;
+      for (const group of this.groups.values()) {
+        group.forEachValue(field, (id, value) => {
+          if (lookedUp(id)) building.join(value, id);
+        });
+      }
+      this.built.set(field, map);
+    }
+    return map;
   }
 }

@@ -55,7 +55,7 @@ export function copyInThisThread(name: string, storage: CopyStorage): CatalogueC
     ids: async () => (await copy()).ids(),
     revisions: async () => {
       const revisions: Record<string, string> = {};
-      for (const [id, rev] of (await copy()).revisions()) revisions[id] = rev ?? '';
+      for (const [id, rev] of await (await copy()).revisions()) revisions[id] = rev ?? '';
       return revisions;
     },
     state: async () => (await copy()).state,

@@ -1,7 +1,9 @@
 // Where a catalogue copy keeps its blocks: each block a record of up to BLOCK_SIZE documents,
-// one JSON text a document, with what the lookups read of each; beside the blocks, those
-// entries alone (read whole when the copy opens) and the copy's state, all written together.
+// one JSON text a document, with what the lookups and the revision checks read of each;
+// beside the blocks, what the lookups read kept by group of blocks (./entryGroups.ts, read
+// when the copy opens), and the copy's state, all written together.
 import type { AnyDoc } from '../viewSpecs';
+import type { StoredGroup } from './entryGroups';
 
 export type Seq = string | number;
 
@@ -29,15 +31,19 @@ export interface StoredBlock {
 
 export interface OpenedCopy {
   state: CopyState | null;
-  /** Every block's entries, by block number. */
-  entries: Map<number, BlockEntry[]>;
+  /** Every group, by group number. */
+  groups: Map<number, StoredGroup>;
 }
 
 export interface CopyStorage {
   open(): Promise<OpenedCopy>;
   readBlocks(numbers: readonly number[]): Promise<Map<number, StoredBlock>>;
-  /** Writes blocks (null: removes it) and the state, all or nothing. */
-  write(blocks: ReadonlyMap<number, StoredBlock | null>, state: CopyState): Promise<void>;
+  /** Writes blocks and groups (null: removes it) and the state, all or nothing. */
+  write(
+    blocks: ReadonlyMap<number, StoredBlock | null>,
+    groups: ReadonlyMap<number, StoredGroup | null>,
+    state: CopyState,
+  ): Promise<void>;
   destroy(): Promise<void>;
   close(): void;
 }

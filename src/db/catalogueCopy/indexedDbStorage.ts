@@ -1,21 +1,14 @@
-// Blocks in IndexedDB: the store `blocks` keyed by block number, the blocks' entries in the
-// store `entries` by group of ENTRY_GROUP blocks, and the state under one key of `state`. A
-// first load writes a page as a few hundred records, where a record per document would make
-// it tens of thousands. The copy reads every block's entries when it opens, and reading costs
-// per record: the entries of a group are one JSON text, read back as a copy of it rather than
-// as objects built one by one.
+// Blocks in IndexedDB: the store `blocks` keyed by block number, the groups of what the lookups
+// read (./entryGroups.ts) in the store `entries` by group number, and the state under one key
+// of `state`. A first load writes a page as a few hundred records, where a record per document
+// would make it tens of thousands. Reading costs per record and per object built: a group's ids
+// and each of its fields are one JSON text, read back as a copy of it.
 import { finished, settled } from '../../platform/indexedDbRequests';
 import type { BlockEntry, CopyState, CopyStorage, OpenedCopy, StoredBlock } from './copyStorage';
+import { groupOfFirstVersion, type StoredGroup } from './entryGroups';
 
 const VERSION = 1;
 const STATE_KEY = 'state';
-/** Blocks whose entries are kept in one record. */
-const ENTRY_GROUP = 512;
-
-/** The entries of a group's blocks, by block number. */
-type EntryGroup = Record<string, BlockEntry[]>;
-
-const groupOf = (block: number) => Math.floor(block / ENTRY_GROUP);
 
 /** A block as it is stored. */
 interface BlockRecord {
@@ -64,17 +57,25 @@ export function indexedDbStorage(name: string): CopyStorage {
       const db = await database();
       const transaction = db.transaction(['entries', 'state']);
       const entriesStore = transaction.objectStore('entries');
-      const [groups, state] = await Promise.all([
+      const [keys, records, state] = await Promise.all([
+        settled(entriesStore.getAllKeys()),
         settled(entriesStore.getAll()),
         settled<unknown>(transaction.objectStore('state').get(STATE_KEY)),
       ]);
-      const entries = new Map<number, BlockEntry[]>();
-      for (const group of groups) {
-        for (const [block, list] of Object.entries(JSON.parse(String(group)) as EntryGroup)) {
-          entries.set(Number(block), list);
-        }
+      const groups = new Map<number, StoredGroup>();
+      const converted = new Map<number, StoredGroup>();
+      keys.forEach((key, index) => {
+        const record = records[index] as StoredGroup | string;
+        const group = typeof record === 'string' ? groupOfFirstVersion(record) : record;
+        if (typeof record === 'string') converted.set(Number(key), group);
+        groups.set(Number(key), group);
+      });
+      if (converted.size > 0) {
+        const rewriting = db.transaction('entries', 'readwrite');
+        for (const [key, group] of converted) rewriting.objectStore('entries').put(group, key);
+        await finished(rewriting);
       }
-      return { state: (state as CopyState | undefined) ?? null, entries };
+      return { state: (state as CopyState | undefined) ?? null, groups };
     },
     async readBlocks(numbers) {
       const found = new Map<number, StoredBlock>();
@@ -92,7 +93,7 @@ export function indexedDbStorage(name: string): CopyStorage {
       });
       return found;
     },
-    async write(blocks, state: CopyState) {
+    async write(blocks, groups, state: CopyState) {
       const transaction = (await database()).transaction(
         ['blocks', 'entries', 'state'],
         'readwrite',
@@ -100,7 +101,6 @@ export function indexedDbStorage(name: string): CopyStorage {
       const written = finished(transaction);
       try {
         const blockStore = transaction.objectStore('blocks');
-        const byGroup = new Map<number, [number, StoredBlock | null][]>();
         for (const [number, block] of blocks) {
           if (block) {
             const record: BlockRecord = {
@@ -111,19 +111,11 @@ export function indexedDbStorage(name: string): CopyStorage {
           } else {
             blockStore.delete(number);
           }
-          const group = groupOf(number);
-          byGroup.set(group, [...(byGroup.get(group) ?? []), [number, block]]);
         }
         const entryStore = transaction.objectStore('entries');
-        for (const [group, changed] of byGroup) {
-          const stored = (await settled<unknown>(entryStore.get(group))) as string | undefined;
-          const entries = (stored ? JSON.parse(stored) : {}) as EntryGroup;
-          for (const [number, block] of changed) {
-            if (block) entries[number] = block.entries;
-            else delete entries[number];
-          }
-          if (Object.keys(entries).length > 0) entryStore.put(JSON.stringify(entries), group);
-          else entryStore.delete(group);
+        for (const [number, group] of groups) {
+          if (group) entryStore.put(group, number);
+          else entryStore.delete(number);
         }
         transaction.objectStore('state').put(state, STATE_KEY);
       } catch (error) {
