@@ -50,6 +50,26 @@ export class FieldMap {
     }
   }
 
+  /** Adds `ids`, none of them holding `value` yet, to its holders. */
+  joinAll(value: unknown, ids: readonly string[]): void {
+    const [first] = ids;
+    if (ids.length < 2 || first === undefined) {
+      if (first !== undefined) this.join(value, first);
+      return;
+    }
+    const map = this.mapOf(value);
+    if (!map) return;
+    const key = this.keyOf(value);
+    const held = map.get(key);
+    const holders = held === undefined ? [] : typeof held === 'string' ? [held] : held;
+    for (const id of ids) {
+      const last = holders.at(-1);
+      holders.push(id);
+      if (last !== undefined && last > id) this.unsorted.add(holders);
+    }
+    map.set(key, holders);
+  }
+
   /** Moves `id` from the holders of `before` to those of `after` (undefined: none). */
   replace(before: unknown, after: unknown, id: string): void {
     if (sameValue(before, after)) return;

@@ -1,7 +1,7 @@
 // The local copy of the catalogue: the server's winning documents (deletions dropped), kept
-// in blocks of a few documents each, with the block of every id held in memory and read from
-// the groups of entries (./entryGroups.ts) when the copy opens. A field's lookup is built from
-// the groups at its first use. The customer never writes to the catalogue, so the copy keeps
+// in blocks of a few documents each, with the groups of entries (./entryGroups.ts) held in
+// memory from when the copy opens: they find the block of every id, and a field's lookup is
+// built from them at its first use. The customer never writes to the catalogue, so the copy keeps
 // no revision trees: a document arriving with a revision older than the one kept is ignored.
 // Writes go one at a time; memory follows a write only once it is stored, so a read during a
 // write answers as before it.
@@ -37,7 +37,6 @@ function entryOf(doc: AnyDoc): BlockEntry {
 const lookedUp = (id: string) => !id.startsWith('_design/');
 
 export class BlockCopy implements CatalogueLookups {
-  private readonly blockOf = new Map<string, number>();
   private readonly groups = new Map<number, EntryGroup>();
   private readonly built = new Map<LookupField, FieldMap>();
   private nextBlock = 0;
@@ -47,12 +46,16 @@ export class BlockCopy implements CatalogueLookups {
 
   private constructor(private readonly storage: CopyStorage) {}
 
-  /** Opens the copy kept in `storage`, the block of each of its ids read from the groups. */
+  /** Opens the copy kept in `storage`, with its groups of entries. */
   static async open(storage: CopyStorage): Promise<BlockCopy> {
     const copy = new BlockCopy(storage);
     const { state, groups } = await storage.open();
     copy.current = state ?? EMPTY_STATE;
-    for (const [number, stored] of groups) copy.holdGroup(number, EntryGroup.read(stored));
+    for (const [number, stored] of groups) {
+      const group = EntryGroup.read(stored);
+      copy.groups.set(number, group);
+      copy.nextBlock = Math.max(copy.nextBlock, ...group.blocks().map((block) => block + 1));
+    }
     return copy;
   }
 
@@ -61,17 +64,20 @@ export class BlockCopy implements CatalogueLookups {
   }
 
   get documentCount(): number {
-    return this.blockOf.size;
+    let count = 0;
+    for (const group of this.groups.values()) count += group.ids.length;
+    return count;
   }
 
   /** Every id held, in id order. */
   ids(): string[] {
-    return [...this.blockOf.keys()].sort();
+    return [...this.groups.values()].flatMap((group) => group.ids).sort();
   }
 
   /** The winning revision of every document held, read from the blocks. */
   async revisions(): Promise<Map<string, string | undefined>> {
-    const blocks = await this.storage.readBlocks([...new Set(this.blockOf.values())]);
+    const numbers = [...this.groups.values()].flatMap((group) => group.blocks());
+    const blocks = await this.storage.readBlocks(numbers);
     const revisions = new Map<string, string | undefined>();
     for (const block of blocks.values()) {
       for (const entry of block.entries) revisions.set(entry._id, entry._rev);
@@ -95,7 +101,7 @@ export class BlockCopy implements CatalogueLookups {
   async docs(ids: readonly string[]): Promise<Map<string, AnyDoc>> {
     const wanted = new Map<number, Set<string>>();
     for (const id of ids) {
-      const number = this.blockOf.get(id);
+      const number = this.blockOf(id);
       if (number === undefined) continue;
       let set = wanted.get(number);
       if (!set) wanted.set(number, (set = new Set()));
@@ -148,15 +154,14 @@ export class BlockCopy implements CatalogueLookups {
       if (!held || generation(doc._rev) >= generation(held._rev)) latest.set(doc._id, doc);
     }
     const touched = await this.storage.readBlocks([
-      ...new Set([...latest.keys()].flatMap((id) => this.blockOf.get(id) ?? [])),
+      ...new Set([...latest.keys()].flatMap((id) => this.blockOf(id) ?? [])),
     ]);
     // what the lookups read of each document changed, before and after (null: none)
     const changed = new Map<string, { before: BlockEntry | null; after: BlockEntry | null }>();
-    const placed = new Map<string, number>();
     let open: number | null = null;
     let nextBlock = this.nextBlock;
     for (const doc of latest.values()) {
-      const number = this.blockOf.get(doc._id);
+      const number = this.blockOf(doc._id);
       const block = number === undefined ? undefined : touched.get(number);
       const index = block ? block.entries.findIndex((entry) => entry._id === doc._id) : -1;
       if (block && index >= 0) {
@@ -186,7 +191,6 @@ export class BlockCopy implements CatalogueLookups {
       target.entries.push(after);
       target.texts.push(JSON.stringify(doc));
       changed.set(doc._id, { before: null, after });
-      placed.set(doc._id, open);
     }
     const blocks = new Map<number, StoredBlock | null>();
     for (const [number, block] of touched) blocks.set(number, block.entries.length ? block : null);
@@ -199,10 +203,6 @@ export class BlockCopy implements CatalogueLookups {
       this.groups.delete(number);
       if (group) this.groups.set(number, EntryGroup.read(group));
     }
-    for (const [id, { after }] of changed) {
-      if (after === null) this.blockOf.delete(id);
-    }
-    for (const [id, number] of placed) this.blockOf.set(id, number);
     for (const [field, map] of this.built) {
       for (const [id, { before, after }] of changed) {
         if (lookedUp(id)) map.replace(before?.[field], after?.[field], id);
@@ -234,12 +234,12 @@ export class BlockCopy implements CatalogueLookups {
     return groups;
   }
 
-  private holdGroup(number: number, group: EntryGroup): void {
-    this.groups.set(number, group);
-    group.forEachBlock((id, block) => {
-      this.blockOf.set(id, block);
-      this.nextBlock = Math.max(this.nextBlock, block + 1);
-    });
+  private blockOf(id: string): number | undefined {
+    for (const group of this.groups.values()) {
+      const block = group.blockOf(id);
+      if (block !== undefined) return block;
+    }
+    return undefined;
   }
 
   private fieldMap(field: LookupField): FieldMap {
@@ -248,9 +248,7 @@ export class BlockCopy implements CatalogueLookups {
       map = new FieldMap();
       const building = map;
       for (const group of this.groups.values()) {
-        group.forEachValue(field, (id, value) => {
-          if (lookedUp(id)) building.join(value, id);
-        });
+        group.forEachHolders(field, (value, ids) => building.joinAll(value, ids.filter(lookedUp)));
       }
       this.built.set(field, map);
     }

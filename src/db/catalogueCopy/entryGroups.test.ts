@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { AnyDoc } from '../viewSpecs';
+import type { AnyDoc, LookupField } from '../viewSpecs';
 import { encodeGroup, EntryGroup, groupOfFirstVersion, type GroupEntry } from './entryGroups';
 
 const entries: GroupEntry[] = [
@@ -9,9 +9,9 @@ const entries: GroupEntry[] = [
   { block: 9, doc: { _id: 'd-products', $type: 'products', Barcodes: ['1', '2'] } },
 ];
 
-const valuesOf = (group: EntryGroup, field: 'p' | 'SKU' | 'Barcodes' | 'Featured') => {
-  const seen: [string, unknown][] = [];
-  group.forEachValue(field, (id, value) => seen.push([id, value]));
+const holdersOf = (group: EntryGroup, field: LookupField) => {
+  const seen: [unknown, string[]][] = [];
+  group.forEachHolders(field, (value, ids) => seen.push([value, ids]));
   return seen;
 };
 
@@ -23,13 +23,47 @@ describe("a group of the copy's entries", () => {
     group.forEachBlock((id, block) => blocks.push([id, block]));
     expect(blocks).toEqual(entries.map(({ block, doc }) => [doc._id, block]));
     // a null value is held, a missing one is not; values keep their types
-    expect(valuesOf(group, 'p')).toEqual([
-      ['b-options', null],
-      ['c-options', 1],
+    expect(holdersOf(group, 'p')).toEqual([
+      [null, ['b-options']],
+      [1, ['c-options']],
     ]);
-    expect(valuesOf(group, 'Barcodes')).toEqual([['d-products', ['1', '2']]]);
-    expect(valuesOf(group, 'Featured')).toEqual([['a-products', 'yes']]);
+    expect(holdersOf(group, 'Barcodes')).toEqual([[['1', '2'], ['d-products']]]);
+    expect(holdersOf(group, 'Featured')).toEqual([['yes', ['a-products']]]);
     expect(group.entries()).toEqual(entries);
+  });
+
+  test.each([
+    ['in order', entries],
+    ['out of order', [...entries].reverse().map((entry, index) => ({ ...entry, block: index }))],
+  ])('finds the block of each id it holds, with its ids %s', (_, held) => {
+    const group = EntryGroup.read(encodeGroup(held));
+    for (const { block, doc } of held) expect(group.blockOf(doc._id)).toBe(block);
+    for (const absent of ['0-first', 'b-options2', 'z-last']) {
+      expect(group.blockOf(absent)).toBeUndefined();
+    }
+  });
+
+  test('a value held by many is kept once, with its holders, and reads back the same', () => {
+    const many: GroupEntry[] = Array.from({ length: 40 }, (_, n) => ({
+      block: Math.floor(n / 10),
+      doc: {
+        _id: `p${n}-products`,
+        $type: 'products',
+        Featured: n % 3 ? 'no' : 'yes',
+        SKU: `S${n}`,
+      },
+    }));
+    const stored = encodeGroup(many);
+    expect(stored.fields.$type?.length).toBeLessThan(stored.ids.length / 2);
+
+    const group = EntryGroup.read(stored);
+    expect(holdersOf(group, '$type')).toEqual([['products', many.map(({ doc }) => doc._id)]]);
+    expect(holdersOf(group, 'Featured').map(([value, ids]) => [value, ids.length])).toEqual([
+      ['yes', 14],
+      ['no', 26],
+    ]);
+    expect(holdersOf(group, 'SKU')).toHaveLength(40);
+    expect(group.entries()).toEqual(many);
   });
 
   test("a group kept by the copy's first version reads as the same group", () => {

@@ -1,7 +1,9 @@
 // What the lookups read of the catalogue copy's documents, kept by group of ENTRY_GROUP blocks:
 // the group's ids in block order, how many of them each block holds, and each lookup field's
 // values as a text of its own. Opening the copy reads the ids only; a field's values are read
-// at its first lookup, so a start parses what its first screen looks up and nothing more.
+// at its first lookup, so a start parses what its first screen looks up and nothing more. A
+// first load writes its pages in id order, so most groups hold their ids sorted, and an id's
+// block is found in them by a binary search rather than through a map of every id.
 import { lookupFields, type AnyDoc, type LookupField } from '../viewSpecs';
 
 /** Blocks whose entries are kept together. */
@@ -17,6 +19,8 @@ export interface StoredGroup {
   blocks: number[];
   /** Per field, a JSON text of the positions (in `ids`) of the documents holding it, and their values. */
   fields: Partial<Record<LookupField, string>>;
+  /** The ids are in order. */
+  sorted: boolean;
 }
 
 /** A document of a group: its block and what the lookups read of it. */
@@ -25,12 +29,37 @@ export interface GroupEntry {
   doc: AnyDoc;
 }
 
-type FieldColumn = [positions: number[], values: unknown[]];
+/**
+ * A field's values in a group: each holder's position with its value, or, where few values
+ * are held by many (a type, a flag), each value with the positions of its holders.
+ */
+type FieldColumn =
+  | [form: 'each', positions: number[], values: unknown[]]
+  | [form: 'byValue', values: unknown[], positions: number[][]];
+
+/** Values held by at least this many documents each, on average, are kept by value. */
+const HOLDERS_BY_VALUE = 4;
+
+const valueKey = (value: unknown) =>
+  typeof value === 'string' ? value : `\u0000${JSON.stringify(value)}`;
+
+function columnOf(positions: number[], values: unknown[]): FieldColumn {
+  const byValue = new Map<string, { value: unknown; positions: number[] }>();
+  values.forEach((value, index) => {
+    const key = valueKey(value);
+    let held = byValue.get(key);
+    if (!held) byValue.set(key, (held = { value, positions: [] }));
+    held.positions.push(positions[index] ?? 0);
+  });
+  if (byValue.size * HOLDERS_BY_VALUE > values.length) return ['each', positions, values];
+  const held = [...byValue.values()];
+  return ['byValue', held.map((entry) => entry.value), held.map((entry) => entry.positions)];
+}
 
 export function encodeGroup(entries: readonly GroupEntry[]): StoredGroup {
   const ids: string[] = [];
   const blocks: number[] = [];
-  const columns = new Map<LookupField, FieldColumn>();
+  const columns = new Map<LookupField, [positions: number[], values: unknown[]]>();
   entries.forEach(({ block, doc }, position) => {
     ids.push(doc._id);
     if (blocks.at(-2) === block) blocks[blocks.length - 1] = (blocks.at(-1) ?? 0) + 1;
@@ -44,8 +73,11 @@ export function encodeGroup(entries: readonly GroupEntry[]): StoredGroup {
     }
   });
   const fields: StoredGroup['fields'] = {};
-  for (const [field, column] of columns) fields[field] = JSON.stringify(column);
-  return { ids: JSON.stringify(ids), blocks, fields };
+  for (const [field, [positions, values]] of columns) {
+    fields[field] = JSON.stringify(columnOf(positions, values));
+  }
+  const sorted = ids.every((id, index) => index === 0 || (ids[index - 1] ?? '') < id);
+  return { ids: JSON.stringify(ids), blocks, fields, sorted };
 }
 
 /**
@@ -64,31 +96,73 @@ export function groupOfFirstVersion(text: string): StoredGroup {
 
 /** A group as the copy holds it in memory: its ids read, its fields' values read on demand. */
 export class EntryGroup {
+  private readonly blockAt: Int32Array;
+  // the position of each id, where the ids are not in order
+  private positions: Map<string, number> | null = null;
+
   private constructor(
     readonly ids: readonly string[],
     private readonly stored: StoredGroup,
-  ) {}
+  ) {
+    this.blockAt = new Int32Array(ids.length);
+    let position = 0;
+    for (let pair = 0; pair < stored.blocks.length; pair += 2) {
+      const end = position + (stored.blocks[pair + 1] ?? 0);
+      this.blockAt.fill(stored.blocks[pair] ?? 0, position, end);
+      position = end;
+    }
+  }
 
   static read(stored: StoredGroup): EntryGroup {
     return new EntryGroup(JSON.parse(stored.ids) as string[], stored);
   }
 
-  /** Calls `visit` with each id and its block, in block order. */
-  forEachBlock(visit: (id: string, block: number) => void): void {
-    let position = 0;
-    for (let pair = 0; pair < this.stored.blocks.length; pair += 2) {
-      const block = this.stored.blocks[pair] ?? 0;
-      const end = position + (this.stored.blocks[pair + 1] ?? 0);
-      for (; position < end; position += 1) visit(this.ids[position] ?? '', block);
-    }
+  /** The numbers of the group's blocks. */
+  blocks(): number[] {
+    return this.stored.blocks.filter((_, index) => index % 2 === 0);
   }
 
-  /** Calls `visit` with each id holding `field`, and its value. */
-  forEachValue(field: LookupField, visit: (id: string, value: unknown) => void): void {
-    const text = this.stored.fields[field];
-    if (text === undefined) return;
-    const [positions, values] = JSON.parse(text) as FieldColumn;
-    positions.forEach((position, index) => visit(this.ids[position] ?? '', values[index]));
+  /** The block holding `id`, if the group holds it. */
+  blockOf(id: string): number | undefined {
+    const position = this.positionOf(id);
+    return position === undefined ? undefined : this.blockAt[position];
+  }
+
+  /** Calls `visit` with each id and its block, in block order. */
+  forEachBlock(visit: (id: string, block: number) => void): void {
+    this.ids.forEach((id, position) => visit(id, this.blockAt[position] ?? 0));
+  }
+
+  private positionOf(id: string): number | undefined {
+    if (!this.stored.sorted) {
+      this.positions ??= new Map(this.ids.map((held, position) => [held, position]));
+      return this.positions.get(id);
+    }
+    let low = 0;
+    let high = this.ids.length - 1;
+    if (high < 0 || id < (this.ids[0] ?? '') || id > (this.ids[high] ?? '')) return undefined;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const held = this.ids[middle] ?? '';
+      if (held === id) return middle;
+      if (held < id) low = middle + 1;
+      else high = middle - 1;
+    }
+    return undefined;
+  }
+
+  /** Calls `visit` with each value of `field` and the ids holding it. */
+  forEachHolders(field: LookupField, visit: (value: unknown, ids: string[]) => void): void {
+    const column = this.column(field);
+    if (!column) return;
+    const idAt = (position: number) => this.ids[position] ?? '';
+    if (column[0] === 'byValue') {
+      const [, values, positions] = column;
+      values.forEach((value, index) => visit(value, (positions[index] ?? []).map(idAt)));
+    } else {
+      const [, positions, values] = column;
+      positions.forEach((position, index) => visit(values[index], [idAt(position)]));
+    }
   }
 
   /** Every document of the group with what the lookups read of it, in block order. */
@@ -96,14 +170,27 @@ export class EntryGroup {
     const entries: GroupEntry[] = [];
     this.forEachBlock((id, block) => entries.push({ block, doc: { _id: id } }));
     for (const field of lookupFields) {
-      const text = this.stored.fields[field];
-      if (text === undefined) continue;
-      const [positions, values] = JSON.parse(text) as FieldColumn;
-      positions.forEach((position, index) => {
+      const column = this.column(field);
+      if (!column) continue;
+      const put = (position: number, value: unknown) => {
         const entry = entries[position];
-        if (entry) entry.doc[field] = values[index];
-      });
+        if (entry) entry.doc[field] = value;
+      };
+      if (column[0] === 'byValue') {
+        const [, values, positions] = column;
+        values.forEach((value, index) => {
+          for (const position of positions[index] ?? []) put(position, value);
+        });
+      } else {
+        const [, positions, values] = column;
+        positions.forEach((position, index) => put(position, values[index]));
+      }
     }
     return entries;
+  }
+
+  private column(field: LookupField): FieldColumn | null {
+    const text = this.stored.fields[field];
+    return text === undefined ? null : (JSON.parse(text) as FieldColumn);
   }
 }
