@@ -105,8 +105,8 @@ export class FieldMap {
   }
 }
 
-/** Two values that the maps tell apart. */
-function sameValue(a: unknown, b: unknown): boolean {
+/** Whether the maps hold two values as the same value. */
+export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (typeof a === 'string' || typeof b === 'string' || a === undefined || b === undefined) {
     return false;

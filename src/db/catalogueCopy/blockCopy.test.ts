@@ -53,6 +53,27 @@ describe('a catalogue copy in blocks', () => {
     expect(await copy.doc('p002-products')).toEqual(product(2));
   });
 
+  test('a change that keeps the looked-up values rewrites its block and not its group', async () => {
+    const storage = freshStorage();
+    const groupsWritten: number[] = [];
+    const watched: CopyStorage = {
+      ...storage,
+      write: (blocks, groups, state) => {
+        groupsWritten.push(groups.size);
+        return storage.write(blocks, groups, state);
+      },
+    };
+    const copy = await BlockCopy.open(watched);
+    await copy.write([product(1), product(2)]);
+    await copy.write([product(1, '2-b', { Name: 'renamed' }), product(2, '0-a')]);
+
+    expect(groupsWritten).toEqual([1, 0]);
+    const again = await BlockCopy.open(storage);
+    expect((await again.doc('p001-products'))?.Name).toBe('renamed');
+    expect(await again.idsWith('SKU', 'S1')).toEqual(['p001-products']);
+    expect((await again.revisions()).get('p002-products')).toBe('1-a');
+  });
+
   test('a deletion drops the document and its lookups; the last of a block drops the block', async () => {
     const storage = freshStorage();
     const copy = await BlockCopy.open(storage);

@@ -5,8 +5,8 @@
 // no revision trees: a document arriving with a revision older than the one kept is ignored.
 // Writes go one at a time; memory follows a write only once it is stored, so a read during a
 // write answers as before it.
-import { FieldMap, pickedFields } from '../lookupMaps';
-import type { AnyDoc, LookupField } from '../viewSpecs';
+import { FieldMap, pickedFields, sameValue } from '../lookupMaps';
+import { lookupFields, type AnyDoc, type LookupField } from '../viewSpecs';
 import type { CatalogueLookups } from '../localViews';
 import {
   EMPTY_STATE,
@@ -158,24 +158,32 @@ export class BlockCopy implements CatalogueLookups {
     ]);
     // what the lookups read of each document changed, before and after (null: none)
     const changed = new Map<string, { before: BlockEntry | null; after: BlockEntry | null }>();
+    // blocks to write, and those of them whose ids or looked-up values change their group
+    const rewritten = new Set<number>();
+    const regrouped = new Set<number>();
     let open: number | null = null;
     let nextBlock = this.nextBlock;
     for (const doc of latest.values()) {
       const number = this.blockOf(doc._id);
       const block = number === undefined ? undefined : touched.get(number);
       const index = block ? block.entries.findIndex((entry) => entry._id === doc._id) : -1;
-      if (block && index >= 0) {
+      if (number !== undefined && block && index >= 0) {
         const before = block.entries[index];
         if (generation(doc._rev) < generation(before._rev)) continue;
+        rewritten.add(number);
         if (doc._deleted) {
           block.entries.splice(index, 1);
           block.texts.splice(index, 1);
           changed.set(doc._id, { before, after: null });
+          regrouped.add(number);
         } else {
           const after = entryOf(doc);
           block.entries[index] = after;
           block.texts[index] = JSON.stringify(doc);
           changed.set(doc._id, { before, after });
+          if (lookupFields.some((field) => !sameValue(before[field], after[field]))) {
+            regrouped.add(number);
+          }
         }
         continue;
       }
@@ -185,6 +193,8 @@ export class BlockCopy implements CatalogueLookups {
       if (open === null || (touched.get(open)?.entries.length ?? 0) >= BLOCK_SIZE) {
         open = nextBlock++;
         touched.set(open, { entries: [], texts: [] });
+        rewritten.add(open);
+        regrouped.add(open);
       }
       const target = touched.get(open) as StoredBlock;
       const after = entryOf(doc);
@@ -193,8 +203,11 @@ export class BlockCopy implements CatalogueLookups {
       changed.set(doc._id, { before: null, after });
     }
     const blocks = new Map<number, StoredBlock | null>();
-    for (const [number, block] of touched) blocks.set(number, block.entries.length ? block : null);
-    const groups = this.regrouped(blocks);
+    for (const number of rewritten) {
+      const block = touched.get(number);
+      blocks.set(number, block?.entries.length ? block : null);
+    }
+    const groups = this.regrouped(new Map([...blocks].filter(([number]) => regrouped.has(number))));
     const state = { ...this.current, ...change };
     await this.storage.write(blocks, groups, state);
     this.current = state;
