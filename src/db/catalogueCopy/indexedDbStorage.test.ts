@@ -64,7 +64,9 @@ describe('the catalogue copy kept in IndexedDB', () => {
     copy.close();
 
     const reopened = await openRaw(name);
-    const group = await settled(reopened.transaction('entries').objectStore('entries').get(0));
+    const group = await settled<unknown>(
+      reopened.transaction('entries').objectStore('entries').get(0),
+    );
     reopened.close();
     expect(typeof group).toBe('object');
   });
