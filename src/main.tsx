@@ -1,8 +1,10 @@
+// first, so that what it starts runs while the rest of the page's code is evaluated
+import './pageStart';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
 import { installAppShell } from './core/appShellSetup';
-import { loadCore, openCatalogueAhead, openCore, pageServices } from './core/pageCore';
+import { loadCore, openCore, pageServices } from './core/pageCore';
 import { startShell } from './core/shellStart';
 import { selectAuthenticated } from './state/userSlice';
 import { RootView } from './shell/RootView';
@@ -30,7 +32,6 @@ function afterFirstPaint(work: () => void): void {
 }
 
 async function main(): Promise<void> {
-  openCatalogueAhead();
   const store = await startShell({}, pageServices);
   const signedIn = selectAuthenticated(store.getState());
   // a stored session opens the dashboard, which reads the databases from its first draw

@@ -2,9 +2,9 @@
 // it: apart from the shell, so the login screen draws without it. It loads after the first
 // paint, or before the first draw when a session is stored; whatever the store or a screen
 // asks of it before then waits for it to load and open. The catalogue copy's worker needs none
-// of the core to start: a stored session's start has it open the copy at once, a sign-in has it
-// ready for the first download.
-import { hasStoredSession, setSetting } from '../config/settings';
+// of the core to start: a sign-in has it ready for the first download (and a stored session's
+// start has it open the copy, see catalogueAhead.ts).
+import { setSetting } from '../config/settings';
 import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyName';
 import { startCopyWorker } from '../db/catalogueCopy/copyWorkerStart';
 import type { AppServices } from '../state/appServices';
@@ -28,11 +28,6 @@ export function openCore(): Promise<Core> {
     core.openPageCore();
     return core;
   }));
-}
-
-/** With a stored session, the catalogue copy opened in its worker while the core loads. */
-export function openCatalogueAhead(): void {
-  if (hasStoredSession()) startCopyWorker(CATALOGUE_COPY_NAME, 'OPEN');
 }
 
 function withCore(use: (core: Core) => void): void {

@@ -4,7 +4,7 @@ import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyName';
 import { adoptCopyWorker } from '../db/catalogueCopy/copyWorkerStart';
 import { useFakePlatform } from '../testing/fakePlatform';
 import { fakeWorkers, useFakeWorkers } from '../testing/fakeWorkers';
-import { openCatalogueAhead } from './pageCore';
+import { openCatalogueAhead } from './catalogueAhead';
 
 const posted = () =>
   fakeWorkers.started.map((worker) => ({
