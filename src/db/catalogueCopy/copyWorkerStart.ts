@@ -1,13 +1,13 @@
 // The catalogue copy's worker, started before the app's handle on the copy exists: a stored
-// session's start has it open the copy while the page still loads the core, a sign-in has it
-// load what the first download needs while the customer confirms. The handle adopts the worker
-// at its first call (copyInWorker.ts). This module is on the login screen's path: it holds the
-// worker's address and nothing of the copy's code.
+// session's start has it open the copy while the page's code is still evaluated, a sign-in
+// has it load what the first download needs while the customer confirms. The handle adopts
+// the worker at its first call (copyInWorker.ts). This module is on the login screen's path:
+// it holds the worker's address and nothing of the copy's code.
 import workerPath from './copyWorker.ts?worker&url';
 import type { CopyRequest } from './copyMessages';
 
 /** What a worker started ahead begins with: opening the copy, or loading the live client. */
-export type HeadStart = 'OPEN' | 'PREPARE';
+type HeadStart = 'OPEN' | 'PREPARE';
 
 /** Workers started ahead and not yet adopted, by the name of their copy. */
 const startedAhead = new Map<string, Worker>();
