@@ -1,7 +1,8 @@
 // What the screens and their operations ask of the running app beyond the state: ready a
-// sign-in's download while the customer confirms, start the session after a sign-in, sign out, send a search to the product index, reload into the
-// waiting version. Start-up hands them in (`startApp`), so nothing below it imports the app
-// manager; before that they do nothing.
+// sign-in's download while the customer confirms, start the session after a sign-in, sign
+// out, send a search to the product index, reload into the waiting version. Start-up hands
+// them in (`startApp`), so nothing below it imports the app manager; before that they do
+// nothing.
 import type { SearchInfo } from '../workers/searchMessages';
 
 export interface AppServices {
