@@ -1,6 +1,7 @@
 // The signed-out screens in Chromium against the demo server: refused logins, the
 // confirmation dialog and the password reset.
 import { describe, expect, test } from 'vitest';
+import { CATALOGUE_COPY_NAME } from '../src/db/catalogueCopy/copyName';
 import { screenshot, setUpHarness } from './support/harness';
 import {
   confirmationDialog,
@@ -57,14 +58,30 @@ describe('the login screen', () => {
     await signInToDashboard(page, harness.logins.basic);
   });
 
-  test('"Disagree" closes the confirmation, sends nothing and keeps the password', async () => {
+  test('"Disagree" closes the confirmation, sends nothing and keeps the password; the catalogue copy is still not created', async () => {
     const page = await openLogin();
     const loginRequests = countLoginRequests(page);
     await typeCredentials(page, {
       username: harness.logins.basic.username,
       password: 'typed-secret',
     });
+    const copyWorker = page.waitForEvent('worker', {
+      predicate: (worker) => worker.url().includes('copyWorker'),
+    });
     await loginButton(page).click();
+    // the confirmation has the copy's worker load what the download needs, and nothing more
+    const worker = await copyWorker;
+    await expect
+      .poll(
+        () =>
+          worker.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => !entry.name.includes('copyWorker')),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     const dialog = confirmationDialog(page);
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(
@@ -81,6 +98,8 @@ describe('the login screen', () => {
     await dialog.waitFor({ state: 'hidden' });
     expect(loginRequests()).toBe(0);
     expect(await passwordField(page).inputValue()).toBe('typed-secret');
+    const databases = await page.evaluate(() => indexedDB.databases());
+    expect(databases.map((database) => database.name)).not.toContain(CATALOGUE_COPY_NAME);
   });
 
   test("a refused login shows the server's message, empties the password and keeps the name", async () => {

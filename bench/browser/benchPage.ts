@@ -8,7 +8,7 @@ import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import { basicAuthorization } from '../../src/db/liveAuth';
 import { withReplication } from '../../src/db/pouchPlugins';
 import { SharedQueries } from '../../src/db/SharedQueries';
-import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyHandle';
+import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyName';
 import { copyInWorker } from '../../src/db/catalogueCopy/copyInWorker';
 import type { BenchPageApi, FloorRequest, LayoutRequest, LookupRequest, PullRequest } from './api';
 import { loadLayouts } from './storageLayouts';

@@ -2,7 +2,7 @@
 // entries of its documents as one JSON text), read from outside the app: the winning revision
 // of the documents it holds, design documents aside.
 import type { Page } from 'playwright-core';
-import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyHandle';
+import { CATALOGUE_COPY_NAME } from '../../src/db/catalogueCopy/copyName';
 
 export function copyRevisions(page: Page): Promise<Record<string, string>> {
   return page.evaluate(async (name) => {

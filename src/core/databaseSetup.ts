@@ -2,7 +2,7 @@
 // copy each one reads: the live peer until that database's first download has completed,
 // the local copy from then on.
 import { BuildQueries } from '../db/BuildQueries';
-import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyHandle';
+import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyName';
 import { databaseFactory } from '../db/databaseFactory';
 import type { SyncStore } from '../db/liveSync';
 import { db, pouch } from '../db/registry';

@@ -1,8 +1,12 @@
 // The app's core (the databases, replication, sync and the catalogue code) as the page loads
 // it: apart from the shell, so the login screen draws without it. It loads after the first
 // paint, or before the first draw when a session is stored; whatever the store or a screen
-// asks of it before then waits for it to load and open.
+// asks of it before then waits for it to load and open. The catalogue copy's worker needs none
+// of the core to start: a sign-in has it ready for the first download (and a stored session's
+// start has it open the copy, see catalogueAhead.ts).
 import { setSetting } from '../config/settings';
+import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyName';
+import { startCopyWorker } from '../db/catalogueCopy/copyWorkerStart';
 import type { AppServices } from '../state/appServices';
 import type { StoreServices } from '../state/storeServices';
 import { reloadIntoNewVersion } from './appShellSetup';
@@ -40,6 +44,8 @@ const storeServices: StoreServices = {
 };
 
 const appServices: AppServices = {
+  // the catalogue's first load starts in its worker with the live client loaded already
+  prepareSignIn: () => startCopyWorker(CATALOGUE_COPY_NAME, 'PREPARE'),
   startSession: () => withCore((core) => core.appServices.startSession()),
   signOut: () => withCore((core) => core.appServices.signOut()),
   searchProducts: (term, method, info) =>

@@ -47,6 +47,8 @@ export const storeServices: StoreServices = {
 };
 
 export const appServices: AppServices = {
+  // the databases a test starts the app on are in this thread: no worker to start ahead
+  prepareSignIn: () => undefined,
   startSession: () => void AppManager.login(),
   signOut: () => void AppManager.reset(),
   searchProducts: (term, method, info) => {

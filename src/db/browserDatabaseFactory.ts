@@ -1,5 +1,8 @@
 // Database handles in the browser: local databases in IndexedDB (the `indexeddb` adapter),
-// live peers over http, and the catalogue's copy owned by a worker.
+// live peers over http, and the catalogue's copy owned by a worker. A live peer sends its
+// first request without asking first whether its database exists (which would create it if
+// not): the customer creates no database on the server, and each answer says whether it is
+// there.
 import httpAdapter from 'pouchdb-adapter-http';
 import indexedDbAdapter from 'pouchdb-adapter-indexeddb';
 import mapreduce from 'pouchdb-mapreduce';
@@ -19,7 +22,9 @@ export function createBrowserDatabases(): DatabaseFactory {
   return {
     openLocal: (name) => withReplicationListeners(new Pouch(name, { adapter: 'indexeddb' })),
     openLive: (url) =>
-      withReplicationListeners(new Pouch(url, { adapter: 'http', fetch: authenticatedFetch() })),
+      withReplicationListeners(
+        new Pouch(url, { adapter: 'http', skip_setup: true, fetch: authenticatedFetch() }),
+      ),
     openCatalogueCopy: (name) => copyInWorker(name, currentAuthorization),
   };
 }

@@ -48,6 +48,8 @@ const toggleDialog = () => {
   actions.ui.ToggleLoginDialog();
 };
 
+const askConfirmation = () => askLoginConfirmation(appSignInServices);
+
 const agree = () => {
   void startLogin(appSignInServices);
 };
@@ -124,7 +126,7 @@ export function LoginScreen() {
   return (
     <PageFrame title="" showAppBar={false} showBackButton={false} className="login">
       <TenantHero showLogo height="36vh" insetTop={safeAreaInset.top} titleIsHeading />
-      <SignInForm onSubmit={askLoginConfirmation}>
+      <SignInForm onSubmit={askConfirmation}>
         <DownloadProgress />
         <UsernameField disabled={loggingIn} />
         <SignInField

@@ -14,6 +14,7 @@ interface FakeServices extends SignInServices {
   sent: { path: string; body: RequestBody }[];
   kept: Map<SettingKey, string>;
   downloads: number;
+  prepared: number;
   answer(data: unknown): void;
   fail(): void;
 }
@@ -25,6 +26,7 @@ function fakeServices(): FakeServices {
     sent: [],
     kept: new Map(),
     downloads: 0,
+    prepared: 0,
     loginPath: 'login',
     resetPasswordPath: 'reset-password',
     post(path, body) {
@@ -35,6 +37,9 @@ function fakeServices(): FakeServices {
     },
     keepSetting(key, value) {
       services.kept.set(key, value);
+    },
+    prepareDownload() {
+      services.prepared += 1;
     },
     startDownload() {
       services.downloads += 1;
@@ -192,17 +197,19 @@ describe('askLoginConfirmation', () => {
     actions.ui.ToggleLoginDialog();
   });
 
-  test('opens the confirmation, and a second press keeps it open', () => {
-    askLoginConfirmation();
+  test('opens the confirmation and readies the download once; a second press keeps it open', () => {
+    askLoginConfirmation(services);
     expect(ui().showLoginDialog).toBe(true);
-    askLoginConfirmation();
+    askLoginConfirmation(services);
     expect(ui().showLoginDialog).toBe(true);
+    expect(services.prepared).toBe(1);
   });
 
-  test('opens nothing while a login runs', () => {
+  test('opens and readies nothing while a login runs', () => {
     actions.ui.setLoggingIn(true);
-    askLoginConfirmation();
+    askLoginConfirmation(services);
     expect(ui().showLoginDialog).toBe(false);
+    expect(services.prepared).toBe(0);
   });
 });
 

@@ -17,6 +17,8 @@ export interface SignInServices {
   resetPasswordPath: string;
   /** Keeps one field of a login answer under its setting (secrets go to protected storage). */
   keepSetting(key: SettingKey, value: string): void;
+  /** Readies what the first download needs, while the customer confirms. */
+  prepareDownload(): void;
   /** Starts the first download once the answer is kept. */
   startDownload(): void;
   scrollWindowToTopLeft(): void;
@@ -68,13 +70,15 @@ function showResetMessage(text: string, clearAfterMs: number): void {
 }
 
 /**
- * "Login" (or Enter in the form): opens the confirmation. A second press while the dialog is
- * open must not toggle it shut, and nothing opens while a login runs.
+ * "Login" (or Enter in the form): opens the confirmation, and readies the first download while
+ * it shows. A second press while the dialog is open must not toggle it shut, and nothing opens
+ * while a login runs.
  */
-export function askLoginConfirmation(): void {
+export function askLoginConfirmation(services: SignInServices): void {
   const state = getStore().getState();
   if (selectLoggingIn(state) || selectShowLoginDialog(state)) return;
   actions.ui.ToggleLoginDialog();
+  services.prepareDownload();
 }
 
 /**

@@ -10,6 +10,7 @@ export const appSignInServices: SignInServices = {
   loginPath: API_ENDPOINT_LOGIN,
   resetPasswordPath: API_ENDPOINT_RESET_PASSWORD,
   keepSetting: setSetting,
+  prepareDownload: () => appServices().prepareSignIn(),
   startDownload: () => appServices().startSession(),
   scrollWindowToTopLeft: () => window.scrollTo({ top: 0, left: 0 }),
 };

@@ -1,10 +1,13 @@
-// What the screens and their operations ask of the running app beyond the state: start the
-// session after a sign-in, sign out, send a search to the product index, reload into the
-// waiting version. Start-up hands them in (`startApp`), so nothing below it imports the app
-// manager; before that they do nothing.
+// What the screens and their operations ask of the running app beyond the state: ready a
+// sign-in's download while the customer confirms, start the session after a sign-in, sign
+// out, send a search to the product index, reload into the waiting version. Start-up hands
+// them in (`startApp`), so nothing below it imports the app manager; before that they do
+// nothing.
 import type { SearchInfo } from '../workers/searchMessages';
 
 export interface AppServices {
+  /** Readies what a sign-in's first download needs, ahead of it. */
+  prepareSignIn(): void;
   /** Downloads the customer's databases after a sign-in and opens the app. */
   startSession(): void;
   /** Signs out: the settings cleared, the local databases destroyed, the app restarted. */
@@ -16,6 +19,7 @@ export interface AppServices {
 }
 
 const idleAppServices: AppServices = {
+  prepareSignIn: () => undefined,
   startSession: () => undefined,
   signOut: () => undefined,
   searchProducts: () => undefined,

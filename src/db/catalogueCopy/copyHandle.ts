@@ -9,9 +9,6 @@ import { BlockCopy, type IncomingDoc } from './blockCopy';
 import type { CopyState, CopyStorage } from './copyStorage';
 import { followChanges, loadOnce } from './copySync';
 
-/** The app's catalogue copy, as its storage is called. */
-export const CATALOGUE_COPY_NAME = 'orvane-catalogue';
-
 export interface CatalogueCopy extends CatalogueLookups {
   /** The copy's name, as its storage is called. */
   readonly name: string;

@@ -1,13 +1,14 @@
 // The catalogue copy as the app holds it in the browser: a worker owns the copy (its blocks in
-// IndexedDB, its lookups in the worker's memory) and this handle speaks to it. The worker is
-// started by the first call, started again by a call after it has ended, and ended by `close`
-// or once `destroy` has removed the copy.
+// IndexedDB, its lookups in the worker's memory) and this handle speaks to it. The first call
+// adopts the worker started ahead for the copy, if there is one (copyWorkerStart.ts), or starts
+// it; a call after it has ended starts it again; `close` ends it, and so does `destroy` once it
+// has removed the copy.
 import { EventEmitter } from 'events';
-import workerPath from './copyWorker.ts?worker&url';
 import { errorOf } from './failures';
 import type { LivePull } from '../liveSync';
 import type { CatalogueCopy } from './copyHandle';
 import type { CallResult, CopyAnswer, CopyCall, CopyRequest } from './copyMessages';
+import { adoptCopyWorker, newCopyWorker } from './copyWorkerStart';
 
 type Sent = CopyRequest extends infer Request
   ? Request extends { id: number }
@@ -32,7 +33,7 @@ export function copyInWorker(name: string, authorization: () => string | null): 
   };
   const started = (): Worker => {
     if (worker) return worker;
-    const opened = new Worker(new URL(workerPath, import.meta.url), { type: 'module', name });
+    const opened = adoptCopyWorker(name) ?? newCopyWorker(name);
     opened.onerror = () => {
       opened.terminate();
       if (worker === opened) worker = null;

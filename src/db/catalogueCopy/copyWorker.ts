@@ -1,7 +1,8 @@
 // The catalogue copy worker's program: it owns the copy named as the worker is, answers its
 // reads, and runs its first load and live pull, so that neither the server's pages nor their
 // writes into IndexedDB hold the UI thread. The live database's client is loaded with the
-// first load or pull, so a start answers its first reads without waiting for it.
+// first load or pull (or ahead of a sign-in's first load when asked), so a start answers its
+// first reads without waiting for it.
 import { failureOf } from './failures';
 import { authorizedLiveHandle } from '../workerHandles';
 import { copyInThisThread } from './copyHandle';
@@ -11,11 +12,20 @@ import type { LivePull } from '../liveSync';
 
 let client: Promise<PouchDB.Static> | null = null;
 
-async function liveHandle(url: string, authorization: string | null): Promise<PouchDB.Database> {
+/** The live database's client, loaded once; a load that failed is tried again when next asked. */
+function liveClient(): Promise<PouchDB.Static> {
   client ??= Promise.all([import('pouchdb-core'), import('pouchdb-adapter-http')]).then(
     ([core, http]) => core.default.plugin(http.default),
+    (error: unknown) => {
+      client = null;
+      throw error;
+    },
   );
-  return authorizedLiveHandle(await client, url, authorization);
+  return client;
+}
+
+async function liveHandle(url: string, authorization: string | null): Promise<PouchDB.Database> {
+  return authorizedLiveHandle(await liveClient(), url, authorization);
 }
 
 const copy = copyInThisThread(self.name, indexedDbStorage(self.name));
@@ -85,5 +95,13 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
       for (const stop of running.values()) stop();
       running.clear();
       void answer(request.id, () => copy.destroy());
+      return;
+    // a head start: whatever fails here fails again for the request that needs it, and is
+    // answered there
+    case 'OPEN':
+      void copy.state().catch(() => undefined);
+      return;
+    case 'PREPARE':
+      void liveClient().catch(() => undefined);
   }
 };
