@@ -1,5 +1,3 @@
-// first, so that what it starts runs while the rest of the page's code is evaluated
-import './pageStart';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';

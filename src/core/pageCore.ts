@@ -2,8 +2,7 @@
 // it: apart from the shell, so the login screen draws without it. It loads after the first
 // paint, or before the first draw when a session is stored; whatever the store or a screen
 // asks of it before then waits for it to load and open. The catalogue copy's worker needs none
-// of the core to start: a sign-in has it ready for the first download (and a stored session's
-// start has it open the copy, see catalogueAhead.ts).
+// of the core to start: a sign-in has it ready for the first download.
 import { setSetting } from '../config/settings';
 import { CATALOGUE_COPY_NAME } from '../db/catalogueCopy/copyName';
 import { startCopyWorker } from '../db/catalogueCopy/copyWorkerStart';
@@ -45,7 +44,7 @@ const storeServices: StoreServices = {
 
 const appServices: AppServices = {
   // the catalogue's first load starts in its worker with the live client loaded already
-  prepareSignIn: () => startCopyWorker(CATALOGUE_COPY_NAME, 'PREPARE'),
+  prepareSignIn: () => startCopyWorker(CATALOGUE_COPY_NAME),
   startSession: () => withCore((core) => core.appServices.startSession()),
   signOut: () => withCore((core) => core.appServices.signOut()),
   searchProducts: (term, method, info) =>

@@ -23,8 +23,6 @@ export type CopyRequest =
   /** Abandons the load or cancels the live pull that request `of` started. */
   | { id: number; type: 'STOP'; of: number }
   | { id: number; type: 'DESTROY' }
-  /** Begins opening the copy, unasked for by any read (a stored session's start). */
-  | { type: 'OPEN' }
   /** Loads the live database's client ahead of the first load (a sign-in). */
   | { type: 'PREPARE' };
 

@@ -96,11 +96,8 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
       running.clear();
       void answer(request.id, () => copy.destroy());
       return;
-    // a head start: whatever fails here fails again for the request that needs it, and is
+    // a head start: a load that fails here fails again for the request that needs it, and is
     // answered there
-    case 'OPEN':
-      void copy.state().catch(() => undefined);
-      return;
     case 'PREPARE':
       void liveClient().catch(() => undefined);
   }

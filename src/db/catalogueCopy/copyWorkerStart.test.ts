@@ -9,22 +9,22 @@ describe('the catalogue copy worker started ahead of its handle', () => {
   useFakeWorkers();
 
   test('is adopted by the handle, which answers through it', async () => {
-    startCopyWorker('adopted', 'OPEN');
-    startCopyWorker('adopted', 'PREPARE');
+    startCopyWorker('adopted');
+    startCopyWorker('adopted');
     const handle = copyInWorker('adopted', () => null);
     const state = handle.state();
 
     expect(fakeWorkers.started).toHaveLength(1);
     const [worker] = fakeWorkers.started;
     expect(worker?.options).toEqual({ type: 'module', name: 'adopted' });
-    expect(types(worker?.posted ?? [])).toEqual(['OPEN', 'PREPARE', 'CALL']);
+    expect(types(worker?.posted ?? [])).toEqual(['PREPARE', 'PREPARE', 'CALL']);
     const { id } = worker?.posted[2] as { id: number };
     worker?.answer({ id, type: 'RESULT', value: { complete: true } });
     await expect(state).resolves.toEqual({ complete: true });
   });
 
   test('is handed over once: after a close the handle starts a worker of its own', async () => {
-    startCopyWorker('once', 'OPEN');
+    startCopyWorker('once');
     const handle = copyInWorker('once', () => null);
     void handle.ids().catch(() => undefined);
     await handle.close();
@@ -36,7 +36,7 @@ describe('the catalogue copy worker started ahead of its handle', () => {
   });
 
   test('is dropped when it fails before the handle adopts it: the handle starts its own', () => {
-    startCopyWorker('failing', 'OPEN');
+    startCopyWorker('failing');
     fakeWorkers.started[0]?.fail();
     void copyInWorker('failing', () => null)
       .ids()
@@ -47,7 +47,7 @@ describe('the catalogue copy worker started ahead of its handle', () => {
   });
 
   test('is left to its own copy: a handle on another starts a worker of its own', () => {
-    startCopyWorker('other', 'OPEN');
+    startCopyWorker('other');
     void copyInWorker('mine', () => null)
       .ids()
       .catch(() => undefined);

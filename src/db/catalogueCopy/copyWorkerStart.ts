@@ -1,13 +1,9 @@
-// The catalogue copy's worker, started before the app's handle on the copy exists: a stored
-// session's start has it open the copy while the page's code is still evaluated, a sign-in
+// The catalogue copy's worker, started before the app's handle on the copy exists: a sign-in
 // has it load what the first download needs while the customer confirms. The handle adopts
 // the worker at its first call (copyInWorker.ts). This module is on the login screen's path:
 // it holds the worker's address and nothing of the copy's code.
 import workerPath from './copyWorker.ts?worker&url';
 import type { CopyRequest } from './copyMessages';
-
-/** What a worker started ahead begins with: opening the copy, or loading the live client. */
-type HeadStart = 'OPEN' | 'PREPARE';
 
 /** Workers started ahead and not yet adopted, by the name of their copy. */
 const startedAhead = new Map<string, Worker>();
@@ -19,10 +15,10 @@ export function newCopyWorker(name: string): Worker {
 
 /**
  * Starts the worker of the copy `name` (or keeps the one started ahead already) and has it
- * begin `work`. A worker that fails before its handle adopts it is dropped, and the handle
- * starts its own.
+ * load the live client for the first load. A worker that fails before its handle adopts it is
+ * dropped, and the handle starts its own.
  */
-export function startCopyWorker(name: string, work: HeadStart): void {
+export function startCopyWorker(name: string): void {
   let worker = startedAhead.get(name);
   if (!worker) {
     const started = newCopyWorker(name);
@@ -33,7 +29,7 @@ export function startCopyWorker(name: string, work: HeadStart): void {
     startedAhead.set(name, started);
     worker = started;
   }
-  worker.postMessage({ type: work } satisfies CopyRequest);
+  worker.postMessage({ type: 'PREPARE' } satisfies CopyRequest);
 }
 
 /** The worker started ahead for the copy `name`, handed over once; null if there is none. */
