@@ -160,7 +160,7 @@ export class BlockCopy implements CatalogueLookups {
     const changed = new Map<string, { before: BlockEntry | null; after: BlockEntry | null }>();
     // blocks to write, and those of them whose ids or looked-up values change their group
     const rewritten = new Set<number>();
-    const regrouped = new Set<number>();
+    const regrouping = new Set<number>();
     let open: number | null = null;
     let nextBlock = this.nextBlock;
     for (const doc of latest.values()) {
@@ -175,14 +175,14 @@ export class BlockCopy implements CatalogueLookups {
           block.entries.splice(index, 1);
           block.texts.splice(index, 1);
           changed.set(doc._id, { before, after: null });
-          regrouped.add(number);
+          regrouping.add(number);
         } else {
           const after = entryOf(doc);
           block.entries[index] = after;
           block.texts[index] = JSON.stringify(doc);
           changed.set(doc._id, { before, after });
           if (lookupFields.some((field) => !sameValue(before[field], after[field]))) {
-            regrouped.add(number);
+            regrouping.add(number);
           }
         }
         continue;
@@ -194,7 +194,7 @@ export class BlockCopy implements CatalogueLookups {
         open = nextBlock++;
         touched.set(open, { entries: [], texts: [] });
         rewritten.add(open);
-        regrouped.add(open);
+        regrouping.add(open);
       }
       const target = touched.get(open) as StoredBlock;
       const after = entryOf(doc);
@@ -207,7 +207,9 @@ export class BlockCopy implements CatalogueLookups {
       const block = touched.get(number);
       blocks.set(number, block?.entries.length ? block : null);
     }
-    const groups = this.regrouped(new Map([...blocks].filter(([number]) => regrouped.has(number))));
+    const groups = this.regrouped(
+      new Map([...blocks].filter(([number]) => regrouping.has(number))),
+    );
     const state = { ...this.current, ...change };
     await this.storage.write(blocks, groups, state);
     this.current = state;
