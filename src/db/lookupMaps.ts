@@ -52,9 +52,8 @@ export class FieldMap {
 
   /** Adds `ids`, none of them holding `value` yet, to its holders. */
   joinAll(value: unknown, ids: readonly string[]): void {
-    const [first] = ids;
-    if (ids.length < 2 || first === undefined) {
-      if (first !== undefined) this.join(value, first);
+    if (ids.length < 2) {
+      for (const id of ids) this.join(value, id);
       return;
     }
     const map = this.mapOf(value);

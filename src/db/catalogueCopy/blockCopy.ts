@@ -232,7 +232,9 @@ export class BlockCopy implements CatalogueLookups {
     const byGroup = new Map<number, number[]>();
     for (const number of blocks.keys()) {
       const group = groupOf(number);
-      byGroup.set(group, [...(byGroup.get(group) ?? []), number]);
+      const numbers = byGroup.get(group);
+      if (numbers) numbers.push(number);
+      else byGroup.set(group, [number]);
     }
     const groups = new Map<number, StoredGroup | null>();
     for (const [group, numbers] of byGroup) {

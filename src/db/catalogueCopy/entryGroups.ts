@@ -153,16 +153,12 @@ export class EntryGroup {
 
   /** Calls `visit` with each value of `field` and the ids holding it. */
   forEachHolders(field: LookupField, visit: (value: unknown, ids: string[]) => void): void {
-    const column = this.column(field);
-    if (!column) return;
-    const idAt = (position: number) => this.ids[position] ?? '';
-    if (column[0] === 'byValue') {
-      const [, values, positions] = column;
-      values.forEach((value, index) => visit(value, (positions[index] ?? []).map(idAt)));
-    } else {
-      const [, positions, values] = column;
-      positions.forEach((position, index) => visit(values[index], [idAt(position)]));
-    }
+    this.forEachValue(field, (value, positions) =>
+      visit(
+        value,
+        positions.map((position) => this.ids[position] ?? ''),
+      ),
+    );
   }
 
   /** Every document of the group with what the lookups read of it, in block order. */
@@ -170,27 +166,27 @@ export class EntryGroup {
     const entries: GroupEntry[] = [];
     this.forEachBlock((id, block) => entries.push({ block, doc: { _id: id } }));
     for (const field of lookupFields) {
-      const column = this.column(field);
-      if (!column) continue;
-      const put = (position: number, value: unknown) => {
-        const entry = entries[position];
-        if (entry) entry.doc[field] = value;
-      };
-      if (column[0] === 'byValue') {
-        const [, values, positions] = column;
-        values.forEach((value, index) => {
-          for (const position of positions[index] ?? []) put(position, value);
-        });
-      } else {
-        const [, positions, values] = column;
-        positions.forEach((position, index) => put(position, values[index]));
-      }
+      this.forEachValue(field, (value, positions) => {
+        for (const position of positions) {
+          const entry = entries[position];
+          if (entry) entry.doc[field] = value;
+        }
+      });
     }
     return entries;
   }
 
-  private column(field: LookupField): FieldColumn | null {
+  /** Calls `visit` with each value of `field` and the positions of its holders. */
+  private forEachValue(field: LookupField, visit: (value: unknown, positions: number[]) => void) {
     const text = this.stored.fields[field];
-    return text === undefined ? null : (JSON.parse(text) as FieldColumn);
+    if (text === undefined) return;
+    const column = JSON.parse(text) as FieldColumn;
+    if (column[0] === 'byValue') {
+      const [, values, positions] = column;
+      values.forEach((value, index) => visit(value, positions[index] ?? []));
+    } else {
+      const [, positions, values] = column;
+      positions.forEach((position, index) => visit(values[index], [position]));
+    }
   }
 }

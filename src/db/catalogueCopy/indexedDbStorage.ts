@@ -66,15 +66,15 @@ export function indexedDbStorage(name: string): CopyStorage {
       const converted = new Map<number, StoredGroup>();
       keys.forEach((key, index) => {
         const record = records[index] as StoredGroup | string;
-        const group = typeof record === 'string' ? groupOfFirstVersion(record) : record;
-        if (typeof record === 'string') converted.set(Number(key), group);
-        groups.set(Number(key), group);
+        if (typeof record === 'string') converted.set(Number(key), groupOfFirstVersion(record));
+        else groups.set(Number(key), record);
       });
       if (converted.size > 0) {
         const rewriting = db.transaction('entries', 'readwrite');
         for (const [key, group] of converted) rewriting.objectStore('entries').put(group, key);
         await finished(rewriting);
       }
+      for (const [key, group] of converted) groups.set(key, group);
       return { state: (state as CopyState | undefined) ?? null, groups };
     },
     async readBlocks(numbers) {
