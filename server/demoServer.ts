@@ -15,6 +15,7 @@ import {
   restoreCatalogueLookups,
   saveCatalogueLookups,
 } from './couch/catalogueViews';
+import { keepCatalogueSnapshot } from './couch/catalogueSnapshot';
 import { createCouchApp } from './couch/couchApp';
 import { externalCouchUsers, secureExternalCouch, sweepExternalUsers } from './couch/externalCouch';
 import { parseExternalCouchUrl } from './couch/pouch';
@@ -173,6 +174,11 @@ export async function startDemoServer(
   } else if (lookupsFile) {
     await restoreCatalogueLookups(shared, lookupsFile);
   }
+  // a first load reads the catalogue from its snapshot; an external CouchDB's first loads
+  // read it in pages
+  const snapshotTaking = external
+    ? Promise.resolve()
+    : (await keepCatalogueSnapshot(shared, log)).background;
 
   const servers: Server[] = [];
   let couchUrl = external?.baseUrl ?? '';
@@ -216,6 +222,7 @@ export async function startDemoServer(
     close: async () => {
       clearInterval(sweeper);
       await Promise.all(servers.map(closeServer));
+      await snapshotTaking;
       // a write still timed would land after a restart and put back the sessions of now
       ctx.accounts.flushSessions();
       if (lookupsFile) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startDemoCouch, authorizationOf, type DemoCouch } from '../testing/demoCouch';
+import { CATALOGUE_SNAPSHOT_ID } from '../../src/db/catalogueSnapshot';
 import { ClientPouch } from './pouch';
 
 // A customer's pull of the read-only catalogue keeps its checkpoint on the server as well:
@@ -9,6 +10,10 @@ let couch: DemoCouch;
 
 beforeAll(async () => {
   couch = await startDemoCouch();
+  // this pull is about checkpoints: the snapshot's attachment would come as a Blob in Node,
+  // which PouchDB's stores here cannot take
+  const shared = couch.server.context.database(couch.server.context.sharedDbName);
+  await shared.remove(await shared.get(CATALOGUE_SNAPSHOT_ID));
 });
 
 afterAll(() => couch.close());

@@ -3,6 +3,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { AppManager } from './AppManager';
 import { getSetting } from '../config/settings';
+import { CATALOGUE_SNAPSHOT_ID, type CatalogueSnapshotDoc } from '../db/catalogueSnapshot';
 import {
   freshApp,
   relayedDatabases,
@@ -52,10 +53,12 @@ test('downloads the default demo catalogue completely', async () => {
   const seconds = (performance.now() - started) / 1000;
 
   const local = await AppManager.db.shared.local?.ids();
-  const live = await AppManager.db.shared.live?.info();
+  // the snapshot's own document is written after it, and comes with the live pull
+  const snapshot =
+    await AppManager.db.shared.live?.get<CatalogueSnapshotDoc>(CATALOGUE_SNAPSHOT_ID);
   console.log(
     `First download of the default demo catalogue (${DEFAULT_CATALOGUE_SIZE} products, ` +
       `${store.getState().pouch.totalDocsCount} documents): ${seconds.toFixed(1)} s`,
   );
-  expect(local?.length).toBe(live?.doc_count);
+  expect(local?.length).toBe(snapshot?.documents);
 }, 200_000);

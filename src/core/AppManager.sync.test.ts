@@ -6,6 +6,7 @@ import { addToCart } from '../ordering/cartOperations';
 import { actions } from '../state/actions';
 import { initialOrderState } from '../state/orderSlice';
 import type { AppStore } from '../state/store';
+import { CATALOGUE_SNAPSHOT_FILE } from '../db/catalogueSnapshot';
 import { DESIGN_DOC_ID } from '../db/designDoc';
 import type { PriceRecord, ProductDoc, StoredDoc } from '../db/documents';
 import { progressStep, sharedSwitchDelay, sizeInMegabytes } from '../db/progress';
@@ -155,6 +156,15 @@ describe('the first download after a login', integration, () => {
     // the update requests fail here, so the server changes nothing while the sizes are read
     ApiClient.configure({ baseUrl: 'http://127.0.0.1:9/api/app/' });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // the catalogue comes down after the customer's own records, as a large one does
+    const fetchNow = globalThis.fetch.bind(globalThis);
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const address = input instanceof Request ? input.url : input.toString();
+      if (address.endsWith(CATALOGUE_SNAPSHOT_FILE)) {
+        await until(() => getSetting('user-complete') === 'true', 'the user download');
+      }
+      return fetchNow(input, init);
+    });
     const { store } = await signIn('demo-eur');
     const stages = recordStages(store);
 

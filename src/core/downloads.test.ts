@@ -11,6 +11,7 @@ import { getSetting } from '../config/settings';
 import {
   freshApp,
   relayedDatabases,
+  removeCatalogueSnapshot,
   startSyncTestServer,
   storeLogin,
   type SyncTestServer,
@@ -100,6 +101,8 @@ describe('a first download that is cut short', { timeout: 90_000 }, () => {
 describe('a network failure during the catalogue download', { timeout: 90_000 }, () => {
   test('waits and goes on from where it was, without signing the customer out', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // in pages, so that the network goes while the catalogue is still coming down
+    await removeCatalogueSnapshot(server);
     const store = await freshApp(relayedDatabases(server.relay));
     AppManager.init();
     await storeLogin(server, 'demo-basic');

@@ -179,8 +179,9 @@ export function replicate(pair: SyncStore, batchSize?: number): void {
       showNotice();
       if (getStore().getState().pouch.waitingForNetwork) actions.pouch.setWaitingForNetwork(false);
       const { replicationProgress } = getStore().getState().pouch;
+      // a catalogue still coming down after the customer's own data may not pass the end
       actions.pouch.setReplicationProgress(
-        replicationProgress + progressStep(documents, totalDocs),
+        Math.min(100, replicationProgress + progressStep(documents, totalDocs)),
       );
     },
     onRetry: (error) => {

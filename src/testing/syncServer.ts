@@ -25,6 +25,7 @@ import { AppManager } from '../core/AppManager';
 import { removeAllSettings, setSetting } from '../config/settings';
 import { withReplicationListeners } from '../db/pouchPlugins';
 import { startApp } from '../core/startUp';
+import { CATALOGUE_SNAPSHOT_ID } from '../db/catalogueSnapshot';
 
 /** Forwards TCP connections to `target`; `stop` refuses them as a server that is down. */
 export class TcpRelay {
@@ -147,6 +148,13 @@ export async function startSyncTestServer(
       await demo.close();
     },
   };
+}
+
+/** Removes the server's catalogue snapshot: a first load then reads the catalogue in pages. */
+export async function removeCatalogueSnapshot(server: SyncTestServer): Promise<void> {
+  const shared = server.database(server.sharedDbName);
+  const snapshot = await shared.get(CATALOGUE_SNAPSHOT_ID).catch(() => null);
+  if (snapshot) await shared.remove(snapshot);
 }
 
 let factories = 0;

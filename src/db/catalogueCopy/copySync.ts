@@ -1,8 +1,9 @@
 // How a catalogue copy is brought down and kept up to date. The first load reads the server's
-// `_all_docs` in large pages (the next page fetched while one is written) and keeps the page
-// reached in the copy's state, so a load cut short goes on from there; the sequence read
-// before the first page is where the live pull starts, so it brings what changed during the
-// load (deletions among it) and nothing else. The live pull reads the server's changes from
+// snapshot of the catalogue, or its `_all_docs` in large pages where it keeps none (the next
+// batch read while one is written), and keeps the last id written in the copy's state, so a
+// load cut short goes on from there; the sequence of the snapshot, or the one read before the
+// first page, is where the live pull starts, so it brings what changed during the load
+// (deletions among it) and nothing else. The live pull reads the server's changes from
 // the copy's sequence in batches, writing each batch with the sequence it reaches, and waits
 // on the changes feed once it has caught up.
 import { EventEmitter } from 'events';
@@ -11,6 +12,7 @@ import { LIVE_BATCH_SIZE, liveRetryDelay, type ChangedDoc } from '../progress';
 import type { BlockCopy, IncomingDoc } from './blockCopy';
 import type { Seq } from './copyStorage';
 import { errorOf, failureOf } from './failures';
+import { snapshotBatches, snapshotSeq } from './snapshotRead';
 
 /** A failure that is not an Error, as one, keeping what tells a lost network from a refusal. */
 const failed = (error: unknown): Error => errorOf(failureOf(error));
@@ -27,6 +29,72 @@ function readPage(live: PouchDB.Database, after: string | null, pageSize: number
   );
 }
 
+/** The documents of `_all_docs` after the id `after`, a page at a time. */
+async function* pagesAfter(
+  live: PouchDB.Database,
+  after: string | null,
+  pageSize: number,
+): AsyncGenerator<IncomingDoc[], void> {
+  for (;;) {
+    const page: Page = await readPage(live, after, pageSize);
+    const docs = page.rows.flatMap((row) =>
+      row.id !== after && 'doc' in row && row.doc ? [row.doc as IncomingDoc] : [],
+    );
+    if (docs.length > 0) yield docs;
+    const full = page.rows.length >= (after === null ? pageSize : pageSize + 1);
+    if (!full || docs.length === 0) return;
+    after = docs.at(-1)?._id ?? after;
+  }
+}
+
+/**
+ * Writes the batches of `batches` into `copy`, each with the id it ends at, the next batch
+ * read while one is written; answers whether they were all written before the load was
+ * abandoned.
+ */
+async function writeBatches(
+  copy: BlockCopy,
+  batches: AsyncGenerator<IncomingDoc[], void>,
+  onBatch: (documents: number) => void,
+  abandoned: () => boolean,
+): Promise<boolean> {
+  try {
+    let next = batches.next();
+    for (;;) {
+      const step = await next;
+      if (step.done) return !abandoned();
+      if (abandoned()) return false;
+      const docs = step.value;
+      next = batches.next();
+      // a failure to write ends this attempt: the batch read ahead is not waited for
+      next.catch(() => undefined);
+      await copy.write(docs, { after: docs.at(-1)?._id ?? copy.state.after });
+      onBatch(docs.length);
+    }
+  } finally {
+    // a batch still being read is left, and the reading stops at its end
+    void batches.return(undefined).catch(() => undefined);
+  }
+}
+
+/**
+ * The first load's source: a new load reads the server's snapshot where it keeps one, and
+ * `_all_docs` otherwise; a load cut short goes on in `_all_docs` from the last id written, as
+ * both give the documents in its order. The sequence to follow the changes from is kept
+ * before the first document is read.
+ */
+async function loadSource(
+  copy: BlockCopy,
+  live: PouchDB.Database,
+  pageSize: number,
+): Promise<AsyncGenerator<IncomingDoc[], void>> {
+  if (copy.state.since !== null) return pagesAfter(live, copy.state.after, pageSize);
+  const snapshot = await snapshotSeq(live);
+  const since = snapshot ?? (await live.info()).update_seq;
+  await copy.write([], { since, after: null });
+  return snapshot === null ? pagesAfter(live, null, pageSize) : snapshotBatches(live, pageSize);
+}
+
 /**
  * One attempt at the first load into `copy`: settles once the load is complete or abandoned,
  * rejects on the first failure.
@@ -39,29 +107,8 @@ export async function loadOnce(
   abandoned: () => boolean,
 ): Promise<void> {
   if (copy.state.complete) return;
-  if (copy.state.since === null) {
-    const { update_seq: since } = await live.info();
-    await copy.write([], { since, after: null });
-  }
-  let after = copy.state.after;
-  let next: Promise<Page> | null = readPage(live, after, pageSize);
-  while (next) {
-    const page: Page = await next;
-    const docs = page.rows.flatMap((row) =>
-      row.id !== after && 'doc' in row && row.doc ? [row.doc as IncomingDoc] : [],
-    );
-    const last = docs.at(-1)?._id ?? after;
-    const full = page.rows.length >= (after === null ? pageSize : pageSize + 1);
-    next = full && docs.length > 0 ? readPage(live, last, pageSize) : null;
-    // a failure to write ends this attempt: the page read ahead is not waited for
-    next?.catch(() => undefined);
-    if (abandoned()) return;
-    if (docs.length === 0) break;
-    await copy.write(docs, { after: last });
-    after = last;
-    onBatch(docs.length);
-  }
-  if (abandoned()) return;
+  const batches = await loadSource(copy, live, pageSize);
+  if (!(await writeBatches(copy, batches, onBatch, abandoned))) return;
   await copy.write([], { complete: true, seq: copy.state.since });
 }
 
