@@ -10,7 +10,9 @@ import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { format } from 'prettier';
+import { gunzipSync } from 'node:zlib';
 import { basicAuthorization, type Credentials } from '../server/couch/basicAuth';
+import { CATALOGUE_SNAPSHOT_FILE, CATALOGUE_SNAPSHOT_ID } from '../src/db/catalogueSnapshot';
 import { replaceSection } from './reportSections';
 
 const REPORT = path.resolve(import.meta.dirname, 'REPORT.md');
@@ -51,7 +53,7 @@ interface HoldFigures {
   readyMs: number;
   wholeView: { ms: number; holdMs: number; bytes: number; encoding: string };
   readers: { ms: number; holdMs: number; oneDocMs: number };
-  /** One per encoding asked for: gzip, and brotli as browsers prefer it. */
+  /** One per encoding asked for (gzip, and brotli as browsers prefer it), then the snapshot. */
   firstLoads: FirstLoadFigures[];
   liveChanges: { ms: number; holdMs: number };
 }
@@ -128,6 +130,24 @@ async function firstLoad(
   }
 }
 
+/** Every document from the catalogue's snapshot: its document, then its attachment, parsed. */
+async function snapshotLoad(
+  server: Server,
+): Promise<{ docs: number; encoding: string; answersMs: number }> {
+  const head = await read(server, CATALOGUE_SNAPSHOT_ID);
+  const started = performance.now();
+  const response = await fetch(
+    `${server.couchUrl}/${server.sharedDbName}/${CATALOGUE_SNAPSHOT_ID}/${CATALOGUE_SNAPSHOT_FILE}`,
+    { headers: { Authorization: basicAuthorization(server.admin) } },
+  );
+  if (!response.ok) throw new Error(`the snapshot answered ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const answersMs = head.ms + performance.now() - started;
+  const lines = gunzipSync(bytes).toString('utf8').split('\n');
+  const docs = lines.filter((line) => line !== '').map((line) => JSON.parse(line) as unknown);
+  return { docs: docs.length, encoding: 'snapshot', answersMs };
+}
+
 async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' | 'seedStartMs'>> {
   const readyMs = Number((await server.ask('ready')).readyMs);
   const [whole, wholeHold] = await held(server, () => read(server, '_design/type/_view/products'));
@@ -148,6 +168,12 @@ async function measureServer(server: Server): Promise<Omit<HoldFigures, 'size' |
     });
     firstLoads.push({ ...load, holdMs });
   }
+  const [fromSnapshot, snapshotHoldMs] = await held(server, async () => {
+    const started = performance.now();
+    const result = await snapshotLoad(server);
+    return { ...result, ms: performance.now() - started };
+  });
+  firstLoads.push({ ...fromSnapshot, holdMs: snapshotHoldMs });
   const info = JSON.parse((await read(server, '')).text) as {
     update_seq: number;
     doc_count: number;
@@ -198,7 +224,7 @@ function serverHoldReport(all: readonly HoldFigures[]): string {
     HEADING,
     '',
     'Targets: no request holds the event loop over 50 ms; a first load (`_all_docs?include_docs=true`,',
-    `pages of ${PAGE.toLocaleString('en')}) at ≥ 100,000 documents a second; a start on existing data ≤ 5 s at 50,000 products.`,
+    `pages of ${PAGE.toLocaleString('en')}, and the catalogue's snapshot: its document and its attachment) at ≥ 100,000 documents a second; a start on existing data ≤ 5 s at 50,000 products.`,
     '',
     '| products (docs) | start with seeding | start on that data / reads ready | whole `products` view: time / longest hold / MB / encoding | 10 at once: time / longest hold / one-doc read meanwhile | first load: encoding / time / longest hold / docs a second waiting on answers (with parsing) | 2,500 changes: time / longest hold |',
     '|---|---|---|---|---|---|---|',

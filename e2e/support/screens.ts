@@ -3,6 +3,7 @@ import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { vi } from 'vitest';
 import type { DemoLogin } from '../../server/settings';
+import { CATALOGUE_SNAPSHOT_FILE, CATALOGUE_SNAPSHOT_ID } from '../../src/db/catalogueSnapshot';
 import type { ProductDoc } from '../../src/db/documents';
 
 const loginRequestPath = '/api/app/login';
@@ -50,10 +51,10 @@ export function countLoginRequests(page: Page): () => number {
 }
 
 /**
- * Holds the page's download requests to one database (its change feed, and the pages of
- * `_all_docs` a first load of the catalogue reads) until the returned release is called, so a
- * test can see a download in progress however fast the machine is. After the release,
- * requests pass straight through.
+ * Holds the page's download requests to one database (its change feed, and the snapshot or
+ * the pages of `_all_docs` a first load of the catalogue reads) until the returned release is
+ * called, so a test can see a download in progress however fast the machine is. After the
+ * release, requests pass straight through.
  */
 export async function holdDownload(page: Page, database: string): Promise<() => void> {
   let release: () => void = () => undefined;
@@ -63,7 +64,8 @@ export async function holdDownload(page: Page, database: string): Promise<() => 
   await page.route(
     (url) =>
       url.pathname.startsWith(`/${database}/_changes`) ||
-      url.pathname.startsWith(`/${database}/_all_docs`),
+      url.pathname.startsWith(`/${database}/_all_docs`) ||
+      url.pathname === `/${database}/${CATALOGUE_SNAPSHOT_ID}/${CATALOGUE_SNAPSHOT_FILE}`,
     async (route) => {
       // reads of documents by id (a POST of their keys) are the app's reads, not the download
       if (route.request().method() === 'GET') await released;
