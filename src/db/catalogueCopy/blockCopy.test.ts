@@ -87,6 +87,36 @@ describe('a catalogue copy in blocks', () => {
     expect((await storage.open()).groups.size).toBe(0);
   });
 
+  test('after deletions, changes and additions inside its blocks, every document reads back as itself', async () => {
+    const storage = freshStorage();
+    const first = await BlockCopy.open(storage);
+    await first.write(many(BLOCK_SIZE * 2 + 5));
+    await first.write([
+      { _id: product(3)._id, _rev: '2-x', _deleted: true },
+      product(4, '2-b', { SKU: 'S4-new' }),
+      product(5, '2-b', { Name: 'renamed' }),
+      { _id: product(BLOCK_SIZE)._id, _rev: '2-x', _deleted: true },
+      product(90),
+      product(91),
+    ]);
+    const expected = new Map(
+      [...many(BLOCK_SIZE * 2 + 5), product(90), product(91)]
+        .filter((doc) => doc._id !== product(3)._id && doc._id !== product(BLOCK_SIZE)._id)
+        .map((doc) => [doc._id, doc]),
+    );
+    expected.set(product(4)._id, product(4, '2-b', { SKU: 'S4-new' }));
+    expected.set(product(5)._id, product(5, '2-b', { Name: 'renamed' }));
+
+    for (const copy of [first, await BlockCopy.open(storage)]) {
+      const ids = [...expected.keys()].reverse();
+      expect(await copy.docs(ids)).toEqual(new Map(ids.map((id) => [id, expected.get(id)])));
+      const skus = [...expected.values()].map((doc) => String(doc.SKU));
+      expect(await copy.docsWithEach('SKU', skus)).toEqual(
+        [...expected.values()].map((doc) => [doc]),
+      );
+    }
+  });
+
   test('opened again, it finds its documents, lookups and state as written', async () => {
     const storage = freshStorage();
     const first = await BlockCopy.open(storage);

@@ -33,6 +33,8 @@ function entryOf(doc: AnyDoc): BlockEntry {
   return entry;
 }
 
+const parsed = (text: string) => JSON.parse(text) as AnyDoc;
+
 /** Design documents are read by id, never looked up. */
 const lookedUp = (id: string) => !id.startsWith('_design/');
 
@@ -91,32 +93,44 @@ export class BlockCopy implements CatalogueLookups {
 
   /** The documents holding each value, in id order, read together. */
   async docsWithEach(field: LookupField, values: readonly string[]): Promise<AnyDoc[][]> {
+    return (await this.textsWithEach(field, values)).map((texts) => texts.map(parsed));
+  }
+
+  /** As `docsWithEach`, each document as its JSON text. */
+  async textsWithEach(field: LookupField, values: readonly string[]): Promise<string[][]> {
     const map = this.fieldMap(field);
     const ids = values.map((value) => map.idsWith(value));
-    const found = await this.docs(ids.flat());
+    const found = await this.texts(ids.flat());
     return ids.map((list) => list.flatMap((id) => found.get(id) ?? []));
   }
 
   /** The documents of these ids that are held, by id. */
   async docs(ids: readonly string[]): Promise<Map<string, AnyDoc>> {
-    const wanted = new Map<number, Set<string>>();
-    for (const id of ids) {
-      const number = this.blockOf(id);
-      if (number === undefined) continue;
-      let set = wanted.get(number);
-      if (!set) wanted.set(number, (set = new Set()));
-      set.add(id);
-    }
     const found = new Map<string, AnyDoc>();
-    const blocks = await this.storage.readBlocks([...wanted.keys()]);
-    for (const [number, block] of blocks) {
-      const inBlock = wanted.get(number);
-      block.entries.forEach((entry, index) => {
-        const text = block.texts[index];
-        if (inBlock?.has(entry._id) && text !== undefined) {
-          found.set(entry._id, JSON.parse(text) as AnyDoc);
-        }
-      });
+    for (const [id, text] of await this.texts(ids)) found.set(id, parsed(text));
+    return found;
+  }
+
+  /**
+   * As `docs`, each document as its JSON text. A document is taken from its block by its place
+   * in the group, so its block's entries are not parsed, and nothing is parsed that the caller
+   * (or a thread the texts are passed to) does not parse.
+   */
+  async texts(ids: readonly string[]): Promise<Map<string, string>> {
+    const wanted = new Map<number, Map<string, number>>();
+    for (const id of ids) {
+      const place = this.placeOf(id);
+      if (place === undefined) continue;
+      let inBlock = wanted.get(place.block);
+      if (!inBlock) wanted.set(place.block, (inBlock = new Map<string, number>()));
+      inBlock.set(id, place.index);
+    }
+    const found = new Map<string, string>();
+    for (const [number, texts] of await this.storage.readTexts([...wanted.keys()])) {
+      for (const [id, index] of wanted.get(number) ?? []) {
+        const text = texts[index];
+        if (text !== undefined) found.set(id, text);
+      }
     }
     return found;
   }
@@ -255,6 +269,14 @@ export class BlockCopy implements CatalogueLookups {
     for (const group of this.groups.values()) {
       const block = group.blockOf(id);
       if (block !== undefined) return block;
+    }
+    return undefined;
+  }
+
+  private placeOf(id: string): { block: number; index: number } | undefined {
+    for (const group of this.groups.values()) {
+      const place = group.placeOf(id);
+      if (place !== undefined) return place;
     }
     return undefined;
   }

@@ -16,6 +16,10 @@ export interface CatalogueCopy extends CatalogueLookups {
   doc(id: string): Promise<AnyDoc | undefined>;
   idsWith(field: LookupField, value: string): Promise<string[]>;
   docsWithEach(field: LookupField, values: readonly string[]): Promise<AnyDoc[][]>;
+  /** As `docs`, each document as its JSON text: the worker passes a text for less than the document. */
+  texts(ids: readonly string[]): Promise<Map<string, string>>;
+  /** As `docsWithEach`, each document as its JSON text. */
+  textsWithEach(field: LookupField, values: readonly string[]): Promise<string[][]>;
   /** Every id held, in id order. */
   ids(): Promise<string[]>;
   /** The winning revision of every document held. */
@@ -49,6 +53,8 @@ export function copyInThisThread(name: string, storage: CopyStorage): CatalogueC
     doc: async (id) => (await copy()).doc(id),
     idsWith: async (field, value) => (await copy()).idsWith(field, value),
     docsWithEach: async (field, values) => (await copy()).docsWithEach(field, values),
+    texts: async (ids) => (await copy()).texts(ids),
+    textsWithEach: async (field, values) => (await copy()).textsWithEach(field, values),
     ids: async () => (await copy()).ids(),
     revisions: async () => {
       const revisions: Record<string, string> = {};

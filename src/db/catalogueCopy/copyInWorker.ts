@@ -6,9 +6,12 @@
 import { EventEmitter } from 'events';
 import { errorOf } from './failures';
 import type { LivePull } from '../liveSync';
+import type { AnyDoc } from '../viewSpecs';
 import type { CatalogueCopy } from './copyHandle';
 import type { CallResult, CopyAnswer, CopyCall, CopyRequest } from './copyMessages';
 import { adoptCopyWorker, newCopyWorker } from './copyWorkerStart';
+
+const parsed = (text: string) => JSON.parse(text) as AnyDoc;
 
 type Sent = CopyRequest extends infer Request
   ? Request extends { id: number }
@@ -77,10 +80,19 @@ export function copyInWorker(name: string, authorization: () => string | null): 
 
   return {
     name,
-    docs: (ids) => call('docs', ids),
+    // the documents come as their texts and are parsed here, which costs less than the worker
+    // parsing them and the message copying the objects
+    docs: async (ids) => {
+      const docs = new Map<string, AnyDoc>();
+      for (const [id, text] of await call('texts', ids)) docs.set(id, parsed(text));
+      return docs;
+    },
     doc: (id) => call('doc', id),
     idsWith: (field, value) => call('idsWith', field, value),
-    docsWithEach: (field, values) => call('docsWithEach', field, values),
+    docsWithEach: async (field, values) =>
+      (await call('textsWithEach', field, values)).map((texts) => texts.map(parsed)),
+    texts: (ids) => call('texts', ids),
+    textsWithEach: (field, values) => call('textsWithEach', field, values),
     ids: () => call('ids'),
     revisions: () => call('revisions'),
     state: () => call('state'),

@@ -7,7 +7,7 @@ import type { CatalogueCopy } from './copyHandle';
 
 /** The copy's reads and writes that are answered once, by their method's name. */
 export type CopyCall =
-  'docs' | 'doc' | 'idsWith' | 'docsWithEach' | 'ids' | 'revisions' | 'state' | 'write';
+  'doc' | 'texts' | 'textsWithEach' | 'idsWith' | 'ids' | 'revisions' | 'state' | 'write';
 
 export type CopyRequest =
   | { id: number; type: 'CALL'; call: CopyCall; args: unknown[] }

@@ -38,6 +38,8 @@ export interface OpenedCopy {
 export interface CopyStorage {
   open(): Promise<OpenedCopy>;
   readBlocks(numbers: readonly number[]): Promise<Map<number, StoredBlock>>;
+  /** The documents' texts of these blocks alone, as `StoredBlock.texts`: a read by id needs no more. */
+  readTexts(numbers: readonly number[]): Promise<Map<number, string[]>>;
   /** Writes blocks and groups (null: removes it) and the state, all or nothing. */
   write(
     blocks: ReadonlyMap<number, StoredBlock | null>,

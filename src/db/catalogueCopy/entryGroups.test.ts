@@ -35,11 +35,16 @@ describe("a group of the copy's entries", () => {
   test.each([
     ['in order', entries],
     ['out of order', [...entries].reverse().map((entry, index) => ({ ...entry, block: index }))],
-  ])('finds the block of each id it holds, with its ids %s', (_, held) => {
+  ])('finds the block and the place in it of each id it holds, with its ids %s', (_, held) => {
     const group = EntryGroup.read(encodeGroup(held));
-    for (const { block, doc } of held) expect(group.blockOf(doc._id)).toBe(block);
+    held.forEach(({ block, doc }, position) => {
+      const before = held.slice(0, position).filter((entry) => entry.block === block).length;
+      expect(group.blockOf(doc._id)).toBe(block);
+      expect(group.placeOf(doc._id)).toEqual({ block, index: before });
+    });
     for (const absent of ['0-first', 'b-options2', 'z-last']) {
       expect(group.blockOf(absent)).toBeUndefined();
+      expect(group.placeOf(absent)).toBeUndefined();
     }
   });
 

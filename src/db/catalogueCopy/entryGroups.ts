@@ -128,6 +128,19 @@ export class EntryGroup {
     return position === undefined ? undefined : this.blockAt[position];
   }
 
+  /**
+   * Where `id` is held, if the group holds it: its block, and its place among the block's
+   * documents (a group keeps each block's ids in the block's own order).
+   */
+  placeOf(id: string): { block: number; index: number } | undefined {
+    const position = this.positionOf(id);
+    if (position === undefined) return undefined;
+    const block = this.blockAt[position] ?? 0;
+    let first = position;
+    while (first > 0 && this.blockAt[first - 1] === block) first -= 1;
+    return { block, index: position - first };
+  }
+
   /** Calls `visit` with each id and its block, in block order. */
   forEachBlock(visit: (id: string, block: number) => void): void {
     this.ids.forEach((id, position) => visit(id, this.blockAt[position] ?? 0));

@@ -52,6 +52,18 @@ export function indexedDbStorage(name: string): CopyStorage {
     });
     return opened;
   };
+  /** The records of these blocks that are held, in one transaction. */
+  const records = async (numbers: readonly number[]): Promise<Map<number, BlockRecord>> => {
+    const found = new Map<number, BlockRecord>();
+    if (numbers.length === 0) return found;
+    const store = (await database()).transaction('blocks').objectStore('blocks');
+    const blocks = await Promise.all(numbers.map((number) => settled(store.get(number))));
+    numbers.forEach((number, index) => {
+      const record = blocks[index] as BlockRecord | undefined;
+      if (record) found.set(number, record);
+    });
+    return found;
+  };
   return {
     async open(): Promise<OpenedCopy> {
       const db = await database();
@@ -79,18 +91,17 @@ export function indexedDbStorage(name: string): CopyStorage {
     },
     async readBlocks(numbers) {
       const found = new Map<number, StoredBlock>();
-      if (numbers.length === 0) return found;
-      const store = (await database()).transaction('blocks').objectStore('blocks');
-      const blocks = await Promise.all(numbers.map((number) => settled(store.get(number))));
-      numbers.forEach((number, index) => {
-        const record = blocks[index] as BlockRecord | undefined;
-        if (record) {
-          found.set(number, {
-            entries: JSON.parse(record.entries) as BlockEntry[],
-            texts: record.texts,
-          });
-        }
-      });
+      for (const [number, record] of await records(numbers)) {
+        found.set(number, {
+          entries: JSON.parse(record.entries) as BlockEntry[],
+          texts: record.texts,
+        });
+      }
+      return found;
+    },
+    async readTexts(numbers) {
+      const found = new Map<number, string[]>();
+      for (const [number, record] of await records(numbers)) found.set(number, record.texts);
       return found;
     },
     async write(blocks, groups, state: CopyState) {

@@ -31,6 +31,15 @@ export function memoryStorage(name: string): CopyStorage {
       }
       return Promise.resolve(found);
     },
+    readTexts: (numbers) => {
+      const { blocks } = store();
+      const found = new Map<number, string[]>();
+      for (const number of numbers) {
+        const block = blocks.get(number);
+        if (block) found.set(number, [...block.texts]);
+      }
+      return Promise.resolve(found);
+    },
     write: (blocks, groups, state) => {
       const target = store();
       for (const [number, block] of blocks) {
