@@ -1,6 +1,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';
+import { hasStoredSession } from './config/settings';
 import { installAppShell } from './core/appShellSetup';
 import { loadCore, openCore, pageServices } from './core/pageCore';
 import { startShell } from './core/shellStart';
@@ -30,10 +31,11 @@ function afterFirstPaint(work: () => void): void {
 }
 
 async function main(): Promise<void> {
+  // a stored session opens the dashboard, which reads the databases from its first draw: the
+  // core's code is fetched at once, while the shell unlocks the protected settings
+  if (hasStoredSession()) void loadCore();
   const store = await startShell({}, pageServices);
   const signedIn = selectAuthenticated(store.getState());
-  // a stored session opens the dashboard, which reads the databases from its first draw
-  if (signedIn) void loadCore();
   await pageLoaded();
   if (signedIn) await openCore();
   // the development server (the one with hot updates) builds no service worker; a build does,
