@@ -86,6 +86,20 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+/**
+ * A built file named by its content's hash never changes under its name: a client keeps it a
+ * year without asking again. The start page and the service worker, which name the others,
+ * are asked for again each time.
+ */
+function builtFileHeaders(distDir: string): (res: express.Response, file: string) => void {
+  const hashedFiles = path.join(distDir, 'assets') + path.sep;
+  return (res, file) => {
+    if (file.startsWith(hashedFiles)) {
+      res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+    }
+  };
+}
+
 function appRouter(
   ctx: ServerContext,
   distDir: string,
@@ -99,7 +113,7 @@ function appRouter(
   app.use('/api/app', createSupplierApi(ctx));
   app.use('/images', sharedImages, imageHandler());
   app.use(noSourceMaps);
-  app.use(express.static(distDir, { index: 'index.html' }));
+  app.use(express.static(distDir, { index: 'index.html', setHeaders: builtFileHeaders(distDir) }));
   app.get('/', (_req, res) => {
     res
       .status(503)

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:https';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
@@ -12,6 +12,8 @@ beforeAll(async () => {
   writeFileSync(path.join(couch.dataDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(couch.dataDir, 'app.js'), 'console.log(1);\n'.repeat(500));
   writeFileSync(path.join(couch.dataDir, 'app.js.map'), '{"sources":["src/secret.ts"]}');
+  mkdirSync(path.join(couch.dataDir, 'assets'));
+  writeFileSync(path.join(couch.dataDir, 'assets', 'core-Bx9k2Q.js'), 'console.log(2);\n');
 });
 afterAll(() => couch.close());
 
@@ -74,6 +76,16 @@ describe('the HTTPS side', () => {
     expect(zipped.headers['content-encoding']).toBe('gzip');
     const plain = await httpsRequest('/app.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  test.each([
+    ['a file named by its hash is kept a year unasked', '/assets/core-Bx9k2Q.js', /immutable/],
+    ['the start page is asked for again', '/', /^public, max-age=0$/],
+    ['a file that names others is asked for again', '/app.js', /^public, max-age=0$/],
+  ])('%s', async (_what, urlPath, caching) => {
+    const { status, headers } = await httpsRequest(urlPath);
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toMatch(caching);
   });
 
   test('serves the built app but not its source map', async () => {
