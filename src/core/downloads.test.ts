@@ -5,6 +5,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { actions } from '../state/actions';
 import type { AppStore } from '../state/store';
+import { takeCatalogueSnapshot } from '../../server/couch/catalogueSnapshot';
 import { AppManager } from './AppManager';
 import { workSettled } from './pendingWork';
 import { getSetting } from '../config/settings';
@@ -99,6 +100,9 @@ describe('a first download that is cut short', { timeout: 90_000 }, () => {
 });
 
 describe('a network failure during the catalogue download', { timeout: 90_000 }, () => {
+  // the snapshot this test removes is there again for the tests after it
+  afterEach(() => takeCatalogueSnapshot(sharedOnServer()));
+
   test('waits and goes on from where it was, without signing the customer out', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // in pages, so that the network goes while the catalogue is still coming down
