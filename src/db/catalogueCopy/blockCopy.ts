@@ -168,7 +168,7 @@ export class BlockCopy implements CatalogueLookups {
       if (!held || generation(doc._rev) >= generation(held._rev)) latest.set(doc._id, doc);
     }
     const touched = await this.storage.readBlocks([
-      ...new Set([...latest.keys()].flatMap((id) => this.blockOf(id) ?? [])),
+      ...new Set([...latest.keys()].flatMap((id) => this.placeOf(id)?.block ?? [])),
     ]);
     // what the lookups read of each document changed, before and after (null: none)
     const changed = new Map<string, { before: BlockEntry | null; after: BlockEntry | null }>();
@@ -178,7 +178,7 @@ export class BlockCopy implements CatalogueLookups {
     let open: number | null = null;
     let nextBlock = this.nextBlock;
     for (const doc of latest.values()) {
-      const number = this.blockOf(doc._id);
+      const number = this.placeOf(doc._id)?.block;
       const block = number === undefined ? undefined : touched.get(number);
       const index = block ? block.entries.findIndex((entry) => entry._id === doc._id) : -1;
       if (number !== undefined && block && index >= 0) {
@@ -263,14 +263,6 @@ export class BlockCopy implements CatalogueLookups {
       groups.set(group, entries.length ? encodeGroup(entries) : null);
     }
     return groups;
-  }
-
-  private blockOf(id: string): number | undefined {
-    for (const group of this.groups.values()) {
-      const block = group.blockOf(id);
-      if (block !== undefined) return block;
-    }
-    return undefined;
   }
 
   private placeOf(id: string): { block: number; index: number } | undefined {
