@@ -1,3 +1,5 @@
+// first, so that a start with a stored session begins its slow steps before the rest is evaluated
+import './core/storedSessionHeadStart';
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'react-redux';

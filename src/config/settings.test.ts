@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { useFakePlatform } from '../testing/fakePlatform';
 import {
   getSetting,
@@ -49,6 +49,21 @@ describe('persistent settings', () => {
     expect(getSetting('name')).toBe('stored-user');
     expect(getSetting('password')).toBe('stored-password');
     expect(getSetting('credentials')).toBeNull();
+    await removeAllSettings();
+  });
+
+  test('an unlock made while one is under way shares its read; one made after reads again', async () => {
+    fake.credentials.values.set('name', 'stored-user');
+    const reads = vi.spyOn(fake.credentials, 'loadAll');
+
+    const early = unlockProtectedSettings();
+    const atStartUp = unlockProtectedSettings();
+    await Promise.all([early, atStartUp]);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(getSetting('name')).toBe('stored-user');
+
+    await unlockProtectedSettings();
+    expect(reads).toHaveBeenCalledTimes(2);
     await removeAllSettings();
   });
 

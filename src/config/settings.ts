@@ -68,11 +68,23 @@ export async function removeAllSettings(): Promise<void> {
   );
 }
 
+/** The unlock under way, which a call made meanwhile shares. */
+let unlocking: Promise<void> | null = null;
+
 /**
  * Loads the protected settings into memory; start-up awaits it once before anything reads
- * them. A credential store that cannot be read leaves them absent.
+ * them (a page with a stored session starts it before its code has run, see
+ * core/storedSessionHeadStart.ts). A call while an unlock is under way shares it. A credential
+ * store that cannot be read leaves them absent.
  */
-export async function unlockProtectedSettings(): Promise<void> {
+export function unlockProtectedSettings(): Promise<void> {
+  unlocking ??= loadProtectedSettings().finally(() => {
+    unlocking = null;
+  });
+  return unlocking;
+}
+
+async function loadProtectedSettings(): Promise<void> {
   let stored: Record<string, string>;
   try {
     stored = await platform.credentials.loadAll();

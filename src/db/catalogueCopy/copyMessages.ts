@@ -24,7 +24,9 @@ export type CopyRequest =
   | { id: number; type: 'STOP'; of: number }
   | { id: number; type: 'DESTROY' }
   /** Loads the live database's client ahead of the first load (a sign-in). */
-  | { type: 'PREPARE' };
+  | { type: 'PREPARE' }
+  /** Opens the copy ahead of its first reads (a start with a stored session). */
+  | { type: 'OPEN' };
 
 export type CopyAnswer =
   | { id: number; type: 'RESULT'; value: unknown }

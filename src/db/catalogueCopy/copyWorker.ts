@@ -100,5 +100,8 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
     // answered there
     case 'PREPARE':
       void liveClient().catch(() => undefined);
+      return;
+    case 'OPEN':
+      void copy.state().catch(() => undefined);
   }
 };

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fakeWorkers, useFakeWorkers } from '../../testing/fakeWorkers';
 import { copyInWorker } from './copyInWorker';
-import { startCopyWorker } from './copyWorkerStart';
+import { openCopyAhead, startCopyWorker } from './copyWorkerStart';
 
 const types = (posted: unknown[]) => posted.map((message) => (message as { type: string }).type);
 
@@ -21,6 +21,16 @@ describe('the catalogue copy worker started ahead of its handle', () => {
     const { id } = worker?.posted[2] as { id: number };
     worker?.answer({ id, type: 'RESULT', value: { complete: true } });
     await expect(state).resolves.toEqual({ complete: true });
+  });
+
+  test("opened ahead of a stored session's first reads, is the one those reads go to", () => {
+    openCopyAhead('opened');
+    void copyInWorker('opened', () => null)
+      .ids()
+      .catch(() => undefined);
+
+    expect(fakeWorkers.started).toHaveLength(1);
+    expect(types(fakeWorkers.started[0]?.posted ?? [])).toEqual(['OPEN', 'CALL']);
   });
 
   test('is handed over once: after a close the handle starts a worker of its own', async () => {
