@@ -61,13 +61,18 @@ export function createSealedCredentialStore(
   }
 
   return {
+    // the key is read beside the secrets and every secret is opened at once: a start waits
+    // for as few steps as it can
     async loadAll() {
-      const sealed = await vault.readAll();
+      const [sealed, stored] = await Promise.all([vault.readAll(), vault.loadKey()]);
+      if (stored) keyPromise ??= Promise.resolve(stored);
+      const entries = [...sealed];
+      const opened = await Promise.all(entries.map(([name, secret]) => open(name, secret)));
       const values: Record<string, string> = {};
-      for (const [name, secret] of sealed) {
-        const value = await open(name, secret);
+      entries.forEach(([name], index) => {
+        const value = opened[index];
         if (value !== undefined) values[name] = value;
-      }
+      });
       return values;
     },
     async save(name, value) {
