@@ -39,11 +39,9 @@ describe("a group of the copy's entries", () => {
     const group = EntryGroup.read(encodeGroup(held));
     held.forEach(({ block, doc }, position) => {
       const before = held.slice(0, position).filter((entry) => entry.block === block).length;
-      expect(group.blockOf(doc._id)).toBe(block);
       expect(group.placeOf(doc._id)).toEqual({ block, index: before });
     });
     for (const absent of ['0-first', 'b-options2', 'z-last']) {
-      expect(group.blockOf(absent)).toBeUndefined();
       expect(group.placeOf(absent)).toBeUndefined();
     }
   });

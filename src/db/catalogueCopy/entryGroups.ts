@@ -122,12 +122,6 @@ export class EntryGroup {
     return this.stored.blocks.filter((_, index) => index % 2 === 0);
   }
 
-  /** The block holding `id`, if the group holds it. */
-  blockOf(id: string): number | undefined {
-    const position = this.positionOf(id);
-    return position === undefined ? undefined : this.blockAt[position];
-  }
-
   /**
    * Where `id` is held, if the group holds it: its block, and its place among the block's
    * documents (a group keeps each block's ids in the block's own order).
