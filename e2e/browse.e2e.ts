@@ -1,4 +1,5 @@
-// Browsing in Chromium against the demo server: the dashboard's sections, a category's pages
+// Browsing in Chromium against the demo server: the dashboard's sections (the featured row
+// first shown with its cards on the screen in place), a category's pages
 // with Next and Back and one of its subcategories (with the live prices asked for the page
 // shown), the favourites and recent lists, and the customer with exclusive products seeing
 // only those; a featured product with nothing in stock offering no Add. Each test signs in on
@@ -111,6 +112,31 @@ function featuredPlacesFilled(target: Page): Promise<boolean> {
     .evaluate((row) => [...row.children].every((place) => place.classList.contains('product')));
 }
 
+/**
+ * Notes the featured row's first frame: once the row is in the page, the next frame's callbacks
+ * (the app's own come first) mark each of its places on the screen as holding a card or not.
+ */
+function noteFeaturedFirstFrame(target: Page): Promise<void> {
+  return target.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      const row = document.querySelector('main .featured-products');
+      if (!row) return;
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        const area = row.getBoundingClientRect();
+        const onScreen = [...row.children].filter((place) => {
+          const box = place.getBoundingClientRect();
+          return box.left < Math.min(area.right, window.innerWidth) && box.right > area.left;
+        });
+        document.body.dataset.featuredFirstFrame = onScreen
+          .map((place) => (place.classList.contains('product') ? 'card' : 'empty'))
+          .join(' ');
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
 function goTo(target: Page, route: string): Promise<void> {
   return target.evaluate((hash) => {
     window.location.hash = hash;
@@ -147,6 +173,15 @@ describe('a customer browsing', () => {
     expect(await news.first().locator('h3').textContent()).toBe('Opening hours');
     expect(await news.first().locator('a').getAttribute('href')).toBe('#/article/news-4');
     await screenshot(page, 'dashboard');
+  });
+
+  test('the featured row is first shown with a card in each of its places on the screen', async () => {
+    const { page } = await harness.openApp();
+    await noteFeaturedFirstFrame(page);
+    await signInToDashboard(page, harness.logins.basic);
+    await expect
+      .poll(() => page.locator('body').getAttribute('data-featured-first-frame'), listsLoad)
+      .toBe('card card');
   });
 
   test('the banners move by dragging and go back to the first when their number changes', async () => {

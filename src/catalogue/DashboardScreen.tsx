@@ -101,11 +101,17 @@ export function DashboardScreen() {
         <Box sx={section}>
           <SectionTitle>{texts.page.dashboard.featured}</SectionTitle>
           <Box ref={featuredRowRef} className="featured-products" sx={featuredRow}>
-            {featured.map((product, index) => (
-              <DrawnWhenNear key={product._id ?? index} within={featuredRowRef}>
-                <ProductCard product={product} dashboard />
-              </DrawnWhenNear>
-            ))}
+            {featured.map((product, index) =>
+              // the row's first card is on the screen whenever the row is: it comes with the
+              // row, and the row has its height from the start
+              index === 0 ? (
+                <ProductCard key={product._id ?? index} product={product} dashboard />
+              ) : (
+                <DrawnWhenNear key={product._id ?? index} within={featuredRowRef}>
+                  <ProductCard product={product} dashboard />
+                </DrawnWhenNear>
+              ),
+            )}
           </Box>
         </Box>
       )}

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { inIdleTurn } from './idleTurns';
 
 interface Area {
@@ -48,7 +49,7 @@ export interface DrawnWhenNearProps {
 const screenHigh = { minHeight: '100vh' } as const;
 
 /**
- * `measuring` before the first paint; `confirming` when a part of the screen's column was found
+ * `measuring` until its first frame; `confirming` when a part of the screen's column was found
  * on the screen while what the same frame draws above it (a row's cards on the screen) was not
  * in place yet, and is measured again once it is; `waiting` for it to come near or for an idle
  * moment.
@@ -59,14 +60,21 @@ export function DrawnWhenNear({ within, holdsScreen = false, children }: DrawnWh
   const [stage, setStage] = useState<Stage>('measuring');
   const box = useRef<HTMLDivElement>(null);
 
-  // before the first paint: what is on the screen is drawn in the same frame
+  // measured in the frame that first lays it out, before that frame is painted, and what is on
+  // the screen is drawn there and then: the lay-out the measure forces and the draw it leads to
+  // are work of their own, apart from the commit that placed the box (on a large screen, the
+  // commit of everything else)
   useLayoutEffect(() => {
     const element = box.current;
     if ((stage !== 'measuring' && stage !== 'confirming') || !element) return;
-    const root = within?.current;
-    const area = root ? root.getBoundingClientRect() : screenArea();
-    if (!overlaps(element.getBoundingClientRect(), area)) setStage('waiting');
-    else setStage(root || stage === 'confirming' ? 'drawn' : 'confirming');
+    const frame = requestAnimationFrame(() => {
+      const root = within?.current;
+      const area = root ? root.getBoundingClientRect() : screenArea();
+      const onScreen = overlaps(element.getBoundingClientRect(), area);
+      const next = !onScreen ? 'waiting' : root || stage === 'confirming' ? 'drawn' : 'confirming';
+      flushSync(() => setStage(next));
+    });
+    return () => cancelAnimationFrame(frame);
   }, [stage, within]);
 
   useEffect(() => {
