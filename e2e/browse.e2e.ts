@@ -1,9 +1,8 @@
 // Browsing in Chromium against the demo server: the dashboard's sections (the featured row
-// first shown with its cards on the screen in place), a category's pages
-// with Next and Back and one of its subcategories (with the live prices asked for the page
-// shown), the favourites and recent lists, and the customer with exclusive products seeing
-// only those; a featured product with nothing in stock offering no Add. Each test signs in on
-// a page of its own.
+// first shown with its cards on the screen in place), a category's pages with Next and Back
+// and one of its subcategories (with the live prices asked for the page shown), the favourites
+// and recent lists, and the customer with exclusive products seeing only those; a featured
+// product with nothing in stock offering no Add. Each test signs in on a page of its own.
 import { decodeHTML } from 'entities';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
