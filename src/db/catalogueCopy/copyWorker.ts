@@ -2,13 +2,18 @@
 // reads, and runs its first load and live pull, so that neither the server's pages nor their
 // writes into IndexedDB hold the UI thread. The live database's client is loaded with the
 // first load or pull (or ahead of a sign-in's first load when asked), so a start answers its
-// first reads without waiting for it.
+// first reads without waiting for it. A copy opened ahead of a start makes the lookups its
+// next screens read by once the first screen's reads have quietened down.
 import { failureOf } from './failures';
 import { authorizedLiveHandle } from '../workerHandles';
 import { copyInThisThread } from './copyHandle';
 import type { CopyAnswer, CopyRequest } from './copyMessages';
 import { indexedDbStorage } from './indexedDbStorage';
 import type { LivePull } from '../liveSync';
+import type { LookupField } from '../viewSpecs';
+
+/** The lookups a start's screens read by soon after the first: the usuals' products by SKU. */
+const LOOKUPS_AHEAD: readonly LookupField[] = ['SKU'];
 
 let client: Promise<PouchDB.Static> | null = null;
 
@@ -44,6 +49,40 @@ async function answer(id: number, work: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/** How long no call has come or waited before put-off work runs: a screen's reads come in bursts. */
+const QUIET_MS = 20;
+let callsWaiting = 0;
+const putOff: (() => Promise<unknown>)[] = [];
+let quietTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Runs the next piece of put-off work once the calls have been quiet for `QUIET_MS`. */
+function awaitQuiet(): void {
+  clearTimeout(quietTimer);
+  if (callsWaiting > 0 || putOff.length === 0) return;
+  quietTimer = setTimeout(() => {
+    void putOff
+      .shift()?.()
+      .catch(() => undefined)
+      .finally(awaitQuiet);
+  }, QUIET_MS);
+}
+
+function whenCallsQuiet(work: () => Promise<unknown>): void {
+  putOff.push(work);
+  awaitQuiet();
+}
+
+async function answerCall(id: number, work: () => Promise<unknown>): Promise<void> {
+  callsWaiting += 1;
+  clearTimeout(quietTimer);
+  try {
+    await answer(id, work);
+  } finally {
+    callsWaiting -= 1;
+    awaitQuiet();
+  }
+}
+
 function follow(id: number, pull: LivePull): void {
   running.set(id, () => pull.cancel());
   void pull.on('change', (info) => post({ id, type: 'CHANGE', docs: info.docs }));
@@ -62,7 +101,7 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
   switch (request.type) {
     case 'CALL': {
       const method = copy[request.call].bind(copy) as (...args: unknown[]) => Promise<unknown>;
-      void answer(request.id, () => method(...request.args));
+      void answerCall(request.id, () => method(...request.args));
       return;
     }
     case 'LOAD': {
@@ -102,6 +141,12 @@ self.onmessage = (event: MessageEvent<CopyRequest>) => {
       void liveClient().catch(() => undefined);
       return;
     case 'OPEN':
-      void copy.state().catch(() => undefined);
+      copy.state().then(
+        () => {
+          // a lookup is made at its first use: asking it for one value makes it
+          for (const field of LOOKUPS_AHEAD) whenCallsQuiet(() => copy.idsWith(field, ''));
+        },
+        () => undefined,
+      );
   }
 };
