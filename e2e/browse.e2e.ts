@@ -112,8 +112,9 @@ function featuredPlacesFilled(target: Page): Promise<boolean> {
 }
 
 /**
- * Notes the featured row's first frame: once the row is in the page, the next frame's callbacks
- * (the app's own come first) mark each of its places on the screen as holding a card or not.
+ * Notes the featured row's first frame: once the row is in the page, right after the next
+ * frame's callbacks (the app's own among them) each of its places on the screen is marked as
+ * holding a card or not.
  */
 function noteFeaturedFirstFrame(target: Page): Promise<void> {
   return target.evaluate(() => {
@@ -121,16 +122,18 @@ function noteFeaturedFirstFrame(target: Page): Promise<void> {
       const row = document.querySelector('main .featured-products');
       if (!row) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
-        const area = row.getBoundingClientRect();
-        const onScreen = [...row.children].filter((place) => {
-          const box = place.getBoundingClientRect();
-          return box.left < Math.min(area.right, window.innerWidth) && box.right > area.left;
-        });
-        document.body.dataset.featuredFirstFrame = onScreen
-          .map((place) => (place.classList.contains('product') ? 'card' : 'empty'))
-          .join(' ');
-      });
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const area = row.getBoundingClientRect();
+          const onScreen = [...row.children].filter((place) => {
+            const box = place.getBoundingClientRect();
+            return box.left < Math.min(area.right, window.innerWidth) && box.right > area.left;
+          });
+          document.body.dataset.featuredFirstFrame = onScreen
+            .map((place) => (place.classList.contains('product') ? 'card' : 'empty'))
+            .join(' ');
+        }),
+      );
     });
     observer.observe(document, { childList: true, subtree: true });
   });
