@@ -3,6 +3,10 @@ import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { actions, bindStore } from '../state/actions';
 import { initialSearchState } from '../state/searchSlice';
+import { clearRegistry, pouch } from '../db/registry';
+import { SharedQueries } from '../db/SharedQueries';
+import { createFakePlatform } from '../testing/fakePlatform';
+import { sharedDatabase } from '../testing/testDatabases';
 import { renderInShell } from '../testing/renderInShell';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -26,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  clearRegistry();
   bindStore(undefined);
   vi.unstubAllGlobals();
 });
@@ -102,6 +107,45 @@ describe('DashboardScreen', () => {
       actions.search.setOrderHistory([]);
     });
     await waitFor(() => expect(sectionTitles()).toEqual(['Featured Products']));
+  });
+
+  test('shows the usuals kept by the last read at once, with the sections under them, until its own read', async () => {
+    const platform = createFakePlatform();
+    platform.keyValue.set('customerId', 'C1');
+    const kept = (name: string, quantity: number) => ({
+      customerId: 'C1',
+      usuals: {
+        lines: [
+          { code: 'CV1', productId: 'P1', sku: 'CV1', optionId: '', name, minimum: 1, quantity },
+        ].map((line) => ({ ...line, orderCount: 2 })),
+        noLongerOffered: [],
+      },
+    });
+    platform.keyValue.set('usuals', JSON.stringify(kept('Bolt', 3)));
+    await renderInShell(<DashboardScreen />, { platform });
+    pouch.shared = new SharedQueries(
+      await sharedDatabase([
+        { _id: 'P1-products', $type: 'products', SKU: 'CV1', Name: 'Bolt M8' },
+      ]),
+      { SEARCH_RESULTS_MAX: 25, FEATURED_PRODUCTS_LIMIT: 12 },
+    );
+    act(() => {
+      actions.search.setFeaturedProducts([{ _id: 'P2', SKU: 'S2', Name: 'Plug' }]);
+    });
+    const usuals = () => within(screen.getByRole('region', { name: 'Your usuals' }));
+    expect(sectionTitles()).toEqual(['Your usuals', 'Featured Products']);
+    usuals().getByRole('heading', { name: 'Bolt' });
+
+    const ordered = (Number: string, QuantityOrdered: number) => ({
+      Number,
+      OrderDate: `2026-01-0${Number}T10:00:00.000Z`,
+      items: [{ ProductCode: 'CV1', QuantityOrdered }],
+    });
+    act(() => {
+      actions.search.setOrderHistory([ordered('1', 4), ordered('2', 6)]);
+    });
+    await waitFor(() => usuals().getByRole('heading', { name: 'Bolt M8' }));
+    expect(JSON.parse(platform.keyValue.get('usuals') ?? '')).toMatchObject(kept('Bolt M8', 5));
   });
 
   test('category tiles lead to their category, or home without a link', async () => {

@@ -1,7 +1,7 @@
 // The signed-in customer's home: hero banners, the customer's usuals, featured products,
 // popular categories and the latest news, each section left out while it has nothing to show.
-// The sections under the usuals wait until the usuals are known, so that the usuals coming in
-// never push down what the customer already sees. What lies off the screen (the featured
+// The sections under the usuals wait until the usuals are known (those kept by the last read
+// count), so that the usuals coming in never push down what the customer already sees. What lies off the screen (the featured
 // cards to the side, the sections further down) is drawn as it comes near, or when the page is
 // idle, so that the first draw holds only what the customer sees.
 import Box from '@mui/material/Box';

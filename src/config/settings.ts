@@ -16,7 +16,8 @@ export type SettingKey =
   | 'unsavedOrder'
   | 'offlineSince'
   | 'orderWaitingForNetwork'
-  | 'catalogueSyncedAt';
+  | 'catalogueSyncedAt'
+  | 'usuals';
 
 const protectedKeys: readonly SettingKey[] = ['name', 'password', 'credentials'];
 

@@ -61,8 +61,13 @@ export function UsualsList({ usuals, shown, inSection = false }: UsualsListProps
           columnGap: 2,
         }}
       >
+        {/* a usual whose quantity a newer read changes starts again from the new one */}
         {lines.map((line) => (
-          <UsualLineItem key={line.code} line={line} titleHeading={inSection ? 'h3' : 'h2'} />
+          <UsualLineItem
+            key={`${line.code} ${line.quantity}`}
+            line={line}
+            titleHeading={inSection ? 'h3' : 'h2'}
+          />
         ))}
       </Box>
     </Box>

@@ -1,6 +1,7 @@
 // The usuals a screen shows, read again whenever what they are drawn from changes: the order
 // history (a new order arriving by live sync), the server configuration, the exclusive list,
-// and the end of the catalogue's download.
+// and the end of the catalogue's download. Until the history has been read, the usuals kept by
+// the last read (./rememberedUsuals.ts) stand in for them.
 import { startTransition, useEffect, useState } from 'react';
 import type { OrderRecord } from '../../db/documents';
 import { useAppSelector } from '../../state/hooks';
@@ -8,14 +9,15 @@ import { selectExclusiveSkus } from '../../state/exclusiveProducts';
 import { selectListRead } from '../../state/searchSlice';
 import { selectCacheLoading } from '../../state/uiSlice';
 import { selectServerConfig } from '../catalogueSelectors';
+import { rememberedUsuals, rememberUsuals } from './rememberedUsuals';
 import { readUsuals } from './usualsOperations';
 import type { Usuals } from './usualsRules';
 import { selectUsualsHistory } from './usualsSelectors';
 
 export interface UsualsView extends Usuals {
   /**
-   * True once the usuals of the customer's stored history are known: the history has been read
-   * from the local database and matched to the catalogue (or the match failed).
+   * True once the usuals are known: those kept by the last read are shown, or the history has
+   * been read from the local database and matched to the catalogue (or the match failed).
    */
   read: boolean;
 }
@@ -23,6 +25,14 @@ export interface UsualsView extends Usuals {
 interface ReadUsuals extends Usuals {
   /** The history these usuals were drawn from; null before the first read ended. */
   from: readonly OrderRecord[] | null;
+  /** These are the usuals kept by an earlier read. */
+  remembered: boolean;
+}
+
+function firstUsuals(): ReadUsuals {
+  const remembered = rememberedUsuals();
+  if (remembered) return { ...remembered, from: null, remembered: true };
+  return { lines: [], noLongerOffered: [], from: null, remembered: false };
 }
 
 export function useUsuals(): UsualsView {
@@ -31,15 +41,20 @@ export function useUsuals(): UsualsView {
   const serverConfig = useAppSelector(selectServerConfig);
   const exclusiveSkus = useAppSelector(selectExclusiveSkus);
   const cacheLoading = useAppSelector(selectCacheLoading);
-  const [usuals, setUsuals] = useState<ReadUsuals>({ lines: [], noLongerOffered: [], from: null });
+  const [usuals, setUsuals] = useState<ReadUsuals>(firstUsuals);
 
   useEffect(() => {
+    // a history not read yet is empty: what is shown stays until it is read
+    if (!historyRead) return;
     let current = true;
     readUsuals({ orderHistory, serverConfig, exclusiveSkus }).then(
       (read) => {
+        if (!current) return;
+        if (read) rememberUsuals(read);
         // drawn in a render that gives way to the page's other work: on the dashboard the
         // usuals bring the sections under them, the largest draw of its start
-        if (current) startTransition(() => setUsuals({ ...read, from: orderHistory }));
+        const shown = read ?? { lines: [], noLongerOffered: [] };
+        startTransition(() => setUsuals({ ...shown, from: orderHistory, remembered: false }));
       },
       // a failed read leaves the usuals shown as they were
       () => {
@@ -50,8 +65,8 @@ export function useUsuals(): UsualsView {
     return () => {
       current = false;
     };
-  }, [orderHistory, serverConfig, exclusiveSkus, cacheLoading]);
+  }, [historyRead, orderHistory, serverConfig, exclusiveSkus, cacheLoading]);
 
-  const { lines, noLongerOffered, from } = usuals;
-  return { lines, noLongerOffered, read: historyRead && from === orderHistory };
+  const { lines, noLongerOffered, from, remembered } = usuals;
+  return { lines, noLongerOffered, read: remembered || (historyRead && from === orderHistory) };
 }

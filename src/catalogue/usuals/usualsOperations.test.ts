@@ -36,6 +36,12 @@ const sources = {
 
 let store: AppStore;
 
+async function matchedUsuals() {
+  const usuals = await readUsuals(sources);
+  if (!usuals) throw new Error('no catalogue to match the usuals to');
+  return usuals;
+}
+
 beforeEach(async () => {
   store = makeStore({ authenticated: true, locale: 'en' });
   bindStore(store);
@@ -53,7 +59,7 @@ beforeEach(async () => {
 
 describe('the usuals from the local copies', () => {
   test('reads products by code and options with their parents from the catalogue', async () => {
-    const usuals = await readUsuals(sources);
+    const usuals = await matchedUsuals();
     expect(
       usuals.lines.map(({ code, productId, optionId, quantity }) => [
         code,
@@ -68,13 +74,13 @@ describe('the usuals from the local copies', () => {
     expect(usuals.noLongerOffered).toEqual(['GONE']);
   });
 
-  test('with no catalogue open there are none', async () => {
+  test('with no catalogue open there is nothing to match them to', async () => {
     clearRegistry();
-    expect(await readUsuals(sources)).toEqual({ lines: [], noLongerOffered: [] });
+    expect(await readUsuals(sources)).toBeNull();
   });
 
   test('"Add all" adds what the order lacks and leaves what it holds', async () => {
-    const { lines } = await readUsuals(sources);
+    const { lines } = await matchedUsuals();
     store.dispatch({
       type: 'ADD_PRODUCT',
       value: 'P1',

@@ -19,16 +19,15 @@ export interface UsualsSources {
   exclusiveSkus: readonly string[];
 }
 
-const noUsuals: Usuals = { lines: [], noLongerOffered: [] };
-
 /**
- * The usuals of the history, matched to the local catalogue; none while no catalogue is open.
- * A failed read rejects.
+ * The usuals of the history, matched to the local catalogue; null while no catalogue is open to
+ * match them to. A failed read rejects.
  */
-export async function readUsuals(sources: UsualsSources): Promise<Usuals> {
+export async function readUsuals(sources: UsualsSources): Promise<Usuals | null> {
   const candidates = usualCandidates(sources.orderHistory);
   const shared = pouch.shared;
-  if (!shared || candidates.length === 0) return noUsuals;
+  if (!shared) return null;
+  if (candidates.length === 0) return { lines: [], noLongerOffered: [] };
   const codes = candidates.map((candidate) => candidate.code);
   const [products, options] = await Promise.all([
     shared.products.forSKU(codes),
