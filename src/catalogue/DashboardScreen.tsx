@@ -1,12 +1,13 @@
 // The signed-in customer's home: hero banners, the customer's usuals, featured products,
 // popular categories and the latest news, each section left out while it has nothing to show.
 // The sections under the usuals wait until the usuals are known (those kept by the last read
-// count), so that the usuals coming in never push down what the customer already sees. What lies off the screen (the featured
-// cards to the side, the sections further down) is drawn as it comes near, or when the page is
-// idle, so that the first draw holds only what the customer sees.
+// count), so that the usuals coming in never push down what the customer already sees. What
+// lies off the screen (the featured cards to the side, the sections further down) is drawn as it
+// comes near, or when the page is idle, so that the first draw holds only what the customer
+// sees. Everything under the banners is drawn in renders that give way to the page's other work.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
-import type { Banner } from '../db/documents';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import type { Banner, NewsItemDoc } from '../db/documents';
 import { prepareAmountFormat } from '../shell/display';
 import { PageFrame } from '../shell/PageFrame';
 import { useTexts } from '../shell/useTexts';
@@ -16,6 +17,7 @@ import {
   selectBanner,
   selectCategoryBanners,
   selectFeaturedProducts,
+  type ProductListing,
 } from '../state/searchSlice';
 import { BannerCarousel } from './BannerCarousel';
 import { CategoryBanners } from './CategoryBanners';
@@ -26,11 +28,24 @@ import { presentProducts } from './paging';
 import { ProductCard } from './ProductCard';
 import { SectionTitle } from './SectionTitle';
 import { UsualsSection } from './usuals/UsualsSection';
-import { useUsuals } from './usuals/useUsuals';
+import { useUsuals, type UsualsView } from './usuals/useUsuals';
 
 const section = { mt: 2 };
 const lastSection = { ...section, pb: 2 };
 const noBanners: readonly Banner[] = [];
+/** What the dashboard shows under its banners, as read. */
+interface UnderTheBanners {
+  usuals: UsualsView;
+  featured: ProductListing;
+  categoryBanners: Banner[];
+  articles: NewsItemDoc[];
+}
+const nothingUnderTheBanners: UnderTheBanners = {
+  usuals: { lines: [], noLongerOffered: [], read: false },
+  featured: [],
+  categoryBanners: [],
+  articles: [],
+};
 const featuredRow = {
   display: 'flex',
   gap: 1,
@@ -68,10 +83,23 @@ function useReadyOnce(ready: boolean, longestMs: number): boolean {
 export function DashboardScreen() {
   const texts = useTexts();
   const banners = useAppSelector(selectBanner).banners ?? noBanners;
-  const featured = presentProducts(useAppSelector(selectFeaturedProducts));
-  const categoryBanners = useAppSelector(selectCategoryBanners);
-  const articles = useAppSelector(selectArticles);
-  const usuals = useUsuals();
+  const usualsNow = useUsuals();
+  const featuredNow = useAppSelector(selectFeaturedProducts);
+  const categoryBannersNow = useAppSelector(selectCategoryBanners);
+  const articlesNow = useAppSelector(selectArticles);
+  const underTheBannersNow = useMemo(
+    (): UnderTheBanners => ({
+      usuals: usualsNow,
+      featured: featuredNow,
+      categoryBanners: categoryBannersNow,
+      articles: articlesNow,
+    }),
+    [usualsNow, featuredNow, categoryBannersNow, articlesNow],
+  );
+  // one deferred draw of all of them: what arrives while it is under way joins it
+  const underTheBanners = useDeferredValue(underTheBannersNow, nothingUnderTheBanners);
+  const { usuals, categoryBanners, articles } = underTheBanners;
+  const featured = presentProducts(underTheBanners.featured);
   const belowUsualsShown = useReadyOnce(usuals.read, USUALS_WAIT_MS);
   const featuredRowRef = useRef<HTMLDivElement>(null);
 

@@ -2,7 +2,7 @@
 // history (a new order arriving by live sync), the server configuration, the exclusive list,
 // and the end of the catalogue's download. Until the history has been read, the usuals kept by
 // the last read (./rememberedUsuals.ts) stand in for them.
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import type { OrderRecord } from '../../db/documents';
 import { useAppSelector } from '../../state/hooks';
 import { selectExclusiveSkus } from '../../state/exclusiveProducts';
@@ -29,6 +29,9 @@ interface ReadUsuals extends Usuals {
   remembered: boolean;
 }
 
+const sameUsuals = (a: Usuals, b: Usuals) =>
+  JSON.stringify([a.lines, a.noLongerOffered]) === JSON.stringify([b.lines, b.noLongerOffered]);
+
 function firstUsuals(): ReadUsuals {
   const remembered = rememberedUsuals();
   if (remembered) return { ...remembered, from: null, remembered: true };
@@ -53,8 +56,15 @@ export function useUsuals(): UsualsView {
         if (read) rememberUsuals(read);
         // drawn in a render that gives way to the page's other work: on the dashboard the
         // usuals bring the sections under them, the largest draw of its start
-        const shown = read ?? { lines: [], noLongerOffered: [] };
-        startTransition(() => setUsuals({ ...shown, from: orderHistory, remembered: false }));
+        const next = read ?? { lines: [], noLongerOffered: [] };
+        startTransition(() =>
+          setUsuals((shown) => ({
+            // usuals that read as those shown keep them, and nothing is drawn again
+            ...(sameUsuals(shown, next) ? shown : next),
+            from: orderHistory,
+            remembered: false,
+          })),
+        );
       },
       // a failed read leaves the usuals shown as they were
       () => {
@@ -68,5 +78,7 @@ export function useUsuals(): UsualsView {
   }, [historyRead, orderHistory, serverConfig, exclusiveSkus, cacheLoading]);
 
   const { lines, noLongerOffered, from, remembered } = usuals;
-  return { lines, noLongerOffered, read: remembered || (historyRead && from === orderHistory) };
+  const read = remembered || (historyRead && from === orderHistory);
+  // the same object while nothing shown changes, so that a screen may defer drawing it
+  return useMemo(() => ({ lines, noLongerOffered, read }), [lines, noLongerOffered, read]);
 }
