@@ -67,10 +67,24 @@ export async function buildServerContext(
     open = (name) => new pouch(name);
   }
   const handles = new Map<string, PouchDB.Database>();
+  // a compaction reads the database after it has started: closing waits for those under way,
+  // which would otherwise fail inside the database with nobody to hear it
+  const compactions = new Set<Promise<unknown>>();
+  const trackCompactions = (handle: PouchDB.Database) => {
+    const compact = handle.compact.bind(handle) as () => Promise<PouchDB.Core.Response>;
+    handle.compact = () => {
+      const running = compact();
+      compactions.add(running);
+      const forget = () => compactions.delete(running);
+      running.then(forget, forget);
+      return running;
+    };
+  };
   const database = (name: string): PouchDB.Database => {
     let handle = handles.get(name);
     if (!handle) {
       handle = open(name);
+      trackCompactions(handle);
       // a map function that throws would otherwise have PouchDB log the whole document
       handle.on('error', (error: unknown) =>
         log(`a view of ${name} failed: ${error instanceof Error ? error.name : 'error'}`),
@@ -93,6 +107,7 @@ export async function buildServerContext(
   const closeDatabases = async () => {
     const opened = [...handles.values()];
     handles.clear();
+    await Promise.allSettled([...compactions]);
     await Promise.all(opened.map((handle) => handle.close()));
   };
   return { context, embedded, closeDatabases };
