@@ -71,14 +71,15 @@ export async function buildServerContext(
   // which would otherwise fail inside the database with nobody to hear it
   const compactions = new Set<Promise<unknown>>();
   const trackCompactions = (handle: PouchDB.Database) => {
-    const compact = handle.compact.bind(handle) as () => Promise<PouchDB.Core.Response>;
-    handle.compact = () => {
-      const running = compact();
+    // called with a callback too, the database's compact answers a promise as well
+    const compact = handle.compact.bind(handle) as (...args: unknown[]) => Promise<unknown>;
+    handle.compact = ((...args: unknown[]) => {
+      const running = compact(...args);
       compactions.add(running);
       const forget = () => compactions.delete(running);
       running.then(forget, forget);
       return running;
-    };
+    }) as typeof handle.compact;
   };
   const database = (name: string): PouchDB.Database => {
     let handle = handles.get(name);
